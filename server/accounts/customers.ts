@@ -1,0 +1,206 @@
+import { randomInt, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+
+import type { Db } from "../db";
+import { now } from "../db";
+
+export interface BankDetails {
+  accountHolder: string;
+  accountNumber: string;
+  ifsc: string;
+  bankName: string | null;
+  upiId: string | null;
+}
+
+export type NotifyPrefs = { push?: boolean; sms?: boolean; email?: boolean } & Record<
+  string,
+  unknown
+>;
+
+export interface Customer {
+  name: string;
+  customerId: string;
+  mobile: string;
+  email: string | null;
+  status: string;
+  qualified: boolean;
+  createdAt: string;
+  profilePhoto: string | null;
+  hasPassword: boolean;
+  businessName: string | null;
+  gstNumber: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  bankDetails: BankDetails | null;
+  notifyPrefs: NotifyPrefs | null;
+}
+
+export interface ProfileFields {
+  businessName?: string | null;
+  gstNumber?: string | null;
+  address?: string | null;
+  city?: string | null;
+  state?: string | null;
+  pincode?: string | null;
+}
+
+export interface NewCustomer extends ProfileFields {
+  name: string;
+  mobile: string;
+  email?: string | null;
+  passwordHash?: string | null;
+  verified: boolean;
+  referredBy?: number | null;
+  createdAt?: string;
+  status?: string;
+  referralCode?: string;
+}
+
+export interface CustomerRow {
+  id: number;
+  customer_id: string;
+  name: string;
+  mobile: string;
+  email: string | null;
+  password_hash: string | null;
+  verified: number;
+  status: string;
+  qualified: number;
+  referral_code: string;
+  referred_by: number | null;
+  business_name: string | null;
+  gst_number: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  bank_details: string | null;
+  notify_prefs: string | null;
+  profile_photo: string | null;
+  push_token: string | null;
+  created_at: string;
+}
+
+// No 0/O or 1/I, so a code read aloud or typed from a screen survives.
+const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+function newReferralCode(name: string): string {
+  const letters = name
+    .toUpperCase()
+    .replace(/[^A-Z]/g, "")
+    .slice(0, 3)
+    .padEnd(3, "V");
+  let tail = "";
+  for (let i = 0; i < 5; i++) tail += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return letters + tail;
+}
+
+export function createCustomer(db: Db, input: NewCustomer): number {
+  const insert = db.prepare(
+    `INSERT INTO customers (name, mobile, email, password_hash, verified, status, referral_code,
+       referred_by, business_name, gst_number, address, city, state, pincode, created_at)
+     VALUES (@name, @mobile, @email, @passwordHash, @verified, @status, @referralCode,
+       @referredBy, @businessName, @gstNumber, @address, @city, @state, @pincode, @createdAt)`,
+  );
+  const values = {
+    name: input.name,
+    mobile: input.mobile,
+    email: input.email ?? null,
+    passwordHash: input.passwordHash ?? null,
+    verified: input.verified ? 1 : 0,
+    status: input.status ?? "ACTIVE",
+    referredBy: input.referredBy ?? null,
+    businessName: input.businessName ?? null,
+    gstNumber: input.gstNumber ?? null,
+    address: input.address ?? null,
+    city: input.city ?? null,
+    state: input.state ?? null,
+    pincode: input.pincode ?? null,
+    createdAt: input.createdAt ?? now(),
+  };
+  for (let attempt = 0; ; attempt++) {
+    const referralCode = input.referralCode ?? newReferralCode(input.name);
+    try {
+      const id = Number(insert.run({ ...values, referralCode }).lastInsertRowid);
+      db.prepare("UPDATE customers SET customer_id = ? WHERE id = ?").run(
+        "VR" + String(id).padStart(6, "0"),
+        id,
+      );
+      return id;
+    } catch (err) {
+      const clash = err instanceof Error && /customers\.referral_code/.test(err.message);
+      if (!clash || input.referralCode || attempt > 8) throw err;
+    }
+  }
+}
+
+export function customerRow(db: Db, id: number): CustomerRow | undefined {
+  return db.prepare("SELECT * FROM customers WHERE id = ?").get(id) as CustomerRow | undefined;
+}
+
+export function findByMobile(db: Db, mobile: string): CustomerRow | undefined {
+  return db.prepare("SELECT * FROM customers WHERE mobile = ?").get(mobile) as
+    CustomerRow | undefined;
+}
+
+export function findByEmail(db: Db, email: string): CustomerRow | undefined {
+  return db.prepare("SELECT * FROM customers WHERE email = ? COLLATE NOCASE").get(email) as
+    CustomerRow | undefined;
+}
+
+export function findByReferralCode(db: Db, code: string): CustomerRow | undefined {
+  return db.prepare("SELECT * FROM customers WHERE referral_code = ?").get(code) as
+    CustomerRow | undefined;
+}
+
+export function toCustomer(row: CustomerRow): Customer {
+  return {
+    name: row.name,
+    customerId: row.customer_id,
+    mobile: row.mobile,
+    email: row.email,
+    status: row.status,
+    qualified: row.qualified === 1,
+    createdAt: row.created_at,
+    profilePhoto: row.profile_photo,
+    hasPassword: row.password_hash !== null,
+    businessName: row.business_name,
+    gstNumber: row.gst_number,
+    address: row.address,
+    city: row.city,
+    state: row.state,
+    pincode: row.pincode,
+    bankDetails: row.bank_details ? (JSON.parse(row.bank_details) as BankDetails) : null,
+    notifyPrefs: row.notify_prefs ? (JSON.parse(row.notify_prefs) as NotifyPrefs) : null,
+  };
+}
+
+export function customerRecord(db: Db, id: number): Customer {
+  const row = customerRow(db, id);
+  if (!row) throw new Error(`customer ${id} does not exist`);
+  return toCustomer(row);
+}
+
+const SCRYPT_KEYLEN = 64;
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, SCRYPT_KEYLEN, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const [scheme, salt, hash] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64");
+  const key = await scryptAsync(password, Buffer.from(salt, "base64"));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}

@@ -1,0 +1,59 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+export interface SandboxConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  devOtp: boolean;
+  accessTtlS: number;
+  adminKey: string;
+  webDir?: string;
+  reset?: boolean;
+  /** Requests per minute and address on /auth/*. */
+  authRateLimit?: number;
+  /** Milliseconds since the epoch; tests move it to expire OTPs and tokens without sleeping. */
+  clock?: () => number;
+}
+
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): SandboxConfig {
+  const dataDir = path.resolve(env.VELQO_DATA_DIR || ".data");
+  return {
+    port: intSetting(env.PORT, 8080, "PORT"),
+    host: env.HOST || "127.0.0.1",
+    dataDir,
+    devOtp: (env.VELQO_DEV_OTP ?? "1") !== "0",
+    accessTtlS: intSetting(env.VELQO_ACCESS_TTL_S, 900, "VELQO_ACCESS_TTL_S"),
+    adminKey: env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir),
+    reset: argv.includes("--reset"),
+  };
+}
+
+export function adminKeyPath(dataDir: string): string {
+  return path.join(dataDir, "admin-key");
+}
+
+// Made once and kept beside the data, readable by the owner alone.
+function adminKeyFromFile(dataDir: string): string {
+  const file = adminKeyPath(dataDir);
+  if (existsSync(file)) {
+    const key = readFileSync(file, "utf8").trim();
+    if (key) return key;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomBytes(24).toString("base64url");
+  writeFileSync(file, key + "\n", { mode: 0o600 });
+  return key;
+}
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}

@@ -1,0 +1,111 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { z } from "zod";
+
+import type { SandboxConfig } from "./config";
+import type { Db } from "./db";
+
+export interface Member {
+  customerId: number;
+  sessionId: number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    cfg: SandboxConfig;
+  }
+  interface FastifyRequest {
+    member?: Member;
+  }
+}
+
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+    public code?: string,
+    public extra?: Record<string, unknown>,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export function errorBody(message: string, code: string, extra?: Record<string, unknown>) {
+  return { error: { message, code }, ...extra };
+}
+
+export function clockMs(cfg: SandboxConfig): number {
+  return cfg.clock ? cfg.clock() : Date.now();
+}
+
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1] : undefined;
+}
+
+// The session's lastActiveAt only needs minute precision; skipping most writes keeps reads cheap.
+const ACTIVITY_STEP_MS = 60_000;
+
+export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const { db, cfg } = request.server;
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
+  const nowMs = clockMs(cfg);
+  const row = db
+    .prepare(
+      `SELECT s.id AS sessionId, s.customer_id AS customerId, s.last_active_at AS lastActiveAt
+         FROM access_tokens a JOIN device_sessions s ON s.id = a.session_id
+        WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL`,
+    )
+    .get(tokenHash(token), nowMs) as
+    { sessionId: number; customerId: number; lastActiveAt: string } | undefined;
+  if (!row)
+    throw new HttpError(401, "Your session has expired. Please sign in again.", "UNAUTHORIZED");
+  if (nowMs - Date.parse(row.lastActiveAt) >= ACTIVITY_STEP_MS) {
+    db.prepare("UPDATE device_sessions SET last_active_at = ?, ip = ? WHERE id = ?").run(
+      new Date(nowMs).toISOString(),
+      request.ip,
+      row.sessionId,
+    );
+  }
+  request.member = { customerId: row.customerId, sessionId: row.sessionId };
+}
+
+export function member(request: FastifyRequest): Member {
+  if (!request.member) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
+  return request.member;
+}
+
+export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const given = request.headers["x-admin-key"];
+  const expected = tokenHash(request.server.cfg.adminKey);
+  // Comparing digests keeps the comparison constant-time whatever the length given.
+  const ok =
+    typeof given === "string" &&
+    given.length > 0 &&
+    timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(expected, "hex"));
+  if (!ok) throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
+}
+
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+  const result = schema.safeParse(body ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue.path.map(String).join(".");
+  // Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence.
+  const generic = issue.code === "invalid_type" || issue.message.startsWith("Invalid input");
+  const message = !generic
+    ? issue.message
+    : field
+      ? `Please enter a valid ${field}.`
+      : "The request body is not valid.";
+  throw new HttpError(400, message, "VALIDATION");
+}

@@ -1,0 +1,72 @@
+export const accountsSchema = `
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT UNIQUE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL UNIQUE,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  verified INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'ACTIVE',
+  qualified INTEGER NOT NULL DEFAULT 0,
+  referral_code TEXT UNIQUE,
+  referred_by INTEGER REFERENCES customers(id),
+  business_name TEXT,
+  gst_number TEXT,
+  address TEXT,
+  city TEXT,
+  state TEXT,
+  pincode TEXT,
+  bank_details TEXT,
+  notify_prefs TEXT,
+  profile_photo TEXT,
+  push_token TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_referred_by ON customers(referred_by);
+
+CREATE TABLE IF NOT EXISTS otps (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS otps_mobile ON otps(mobile, purpose, id);
+
+CREATE TABLE IF NOT EXISTS device_sessions (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  device_name TEXT,
+  platform TEXT,
+  ip TEXT,
+  created_at TEXT NOT NULL,
+  last_active_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX IF NOT EXISTS device_sessions_customer ON device_sessions(customer_id, revoked_at);
+
+-- Every refresh token ever issued, so that a rotated one can be recognised when it comes back.
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES device_sessions(id),
+  created_at TEXT NOT NULL,
+  rotated_at TEXT
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES device_sessions(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS access_tokens_session ON access_tokens(session_id);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;

@@ -1,0 +1,86 @@
+import { z } from "zod";
+
+import type { Db } from "./db";
+import { HttpError } from "./http";
+
+export interface SchemeConfig {
+  minQualifyingQty: number;
+  purchasePointsRequireMinQty: boolean;
+  newCustomerBonus: number;
+  referralPoints: number;
+}
+
+export interface SandboxSettings {
+  login: { otp: boolean; password: boolean; email: boolean };
+  scheme: SchemeConfig;
+  deductPoints: boolean;
+}
+
+export interface SettingsPatch {
+  login?: Partial<SandboxSettings["login"]>;
+  scheme?: Partial<SchemeConfig>;
+  deductPoints?: boolean;
+}
+
+const DEFAULTS: SandboxSettings = {
+  login: { otp: true, password: true, email: true },
+  scheme: {
+    minQualifyingQty: 100,
+    purchasePointsRequireMinQty: false,
+    newCustomerBonus: 500,
+    referralPoints: 250,
+  },
+  deductPoints: false,
+};
+
+const points = z.number().int().min(0);
+export const settingsPatchSchema = z
+  .object({
+    login: z
+      .object({ otp: z.boolean(), password: z.boolean(), email: z.boolean() })
+      .partial()
+      .strict()
+      .optional(),
+    scheme: z
+      .object({
+        minQualifyingQty: points,
+        purchasePointsRequireMinQty: z.boolean(),
+        newCustomerBonus: points,
+        referralPoints: points,
+      })
+      .partial()
+      .strict()
+      .optional(),
+    deductPoints: z.boolean().optional(),
+  })
+  .strict();
+
+const KEY = "config";
+
+export function getConfig(db: Db): SandboxSettings {
+  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(KEY) as
+    { value: string } | undefined;
+  const stored = (row ? JSON.parse(row.value) : {}) as SettingsPatch;
+  return {
+    login: { ...DEFAULTS.login, ...stored.login },
+    scheme: { ...DEFAULTS.scheme, ...stored.scheme },
+    deductPoints: stored.deductPoints ?? DEFAULTS.deductPoints,
+  };
+}
+
+export function setConfig(db: Db, patch: SettingsPatch): SandboxSettings {
+  const parsed = settingsPatchSchema.safeParse(patch);
+  if (!parsed.success) {
+    throw new HttpError(400, "The settings given are not valid.", "VALIDATION");
+  }
+  const current = getConfig(db);
+  const next: SandboxSettings = {
+    login: { ...current.login, ...parsed.data.login },
+    scheme: { ...current.scheme, ...parsed.data.scheme },
+    deductPoints: parsed.data.deductPoints ?? current.deductPoints,
+  };
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  ).run(KEY, JSON.stringify(next));
+  return next;
+}
