@@ -1,0 +1,87 @@
+import type { ReactNode } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { colors, radius } from "./theme";
+
+export type ButtonVariant = "primary" | "dark" | "outline" | "ghost" | "danger";
+
+const VARIANTS: Record<ButtonVariant, { bg: string; fg: string; border: string }> = {
+  primary: { bg: colors.gold, fg: colors.ink, border: colors.gold },
+  dark: { bg: colors.ink, fg: "#fff", border: colors.ink },
+  outline: { bg: "#fff", fg: colors.text, border: "#D4D4CF" },
+  ghost: { bg: "transparent", fg: colors.goldDark, border: "transparent" },
+  danger: { bg: "#fff", fg: colors.red, border: "#F3C2BD" },
+};
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  loading?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+  icon?: ReactNode;
+};
+
+export function Button({
+  title,
+  onPress,
+  variant = "primary",
+  disabled = false,
+  loading = false,
+  small = false,
+  style,
+  icon,
+}: Props) {
+  const v = VARIANTS[variant] ?? VARIANTS.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      disabled={disabled || loading}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        small && styles.small,
+        { backgroundColor: v.bg, borderColor: v.border },
+        { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={v.fg} size="small" />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[styles.title, small && styles.smallTitle, { color: v.fg }]}>{title}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 50,
+  },
+  small: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 36 },
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8 },
+  title: { fontSize: 15, fontWeight: "700" },
+  smallTitle: { fontSize: 13 },
+});

@@ -1,0 +1,66 @@
+import { useState, type Ref } from "react";
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from "react-native";
+
+import { colors, radius } from "./theme";
+
+type Props = Omit<TextInputProps, "style"> & {
+  label?: string;
+  hint?: string | null;
+  error?: string | null;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+};
+
+export function Input({ label, hint, error, style, onFocus, onBlur, ...field }: Props) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor={colors.muted}
+        {...field}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.field, focused && styles.focused, !!error && styles.invalid, style]}
+      />
+      {error ? (
+        <Text style={[styles.note, styles.error]}>{error}</Text>
+      ) : hint ? (
+        <Text style={styles.note}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  label: { fontWeight: "700", color: colors.text2, marginBottom: 6 },
+  field: {
+    borderWidth: 1,
+    borderColor: "#D4D4CF",
+    borderRadius: radius.md,
+    backgroundColor: "#fff",
+    color: colors.text,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+  },
+  focused: { borderColor: colors.goldDark },
+  invalid: { borderColor: colors.red },
+  note: { marginTop: 5, fontSize: 12, color: colors.muted },
+  error: { color: colors.red },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { colors } from "./theme";
+
+type Props = {
+  children?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  padded?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Screen({ children, refreshing, onRefresh, padded = true, style }: Props) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[padded && styles.padded, style]}
+      // A tap on a button must act even while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={!!refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.goldDark}
+            colors={[colors.goldDark]}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  padded: { padding: 16, paddingBottom: 40 },
+});

@@ -1,0 +1,14 @@
+export { Badge } from "./Badge";
+export { Button, type ButtonVariant } from "./Button";
+export { Card } from "./Card";
+export { Chips, type ChipOption } from "./Chips";
+export { Empty } from "./Empty";
+export { ErrorBox } from "./ErrorBox";
+export { Input } from "./Input";
+export { ListItem } from "./ListItem";
+export { Loading } from "./Loading";
+export { Notice } from "./Notice";
+export { ProgressBar } from "./ProgressBar";
+export { Row } from "./Row";
+export { Screen } from "./Screen";
+export { SectionTitle } from "./SectionTitle";
