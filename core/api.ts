@@ -1,0 +1,187 @@
+import Constants from "expo-constants";
+import * as Device from "expo-device";
+
+import { addFilePart } from "./filePart";
+import type { Customer } from "./records";
+import { storage } from "./storage";
+
+export { storage };
+
+export type TokenBundle = {
+  accessToken: string;
+  refreshToken: string;
+  customer: Customer;
+};
+
+/** Every failed server call. `message` is member-facing text, shown as it stands. */
+export class ApiError extends Error {
+  status: number;
+  code?: string;
+  body?: unknown;
+
+  constructor(status: number, message: string, code?: string, body?: unknown) {
+    super(message);
+    // Transpiled classes that extend Error lose their prototype without this.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = "ApiError";
+    this.status = status;
+    this.code = code;
+    this.body = body;
+  }
+}
+
+const DEFAULT_ORIGIN = "http://127.0.0.1:8080";
+
+export const BASE_URL: string = String(
+  Constants.expoConfig?.extra?.apiOrigin || DEFAULT_ORIGIN,
+).replace(/\/$/, "");
+
+const API_ROOT = `${BASE_URL}/api/v1`;
+
+const ACCESS_KEY = "velqo_access";
+const REFRESH_KEY = "velqo_refresh";
+
+const NETWORK_MESSAGE = "Cannot reach the server. Check your internet connection.";
+
+// Only a missing device name becomes "android"; an empty one is sent as it is.
+const FIXED_HEADERS: Readonly<Record<string, string>> = {
+  "X-Platform": "android",
+  "X-Device-Name": `${Device.deviceName ?? "android"} · Velqo Rewards ${Constants.expoConfig?.version ?? ""}`,
+};
+
+let accessToken: string | null = null;
+let pendingRefresh: Promise<boolean> | null = null;
+let onSessionExpired: () => void = () => {};
+
+export function setSessionExpiredHandler(handler: () => void): void {
+  onSessionExpired = handler;
+}
+
+export async function loadTokens(): Promise<boolean> {
+  accessToken = await storage.get(ACCESS_KEY);
+  const refreshToken = await storage.get(REFRESH_KEY);
+  return !!refreshToken;
+}
+
+export async function saveTokens(bundle: TokenBundle): Promise<void> {
+  accessToken = bundle.accessToken;
+  await storage.set(ACCESS_KEY, bundle.accessToken);
+  await storage.set(REFRESH_KEY, bundle.refreshToken);
+}
+
+export async function clearTokens(): Promise<void> {
+  accessToken = null;
+  await storage.del(ACCESS_KEY);
+  await storage.del(REFRESH_KEY);
+}
+
+function isForm(body: unknown): body is FormData {
+  return typeof FormData !== "undefined" && body instanceof FormData;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function envelopeError(body: unknown): { message?: string; code?: string } {
+  const error = body && typeof body === "object" ? (body as { error?: unknown }).error : undefined;
+  if (!error || typeof error !== "object") return {};
+  const { message, code } = error as JsonRecord;
+  return {
+    message: typeof message === "string" && message ? message : undefined,
+    code: typeof code === "string" ? code : undefined,
+  };
+}
+
+export async function request<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  retry = true,
+): Promise<T> {
+  const headers: Record<string, string> = { Accept: "application/json", ...FIXED_HEADERS };
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+
+  let payload: FormData | string | undefined;
+  if (isForm(body)) {
+    // The HTTP client writes the multipart type with its boundary.
+    payload = body;
+  } else if (body !== undefined) {
+    payload = JSON.stringify(body);
+    headers["Content-Type"] = "application/json";
+  }
+
+  let res: Response;
+  try {
+    res = await fetch(API_ROOT + path, { method, headers, body: payload });
+  } catch {
+    throw new ApiError(0, NETWORK_MESSAGE, "NETWORK");
+  }
+
+  if (res.status === 401 && retry && !path.startsWith("/auth/")) {
+    if (await refresh()) return request<T>(method, path, body, false);
+    await clearTokens();
+    onSessionExpired();
+  }
+
+  const type = res.headers.get("content-type");
+  const data: unknown = type && type.includes("json") ? await res.json() : {};
+  if (res.status >= 200 && res.status <= 299) return data as T;
+
+  const { message, code } = envelopeError(data);
+  throw new ApiError(res.status, message ?? `Request failed (${res.status})`, code, data);
+}
+
+async function attemptRefresh(): Promise<boolean> {
+  // A store that cannot be read fails the caller as it is: that is not a refused session.
+  const refreshToken = await storage.get(REFRESH_KEY);
+  if (!refreshToken) return false;
+  try {
+    const res = await fetch(`${API_ROOT}/auth/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...FIXED_HEADERS },
+      body: JSON.stringify({ refreshToken }),
+    });
+    if (res.status < 200 || res.status > 299) return false;
+    await saveTokens((await res.json()) as TokenBundle);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One refresh for any number of callers refused at about the same time. */
+export function refresh(): Promise<boolean> {
+  if (pendingRefresh) return pendingRefresh;
+  const attempt = attemptRefresh();
+  pendingRefresh = attempt;
+  // Kept one more turn so that callers still arriving for this refresh share its outcome.
+  const release = () => {
+    setTimeout(() => {
+      if (pendingRefresh === attempt) pendingRefresh = null;
+    }, 0);
+  };
+  attempt.then(release, release);
+  return attempt;
+}
+
+export const api = {
+  get: <T = unknown>(path: string) => request<T>("GET", path),
+  post: <T = unknown>(path: string, body?: unknown) => request<T>("POST", path, body ?? {}),
+  put: <T = unknown>(path: string, body?: unknown) => request<T>("PUT", path, body ?? {}),
+  del: <T = unknown>(path: string) => request<T>("DELETE", path),
+};
+
+/** A server file reference as an absolute address; server paths hang off the origin. */
+export function fileUrl(path?: string | null): string | null {
+  if (!path) return null;
+  return path.startsWith("http") ? path : BASE_URL + path;
+}
+
+/** A picked file: a bill or a profile photo. */
+export type PickedFile = { uri: string; mimeType?: string | null; fileName?: string | null };
+
+export async function appendFile(form: FormData, field: string, file: PickedFile): Promise<void> {
+  const type = file.mimeType || "image/jpeg";
+  const slash = type.indexOf("/");
+  const name = file.fileName || `upload.${slash >= 0 ? type.slice(slash + 1) : "jpg"}`;
+  await addFilePart(form, field, { uri: file.uri, name, type });
+}

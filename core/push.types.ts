@@ -1,0 +1,2 @@
+/** What both push twins (phone and web) export. */
+export type RegisterForPush = () => Promise<void>;

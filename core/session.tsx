@@ -1,0 +1,82 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+
+import {
+  api,
+  clearTokens,
+  loadTokens,
+  saveTokens,
+  setSessionExpiredHandler,
+  type TokenBundle,
+} from "./api";
+import { registerForPush } from "./push";
+import { paths, type Customer } from "./records";
+
+export type Auth = {
+  customer: Customer | null;
+  ready: boolean;
+  signIn: (bundle: TokenBundle) => Promise<void>;
+  signOut: () => Promise<void>;
+  refreshProfile: () => Promise<void>;
+  setCustomer: (customer: Customer) => void;
+};
+
+const AuthContext = createContext<Auth | null>(null);
+
+// Push only informs the server: it must never hold up or break the session.
+function startPush() {
+  registerForPush().catch(() => {});
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    setSessionExpiredHandler(() => setCustomer(null));
+    (async () => {
+      try {
+        if (await loadTokens()) {
+          setCustomer(await api.get<Customer>(paths.profile));
+          startPush();
+        }
+      } catch {
+        // Whatever went wrong, the member starts again from the sign-in screen.
+        await clearTokens().catch(() => {});
+      }
+      setReady(true);
+    })();
+  }, []);
+
+  // Stable operations, so screens may list them as effect dependencies.
+  const actions = useMemo(
+    () => ({
+      async signIn(bundle: TokenBundle) {
+        await saveTokens(bundle);
+        setCustomer(bundle.customer);
+        startPush();
+      },
+      async signOut() {
+        await api.post(paths.logout).catch(() => {});
+        try {
+          await clearTokens();
+        } finally {
+          setCustomer(null);
+        }
+      },
+      async refreshProfile() {
+        setCustomer(await api.get<Customer>(paths.profile));
+      },
+      setCustomer: (record: Customer) => setCustomer(record),
+    }),
+    [],
+  );
+
+  const value = useMemo(() => ({ customer, ready, ...actions }), [customer, ready, actions]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): Auth {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error("useAuth is used outside AuthProvider");
+  return auth;
+}

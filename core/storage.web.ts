@@ -1,0 +1,9 @@
+import type { SecureStorage } from "./storage.types";
+
+// The browser has no secure store. sessionStorage at least dies with the tab, where
+// localStorage would leave the tokens on the machine for anyone who opens it later.
+export const storage = {
+  get: async (key) => window.sessionStorage.getItem(key),
+  set: async (key, value) => window.sessionStorage.setItem(key, value),
+  del: async (key) => window.sessionStorage.removeItem(key),
+} satisfies SecureStorage;
