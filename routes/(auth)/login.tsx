@@ -1,0 +1,194 @@
+import { router } from "expo-router";
+import { useEffect, useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { api, ApiError, type TokenBundle } from "@/core/api";
+import { paths, type AuthConfig, type OtpChallenge } from "@/core/records";
+import { useAuth } from "@/core/session";
+import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
+import { colors, radius } from "@/ui/theme";
+
+type Method = "otp" | "password" | "email";
+type Switches = { otp: boolean; password: boolean; email: boolean };
+
+export default function Login() {
+  const { signIn } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [switches, setSwitches] = useState<Switches>({ otp: true, password: true, email: true });
+  const [method, setMethod] = useState<Method>("otp");
+  const [mobile, setMobile] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    api.get<AuthConfig>(paths.authConfig).then(
+      (config) => {
+        const login = config?.login;
+        if (!login || typeof login !== "object") return;
+        const next = { otp: !!login.otp, password: !!login.password, email: !!login.email };
+        setSwitches(next);
+        if (!next.otp) setMethod(next.password ? "password" : "email");
+      },
+      // Without the configuration every method stays offered.
+      () => {},
+    );
+  }, []);
+
+  const methods: ChipOption<Method>[] = [];
+  if (switches.otp) methods.push({ value: "otp", label: "Mobile + OTP" });
+  if (switches.password) methods.push({ value: "password", label: "Mobile + Password" });
+  if (switches.password && switches.email) methods.push({ value: "email", label: "Email" });
+
+  const usesPassword = method !== "otp";
+  const disabled =
+    method === "email"
+      ? email === "" || password === ""
+      : mobile.length < 10 || (method === "password" && password === "");
+
+  function choose(next: Method) {
+    setMethod(next);
+    setError("");
+  }
+
+  async function submit() {
+    setBusy(true);
+    setError("");
+    try {
+      if (method === "otp") {
+        const challenge = await api.post<OtpChallenge>(paths.login, { mobile, method: "otp" });
+        router.push({
+          pathname: "/otp",
+          params: { mobile: challenge.mobile, purpose: "LOGIN", devOtp: challenge.devOtp ?? "" },
+        });
+      } else {
+        const body = method === "password" ? { mobile, password } : { email, password };
+        await signIn(await api.post<TokenBundle>(paths.login, body));
+      }
+    } catch (e) {
+      if (e instanceof ApiError && e.code === "NOT_VERIFIED") {
+        // The registration was never confirmed: confirm it now with the OTP the server sent.
+        const body = (e.body ?? {}) as { mobile?: unknown; devOtp?: unknown };
+        router.push({
+          pathname: "/otp",
+          params: {
+            mobile: body.mobile == null ? mobile : String(body.mobile),
+            purpose: "REGISTER",
+            devOtp: body.devOtp == null ? "" : String(body.devOtp),
+          },
+        });
+      } else {
+        setError(e instanceof Error ? e.message : "Login failed");
+      }
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Screen padded={false} style={styles.page}>
+      <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
+        <Image
+          source={require("../../assets/logo-mark.png")}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velqo Productions"
+        />
+        <Text style={styles.brand}>VELQO REWARDS</Text>
+        <Text style={styles.tagline}>Buy · Earn · Refer · Redeem</Text>
+      </View>
+
+      <View style={styles.sheet}>
+        <Text style={styles.heading}>Welcome back</Text>
+        <Text style={styles.sub}>Sign in to track your points and rewards</Text>
+
+        {methods.length > 1 ? <Chips options={methods} value={method} onChange={choose} /> : null}
+
+        {error ? <ErrorBox message={error} /> : null}
+
+        {method === "email" ? (
+          <Input
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+        ) : (
+          <Input
+            label="Mobile number"
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+            maxLength={13}
+            placeholder="10-digit mobile number"
+            autoComplete="tel"
+          />
+        )}
+
+        {usesPassword ? (
+          <Input
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="current-password"
+          />
+        ) : null}
+
+        <Button
+          title={method === "otp" ? "Send OTP" : "Sign in"}
+          onPress={submit}
+          disabled={disabled}
+          loading={busy}
+        />
+
+        {usesPassword ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => router.push("/forgot")}
+            style={styles.forgot}
+          >
+            <Text style={styles.link}>Forgot password?</Text>
+          </Pressable>
+        ) : null}
+
+        <View style={styles.divider} />
+        <Text style={styles.newHere}>New to Velqo Rewards?</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => router.push("/register")}
+          style={styles.create}
+        >
+          <Text style={styles.link}>Create an account →</Text>
+        </Pressable>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, backgroundColor: colors.ink },
+  hero: { alignItems: "center", paddingBottom: 36, backgroundColor: colors.ink },
+  logo: { width: 150, height: 150 },
+  brand: { color: colors.gold, fontSize: 20, fontWeight: "900", letterSpacing: 4, marginTop: 12 },
+  tagline: { color: colors.steel, marginTop: 6 },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: 20,
+    paddingBottom: 40,
+  },
+  heading: { fontSize: 24, fontWeight: "800", color: colors.text },
+  sub: { color: colors.muted, marginTop: 4, marginBottom: 16 },
+  forgot: { alignSelf: "center", marginTop: 14, padding: 4 },
+  link: { color: colors.goldDark, fontWeight: "700" },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 20 },
+  newHere: { textAlign: "center", color: colors.text2 },
+  create: { alignSelf: "center", marginTop: 6, padding: 4 },
+});

@@ -1,0 +1,5 @@
+import { Screen } from "@/ui/kit";
+
+export default function Password() {
+  return <Screen />;
+}

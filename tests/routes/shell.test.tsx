@@ -1,0 +1,94 @@
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { BUNDLE, CUSTOMER, answer, openApp } from "./harness";
+
+jest.mock("@/core/api", () => ({
+  ...jest.requireActual("@/core/api"),
+  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
+}));
+
+const SIGNED_IN_URLS = ["/", "/wallet", "/purchase/new", "/profile/bank", "/notifications"];
+
+beforeEach(() => {
+  answer({
+    "GET /profile": CUSTOMER,
+    "GET /auth/config": { login: { otp: true, password: true, email: true } },
+    "POST /auth/verify-otp": BUNDLE,
+  });
+});
+
+describe("signed out", () => {
+  test.each(SIGNED_IN_URLS)("%s shows the sign-in screen instead", async (url) => {
+    openApp(url);
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(screen.queryByText("Wallet")).toBeNull();
+  });
+
+  test("a referral link opens registration with the sign-in screen beneath it", async () => {
+    const app = openApp("/register?ref=VELQ42");
+    expect(await screen.findByText("Create account")).toBeTruthy();
+    expect(screen.getByDisplayValue("VELQ42")).toBeTruthy();
+    await act(async () => router.back());
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(app.getPathname()).toBe("/login");
+  });
+
+  test("after OTP verification the Home tab shows and back leads nowhere in the sign-in group", async () => {
+    const app = openApp("/otp?mobile=9876543210&purpose=LOGIN&devOtp=");
+    fireEvent.changeText(await screen.findByLabelText("One-time password"), "123456");
+    expect(await screen.findByText("Purchase")).toBeTruthy();
+    expect(app.getPathname()).toBe("/");
+    expect(screen.queryByText("Enter verification code")).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe("signed in", () => {
+  test("start-up lands on the Home tab, whose header is hidden", async () => {
+    const app = openApp("/", { signedIn: true });
+    expect(await screen.findByText("Wallet")).toBeTruthy();
+    expect(app.getPathname()).toBe("/");
+    // A tab's title shows twice (header and tab bar) except on Home.
+    expect(screen.getAllByText("Home")).toHaveLength(1);
+    await act(async () => router.push("/wallet"));
+    expect(await screen.findAllByText("Wallet")).toHaveLength(2);
+  });
+
+  test.each(["/login", "/register", "/otp?mobile=1&purpose=LOGIN"])(
+    "%s cannot be opened",
+    async (url) => {
+      openApp(url, { signedIn: true });
+      expect(await screen.findByText("Wallet")).toBeTruthy();
+      expect(screen.queryByText("Welcome back")).toBeNull();
+      expect(screen.queryByText("Create account")).toBeNull();
+      expect(screen.queryByText("Enter verification code")).toBeNull();
+    },
+  );
+
+  test.each([
+    ["/purchase/new", "Submit Purchase", true, ["purchase", "new"], {}],
+    ["/purchase/abc", "Purchase Details", false, ["purchase", "[id]"], { id: "abc" }],
+    ["/profile/sessions", "Devices & Sessions", false, ["profile", "sessions"], {}],
+  ])("%s opens %s (modal: %s)", async (url, title, modal, segments, params) => {
+    const app = openApp(url, { signedIn: true });
+    // The native stack header is drawn by the platform: its title is a prop of its config.
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ title })).toBeTruthy());
+    expect(screen.UNSAFE_queryAllByProps({ stackPresentation: "modal" }).length > 0).toBe(modal);
+    expect(app.getSegments()).toEqual(segments);
+    expect(app.getSearchParams()).toEqual(params);
+    // The tabs lie beneath a screen opened by a link.
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe("/");
+  });
+
+  test("pushing a tab's address switches to that tab instead of stacking it", async () => {
+    const app = openApp("/", { signedIn: true });
+    await screen.findByText("Wallet");
+    await act(async () => router.push("/wallet"));
+    await act(async () => router.push("/wallet"));
+    expect(app.getPathname()).toBe("/wallet");
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe("/");
+  });
+});
