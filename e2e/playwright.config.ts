@@ -1,0 +1,31 @@
+import { defineConfig } from "@playwright/test";
+
+import { CHROMIUM_ARGS } from "./chromium";
+
+// Started by e2e/run.ts, which owns the sandbox, the web build and the browser's location.
+export default defineConfig({
+  testDir: ".",
+  testMatch: /\.test\.ts$/,
+  // The journeys share one sandbox, so they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: true,
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  outputDir: "../artifacts/e2e/results",
+  reporter: [["list"]],
+  use: {
+    baseURL: process.env.E2E_BASE_URL,
+    browserName: "chromium",
+    viewport: { width: 412, height: 900 },
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
+    launchOptions: {
+      executablePath: process.env.E2E_CHROMIUM,
+      args: CHROMIUM_ARGS,
+    },
+  },
+});

@@ -1,0 +1,259 @@
+// Shared steps of the browser journeys: what a member does on screen, and the operator's and the
+// API's side for the set-up a journey needs.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+import { expect, test, type Locator, type Page } from "@playwright/test";
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys with "npm run e2e"`);
+  return value;
+}
+
+const BASE_URL = setting("E2E_BASE_URL", process.env.E2E_BASE_URL).replace(/\/$/, "");
+const ADMIN_KEY = setting("E2E_ADMIN_KEY", process.env.E2E_ADMIN_KEY);
+const SHOTS = path.resolve(__dirname, "..", "artifacts", "e2e");
+
+export const DEMO_MOBILE = "9876543210";
+export const TABS = ["Home", "Purchase", "Rewards", "Referrals", "Wallet", "Profile"] as const;
+
+/** A number no other journey uses: 98, the journey's digit, then a seven-digit serial. */
+export function freshMobile(journey: number, serial: number): string {
+  return `98${journey}${String(serial).padStart(7, "0")}`;
+}
+
+// ---------------------------------------------------------------- HTTP: operator and member API
+
+type Answer = { status: number; body: any };
+
+async function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Answer> {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      Accept: "application/json",
+      ...headers,
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: keep the text for the failure message
+  }
+  return { status: res.status, body: parsed };
+}
+
+function ok(what: string, answer: Answer): any {
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new Error(`${what} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body;
+}
+
+/** An operator action; fails the journey when the sandbox refuses it. */
+export async function admin(method: string, route: string, body?: unknown): Promise<any> {
+  const answer = await send(
+    `${BASE_URL}/admin/v1${route}`,
+    method,
+    { "X-Admin-Key": ADMIN_KEY },
+    body,
+  );
+  return ok(`${method} /admin/v1${route}`, answer);
+}
+
+/** A member API call as the app makes it; the answer is returned whatever its status. */
+export function callApi(
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    "X-Platform": "android",
+    "X-Device-Name": "e2e · Velqo Rewards",
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return send(`${BASE_URL}/api/v1${route}`, method, headers, body);
+}
+
+export async function api(
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+): Promise<any> {
+  return ok(`${method} /api/v1${route}`, await callApi(method, route, body, token));
+}
+
+type LoginSwitches = { otp: boolean; password: boolean; email: boolean };
+
+/** Call at the top of a journey file that switches sign-in methods: puts them back after it. */
+export function restoreLoginMethodsAfterAll(): void {
+  let before: LoginSwitches | undefined;
+  test.beforeAll(async () => {
+    before = (await api("GET", "/auth/config")).login;
+  });
+  test.afterAll(async () => {
+    if (before) await admin("PUT", "/config", { login: before });
+  });
+}
+
+/** The operator switches the sign-in methods the server offers. */
+export async function setLoginMethods(login: LoginSwitches): Promise<void> {
+  await admin("PUT", "/config", { login });
+  expect((await api("GET", "/auth/config")).login).toMatchObject(login);
+}
+
+/** The operator's record of the customer with this mobile number. */
+export async function customerRecord(mobile: string): Promise<any> {
+  const found = await admin("GET", `/customers?mobile=${encodeURIComponent(mobile)}`);
+  const record = Array.isArray(found) ? found[0] : (found?.items?.[0] ?? found?.customer ?? found);
+  if (typeof record?.id !== "number") {
+    throw new Error(`no customer record for ${mobile}: ${JSON.stringify(found)}`);
+  }
+  return record;
+}
+
+/** A member's own referral code, as the referrals tab would show it to them. */
+export async function referralCodeOf(mobile: string): Promise<string> {
+  const record = await customerRecord(mobile);
+  if (typeof record.referralCode === "string" && record.referralCode) return record.referralCode;
+  const { accessToken } = await apiSignInWithOtp(mobile);
+  return (await api("GET", "/referral", undefined, accessToken)).referralCode;
+}
+
+type Registration = {
+  name: string;
+  mobile: string;
+  email?: string;
+  password?: string;
+  referralCode?: string;
+};
+
+/** Registers through the API as the registration screen does; answers the OTP challenge. */
+export async function registerMember(r: Registration): Promise<{ mobile: string; devOtp: string }> {
+  return api("POST", "/auth/register", {
+    name: r.name,
+    mobile: r.mobile,
+    email: r.email ?? "",
+    password: r.password ?? "",
+    referralCode: r.referralCode ?? "",
+    address: "",
+    city: "",
+    state: "",
+    pincode: "",
+    businessName: "",
+  });
+}
+
+/** A registered and verified member, signed in through the API; answers the token bundle. */
+export async function verifiedMember(r: Registration): Promise<any> {
+  const challenge = await registerMember(r);
+  expect(challenge.devOtp, "the sandbox runs with development OTPs").toMatch(/^\d{6}$/);
+  return api("POST", "/auth/verify-otp", {
+    mobile: challenge.mobile,
+    otp: challenge.devOtp,
+    purpose: "REGISTER",
+  });
+}
+
+/** Signs a member in through the API with the development OTP; answers the token bundle. */
+export async function apiSignInWithOtp(mobile: string): Promise<any> {
+  const challenge = await api("POST", "/auth/login", { mobile, method: "otp" });
+  return api("POST", "/auth/verify-otp", {
+    mobile: challenge.mobile,
+    otp: challenge.devOtp,
+    purpose: "LOGIN",
+  });
+}
+
+// ---------------------------------------------------------------- the screen
+
+/** Only what is drawn: screens lower in a stack stay in the page, hidden. */
+export function text(page: Page, words: string | RegExp): Locator {
+  return page.getByText(words, { exact: typeof words === "string" }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole("button", { name, exact: true }).filter({ visible: true });
+}
+
+/** The kit's input that stands under the given label. */
+export function field(page: Page, label: string): Locator {
+  return page
+    .getByText(label, { exact: true })
+    .locator("xpath=following-sibling::*[1][self::input or self::textarea]")
+    .filter({ visible: true });
+}
+
+const shotCounts = new Map<string, number>();
+
+/** Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png. */
+export async function snap(page: Page, name: string): Promise<void> {
+  const info = test.info();
+  const journey = path.basename(info.file).replace(/\.test\.ts$/, "");
+  const key = `${journey}/${info.title}`;
+  const n = (shotCounts.get(key) ?? 0) + 1;
+  shotCounts.set(key, n);
+  const dir = path.join(SHOTS, journey);
+  mkdirSync(dir, { recursive: true });
+  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+  await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, "0")}-${slug}.png`) });
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(text(page, "Welcome back")).toBeVisible();
+  await expect(text(page, "Sign in to track your points and rewards")).toBeVisible();
+}
+
+/** The signed-in group: the six tabs, and no sign-in screen anywhere on the page. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  for (const label of TABS) {
+    await expect(text(page, label).first()).toBeVisible();
+  }
+  await expect(page.getByText("Welcome back")).toHaveCount(0);
+}
+
+/** Reads the code from the development notice, as a member would. */
+export async function devOtpOnScreen(page: Page): Promise<string> {
+  const notice = text(page, /^Development mode: your OTP is \d{6}$/);
+  await expect(notice).toBeVisible();
+  const code = /(\d{6})$/.exec((await notice.innerText()).trim())?.[1];
+  if (!code) throw new Error("the development notice shows no six-digit code");
+  return code;
+}
+
+export async function expectOtpScreen(page: Page, mobile: string): Promise<void> {
+  await expect(text(page, "Enter verification code")).toBeVisible();
+  await expect(text(page, `We sent a 6-digit OTP to +91 ${mobile}`)).toBeVisible();
+}
+
+/** Types the development code into the OTP screen; six digits verify without a button press. */
+export async function enterDevOtp(page: Page): Promise<void> {
+  const code = await devOtpOnScreen(page);
+  await page.getByLabel("One-time password").filter({ visible: true }).fill(code);
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expectSignInScreen(page);
+}
+
+/** Mobile + OTP from the sign-in screen to the Home tab. */
+export async function signInWithOtp(page: Page, mobile: string): Promise<void> {
+  await openSignIn(page);
+  await field(page, "Mobile number").fill(mobile);
+  await button(page, "Send OTP").click();
+  await expectOtpScreen(page, mobile);
+  await snap(page, "otp");
+  await enterDevOtp(page);
+  await expectSignedIn(page);
+}
