@@ -25,7 +25,7 @@ export function Chips<V extends string>({ options, value, onChange }: Props<V>) 
           <Pressable
             key={o.value}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(o.value)}
             style={[styles.chip, selected && styles.selected]}
           >

@@ -13,7 +13,9 @@ export function ProgressBar({ value, dark }: Props) {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
       style={[styles.track, { backgroundColor: dark ? colors.ink3 : "#ECEAE4" }]}
     >
       <View style={[styles.fill, { width: `${width}%` }]} />
