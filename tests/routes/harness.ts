@@ -1,7 +1,9 @@
-import { renderRouter } from "expo-router/testing-library";
+import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { TextInput } from "react-native";
 import * as SecureStore from "expo-secure-store";
 
 import { api } from "@/core/api";
+import { Input } from "@/ui/kit";
 
 // Each test file swaps `api` for jest functions (the client has its own tests against a real
 // server); answers are keyed "METHOD path". A function answer gets the request body; an Error
@@ -12,7 +14,7 @@ export const mockApi = api as unknown as Record<"get" | "post" | "put" | "del", 
 
 export function answer(answers: Record<string, Answer>) {
   for (const method of ["get", "post", "put", "del"] as const) {
-    mockApi[method].mockImplementation(async (path: string, body?: unknown) => {
+    mockApi[method].mockReset().mockImplementation(async (path: string, body?: unknown) => {
       const key = `${method.toUpperCase()} ${path}`;
       if (!(key in answers)) throw new Error(`no answer for ${key}`);
       const given = answers[key];
@@ -44,4 +46,16 @@ export function openApp(initialUrl: string, { signedIn = false } = {}) {
     store.set("velqo_refresh", "ref");
   }
   return renderRouter("./routes", { initialUrl });
+}
+
+/** The text field of the kit's `Input` labelled `label`, or null. */
+export function fieldOf(label: string) {
+  const input = screen.UNSAFE_queryAllByType(Input).find((i) => i.props.label === label);
+  return input?.findByType(TextInput) ?? null;
+}
+
+export function typeInto(label: string, value: string) {
+  const field = fieldOf(label);
+  if (!field) throw new Error(`no field labelled ${label}`);
+  fireEvent.changeText(field, value);
 }
