@@ -95,13 +95,13 @@ test("an OTP request opens the OTP screen with the number the server answered", 
 });
 
 test.each([
-  ["Mobile + Password", { mobile: "9876543210 ", password: "pass word" }],
-  ["Email", { email: "Asha@Example.in", password: "pass word" }],
-])("%s signs in with %j and lands on Home", async (method, body) => {
+  ["Mobile + Password", "Mobile number", { mobile: "9876543210 ", password: "pass word" }],
+  ["Email", "Email", { email: "Asha@Example.in", password: "pass word" }],
+])("%s signs in and lands on Home", async (method, label, body) => {
   const app = await openLogin();
   fireEvent.press(chip(method)!);
-  typeInto(method === "Email" ? "Email" : "Mobile number", body.email ?? body.mobile ?? "");
-  typeInto("Password", body.password);
+  typeInto(label, Object.values(body)[0]);
+  typeInto("Password", "pass word");
   fireEvent.press(mainButton("Sign in"));
   expect(await screen.findByText("Wallet")).toBeTruthy();
   expect(app.getPathname()).toBe("/");
