@@ -1,0 +1,88 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { z } from "zod";
+
+import { customerRow, normalizeMobile } from "../accounts/customers";
+import type { Db } from "../db";
+import { parseBody, requireAdmin } from "../http";
+import { idParam, notFound, oneOf, pageSize, queryText } from "./common";
+import { manualCredit } from "./operator";
+import { addNotification } from "./notifications";
+import { closePeriod } from "./periods";
+import {
+  PURCHASE_STATUSES,
+  adminListPurchases,
+  approvePurchase,
+  rejectPurchase,
+} from "./purchases";
+import { OPERATOR_STATUSES, setRedemptionStatus } from "./redemptions";
+
+const approveBody = z.object({ eligibleQty: z.number().int().min(0).optional() });
+const rejectBody = z.object({
+  reason: z.string({ message: "Please give the reason for the rejection." }),
+});
+const optionalText = z.string().max(500).nullish();
+const redemptionBody = z.object({
+  status: z.enum(OPERATOR_STATUSES, {
+    message: "status must be PROCESSING, COMPLETED or REJECTED.",
+  }),
+  paymentRef: optionalText,
+  payoutMethod: optionalText,
+  adminRemarks: optionalText,
+});
+const creditBody = z.object({
+  points: z
+    .number()
+    .int()
+    .refine((n) => n !== 0 && Math.abs(n) <= 1_000_000, {
+      message: "points must be a whole number other than 0, at most 1,000,000 either way.",
+    }),
+  description: z.string().trim().min(1, "Please give a description.").max(200),
+});
+const notificationBody = z.object({
+  customerId: z.number().int(),
+  title: z.string().trim().min(1, "Please give a title.").max(100),
+  message: z.string().trim().min(1, "Please give a message.").max(1000),
+});
+const closeBody = z.object({ customerId: z.number().int() });
+
+function existing(db: Db, id: number): number {
+  if (!customerRow(db, id)) throw notFound("Member");
+  return id;
+}
+
+const idOf = (request: FastifyRequest) => idParam((request.params as { id?: string }).id);
+
+export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
+  admin.addHook("preHandler", requireAdmin);
+  const db = admin.db;
+
+  admin.get("/purchases", async (request) => {
+    const status = oneOf(queryText(request.query, "status"), PURCHASE_STATUSES, "status");
+    const typed = queryText(request.query, "mobile");
+    const mobile = typed === undefined ? undefined : (normalizeMobile(typed) ?? typed);
+    return { items: adminListPurchases(db, { status, mobile, limit: pageSize(request.query) }) };
+  });
+  admin.post("/purchases/:id/approve", async (request) => {
+    const { eligibleQty } = parseBody(approveBody, request.body);
+    return approvePurchase(db, idOf(request), { eligibleQty });
+  });
+  admin.post("/purchases/:id/reject", async (request) => {
+    const { reason } = parseBody(rejectBody, request.body);
+    return rejectPurchase(db, idOf(request), reason);
+  });
+  admin.post("/redemptions/:id/status", async (request) =>
+    setRedemptionStatus(db, idOf(request), parseBody(redemptionBody, request.body)),
+  );
+  admin.post("/customers/:id/credit", async (request) => {
+    const { points, description } = parseBody(creditBody, request.body);
+    return manualCredit(db, existing(db, idOf(request)), points, description);
+  });
+  admin.post("/notifications", async (request) => {
+    const { customerId, title, message } = parseBody(notificationBody, request.body);
+    return { id: addNotification(db, existing(db, customerId), title, message) };
+  });
+  admin.post("/periods/close", async (request) => {
+    const { customerId } = parseBody(closeBody, request.body);
+    return closePeriod(db, existing(db, customerId));
+  });
+};

@@ -1,0 +1,97 @@
+import { HttpError } from "../http";
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 200;
+
+/** Member-visible numbers of the records: "PUR-0007", "TXN-000123". */
+export function docNo(prefix: string, id: number, width = 4): string {
+  return `${prefix}-${String(id).padStart(width, "0")}`;
+}
+
+export function parseDocNo(prefix: string, text: string): number | null {
+  const match = new RegExp(`^${prefix}-(\\d+)$`, "i").exec(text.trim());
+  return match ? Number(match[1]) : null;
+}
+
+export function pageSize(query: unknown): number {
+  const raw = (query as Record<string, unknown> | undefined)?.pageSize;
+  if (raw === undefined || raw === "") return DEFAULT_PAGE_SIZE;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new HttpError(400, "pageSize must be a whole number of at least 1.", "VALIDATION");
+  }
+  return Math.min(n, MAX_PAGE_SIZE);
+}
+
+export function queryText(query: unknown, key: string): string | undefined {
+  const raw = (query as Record<string, unknown> | undefined)?.[key];
+  return typeof raw === "string" && raw !== "" ? raw : undefined;
+}
+
+export function oneOf<T extends string>(
+  value: string | undefined,
+  names: readonly T[],
+  what: string,
+) {
+  if (value === undefined) return undefined;
+  if (!(names as readonly string[]).includes(value)) {
+    throw new HttpError(400, `Unknown ${what} "${value}".`, "VALIDATION");
+  }
+  return value as T;
+}
+
+/** Path ids: anything but a positive whole number simply matches nothing. */
+export function idParam(raw: unknown): number {
+  const n = Number(raw);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+export function notFound(what: string): HttpError {
+  return new HttpError(404, `${what} not found.`, "NOT_FOUND");
+}
+
+export function conflict(message: string, code = "CONFLICT"): HttpError {
+  return new HttpError(409, message, code);
+}
+
+export function invalid(message: string, code = "VALIDATION"): HttpError {
+  return new HttpError(400, message, code);
+}
+
+export function refused(message: string, code = "NOT_ALLOWED"): HttpError {
+  return new HttpError(422, message, code);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The calendar date ("YYYY-MM-DD", UTC) of an ISO time. */
+export function dateOf(iso: string): string {
+  return new Date(iso).toISOString().slice(0, 10);
+}
+
+export function addDays(date: string, days: number): string {
+  return new Date(Date.parse(date + "T00:00:00Z") + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1 + months, d)).toISOString().slice(0, 10);
+}
+
+/** Whole days from a to b, both calendar dates. */
+export function daysBetween(a: string, b: string): number {
+  return Math.round((Date.parse(b + "T00:00:00Z") - Date.parse(a + "T00:00:00Z")) / DAY_MS);
+}
+
+export function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(text + "T00:00:00Z");
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+/** Members are in India: "today" for a typed date is the date in IST, ahead of UTC. */
+export function todayInIndia(at: string): string {
+  return new Date(Date.parse(at) + 330 * 60_000).toISOString().slice(0, 10);
+}
+
+export const bool = (v: number) => v === 1;

@@ -1,0 +1,55 @@
+import { customerRecord } from "../accounts/customers";
+import { type Db, now, tx } from "../db";
+import { getConfig } from "../settings";
+import { listTransactions, walletSummary } from "./ledger";
+import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";
+import { unreadCount } from "./notifications";
+import { currentPeriod, periodRecord } from "./periods";
+import { referralTotals } from "./referrals";
+
+const RECENT_TRANSACTIONS = 10;
+
+function place(db: Db, customerId: number, at: string): Standing {
+  return standing(db, currentPeriod(db, customerId, at));
+}
+
+function period(db: Db, s: Standing, at: string) {
+  return periodRecord(db, s.period, at, s.current?.reward_value ?? 0);
+}
+
+export function progress(db: Db, customerId: number, at: string = now()) {
+  const s = place(db, customerId, at);
+  return {
+    currentLevel: levelRecord(s, s.current),
+    nextLevel: levelRecord(s, s.next, true),
+    highestLevelAchieved: s.current?.level ?? 0,
+    currentRedeemable: currentRedeemable(s),
+    nextMilestone: levelRecord(s, s.nextMilestone, true),
+    levels: s.records,
+    period: period(db, s, at),
+  };
+}
+
+export function rewardsOverview(db: Db, customerId: number, at: string = now()) {
+  const s = place(db, customerId, at);
+  return {
+    levels: s.records,
+    period: period(db, s, at),
+    currentLevel: levelRecord(s, s.current),
+    currentRedeemable: currentRedeemable(s),
+    nextMilestone: levelRecord(s, s.nextMilestone, true),
+    deductPoints: getConfig(db).deductPoints,
+  };
+}
+
+export function dashboard(db: Db, customerId: number, at: string = now()) {
+  // One read transaction: every figure comes from the same moment.
+  return tx(db, () => ({
+    customer: customerRecord(db, customerId),
+    wallet: walletSummary(db, customerId),
+    progress: progress(db, customerId, at),
+    referrals: referralTotals(db, customerId),
+    unreadNotifications: unreadCount(db, customerId),
+    recentTransactions: listTransactions(db, customerId, RECENT_TRANSACTIONS),
+  }));
+}

@@ -1,0 +1,175 @@
+import { type Db, now } from "../db";
+import { docNo, refused } from "./common";
+import { currentPeriod } from "./periods";
+
+export const TXN_TYPES = [
+  "PURCHASE",
+  "NEW_CUSTOMER",
+  "REFERRAL",
+  "MANUAL_CREDIT",
+  "MANUAL_DEBIT",
+  "REDEMPTION",
+  "EXPIRY",
+  "ADJUSTMENT",
+  "REVERSAL",
+] as const;
+export type TxnType = (typeof TXN_TYPES)[number];
+
+// Points a member earns; a reversal only gives back what a redemption took.
+const EARNING = "('PURCHASE','NEW_CUSTOMER','REFERRAL','MANUAL_CREDIT','ADJUSTMENT')";
+const EARNING_TYPES: readonly string[] = [
+  "PURCHASE",
+  "NEW_CUSTOMER",
+  "REFERRAL",
+  "MANUAL_CREDIT",
+  "ADJUSTMENT",
+];
+
+interface TxnRow {
+  id: number;
+  type: string;
+  description: string | null;
+  points: number;
+  balance_after: number;
+  created_at: string;
+}
+
+export interface Booking {
+  type: TxnType;
+  points: number;
+  description: string;
+  refType?: string;
+  refId?: number;
+  at?: string;
+}
+
+export function balanceOf(db: Db, customerId: number): number {
+  const row = db
+    .prepare(
+      "SELECT balance_after AS b FROM transactions WHERE customer_id = ? ORDER BY id DESC LIMIT 1",
+    )
+    .get(customerId) as { b: number } | undefined;
+  return row?.b ?? 0;
+}
+
+/** Books one movement, keeps the running balance and the open period's figures. Call inside tx. */
+export function book(db: Db, customerId: number, entry: Booking): number {
+  const at = entry.at ?? now();
+  const period = currentPeriod(db, customerId, at);
+  const balance = balanceOf(db, customerId) + entry.points;
+  if (balance < 0) throw refused("The points balance is too low for this debit.", "LOW_BALANCE");
+  const info = db
+    .prepare(
+      `INSERT INTO transactions (customer_id, type, description, points, balance_after, ref_type, ref_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      customerId,
+      entry.type,
+      entry.description,
+      entry.points,
+      balance,
+      entry.refType ?? null,
+      entry.refId ?? null,
+      at,
+    );
+  const earned = EARNING_TYPES.includes(entry.type) && entry.points > 0 ? entry.points : 0;
+  db.prepare(
+    `UPDATE periods SET highest_points = MAX(highest_points, ?), points_earned = points_earned + ?
+      WHERE id = ?`,
+  ).run(balance, earned, period.id);
+  return Number(info.lastInsertRowid);
+}
+
+export function transactionRecord(r: TxnRow) {
+  return {
+    id: r.id,
+    txnNo: docNo("TXN", r.id, 6),
+    type: r.type,
+    description: r.description,
+    points: r.points,
+    balanceAfter: r.balance_after,
+    createdAt: r.created_at,
+  };
+}
+
+export function listTransactions(db: Db, customerId: number, limit: number, type?: TxnType) {
+  const rows = db
+    .prepare(
+      `SELECT * FROM transactions WHERE customer_id = ?${type ? " AND type = ?" : ""}
+        ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(customerId, ...(type ? [type] : []), limit) as TxnRow[];
+  return rows.map(transactionRecord);
+}
+
+interface Totals {
+  earned: number;
+  purchase: number;
+  referral: number;
+  bonus: number;
+  expired: number;
+}
+
+function totals(db: Db, customerId: number): Totals {
+  return db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN type IN ${EARNING} AND points > 0 THEN points END), 0) AS earned,
+         COALESCE(SUM(CASE WHEN type = 'PURCHASE' THEN points END), 0) AS purchase,
+         COALESCE(SUM(CASE WHEN type = 'REFERRAL' THEN points END), 0) AS referral,
+         COALESCE(SUM(CASE WHEN type = 'NEW_CUSTOMER' THEN points END), 0) AS bonus,
+         COALESCE(-SUM(CASE WHEN type = 'EXPIRY' THEN points END), 0) AS expired
+       FROM transactions WHERE customer_id = ?`,
+    )
+    .get(customerId) as Totals;
+}
+
+function pendingPoints(db: Db, customerId: number): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(points), 0) AS n FROM purchases WHERE customer_id = ? AND status = 'PENDING'",
+    )
+    .get(customerId) as { n: number };
+  return row.n;
+}
+
+// Milestone redemptions that stand (not withdrawn, not refused); settlements are not milestones.
+function redeemed(db: Db, customerId: number) {
+  return db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN type <> 'PERIOD_END' AND status NOT IN ('CANCELLED','REJECTED')
+                           THEN milestone_points END), 0) AS points,
+         COALESCE(SUM(CASE WHEN status = 'COMPLETED' THEN payout_value END), 0) AS value
+       FROM redemptions WHERE customer_id = ?`,
+    )
+    .get(customerId) as { points: number; value: number };
+}
+
+export function walletSummary(db: Db, customerId: number) {
+  const balance = balanceOf(db, customerId);
+  return {
+    currentBalance: balance,
+    availablePoints: balance,
+    totalEarned: totals(db, customerId).earned,
+    totalRedeemed: redeemed(db, customerId).points,
+    pendingPoints: pendingPoints(db, customerId),
+  };
+}
+
+export function pointsSummary(db: Db, customerId: number) {
+  const t = totals(db, customerId);
+  const r = redeemed(db, customerId);
+  return {
+    currentBalance: balanceOf(db, customerId),
+    totalEarned: t.earned,
+    totalRedeemed: r.points,
+    expiredPoints: t.expired,
+    pendingPoints: pendingPoints(db, customerId),
+    purchasePoints: t.purchase,
+    referralPoints: t.referral,
+    acquisitionPoints: t.bonus,
+    rewardValueRedeemed: r.value,
+  };
+}

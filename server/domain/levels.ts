@@ -1,0 +1,127 @@
+import type { Db } from "../db";
+import { bool, docNo } from "./common";
+import type { PeriodRow } from "./periods";
+
+export interface LevelRow {
+  id: number;
+  level: number;
+  required_points: number;
+  reward_value: number;
+  redeemable: number;
+}
+
+export type LevelStatus =
+  "LOCKED" | "ACHIEVED" | "CURRENT" | "REDEEMABLE" | "REQUESTED" | "REDEEMED";
+
+export interface LevelRecord {
+  id: number;
+  level: number;
+  requiredPoints: number;
+  pointsRequired?: number;
+  rewardValue: number;
+  payout: number;
+  redeemable: boolean;
+  status: LevelStatus;
+  redemption: { redemptionNo: string; status: string } | null;
+}
+
+interface RedemptionBrief {
+  id: number;
+  level_id: number;
+  status: string;
+}
+
+/** Requests the operator has not finished with. */
+export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING"];
+
+export function allLevels(db: Db): LevelRow[] {
+  return db.prepare("SELECT * FROM levels ORDER BY level").all() as LevelRow[];
+}
+
+/** Where a member stands in a period: levels reached, what can be redeemed, what is open. */
+export interface Standing {
+  period: PeriodRow;
+  levels: LevelRow[];
+  highest: number;
+  current: LevelRow | null;
+  next: LevelRow | null;
+  nextMilestone: LevelRow | null;
+  /** The highest milestone reached; the only one that can be redeemed. */
+  topMilestone: LevelRow | null;
+  redeemedValue: number;
+  open: RedemptionBrief | null;
+  records: LevelRecord[];
+}
+
+export function standing(db: Db, period: PeriodRow): Standing {
+  const levels = allLevels(db);
+  const highest = period.highest_points;
+  const reached = levels.filter((l) => l.required_points <= highest);
+  const current = reached.at(-1) ?? null;
+  const next = levels.find((l) => l.required_points > highest) ?? null;
+  const nextMilestone =
+    levels.find((l) => bool(l.redeemable) && l.required_points > highest) ?? null;
+  const topMilestone = reached.filter((l) => bool(l.redeemable)).at(-1) ?? null;
+
+  const redemptions = db
+    .prepare(
+      `SELECT id, level_id, status, payout_value FROM redemptions
+        WHERE period_id = ? AND type <> 'PERIOD_END' ORDER BY id`,
+    )
+    .all(period.id) as (RedemptionBrief & { payout_value: number })[];
+  const latest = new Map<number, RedemptionBrief>();
+  let redeemedValue = 0;
+  let open: RedemptionBrief | null = null;
+  for (const r of redemptions) {
+    latest.set(r.level_id, r);
+    if (r.status !== "CANCELLED" && r.status !== "REJECTED") redeemedValue += r.payout_value;
+    if (OPEN_REDEMPTION.includes(r.status)) open = r;
+  }
+
+  const payoutOf = (l: LevelRow) =>
+    bool(l.redeemable) ? Math.max(0, l.reward_value - redeemedValue) : 0;
+  const statusOf = (l: LevelRow): LevelStatus => {
+    if (l.required_points > highest) return "LOCKED";
+    const last = latest.get(l.id);
+    if (last && OPEN_REDEMPTION.includes(last.status)) return "REQUESTED";
+    if (last?.status === "COMPLETED") return "REDEEMED";
+    if (l === topMilestone && !open && payoutOf(l) > 0) return "REDEEMABLE";
+    return l === current ? "CURRENT" : "ACHIEVED";
+  };
+  const records = levels.map((l): LevelRecord => {
+    const last = latest.get(l.id);
+    return {
+      id: l.id,
+      level: l.level,
+      requiredPoints: l.required_points,
+      rewardValue: l.reward_value,
+      payout: payoutOf(l),
+      redeemable: bool(l.redeemable),
+      status: statusOf(l),
+      redemption: last ? { redemptionNo: docNo("RED", last.id), status: last.status } : null,
+    };
+  });
+  return {
+    period,
+    levels,
+    highest,
+    current,
+    next,
+    nextMilestone,
+    topMilestone,
+    redeemedValue,
+    open,
+    records,
+  };
+}
+
+export function levelRecord(s: Standing, level: LevelRow | null, withMissing = false) {
+  if (!level) return null;
+  const record = s.records.find((r) => r.id === level.id)!;
+  return withMissing ? { ...record, pointsRequired: level.required_points - s.highest } : record;
+}
+
+export function currentRedeemable(s: Standing): LevelRecord | null {
+  const top = levelRecord(s, s.topMilestone);
+  return top?.status === "REDEEMABLE" ? top : null;
+}

@@ -1,0 +1,56 @@
+import { type Db, now } from "../db";
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  message: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export function addNotification(
+  db: Db,
+  customerId: number,
+  title: string,
+  message: string,
+  at: string = now(),
+): number {
+  const info = db
+    .prepare(
+      "INSERT INTO notifications (customer_id, title, message, created_at) VALUES (?, ?, ?, ?)",
+    )
+    .run(customerId, title, message, at);
+  return Number(info.lastInsertRowid);
+}
+
+export function unreadCount(db: Db, customerId: number): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read_at IS NULL")
+    .get(customerId) as { n: number };
+  return row.n;
+}
+
+export function listNotifications(db: Db, customerId: number, limit: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, message, created_at, read_at FROM notifications
+        WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(customerId, limit) as NotificationRow[];
+  return {
+    items: rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      message: r.message,
+      createdAt: r.created_at,
+      readAt: r.read_at,
+    })),
+    unread: unreadCount(db, customerId),
+  };
+}
+
+export function markAllRead(db: Db, customerId: number, at: string = now()): number {
+  return db
+    .prepare("UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL")
+    .run(at, customerId).changes;
+}

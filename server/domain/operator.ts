@@ -1,0 +1,39 @@
+import { type Db, now, tx } from "../db";
+import { refused } from "./common";
+import { balanceOf, book, transactionRecord } from "./ledger";
+import { addNotification } from "./notifications";
+
+/** The operator's correction of a balance: a credit, or a debit when the points are negative. */
+export function manualCredit(
+  db: Db,
+  customerId: number,
+  points: number,
+  description: string,
+  at: string = now(),
+) {
+  return tx(db, () => {
+    const balance = balanceOf(db, customerId);
+    if (balance + points < 0) {
+      throw refused(
+        `The member has only ${balance} points; a debit of ${-points} is not possible.`,
+      );
+    }
+    const id = book(db, customerId, {
+      type: points > 0 ? "MANUAL_CREDIT" : "MANUAL_DEBIT",
+      points,
+      description,
+      at,
+    });
+    addNotification(
+      db,
+      customerId,
+      points > 0 ? "Points credited" : "Points debited",
+      `${Math.abs(points)} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
+      at,
+    );
+    const row = db.prepare("SELECT * FROM transactions WHERE id = ?").get(id) as Parameters<
+      typeof transactionRecord
+    >[0];
+    return transactionRecord(row);
+  });
+}

@@ -1,0 +1,89 @@
+import type { Db } from "../db";
+import type { SchemeConfig } from "../settings";
+import { bool } from "./common";
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  code: string;
+  unit: string;
+  eligible: number;
+  point_rate: number;
+  min_qty: number | null;
+}
+
+export interface ProductRecord {
+  id: number;
+  name: string;
+  code: string;
+  unit: string;
+  eligible: boolean;
+  pointRate: number;
+  minQty: number | null;
+}
+
+export function productRecord(p: ProductRow): ProductRecord {
+  return {
+    id: p.id,
+    name: p.name,
+    code: p.code,
+    unit: p.unit,
+    eligible: bool(p.eligible),
+    pointRate: p.point_rate,
+    minQty: p.min_qty,
+  };
+}
+
+export function listProducts(db: Db): ProductRecord[] {
+  const rows = db
+    .prepare("SELECT * FROM products WHERE active = 1 ORDER BY sort, id")
+    .all() as ProductRow[];
+  return rows.map(productRecord);
+}
+
+export function productsById(db: Db, ids: number[]): Map<number, ProductRow> {
+  const rows = db
+    .prepare("SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))")
+    .all(JSON.stringify(ids)) as ProductRow[];
+  return new Map(rows.map((p) => [p.id, p]));
+}
+
+export interface Line {
+  product: ProductRow;
+  quantity: number;
+}
+
+export interface Estimate {
+  totalQty: number;
+  eligibleQty: number;
+  points: number;
+  qualifying: boolean;
+  lines: { eligibleQty: number; points: number }[];
+}
+
+/**
+ * The rule the app's estimate follows: each line on its own earns floor(qty × rate) when its
+ * product is eligible and the line reaches the product's minimum; nothing at all when the scheme
+ * makes points depend on the qualifying minimum and the purchase falls short of it.
+ * `eligibleCap` lets the operator count less than the lines claim (taken in line order).
+ */
+export function estimate(lines: Line[], scheme: SchemeConfig, eligibleCap?: number): Estimate {
+  let room = eligibleCap ?? Infinity;
+  const perLine = lines.map(({ product, quantity }) => {
+    const counts = bool(product.eligible) && quantity >= (product.min_qty ?? 0);
+    const eligibleQty = counts ? Math.min(quantity, room) : 0;
+    room -= eligibleQty;
+    return { eligibleQty, points: Math.floor(eligibleQty * product.point_rate) };
+  });
+  const totalQty = lines.reduce((sum, l) => sum + l.quantity, 0);
+  const eligibleQty = perLine.reduce((sum, l) => sum + l.eligibleQty, 0);
+  const qualifying = eligibleQty >= scheme.minQualifyingQty;
+  const zeroed = scheme.purchasePointsRequireMinQty && !qualifying;
+  return {
+    totalQty,
+    eligibleQty,
+    points: zeroed ? 0 : perLine.reduce((sum, l) => sum + l.points, 0),
+    qualifying,
+    lines: zeroed ? perLine.map((l) => ({ ...l, points: 0 })) : perLine,
+  };
+}

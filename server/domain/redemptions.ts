@@ -1,0 +1,221 @@
+import { customerRow } from "../accounts/customers";
+import { type Db, now, tx } from "../db";
+import { getConfig } from "../settings";
+import { conflict, docNo, invalid, notFound, refused } from "./common";
+import { balanceOf, book } from "./ledger";
+import { OPEN_REDEMPTION, standing } from "./levels";
+import { addNotification } from "./notifications";
+import { currentPeriod } from "./periods";
+
+interface RedemptionRow {
+  id: number;
+  customer_id: number;
+  level_id: number;
+  level: number;
+  type: string;
+  status: string;
+  milestone_points: number;
+  reward_value: number;
+  payout_value: number;
+  points_deducted: number;
+  requested_at: string;
+  approved_at: string | null;
+  completed_at: string | null;
+  payment_ref: string | null;
+  payout_method: string | null;
+  admin_remarks: string | null;
+}
+
+export const OPERATOR_STATUSES = ["PROCESSING", "COMPLETED", "REJECTED"] as const;
+export type OperatorStatus = (typeof OPERATOR_STATUSES)[number];
+
+function record(r: RedemptionRow) {
+  return {
+    id: r.id,
+    redemptionNo: docNo("RED", r.id),
+    status: r.status,
+    type: r.type,
+    level: r.level,
+    milestonePoints: r.milestone_points,
+    rewardValue: r.reward_value,
+    payoutValue: r.payout_value,
+    requestedAt: r.requested_at,
+    approvedAt: r.approved_at,
+    completedAt: r.completed_at,
+    paymentRef: r.payment_ref,
+    payoutMethod: r.payout_method,
+    adminRemarks: r.admin_remarks,
+  };
+}
+
+function row(db: Db, id: number): RedemptionRow | undefined {
+  return db.prepare("SELECT * FROM redemptions WHERE id = ?").get(id) as RedemptionRow | undefined;
+}
+
+export function listRedemptions(db: Db, customerId: number, limit: number) {
+  const rows = db
+    .prepare(
+      `SELECT * FROM redemptions WHERE customer_id = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
+    )
+    .all(customerId, limit) as RedemptionRow[];
+  return rows.map(record);
+}
+
+export function requestRedemption(db: Db, customerId: number, levelId: number, at: string = now()) {
+  return tx(db, () => {
+    const s = standing(db, currentPeriod(db, customerId, at));
+    const level = s.records.find((l) => l.id === levelId);
+    if (!level) throw notFound("Level");
+    if (s.open) {
+      throw conflict(
+        `Your request ${docNo("RED", s.open.id)} is still being processed. You can request the next reward once it is done.`,
+        "REQUEST_OPEN",
+      );
+    }
+    if (!level.redeemable) throw refused(`Level ${level.level} is not a redeemable milestone.`);
+    if (level.status === "LOCKED") {
+      throw refused(`You have not reached Level ${level.level} in this period yet.`);
+    }
+    if (level.status !== "REDEEMABLE") {
+      throw refused(
+        level.payout > 0 && s.topMilestone && s.topMilestone.id !== level.id
+          ? `You have reached Level ${s.topMilestone.level}: redeem that milestone instead.`
+          : `The reward of Level ${level.level} has already been redeemed this period.`,
+      );
+    }
+    const member = customerRow(db, customerId);
+    if (!member?.bank_details) {
+      throw refused(
+        "Please save your bank details in your profile before requesting a reward.",
+        "BANK_DETAILS_REQUIRED",
+      );
+    }
+    const deduct = getConfig(db).deductPoints ? level.requiredPoints : 0;
+    if (deduct > balanceOf(db, customerId)) {
+      throw refused(
+        `Redeeming this milestone needs ${deduct} points in your wallet, and your balance is lower.`,
+        "LOW_BALANCE",
+      );
+    }
+    const info = db
+      .prepare(
+        `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
+           milestone_points, reward_value, payout_value, points_deducted, requested_at)
+         VALUES (?, ?, ?, ?, 'MILESTONE', 'REQUESTED', ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        customerId,
+        s.period.id,
+        level.id,
+        level.level,
+        level.requiredPoints,
+        level.rewardValue,
+        level.payout,
+        deduct,
+        at,
+      );
+    const id = Number(info.lastInsertRowid);
+    const redemptionNo = docNo("RED", id);
+    if (deduct > 0) {
+      book(db, customerId, {
+        type: "REDEMPTION",
+        points: -deduct,
+        description: `Redemption ${redemptionNo} · Level ${level.level}`,
+        refType: "REDEMPTION",
+        refId: id,
+        at,
+      });
+    }
+    addNotification(
+      db,
+      customerId,
+      "Redemption requested",
+      `Your request ${redemptionNo} for ₹${level.payout} (Level ${level.level}) has been received.`,
+      at,
+    );
+    return record(row(db, id)!);
+  });
+}
+
+/** A withdrawn or refused request gives back exactly the points it took. */
+function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
+  if (r.points_deducted <= 0) return;
+  book(db, r.customer_id, {
+    type: "REVERSAL",
+    points: r.points_deducted,
+    description: `${why} ${docNo("RED", r.id)}`,
+    refType: "REDEMPTION",
+    refId: r.id,
+    at,
+  });
+}
+
+export function cancelRedemption(db: Db, customerId: number, id: number, at: string = now()) {
+  return tx(db, () => {
+    const r = row(db, id);
+    if (!r || r.customer_id !== customerId) throw notFound("Redemption");
+    if (r.status !== "REQUESTED") {
+      throw conflict(
+        r.status === "CANCELLED"
+          ? "This request has already been cancelled."
+          : "This request is already being handled and can no longer be cancelled.",
+        "NOT_CANCELLABLE",
+      );
+    }
+    db.prepare("UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);
+    reverse(db, r, "Cancelled redemption", at);
+    return record(row(db, id)!);
+  });
+}
+
+export interface StatusChange {
+  status: OperatorStatus;
+  paymentRef?: string | null;
+  payoutMethod?: string | null;
+  adminRemarks?: string | null;
+}
+
+export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at: string = now()) {
+  return tx(db, () => {
+    const r = row(db, id);
+    if (!r) throw notFound("Redemption");
+    if (!OPEN_REDEMPTION.includes(r.status)) {
+      throw conflict(`This redemption is already ${r.status.toLowerCase()}.`, "NOT_OPEN");
+    }
+    if (change.status === r.status)
+      throw conflict(`This redemption is already ${r.status.toLowerCase()}.`, "NOT_OPEN");
+    if (!(OPERATOR_STATUSES as readonly string[]).includes(change.status)) {
+      throw invalid("status must be PROCESSING, COMPLETED or REJECTED.");
+    }
+    const approvedAt = change.status === "REJECTED" ? r.approved_at : (r.approved_at ?? at);
+    const completedAt = change.status === "COMPLETED" ? at : null;
+    db.prepare(
+      `UPDATE redemptions SET status = ?, approved_at = ?, completed_at = ?,
+         payment_ref = COALESCE(?, payment_ref), payout_method = COALESCE(?, payout_method),
+         admin_remarks = COALESCE(?, admin_remarks) WHERE id = ?`,
+    ).run(
+      change.status,
+      approvedAt,
+      completedAt,
+      change.paymentRef ?? null,
+      change.payoutMethod ?? null,
+      change.adminRemarks ?? null,
+      id,
+    );
+    const no = docNo("RED", id);
+    if (change.status === "REJECTED") reverse(db, r, "Rejected redemption", at);
+    const messages: Record<OperatorStatus, [string, string]> = {
+      PROCESSING: [
+        "Redemption approved",
+        `Your request ${no} was approved and is being processed.`,
+      ],
+      COMPLETED: ["Reward paid", `₹${r.payout_value} for request ${no} has been paid.`],
+      REJECTED: [
+        "Redemption rejected",
+        `Your request ${no} was rejected.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),
+      ],
+    };
+    addNotification(db, r.customer_id, ...messages[change.status], at);
+    return record(row(db, id)!);
+  });
+}

@@ -1,0 +1,246 @@
+import { customerRow, findByMobile, normalizeMobile } from "../accounts/customers";
+import { type Db, now, tx } from "../db";
+import { getConfig } from "../settings";
+import { conflict, invalid, notFound } from "./common";
+import { book } from "./ledger";
+import { addNotification } from "./notifications";
+
+export const REFERRAL_STATUSES = [
+  "INVITED",
+  "REGISTERED",
+  "QUALIFIED",
+  "SUCCESSFUL",
+  "CREDITED",
+  "REJECTED",
+] as const;
+
+/** The two filters the app offers, and the stages each covers. */
+export const REFERRAL_FILTERS = {
+  PENDING: ["INVITED", "REGISTERED", "QUALIFIED"],
+  SUCCESSFUL: ["SUCCESSFUL", "CREDITED"],
+} as const;
+export type ReferralFilter = keyof typeof REFERRAL_FILTERS;
+
+interface ReferralRow {
+  id: number;
+  referrer_id: number;
+  referred_id: number | null;
+  invited_name: string | null;
+  invited_mobile: string | null;
+  status: string;
+  points: number;
+  created_at: string;
+  referred_name: string | null;
+  referred_no: string | null;
+}
+
+export function referralLink(code: string): string {
+  return `velqo://register?ref=${encodeURIComponent(code)}`;
+}
+
+function stats(db: Db, customerId: number) {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+         COALESCE(SUM(status IN ('INVITED','REGISTERED','QUALIFIED')), 0) AS pending,
+         COALESCE(SUM(status IN ('SUCCESSFUL','CREDITED')), 0) AS successful,
+         COALESCE(SUM(points), 0) AS points
+       FROM referrals WHERE referrer_id = ?`,
+    )
+    .get(customerId) as { total: number; pending: number; successful: number; points: number };
+}
+
+export function referralTotals(db: Db, customerId: number) {
+  const s = stats(db, customerId);
+  return { total: s.total, successful: s.successful, points: s.points };
+}
+
+export function referralSummary(db: Db, customerId: number) {
+  const member = customerRow(db, customerId);
+  if (!member) throw notFound("Member");
+  const { scheme } = getConfig(db);
+  const code = member.referral_code;
+  const link = referralLink(code);
+  return {
+    referralCode: code,
+    referralLink: link,
+    shareMessage:
+      `Join me on Velqo Rewards and earn points on every purchase. ` +
+      `Register with my referral code ${code}: ${link}`,
+    referralPoints: scheme.referralPoints,
+    minQualifyingQty: scheme.minQualifyingQty,
+    stats: stats(db, customerId),
+  };
+}
+
+const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.customer_id AS referred_no
+  FROM referrals r LEFT JOIN customers c ON c.id = r.referred_id`;
+
+function referralRecord(r: ReferralRow) {
+  return {
+    id: r.id,
+    referred:
+      r.referred_id !== null
+        ? { name: r.referred_name ?? "", customerId: r.referred_no ?? "" }
+        : null,
+    invitedName: r.invited_name,
+    invitedMobile: r.invited_mobile,
+    status: r.status,
+    points: r.points,
+    createdAt: r.created_at,
+  };
+}
+
+export function listReferrals(db: Db, customerId: number, limit: number, filter?: ReferralFilter) {
+  const statuses: readonly string[] = filter ? REFERRAL_FILTERS[filter] : REFERRAL_STATUSES;
+  const rows = db
+    .prepare(
+      `${REFERRAL_SELECT}
+        WHERE r.referrer_id = ? AND r.status IN (SELECT value FROM json_each(?))
+        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    )
+    .all(customerId, JSON.stringify(statuses), limit) as ReferralRow[];
+  return rows.map(referralRecord);
+}
+
+export function inviteFriend(
+  db: Db,
+  customerId: number,
+  input: { name?: unknown; mobile?: unknown },
+  at: string = now(),
+) {
+  const name = typeof input.name === "string" ? input.name.trim() : "";
+  if (name.length < 2) throw invalid("Please enter your friend's name.");
+  if (name.length > 100) throw invalid("The name can have at most 100 characters.");
+  const mobile = typeof input.mobile === "string" ? normalizeMobile(input.mobile) : null;
+  if (!mobile) throw invalid("Please enter a valid mobile number for your friend.");
+  return tx(db, () => {
+    const self = customerRow(db, customerId);
+    if (self?.mobile === mobile)
+      throw conflict("You cannot invite your own number.", "SELF_INVITE");
+    if (findByMobile(db, mobile)) {
+      throw conflict("This number already belongs to a Velqo Rewards member.", "ALREADY_MEMBER");
+    }
+    const pending = db
+      .prepare(
+        "SELECT 1 FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'",
+      )
+      .get(customerId, mobile);
+    if (pending) throw conflict("You have already invited this number.", "ALREADY_INVITED");
+    const info = db
+      .prepare(
+        `INSERT INTO referrals (referrer_id, invited_name, invited_mobile, status, created_at, updated_at)
+         VALUES (?, ?, ?, 'INVITED', ?, ?)`,
+      )
+      .run(customerId, name, mobile, at, at);
+    const created = db
+      .prepare(`${REFERRAL_SELECT} WHERE r.id = ?`)
+      .get(Number(info.lastInsertRowid)) as ReferralRow;
+    return referralRecord(created);
+  });
+}
+
+/**
+ * A member registered with a referral code: the referrer's invitation of that number (or a new
+ * referral) becomes "REGISTERED"; other members' open invitations of the number lapse.
+ */
+export function recordReferralRegistration(
+  db: Db,
+  input: { referrerId: number; customerId: number; name: string; mobile: string },
+  at: string = now(),
+): number {
+  const mobile = normalizeMobile(input.mobile) ?? input.mobile;
+  return tx(db, () => {
+    const invited = db
+      .prepare(
+        `SELECT id FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'
+          ORDER BY id LIMIT 1`,
+      )
+      .get(input.referrerId, mobile) as { id: number } | undefined;
+    let id: number;
+    if (invited) {
+      db.prepare(
+        "UPDATE referrals SET referred_id = ?, status = 'REGISTERED', updated_at = ? WHERE id = ?",
+      ).run(input.customerId, at, invited.id);
+      id = invited.id;
+    } else {
+      const info = db
+        .prepare(
+          `INSERT INTO referrals (referrer_id, referred_id, invited_name, invited_mobile, status,
+             created_at, updated_at) VALUES (?, ?, ?, ?, 'REGISTERED', ?, ?)`,
+        )
+        .run(input.referrerId, input.customerId, input.name, mobile, at, at);
+      id = Number(info.lastInsertRowid);
+    }
+    db.prepare(
+      `UPDATE referrals SET status = 'REJECTED', updated_at = ?
+        WHERE invited_mobile = ? AND status = 'INVITED' AND id <> ?`,
+    ).run(at, mobile, id);
+    return id;
+  });
+}
+
+/**
+ * The member's first qualifying purchase was approved: the new-customer bonus, and for a referred
+ * member the referral's way through its stages to the referrer's credit. Runs once per member.
+ */
+export function onFirstQualifyingPurchase(
+  db: Db,
+  customerId: number,
+  purchaseNo: string,
+  at: string,
+): void {
+  const { scheme } = getConfig(db);
+  const claimed = db
+    .prepare("UPDATE customers SET qualified = 1 WHERE id = ? AND qualified = 0")
+    .run(customerId).changes;
+  if (claimed === 0) return;
+  if (scheme.newCustomerBonus > 0) {
+    book(db, customerId, {
+      type: "NEW_CUSTOMER",
+      points: scheme.newCustomerBonus,
+      description: `New customer bonus for ${purchaseNo}`,
+      refType: "PURCHASE",
+      at,
+    });
+    addNotification(
+      db,
+      customerId,
+      "New customer bonus",
+      `Welcome aboard! ${scheme.newCustomerBonus} bonus points were credited for your first qualifying purchase.`,
+      at,
+    );
+  }
+  const referral = db
+    .prepare(
+      "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
+    )
+    .get(customerId) as { id: number; referrer_id: number } | undefined;
+  if (!referral) return;
+  const setStatus = db.prepare(
+    "UPDATE referrals SET status = ?, points = ?, updated_at = ? WHERE id = ?",
+  );
+  setStatus.run("QUALIFIED", 0, at, referral.id);
+  setStatus.run("SUCCESSFUL", 0, at, referral.id);
+  const friend = customerRow(db, customerId)?.name ?? "Your friend";
+  if (scheme.referralPoints > 0) {
+    book(db, referral.referrer_id, {
+      type: "REFERRAL",
+      points: scheme.referralPoints,
+      description: `Referral bonus: ${friend}`,
+      refType: "REFERRAL",
+      refId: referral.id,
+      at,
+    });
+    setStatus.run("CREDITED", scheme.referralPoints, at, referral.id);
+  }
+  addNotification(
+    db,
+    referral.referrer_id,
+    "Referral successful",
+    scheme.referralPoints > 0
+      ? `${friend} made a qualifying purchase. ${scheme.referralPoints} referral points were credited.`
+      : `${friend} made a qualifying purchase.`,
+    at,
+  );
+}
