@@ -50,6 +50,18 @@ export interface Sandbox {
   ): Promise<TokenBundle>;
 }
 
+/** The registration form as the app sends it with only name and mobile filled in. */
+export const EMPTY_REGISTRATION = {
+  email: "",
+  password: "",
+  referralCode: "",
+  address: "",
+  city: "",
+  state: "",
+  pincode: "",
+  businessName: "",
+};
+
 const TEST_HEADERS = {
   "X-Platform": "android",
   "X-Device-Name": "Test Phone · Velqo Rewards 1.0.0",
@@ -133,19 +145,7 @@ export async function startSandbox(
     mobile: string,
     fields: Record<string, string> = {},
   ) => {
-    const body = {
-      name,
-      mobile,
-      email: "",
-      password: "",
-      referralCode: "",
-      address: "",
-      city: "",
-      state: "",
-      pincode: "",
-      businessName: "",
-      ...fields,
-    };
+    const body = { ...EMPTY_REGISTRATION, name, mobile, ...fields };
     const challenge = expectOk(await call("POST", "/auth/register", { body }), "register");
     return expectOk(
       await call("POST", "/auth/verify-otp", {

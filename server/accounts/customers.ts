@@ -2,6 +2,7 @@ import { randomInt, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 import type { Db } from "../db";
 import { now } from "../db";
+import { publicBankDetails } from "./bank";
 
 export interface BankDetails {
   accountHolder: string;
@@ -171,7 +172,7 @@ export function toCustomer(row: CustomerRow): Customer {
     city: row.city,
     state: row.state,
     pincode: row.pincode,
-    bankDetails: row.bank_details ? (JSON.parse(row.bank_details) as BankDetails) : null,
+    bankDetails: publicBankDetails(row.bank_details),
     notifyPrefs: row.notify_prefs ? (JSON.parse(row.notify_prefs) as NotifyPrefs) : null,
   };
 }
@@ -203,4 +204,19 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(hash, "base64");
   const key = await scryptAsync(password, Buffer.from(salt, "base64"));
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/**
+ * The stored form of a mobile number: digits with an optional leading "+", 10 to 13 characters;
+ * an Indian number written with its country code or a trunk "0" is kept as its ten digits.
+ */
+export function normalizeMobile(text: string): string | null {
+  const compact = text.trim().replace(/[\s-]/g, "");
+  if (!/^\+?\d+$/.test(compact) || compact.length < 10 || compact.length > 13) return null;
+  const indian = /^(?:\+91|91|0)(\d{10})$/.exec(compact);
+  return indian ? indian[1] : compact;
+}
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }

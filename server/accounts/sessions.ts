@@ -1,0 +1,191 @@
+import { randomBytes } from "node:crypto";
+
+import type { FastifyRequest } from "fastify";
+
+import type { SandboxConfig } from "../config";
+import { type Db, tx } from "../db";
+import { HttpError, clockMs, tokenHash } from "../http";
+import { type Customer, customerRecord } from "./customers";
+
+export interface DeviceInfo {
+  deviceName: string | null;
+  platform: string;
+  ip: string | null;
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface TokenBundle extends Tokens {
+  customer: Customer;
+}
+
+export interface DeviceSession {
+  id: number;
+  deviceName: string | null;
+  platform: string;
+  current: boolean;
+  lastActiveAt: string;
+  ip: string | null;
+}
+
+const SESSION_ENDED = "Your session has ended. Please sign in again.";
+
+export function deviceFrom(request: FastifyRequest): DeviceInfo {
+  const header = (name: string) => {
+    const value = request.headers[name];
+    return typeof value === "string" ? value.trim() : undefined;
+  };
+  return {
+    deviceName: header("x-device-name")?.slice(0, 120) ?? null,
+    platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
+    ip: request.ip || null,
+  };
+}
+
+function issueTokens(db: Db, cfg: SandboxConfig, sessionId: number): Tokens {
+  const nowMs = clockMs(cfg);
+  const accessToken = randomBytes(32).toString("base64url");
+  const refreshToken = randomBytes(32).toString("base64url");
+  db.prepare("DELETE FROM access_tokens WHERE expires_at < ?").run(nowMs - 86_400_000);
+  db.prepare("INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)").run(
+    tokenHash(accessToken),
+    sessionId,
+    nowMs + cfg.accessTtlS * 1000,
+  );
+  db.prepare(
+    "INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)",
+  ).run(tokenHash(refreshToken), sessionId, new Date(nowMs).toISOString());
+  return { accessToken, refreshToken };
+}
+
+/** One signed-in device: a new refresh token chain. */
+export function createSession(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  device: DeviceInfo,
+  at?: string,
+): TokenBundle {
+  const when = at ?? new Date(clockMs(cfg)).toISOString();
+  const sessionId = Number(
+    db
+      .prepare(
+        `INSERT INTO device_sessions (customer_id, device_name, platform, ip, created_at, last_active_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(customerId, device.deviceName, device.platform, device.ip, when, when).lastInsertRowid,
+  );
+  return { ...issueTokens(db, cfg, sessionId), customer: customerRecord(db, customerId) };
+}
+
+export function revokeSession(db: Db, cfg: SandboxConfig, sessionId: number): void {
+  db.prepare("UPDATE device_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
+    new Date(clockMs(cfg)).toISOString(),
+    sessionId,
+  );
+  db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+}
+
+export function revokeAllSessions(db: Db, cfg: SandboxConfig, customerId: number): number {
+  const ids = db
+    .prepare("SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL")
+    .pluck()
+    .all(customerId) as number[];
+  for (const id of ids) revokeSession(db, cfg, id);
+  return ids.length;
+}
+
+/**
+ * Exchanges a refresh token for a new pair. A token that was already exchanged coming back means
+ * two holders of one chain: the device's session is ended for both. The refusals are not inside
+ * a transaction, so that the revocation stays when the error is thrown.
+ */
+export function rotateRefresh(
+  db: Db,
+  cfg: SandboxConfig,
+  refreshToken: string,
+  device: DeviceInfo,
+): TokenBundle {
+  const row = db
+    .prepare(
+      `SELECT r.session_id AS sessionId, r.rotated_at AS rotatedAt, s.revoked_at AS revokedAt,
+              s.customer_id AS customerId, c.status AS status
+         FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id
+         JOIN customers c ON c.id = s.customer_id
+        WHERE r.token_hash = ?`,
+    )
+    .get(tokenHash(refreshToken)) as
+    | {
+        sessionId: number;
+        rotatedAt: string | null;
+        revokedAt: string | null;
+        customerId: number;
+        status: string;
+      }
+    | undefined;
+  if (!row || row.revokedAt) throw new HttpError(401, SESSION_ENDED, "SESSION_ENDED");
+  if (row.rotatedAt) {
+    revokeSession(db, cfg, row.sessionId);
+    throw new HttpError(401, SESSION_ENDED, "SESSION_ENDED");
+  }
+  if (row.status !== "ACTIVE") {
+    revokeSession(db, cfg, row.sessionId);
+    throw new HttpError(
+      403,
+      "This account is not active. Please contact support.",
+      "ACCOUNT_INACTIVE",
+    );
+  }
+  return tx(db, () => rotate(db, cfg, refreshToken, row.sessionId, row.customerId, device));
+}
+
+function rotate(
+  db: Db,
+  cfg: SandboxConfig,
+  refreshToken: string,
+  sessionId: number,
+  customerId: number,
+  device: DeviceInfo,
+): TokenBundle {
+  const nowIso = new Date(clockMs(cfg)).toISOString();
+  db.prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?").run(
+    nowIso,
+    tokenHash(refreshToken),
+  );
+  db.prepare(
+    `UPDATE device_sessions SET last_active_at = ?, ip = ?,
+       device_name = COALESCE(?, device_name), platform = ? WHERE id = ?`,
+  ).run(nowIso, device.ip, device.deviceName, device.platform, sessionId);
+  return { ...issueTokens(db, cfg, sessionId), customer: customerRecord(db, customerId) };
+}
+
+export function listSessions(db: Db, customerId: number, currentId: number): DeviceSession[] {
+  const rows = db
+    .prepare(
+      `SELECT id, device_name, platform, last_active_at, ip FROM device_sessions
+        WHERE customer_id = ? AND revoked_at IS NULL ORDER BY last_active_at DESC, id DESC`,
+    )
+    .all(customerId) as {
+    id: number;
+    device_name: string | null;
+    platform: string | null;
+    last_active_at: string;
+    ip: string | null;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    deviceName: r.device_name,
+    platform: r.platform ?? "web",
+    current: r.id === currentId,
+    lastActiveAt: r.last_active_at,
+    ip: r.ip,
+  }));
+}
+
+/** Every access token stops working now; the refresh tokens still work. */
+export function expireAccessTokens(db: Db): number {
+  return db.prepare("UPDATE access_tokens SET expires_at = 0").run().changes;
+}
