@@ -1,0 +1,313 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
+import type * as Client from "./api";
+import {
+  closedPort,
+  secureStore,
+  setApiOrigin,
+  startServer,
+  type Seen,
+  type TestServer,
+} from "./testServer";
+
+let srv: TestServer;
+let client: typeof Client;
+let expired: jest.Mock;
+
+const ok = { json: { ok: true } };
+const bundle = (accessToken: string, refreshToken: string) =>
+  ({ accessToken, refreshToken, customer: { name: "Asha" } }) as Client.TokenBundle;
+
+// The client reads its origin once, when first loaded: load it after the server is up.
+beforeAll(async () => {
+  srv = await startServer();
+  setApiOrigin(`${srv.origin}/`);
+  client = require("./api");
+});
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  await client.clearTokens();
+  srv.reset();
+  expired = jest.fn();
+  client.setSessionExpiredHandler(expired);
+});
+// Lets the shared refresh of one test expire before the next begins.
+afterEach(() => new Promise((r) => setTimeout(r, 5)));
+
+const calls = (path: string) => srv.seen.filter((s) => s.url === `/api/v1${path}`);
+
+async function failure(promise: Promise<unknown>): Promise<Client.ApiError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as Client.ApiError;
+  }
+  throw new Error("the call did not fail");
+}
+
+describe("the wire", () => {
+  test("sends the fixed headers, X-Platform first, and a bearer token only when one is held", async () => {
+    srv.routes["GET /ping"] = () => ok;
+    await client.api.get("/ping");
+    await client.saveTokens(bundle("A1", "R1"));
+    await client.api.get("/ping");
+
+    const [anonymous, signedIn] = srv.seen;
+    expect(anonymous.url).toBe("/api/v1/ping");
+    const ours = ["accept", "x-platform", "x-device-name", "authorization", "content-type"];
+    expect(anonymous.order.filter((n) => ours.includes(n))).toEqual([
+      "accept",
+      "x-platform",
+      "x-device-name",
+    ]);
+    expect(anonymous.header("accept")).toBe("application/json");
+    expect(anonymous.header("x-platform")).toBe("android");
+    // Header bytes arrive as Latin-1, which holds the middle dot.
+    expect(anonymous.header("x-device-name")).toBe("Test Phone · Velqo Rewards 1.0.0");
+    expect(signedIn.header("authorization")).toBe("Bearer A1");
+  });
+
+  test.each([
+    ["post", "POST", "{}", "application/json"],
+    ["put", "PUT", "{}", "application/json"],
+    ["get", "GET", "", undefined],
+    ["del", "DELETE", "", undefined],
+  ] as const)("%s without a body sends %j", async (fn, method, body, type) => {
+    srv.routes[`${method} /thing`] = () => ok;
+    await expect(client.api[fn]("/thing")).resolves.toEqual({ ok: true });
+    expect(srv.seen[0].body).toBe(body);
+    expect(srv.seen[0].header("content-type")).toBe(type);
+  });
+
+  test("a JSON body is sent as JSON; a multipart form keeps the client's own type", async () => {
+    srv.routes["POST /thing"] = () => ok;
+    await client.api.post("/thing", { levelId: 7, note: "x" });
+    const form = new FormData();
+    form.append("invoiceNo", "INV-1");
+    await client.api.post("/thing", form);
+
+    const [json, multipart] = srv.seen;
+    expect(json.body).toBe('{"levelId":7,"note":"x"}');
+    expect(json.header("content-type")).toBe("application/json");
+    expect(multipart.header("content-type")).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart.body).toContain('name="invoiceNo"\r\n\r\nINV-1');
+  });
+
+  test("the error envelope becomes an ApiError with the server's message, code and body", async () => {
+    const answer = {
+      error: { message: "Please verify your mobile number", code: "NOT_VERIFIED" },
+      mobile: "9876543210",
+      devOtp: "123456",
+    };
+    srv.routes["POST /auth/login"] = () => ({ status: 403, json: answer });
+    const error = await failure(client.api.post("/auth/login", { mobile: "9876543210" }));
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({
+      status: 403,
+      message: "Please verify your mobile number",
+      code: "NOT_VERIFIED",
+      body: answer,
+    });
+  });
+
+  test.each([
+    ["a plain-text 502", { status: 502, text: "Bad gateway", type: "text/plain" }, 502],
+    ["a JSON 500 without an envelope", { status: 500, json: { oops: 1 } }, 500],
+  ])("%s fails with the generic message", async (_, reply, status) => {
+    srv.routes["GET /thing"] = () => reply;
+    const error = await failure(client.api.get("/thing"));
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error.message).toBe(`Request failed (${status})`);
+    expect(error.code).toBeUndefined();
+    expect(error.status).toBe(status);
+    if (status === 502) expect(error.body).toEqual({});
+  });
+
+  test.each([
+    ["an empty 204", { status: 204 }],
+    ["a 200 without a JSON type", { text: "fine", type: "text/plain" }],
+  ])("%s completes with an empty record", async (_, reply) => {
+    srv.routes["POST /notifications/read-all"] = () => reply;
+    await expect(client.api.post("/notifications/read-all")).resolves.toEqual({});
+  });
+
+  test("an answer that claims JSON but does not parse fails with a plain error", async () => {
+    srv.routes["GET /thing"] = () => ({ text: "<html>oops", type: "application/json" });
+    const error = await failure(client.api.get("/thing"));
+    // Node's fetch parses in its own realm, so compare by name rather than by class.
+    expect(error.name).toBe("SyntaxError");
+    expect(error).not.toBeInstanceOf(client.ApiError);
+  });
+
+  test("no answer at all is a NETWORK error with status 0", async () => {
+    const port = await closedPort();
+    let offline!: typeof Client;
+    jest.isolateModules(() => {
+      setApiOrigin(`http://127.0.0.1:${port}`);
+      offline = require("./api");
+    });
+    srv.routes["GET /thing"] = () => "drop";
+    for (const side of [offline, client]) {
+      const error = await failure(side.api.get("/thing"));
+      expect(error).toBeInstanceOf(side.ApiError);
+      expect(error).toMatchObject({
+        status: 0,
+        code: "NETWORK",
+        message: "Cannot reach the server. Check your internet connection.",
+        body: undefined,
+      });
+    }
+  });
+});
+
+describe("configuration and files", () => {
+  test.each([
+    ["http://10.0.2.2:8080/", "http://10.0.2.2:8080"],
+    ["http://10.0.2.2:8080", "http://10.0.2.2:8080"],
+    ["https://api.example.in//", "https://api.example.in/"],
+    [undefined, "http://127.0.0.1:8080"],
+    ["", "http://127.0.0.1:8080"],
+  ])("origin %j gives BASE_URL %j", (origin, expected) => {
+    jest.isolateModules(() => {
+      setApiOrigin(origin);
+      expect(require("./api").BASE_URL).toBe(expected);
+    });
+  });
+
+  test("an origin ending in / still reaches the API root without a double slash", () => {
+    expect(client.BASE_URL).toBe(srv.origin);
+  });
+
+  test.each([
+    ["/uploads/bill.pdf", "ORIGIN/uploads/bill.pdf"],
+    ["https://cdn.example.in/p.jpg", "https://cdn.example.in/p.jpg"],
+    ["", null],
+    [null, null],
+    [undefined, null],
+  ])("fileUrl(%j)", (path, expected) => {
+    expect(client.fileUrl(path)).toBe(expected?.replace("ORIGIN", srv.origin) ?? null);
+  });
+
+  test.each([
+    [{}, "upload.jpeg", "image/jpeg"],
+    [{ mimeType: "application/pdf" }, "upload.pdf", "application/pdf"],
+    [{ mimeType: "image/png", fileName: "bill.png" }, "bill.png", "image/png"],
+    [{ mimeType: "weird" }, "upload.jpg", "weird"],
+    [{ mimeType: null, fileName: null }, "upload.jpeg", "image/jpeg"],
+  ])("appendFile %j sends %s as %s", async (picked, name, type) => {
+    const form = { append: jest.fn() } as unknown as FormData;
+    await client.appendFile(form, "invoice", { uri: "file:///cache/x", ...picked });
+    expect(form.append).toHaveBeenCalledWith("invoice", { uri: "file:///cache/x", name, type });
+  });
+});
+
+describe("token refresh", () => {
+  // The stored T0 has expired: only the newest token handed out by a refresh is accepted.
+  let issued = 0;
+  let valid = "";
+  const refused = (message: string) => ({ status: 401, json: { error: { message } } });
+  const bearer = (s: Seen) => s.header("authorization")?.replace("Bearer ", "");
+
+  beforeEach(async () => {
+    issued = 0;
+    valid = "";
+    await client.saveTokens(bundle("T0", "R0"));
+    srv.routes["POST /auth/refresh"] = () => {
+      issued += 1;
+      valid = `T${issued}`;
+      return { delay: 20, json: { accessToken: valid, refreshToken: `R${issued}` } };
+    };
+    srv.routes["GET /me"] = (s) => (bearer(s) === valid ? ok : refused("Session expired"));
+  });
+
+  test("twenty calls refused at once share one refresh and each repeats with the new token", async () => {
+    const results = await Promise.all(Array.from({ length: 20 }, () => client.api.get("/me")));
+
+    expect(results).toEqual(Array(20).fill({ ok: true }));
+    const refreshes = calls("/auth/refresh");
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].body).toBe('{"refreshToken":"R0"}');
+    expect(refreshes[0].order.filter((n) => n.startsWith("x-") || n.includes("-type"))).toEqual([
+      "content-type",
+      "x-platform",
+      "x-device-name",
+    ]);
+    expect(refreshes[0].header("authorization")).toBeUndefined();
+    expect(refreshes[0].header("accept")).not.toBe("application/json");
+    expect(calls("/me").map(bearer)).toEqual([...Array(20).fill("T0"), ...Array(20).fill("T1")]);
+    expect(Object.fromEntries(secureStore())).toEqual({ velqo_access: "T1", velqo_refresh: "R1" });
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  test.each(["/auth/login", "/auth/logout"])("a 401 from %s never refreshes", async (path) => {
+    srv.routes[`POST ${path}`] = () => refused("Wrong password");
+    const error = await failure(client.api.post(path, { mobile: "9876543210" }));
+    expect(error).toMatchObject({ status: 401, message: "Wrong password" });
+    expect(calls("/auth/refresh")).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  test("without a stored refresh token the session ends without a refresh call", async () => {
+    secureStore().delete("velqo_refresh");
+    const error = await failure(client.api.get("/me"));
+
+    expect(error).toMatchObject({ status: 401, message: "Session expired" });
+    expect(calls("/auth/refresh")).toHaveLength(0);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(secureStore().size).toBe(0);
+    await failure(client.api.get("/me"));
+    expect(calls("/me")[1].header("authorization")).toBeUndefined();
+  });
+
+  test("a refused refresh fails the call with its first 401, clears the tokens and ends the session", async () => {
+    srv.routes["POST /auth/refresh"] = () => refused("Refresh token revoked");
+    const error = await failure(client.api.get("/me"));
+
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error).toMatchObject({ status: 401, message: "Session expired" });
+    expect(calls("/me")).toHaveLength(1);
+    expect(secureStore().size).toBe(0);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  test("a repeat refused again fails with the repeat's error and keeps the new tokens", async () => {
+    srv.routes["GET /me"] = (s) => refused(bearer(s) === "T0" ? "first" : "second");
+    const error = await failure(client.api.get("/me"));
+
+    expect(error).toMatchObject({ status: 401, message: "second" });
+    expect(calls("/me")).toHaveLength(2);
+    expect(calls("/auth/refresh")).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect(secureStore().get("velqo_access")).toBe("T1");
+  });
+
+  test("a call answered after the refresh has settled starts a new one", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.routes["GET /slow"] = async (s) => {
+      if (bearer(s) === "T0") await gate;
+      return bearer(s) === valid ? ok : refused("Session expired");
+    };
+
+    const slow = client.api.get("/slow"); // sent with T0, answered late
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(client.api.get("/me")).resolves.toEqual({ ok: true });
+    await new Promise((r) => setTimeout(r, 5));
+    release();
+    await expect(slow).resolves.toEqual({ ok: true });
+
+    expect(calls("/auth/refresh").map((s) => s.body)).toEqual([
+      '{"refreshToken":"R0"}',
+      '{"refreshToken":"R1"}',
+    ]);
+    expect(calls("/slow").map(bearer)).toEqual(["T0", "T2"]);
+  });
+
+  test("a store that cannot be read fails the call with the store's own error", async () => {
+    const broken = new Error("keystore locked");
+    require("expo-secure-store").getItemAsync.mockRejectedValueOnce(broken);
+    await expect(client.api.get("/me")).rejects.toBe(broken);
+    expect(calls("/auth/refresh")).toHaveLength(0);
+  });
+});

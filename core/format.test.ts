@@ -1,0 +1,87 @@
+import vm from "node:vm";
+
+import { date, dateTime, inr, label, num, signed } from "./format";
+
+type Formatter = (value?: never) => string;
+const formatters = { num, inr, signed, date, dateTime, label } as unknown as Record<
+  string,
+  Formatter
+>;
+
+test.each([
+  ["num", 999, "999"],
+  ["num", 1000, "1,000"],
+  ["num", 123456, "1,23,456"],
+  ["num", 12345678, "1,23,45,678"],
+  ["num", 1234.5678, "1,234.568"],
+  ["num", -2500, "-2,500"],
+  ["num", undefined, "0"],
+  ["num", null, "0"],
+  ["num", 100000, "1,00,000"],
+  ["num", 1000000, "10,00,000"],
+  ["num", 2.5, "2.5"],
+  ["num", 1.0005, "1"], // the double lies just below the half
+  ["num", 0.0005, "0.001"],
+  ["num", -0.0005, "-0.001"],
+  ["num", -0.0001, "0"],
+  ["num", 1e21, "1,00,00,00,00,00,00,00,00,00,000"],
+  ["num", NaN, "0"],
+  ["num", Infinity, "0"],
+  ["num", "1234.5", "1,234.5"],
+  ["num", "abc", "0"],
+  ["inr", 150000, "₹1,50,000"],
+  ["inr", 1234.5, "₹1,235"],
+  ["inr", -1234.5, "₹-1,235"],
+  ["inr", 99.99, "₹100"],
+  ["inr", 0.5, "₹1"],
+  ["inr", -0.4, "₹0"],
+  ["inr", undefined, "₹0"],
+  ["signed", 1500, "+1,500"],
+  ["signed", -40, "-40"],
+  ["signed", 0, "0"],
+  ["signed", undefined, "0"],
+  ["signed", 0.0001, "0"],
+  ["date", "", "—"],
+  ["date", null, "—"],
+  ["date", "not a date", "—"],
+  ["dateTime", undefined, "—"],
+  ["dateTime", "2026-02-30T25:00:00Z", "—"],
+  ["label", "UNDER_REVIEW", "Under Review"],
+  ["label", "PERIOD_END", "Period End"],
+  ["label", "PENDING", "Pending"],
+  ["label", "pending", "Pending"],
+  ["label", "A__B", "A  B"],
+  ["label", "", "—"],
+  ["label", undefined, "—"],
+])("%s(%p) is %p", (name, value, expected) => {
+  expect(formatters[name](value as never)).toBe(expected);
+});
+
+// jest hands tests a copy of process.env; the zone only changes through the real one.
+const realProcess = vm.runInThisContext("process") as NodeJS.Process;
+const zoneBefore = realProcess.env.TZ;
+afterAll(() => {
+  if (zoneBefore === undefined) delete realProcess.env.TZ;
+  else realProcess.env.TZ = zoneBefore;
+});
+
+describe.each([
+  ["Asia/Kolkata", "05 Mar 2026", "05 Mar 2026, 02:30 pm", "06 Mar 2026, 12:05 am"],
+  ["America/New_York", "05 Mar 2026", "05 Mar 2026, 04:00 am", "05 Mar 2026, 01:35 pm"],
+])("in %s", (zone, day, afternoon, pastMidnight) => {
+  beforeAll(() => {
+    realProcess.env.TZ = zone;
+  });
+
+  test("an instant is shown in the device's zone", () => {
+    expect(date("2026-03-05T09:00:00Z")).toBe(day);
+    expect(dateTime("2026-03-05T09:00:00Z")).toBe(afternoon);
+    expect(dateTime("2026-03-05T18:35:00.000Z")).toBe(pastMidnight);
+    expect(date(new Date("2026-03-05T09:00:00Z"))).toBe(day);
+  });
+
+  test("a bare calendar date keeps its day", () => {
+    expect(date("2026-03-05")).toBe("05 Mar 2026");
+    expect(date("2026-01-01")).toBe("01 Jan 2026");
+  });
+});

@@ -1,0 +1,152 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
+import { act, render, screen } from "@testing-library/react-native";
+import { useEffect, type ReactNode } from "react";
+import { Text } from "react-native";
+
+import type * as Client from "./api";
+import type * as Session from "./session";
+import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
+
+jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
+
+let srv: TestServer;
+let client: typeof Client;
+let session: typeof Session;
+let auth: Session.Auth;
+const registerForPush = () => require("./push").registerForPush as jest.Mock;
+
+const asha = { name: "Asha", customerId: "VR0001" };
+
+beforeAll(async () => {
+  srv = await startServer();
+  setApiOrigin(srv.origin);
+  client = require("./api");
+  session = require("./session");
+});
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  await client.clearTokens();
+  srv.reset();
+  registerForPush().mockClear();
+  srv.routes["GET /profile"] = (s) =>
+    s.header("authorization") === "Bearer GOOD"
+      ? { json: asha }
+      : { status: 401, json: { error: { message: "Token expired" } } };
+  srv.routes["POST /auth/refresh"] = (s) =>
+    s.body === '{"refreshToken":"R1"}'
+      ? { json: { accessToken: "GOOD", refreshToken: "R2" } }
+      : { status: 401, json: { error: { message: "Invalid refresh token" } } };
+  srv.routes["POST /auth/logout"] = () => ({ json: { ok: true } });
+});
+afterEach(() => new Promise((r) => setTimeout(r, 5)));
+
+function Probe() {
+  const current = session.useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  return (
+    <Text>
+      {!current.ready ? "starting" : current.customer ? current.customer.name : "signed out"}
+    </Text>
+  );
+}
+
+async function start(children: ReactNode = <Probe />) {
+  render(<session.AuthProvider>{children}</session.AuthProvider>);
+  expect(screen.getByText("starting")).toBeTruthy();
+  await screen.findByText(/^(Asha|signed out)$/);
+}
+
+const stored = () => Object.fromEntries(secureStore());
+const seen = () => srv.seen.map((s) => `${s.method} ${s.url.replace("/api/v1", "")}`);
+
+describe("start-up", () => {
+  test("with nothing stored it ends signed out without a network call", async () => {
+    await start();
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(srv.seen).toEqual([]);
+    expect(registerForPush()).not.toHaveBeenCalled();
+  });
+
+  test("an expired access token is refreshed once and the member is signed in", async () => {
+    secureStore().set("velqo_access", "OLD").set("velqo_refresh", "R1");
+    await start();
+
+    expect(screen.getByText("Asha")).toBeTruthy();
+    expect(seen()).toEqual(["GET /profile", "POST /auth/refresh", "GET /profile"]);
+    expect(stored()).toEqual({ velqo_access: "GOOD", velqo_refresh: "R2" });
+    expect(registerForPush()).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["the server cannot be reached", () => "drop" as const],
+    ["the server fails", () => ({ status: 500, text: "down" })],
+  ])("stored tokens end signed out with the store emptied when %s", async (_, reply) => {
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    srv.routes["GET /profile"] = reply;
+    await start();
+
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(stored()).toEqual({});
+  });
+
+  test("a refused refresh ends signed out", async () => {
+    secureStore().set("velqo_access", "OLD").set("velqo_refresh", "REVOKED");
+    await start();
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(stored()).toEqual({});
+  });
+});
+
+describe("signed in", () => {
+  const bundle = { accessToken: "GOOD", refreshToken: "R1", customer: asha } as Client.TokenBundle;
+
+  test("a failing push registration never breaks sign-in", async () => {
+    registerForPush().mockRejectedValueOnce(new Error("no push service"));
+    await start();
+    await act(() => auth.signIn(bundle));
+
+    expect(screen.getByText("Asha")).toBeTruthy();
+    expect(stored()).toEqual({ velqo_access: "GOOD", velqo_refresh: "R1" });
+    expect(registerForPush()).toHaveBeenCalledTimes(1);
+  });
+
+  test("signing out offline still forgets the member and both tokens", async () => {
+    await start();
+    await act(() => auth.signIn(bundle));
+    srv.routes["POST /auth/logout"] = () => "drop";
+    await act(() => auth.signOut());
+
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(stored()).toEqual({});
+    const logout = srv.seen.find((s) => s.url === "/api/v1/auth/logout");
+    expect(logout?.header("authorization")).toBe("Bearer GOOD");
+    expect(logout?.body).toBe("{}");
+  });
+
+  test("a failed refresh anywhere ends the session", async () => {
+    await start();
+    await act(() => auth.signIn({ ...bundle, accessToken: "OLD", refreshToken: "REVOKED" }));
+    expect(screen.getByText("Asha")).toBeTruthy();
+
+    await act(() => expect(client.api.get("/profile")).rejects.toThrow("Token expired"));
+    expect(screen.getByText("signed out")).toBeTruthy();
+  });
+
+  test("refreshProfile and setCustomer replace the member; a failed reload keeps it", async () => {
+    await start();
+    await act(() => auth.signIn(bundle));
+    srv.routes["GET /profile"] = () => ({ json: { ...asha, name: "Asha Rao" } });
+    await act(() => auth.refreshProfile());
+    expect(screen.getByText("Asha Rao")).toBeTruthy();
+
+    act(() => auth.setCustomer({ ...asha, name: "A. Rao" } as never));
+    expect(screen.getByText("A. Rao")).toBeTruthy();
+
+    srv.routes["GET /profile"] = () => ({ status: 500, json: { error: { message: "Busy" } } });
+    await act(() => expect(auth.refreshProfile()).rejects.toThrow("Busy"));
+    expect(screen.getByText("A. Rao")).toBeTruthy();
+  });
+});
