@@ -77,7 +77,8 @@ export async function buildApp(
   // Multipart bodies are streamed past Fastify's body limit, so their declared size is checked here.
   app.addHook("onRequest", async (request) => {
     const length = Number(request.headers["content-length"] ?? 0);
-    if (request.isMultipart() && length > MAX_MULTIPART_BYTES) {
+    const multipart = /^multipart\//i.test(request.headers["content-type"] ?? "");
+    if (multipart && length > MAX_MULTIPART_BYTES) {
       throw new HttpError(413, "The upload is too large. The limit is 6 MB.", "TOO_LARGE");
     }
   });

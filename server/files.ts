@@ -74,4 +74,8 @@ export async function serveFiles(app: FastifyInstance, cfg: SandboxConfig): Prom
     list: false,
     setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff"),
   });
+  // The folder itself is not a listing; files live flat in it.
+  app.get("/files/", async () => {
+    throw new HttpError(404, "This address does not exist.", "NOT_FOUND");
+  });
 }

@@ -1,0 +1,165 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+
+import { filesDir, saveUpload, sniffKind } from "./files";
+import { type Sandbox, startSandbox } from "./testing";
+
+const BYTES = {
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]),
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]),
+  webp: Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1"),
+  pdf: Buffer.from("%PDF-1.7\n"),
+  text: Buffer.from("hello, this is text"),
+  empty: Buffer.alloc(0),
+};
+
+describe("the sandbox platform", () => {
+  let sb: Sandbox;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), "velqo-web-"));
+    sb = await startSandbox({ webDir });
+  });
+  after(async () => {
+    await sb.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test("the seeded demo member signs in by the dev OTP", async () => {
+    const bundle = await sb.signIn("9876543210");
+    assert.equal(bundle.customer.mobile, "9876543210");
+    assert.equal(bundle.customer.hasPassword, false);
+    assert.equal(typeof bundle.customer.qualified, "boolean");
+    const sessions = await sb.call("GET", "/sessions", { token: bundle.accessToken });
+    assert.ok(sessions.body.length >= 2);
+    assert.equal(sessions.body.filter((s: { current: boolean }) => s.current).length, 1);
+  });
+
+  test("unknown routes answer the 404 envelope", async () => {
+    for (const p of [
+      "/api/v1/nothing-here",
+      "/api/v2/profile",
+      "/admin/v1/nothing",
+      "/files/nope.png",
+    ]) {
+      const res = await sb.call("GET", p, { headers: { "X-Admin-Key": sb.adminKey } });
+      assert.equal(res.status, 404, p);
+      assert.deepEqual(Object.keys(res.body), ["error"]);
+      assert.equal(res.body.error.code, "NOT_FOUND");
+      assert.equal(typeof res.body.error.message, "string");
+    }
+  });
+
+  test("bodies that cannot be read answer the envelope", async () => {
+    const json = { "Content-Type": "application/json" };
+    const big = await sb.call("POST", "/auth/login", {
+      body: JSON.stringify({ mobile: "x".repeat(1024 * 1024) }),
+      headers: json,
+    });
+    assert.equal(big.status, 413);
+    assert.equal(big.body.error.message, "The request is too large.");
+    const broken = await sb.call("POST", "/auth/login", { body: "{not json", headers: json });
+    assert.equal(broken.status, 400);
+    assert.equal(typeof broken.body.error.message, "string");
+    const form = new FormData();
+    form.append("photo", new Blob([new Uint8Array(7 * 1024 * 1024)]), "big.png");
+    const { accessToken } = await sb.signIn("9876543210");
+    const upload = await sb.call("POST", "/profile/photo", { body: form, token: accessToken });
+    assert.equal(upload.status, 413);
+    assert.match(upload.body.error.message, /6 MB/);
+  });
+
+  test("operator routes need the admin key", async () => {
+    for (const headers of [{}, { "X-Admin-Key": "wrong" }, { "X-Admin-Key": sb.adminKey + "x" }]) {
+      const res = await sb.call("POST", "/admin/v1/tokens/expire", { body: {}, headers });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.error.code, "UNAUTHORIZED");
+    }
+    const found = await sb.admin("GET", "/customers?mobile=9876543210");
+    assert.equal(typeof found.id, "number");
+    assert.match(found.customerId, /^VR\d{6}$/);
+    assert.equal(
+      (
+        await sb.call("GET", "/admin/v1/customers?mobile=9000000000", {
+          headers: { "X-Admin-Key": sb.adminKey },
+        })
+      ).status,
+      404,
+    );
+  });
+
+  test("the web build is served, read per request, with index.html for unknown pages", async () => {
+    writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Velqo</title>");
+    writeFileSync(path.join(webDir, "app.js"), "console.log(1)");
+    const page = async (p: string) => {
+      const res = await fetch(sb.url + p);
+      return {
+        status: res.status,
+        type: res.headers.get("content-type") ?? "",
+        text: await res.text(),
+      };
+    };
+    const home = await page("/");
+    assert.equal(home.status, 200);
+    assert.match(home.type, /text\/html/);
+    assert.match(home.text, /<title>Velqo<\/title>/);
+    assert.equal((await page("/app.js")).text, "console.log(1)");
+    const deep = await page("/purchase/12");
+    assert.equal(deep.status, 200);
+    assert.match(deep.text, /<title>Velqo<\/title>/);
+    // API paths never fall back to the page.
+    assert.equal((await sb.call("GET", "/api/v1/unknown")).status, 404);
+  });
+
+  test("uploaded files are served without a listing of the folder", async () => {
+    assert.equal((await sb.call("GET", "/files/")).status, 404);
+    const name = saveUpload(sb.cfg, BYTES.png, ["png"]);
+    const res = await fetch(sb.url + name);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get("x-content-type-options"), "nosniff");
+  });
+});
+
+describe("saveUpload", () => {
+  const cfg = {
+    port: 0,
+    host: "127.0.0.1",
+    dataDir: mkdtempSync(path.join(tmpdir(), "velqo-files-")),
+    devOtp: true,
+    accessTtlS: 900,
+    adminKey: "unused",
+  };
+  after(() => rmSync(cfg.dataDir, { recursive: true, force: true }));
+
+  const kinds: [keyof typeof BYTES, string | null][] = [
+    ["jpeg", "jpeg"],
+    ["png", "png"],
+    ["webp", "webp"],
+    ["pdf", "pdf"],
+    ["text", null],
+    ["empty", null],
+  ];
+  for (const [sample, kind] of kinds) {
+    test(`${sample} bytes are typed as ${kind ?? "nothing"}`, () => {
+      assert.equal(sniffKind(BYTES[sample]), kind);
+    });
+  }
+
+  test("the stored name follows the content, not the name the client gave", () => {
+    const stored = saveUpload(cfg, BYTES.pdf, ["jpeg", "png", "webp", "pdf"]);
+    assert.match(stored, /^\/files\/[0-9a-f]{32}\.pdf$/);
+    assert.deepEqual(readFileSync(path.join(filesDir(cfg), path.basename(stored))), BYTES.pdf);
+  });
+
+  test("refuses a type outside the allowed list, and anything above 5 MB", () => {
+    assert.throws(() => saveUpload(cfg, BYTES.pdf, ["jpeg", "png"]), { status: 400 });
+    assert.throws(() => saveUpload(cfg, BYTES.text, ["jpeg", "png", "webp", "pdf"]), {
+      status: 400,
+    });
+    const big = Buffer.concat([BYTES.png, Buffer.alloc(5 * 1024 * 1024)]);
+    assert.throws(() => saveUpload(cfg, big, ["png"]), { status: 413 });
+  });
+});
