@@ -73,7 +73,12 @@ describe("the sandbox platform", () => {
   });
 
   test("operator routes need the admin key", async () => {
-    for (const headers of [{}, { "X-Admin-Key": "wrong" }, { "X-Admin-Key": sb.adminKey + "x" }]) {
+    const keys: Record<string, string>[] = [
+      {},
+      { "X-Admin-Key": "wrong" },
+      { "X-Admin-Key": sb.adminKey + "x" },
+    ];
+    for (const headers of keys) {
       const res = await sb.call("POST", "/admin/v1/tokens/expire", { body: {}, headers });
       assert.equal(res.status, 401);
       assert.equal(res.body.error.code, "UNAUTHORIZED");
