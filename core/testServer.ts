@@ -32,7 +32,7 @@ export type TestServer = {
 
 // jest-expo replaces fetch with the native module's, which does nothing in tests: the
 // calls go through Node's own fetch instead, the same standard client a browser has.
-function installNodeFetch() {
+export function installNodeFetch() {
   const nodeFetch = vm.runInThisContext("fetch") as typeof fetch;
   Object.defineProperty(globalThis, "fetch", {
     value: nodeFetch,

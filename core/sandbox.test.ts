@@ -1,0 +1,96 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
+// The client against the real sandbox server, run as its own process on an ephemeral port.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import type * as Client from "./api";
+import { paths, type Customer, type DeviceSession, type OtpChallenge } from "./records";
+import { installNodeFetch, setApiOrigin } from "./testServer";
+
+let sandbox: ChildProcess;
+let dataDir: string;
+let client: typeof Client;
+
+async function startSandbox(): Promise<string> {
+  dataDir = mkdtempSync(path.join(tmpdir(), "velqo-core-"));
+  sandbox = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: path.resolve(__dirname, ".."),
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VELQO_DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the sandbox did not start")), 20000);
+    let out = "";
+    sandbox.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    sandbox.on("exit", () => reject(new Error("the sandbox stopped")));
+  });
+}
+
+beforeAll(async () => {
+  const origin = await startSandbox();
+  installNodeFetch();
+  setApiOrigin(origin);
+  client = require("./api");
+}, 30000);
+
+afterAll(() => {
+  sandbox?.kill();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function register(name: string, mobile: string): Promise<Client.TokenBundle> {
+  const blank = { email: "", password: "", referralCode: "", address: "", city: "", state: "" };
+  const challenge = await client.api.post<OtpChallenge>(paths.register, {
+    name,
+    mobile,
+    ...blank,
+    pincode: "",
+    businessName: "",
+  });
+  return client.api.post<Client.TokenBundle>(paths.verifyOtp, {
+    mobile,
+    otp: challenge.devOtp,
+    purpose: "REGISTER",
+  });
+}
+
+test("calls refused at once share one refresh, which the server's rotating tokens require", async () => {
+  const bundle = await register("Asha Rao", "9876500001");
+  await client.saveTokens({ ...bundle, accessToken: "expired" });
+
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, () => client.api.get<Customer>(paths.profile)),
+  );
+  expect(answers.map((c) => c.name)).toEqual(Array(20).fill("Asha Rao"));
+  // A second exchange of the old refresh token would have ended the session.
+  await new Promise((r) => setTimeout(r, 5));
+  await expect(client.api.get<Customer>(paths.profile)).resolves.toMatchObject({
+    customerId: bundle.customer.customerId,
+  });
+});
+
+test("the server sees this device by its name, and crafted ids reach no other endpoint", async () => {
+  const bundle = await register("Ravi Kumar", "9876500002");
+  await client.saveTokens(bundle);
+
+  const sessions = await client.api.get<DeviceSession[]>(paths.sessions);
+  expect(sessions.find((s) => s.current)).toMatchObject({
+    platform: "android",
+    deviceName: "Test Phone · Velqo Rewards 1.0.0",
+  });
+
+  for (const id of ["../profile", "..", "%2E%2E", "1?x=", "../sessions"]) {
+    const error = await client.api.get(paths.purchase(id)).catch((e: Client.ApiError) => e);
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect((error as Client.ApiError).status).toBeGreaterThanOrEqual(400);
+  }
+});
