@@ -118,7 +118,7 @@ export function inviteFriend(
     const self = customerRow(db, customerId);
     if (self?.mobile === mobile)
       throw conflict("You cannot invite your own number.", "SELF_INVITE");
-    if (findByMobile(db, mobile)) {
+    if (findByMobile(db, mobile)?.verified) {
       throw conflict("This number already belongs to a Velqo Rewards member.", "ALREADY_MEMBER");
     }
     const pending = db
@@ -211,18 +211,30 @@ export function onFirstQualifyingPurchase(
       at,
     );
   }
-  const referral = db
-    .prepare(
-      "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
-    )
-    .get(customerId) as { id: number; referrer_id: number } | undefined;
+  const member = customerRow(db, customerId);
+  const findReferral = () =>
+    db
+      .prepare(
+        "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
+      )
+      .get(customerId) as { id: number; referrer_id: number } | undefined;
+  let referral = findReferral();
+  if (!referral && member?.referred_by) {
+    // Referred at registration, but the referral itself was never recorded.
+    recordReferralRegistration(
+      db,
+      { referrerId: member.referred_by, customerId, name: member.name, mobile: member.mobile },
+      at,
+    );
+    referral = findReferral();
+  }
   if (!referral) return;
   const setStatus = db.prepare(
     "UPDATE referrals SET status = ?, points = ?, updated_at = ? WHERE id = ?",
   );
   setStatus.run("QUALIFIED", 0, at, referral.id);
   setStatus.run("SUCCESSFUL", 0, at, referral.id);
-  const friend = customerRow(db, customerId)?.name ?? "Your friend";
+  const friend = member?.name ?? "Your friend";
   if (scheme.referralPoints > 0) {
     book(db, referral.referrer_id, {
       type: "REFERRAL",
