@@ -23,25 +23,27 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+function builtFor(): string | null {
+  return existsSync(ORIGIN_STAMP) ? readFileSync(ORIGIN_STAMP, "utf8").trim() : null;
+}
+
 function buildIsCurrent(origin: string): boolean {
   const index = path.join(WEB_DIR, "index.html");
-  if (!existsSync(index) || !existsSync(ORIGIN_STAMP)) return false;
-  if (readFileSync(ORIGIN_STAMP, "utf8").trim() !== origin) return false;
+  if (!existsSync(index) || builtFor() !== origin) return false;
   const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
   return statSync(index).mtimeMs >= sources;
 }
 
 function exportWeb(origin: string): Promise<void> {
+  const args = ["expo", "export", "--platform", "web", "--output-dir", "dist-web"];
+  // Metro's cache keeps the origin of the last build: another origin needs a clean one.
+  if (builtFor() !== origin) args.push("--clear");
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      "npx",
-      ["expo", "export", "--platform", "web", "--output-dir", "dist-web"],
-      {
-        cwd: ROOT,
-        stdio: "inherit",
-        env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_NO_TELEMETRY: "1", CI: "1" },
-      },
-    );
+    const child = spawn("npx", args, {
+      cwd: ROOT,
+      stdio: "inherit",
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_NO_TELEMETRY: "1", CI: "1" },
+    });
     child.on("error", reject);
     child.on("exit", (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
