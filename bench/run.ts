@@ -272,7 +272,12 @@ function formatTable(rows: Row[]): string[] {
 }
 
 async function main() {
-  const executablePath = locateChromium();
+  let executablePath: string | undefined;
+  try {
+    executablePath = locateChromium();
+  } catch (error) {
+    throw new Unmeasured((error as Error).message);
+  }
   if (!executablePath) {
     throw new Unmeasured("no Chromium: set CHROMIUM_PATH or install Debian's chromium package");
   }
