@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
+import { accessSync, constants, existsSync, statSync } from "node:fs";
 import path from "node:path";
 
 const DEBIAN_CHROMIUM = "/usr/bin/chromium";
@@ -17,7 +17,7 @@ export const CHROMIUM_ARGS = [
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
-    return true;
+    return statSync(file).isFile();
   } catch {
     return false;
   }
@@ -33,7 +33,9 @@ function onPath(name: string, envPath = process.env.PATH ?? ""): string | undefi
 }
 
 /** The browser to drive: CHROMIUM_PATH, else `chromium` on the PATH, else Debian's own. */
-export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function locateChromium(
+  env: Record<string, string | undefined> = process.env,
+): string | undefined {
   const chosen = env.CHROMIUM_PATH?.trim();
   if (chosen) {
     // A setting that points nowhere is a mistake to report, not a reason to pick another browser.

@@ -16,6 +16,7 @@ import { startSandbox } from "../server/testing";
 import { ensureChromium } from "./chromium";
 
 const ROOT = path.resolve(__dirname, "..");
+const SHOTS = path.join(ROOT, "artifacts", "e2e");
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
 let current: ChildProcess | undefined;
@@ -100,6 +101,8 @@ async function main(): Promise<number> {
     process.on(signal, () => current && stopGroup(current, signal));
   }
   try {
+    // Only this run's screens, so a journey since removed or renamed leaves nothing behind.
+    rmSync(SHOTS, { recursive: true, force: true });
     await buildWeb(webDir, sandbox.url, cacheDir);
     return await run(
       "npx",

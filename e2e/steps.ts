@@ -112,22 +112,9 @@ export async function setLoginMethods(login: LoginSwitches): Promise<void> {
   expect((await api("GET", "/auth/config")).login).toMatchObject(login);
 }
 
-/** The operator's record of the customer with this mobile number. */
-export async function customerRecord(mobile: string): Promise<any> {
-  const found = await admin("GET", `/customers?mobile=${encodeURIComponent(mobile)}`);
-  const record = Array.isArray(found) ? found[0] : (found?.items?.[0] ?? found?.customer ?? found);
-  if (typeof record?.id !== "number") {
-    throw new Error(`no customer record for ${mobile}: ${JSON.stringify(found)}`);
-  }
-  return record;
-}
-
-/** A member's own referral code, as the referrals tab would show it to them. */
-export async function referralCodeOf(mobile: string): Promise<string> {
-  const record = await customerRecord(mobile);
-  if (typeof record.referralCode === "string" && record.referralCode) return record.referralCode;
-  const { accessToken } = await apiSignInWithOtp(mobile);
-  return (await api("GET", "/referral", undefined, accessToken)).referralCode;
+/** The operator's record of the customer with this mobile number (id, referralCode, …). */
+export function customerRecord(mobile: string): Promise<any> {
+  return admin("GET", `/customers?mobile=${encodeURIComponent(mobile)}`);
 }
 
 type Registration = {
@@ -165,16 +152,6 @@ export async function verifiedMember(r: Registration): Promise<any> {
   });
 }
 
-/** Signs a member in through the API with the development OTP; answers the token bundle. */
-export async function apiSignInWithOtp(mobile: string): Promise<any> {
-  const challenge = await api("POST", "/auth/login", { mobile, method: "otp" });
-  return api("POST", "/auth/verify-otp", {
-    mobile: challenge.mobile,
-    otp: challenge.devOtp,
-    purpose: "LOGIN",
-  });
-}
-
 // ---------------------------------------------------------------- the screen
 
 /** Only what is drawn: screens lower in a stack stay in the page, hidden. */
@@ -200,25 +177,27 @@ const shotCounts = new Map<string, number>();
 export async function snap(page: Page, name: string): Promise<void> {
   const info = test.info();
   const journey = path.basename(info.file).replace(/\.test\.ts$/, "");
-  const key = `${journey}/${info.title}`;
-  const n = (shotCounts.get(key) ?? 0) + 1;
-  shotCounts.set(key, n);
+  const n = (shotCounts.get(journey) ?? 0) + 1;
+  shotCounts.set(journey, n);
   const dir = path.join(SHOTS, journey);
   mkdirSync(dir, { recursive: true });
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
   await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, "0")}-${slug}.png`) });
 }
 
+/** The sign-in screen, with no signed-in screen left in the page. */
 export async function expectSignInScreen(page: Page): Promise<void> {
   await expect(text(page, "Welcome back")).toBeVisible();
   await expect(text(page, "Sign in to track your points and rewards")).toBeVisible();
+  await expect(page.getByRole("tablist")).toHaveCount(0);
 }
 
-/** The signed-in group: the six tabs, and no sign-in screen anywhere on the page. */
+/** The signed-in group at the Home tab: the six tabs in order, and no sign-in screen anywhere. */
 export async function expectSignedIn(page: Page): Promise<void> {
-  for (const label of TABS) {
-    await expect(text(page, label).first()).toBeVisible();
-  }
+  const bar = page.getByRole("tablist").filter({ visible: true });
+  // A tab's name starts with its icon's glyph.
+  await expect(bar.getByRole("tab")).toHaveText(TABS.map((label) => new RegExp(`${label}$`)));
+  await expect(bar.getByRole("tab", { name: /Home$/, selected: true })).toBeVisible();
   await expect(page.getByText("Welcome back")).toHaveCount(0);
 }
 
@@ -236,10 +215,26 @@ export async function expectOtpScreen(page: Page, mobile: string): Promise<void>
   await expect(text(page, `We sent a 6-digit OTP to +91 ${mobile}`)).toBeVisible();
 }
 
-/** Types the development code into the OTP screen; six digits verify without a button press. */
-export async function enterDevOtp(page: Page): Promise<void> {
-  const code = await devOtpOnScreen(page);
+/** Types a code into the OTP screen; six digits verify without a button press. */
+export async function typeOtp(page: Page, code: string): Promise<void> {
   await page.getByLabel("One-time password").filter({ visible: true }).fill(code);
+}
+
+export async function enterDevOtp(page: Page): Promise<void> {
+  await typeOtp(page, await devOtpOnScreen(page));
+}
+
+/** Runs the step and checks that the OTP screen verified the number for this purpose. */
+export async function expectVerification(
+  page: Page,
+  expected: { mobile: string; purpose: "LOGIN" | "REGISTER" },
+  step: () => Promise<void>,
+): Promise<void> {
+  const request = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/v1/auth/verify-otp",
+  );
+  await step();
+  expect((await request).postDataJSON()).toMatchObject(expected);
 }
 
 export async function openSignIn(page: Page): Promise<void> {

@@ -1,0 +1,48 @@
+import { expect, test } from "@playwright/test";
+
+import {
+  button,
+  expectOtpScreen,
+  expectVerification,
+  expectSignedIn,
+  field,
+  freshMobile,
+  openSignIn,
+  registerMember,
+  restoreLoginMethodsAfterAll,
+  setLoginMethods,
+  snap,
+  text,
+  typeOtp,
+} from "./steps";
+
+const mobile = freshMobile(4, 1);
+const password = "monsoon77";
+
+restoreLoginMethodsAfterAll();
+
+test("a registration never confirmed is confirmed by OTP at the next sign-in", async ({ page }) => {
+  // The member registered and left before typing the code the registration sent.
+  const { devOtp: sentAtRegistration } = await registerMember({
+    name: "Kavya Iyer",
+    mobile,
+    password,
+  });
+  await setLoginMethods({ otp: true, password: true, email: true });
+
+  await openSignIn(page);
+  await button(page, "Mobile + Password").click();
+  await field(page, "Mobile number").fill(mobile);
+  await field(page, "Password").fill(password);
+  await button(page, "Sign in").click();
+
+  await expectOtpScreen(page, mobile);
+  await expect(text(page, "Verify Mobile")).toBeVisible();
+  await expect(page.getByText("Welcome back").filter({ visible: true })).toHaveCount(0);
+  await snap(page, "otp");
+  await expectVerification(page, { mobile, purpose: "REGISTER" }, () =>
+    typeOtp(page, sentAtRegistration),
+  );
+  await expectSignedIn(page);
+  await snap(page, "home");
+});
