@@ -460,6 +460,7 @@ test("/auth/* is rate limited by a configured limit", async () => {
     const res = await limited.call("GET", "/auth/config");
     assert.equal(res.status, 429);
     assert.match(res.body.error.message, /Too many requests/);
+    assert.equal((await limited.call("GET", "/profile")).status, 401, "only /auth/* is limited");
   } finally {
     await limited.close();
   }
