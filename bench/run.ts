@@ -10,7 +10,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
-import { locateChromium } from "../e2e/chromium";
+import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
 
 const ROOT = path.resolve(__dirname, "..");
 const EXPO_CLI = path.join(ROOT, "node_modules/expo/bin/cli");
@@ -316,15 +316,7 @@ async function main() {
   const servers = await Promise.all(APPS.map((app) => serve(app.webOut)));
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: ["--headless", ...CHROMIUM_ARGS],
   });
   const chromiumVersion = browser.version();
   const times: Record<App["name"], number[]> = { ours: [], bare: [] };
