@@ -1,3 +1,6 @@
+import type { Statement } from "better-sqlite3";
+
+import type { Db } from "../db";
 import { HttpError } from "../http";
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -95,3 +98,14 @@ export function todayInIndia(at: string): string {
 }
 
 export const bool = (v: number) => v === 1;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, made once per database and text: the hot reads skip re-preparing. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
+}

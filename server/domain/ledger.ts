@@ -1,5 +1,5 @@
 import { type Db, now } from "../db";
-import { docNo, refused } from "./common";
+import { docNo, refused, sql } from "./common";
 import { currentPeriod } from "./periods";
 
 export const TXN_TYPES = [
@@ -44,11 +44,10 @@ export interface Booking {
 }
 
 export function balanceOf(db: Db, customerId: number): number {
-  const row = db
-    .prepare(
-      "SELECT balance_after AS b FROM transactions WHERE customer_id = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(customerId) as { b: number } | undefined;
+  const row = sql(
+    db,
+    "SELECT balance_after AS b FROM transactions WHERE customer_id = ? ORDER BY id DESC LIMIT 1",
+  ).get(customerId) as { b: number } | undefined;
   return row?.b ?? 0;
 }
 
@@ -58,23 +57,23 @@ export function book(db: Db, customerId: number, entry: Booking): number {
   const period = currentPeriod(db, customerId, at);
   const balance = balanceOf(db, customerId) + entry.points;
   if (balance < 0) throw refused("The points balance is too low for this debit.", "LOW_BALANCE");
-  const info = db
-    .prepare(
-      `INSERT INTO transactions (customer_id, type, description, points, balance_after, ref_type, ref_id, created_at)
+  const info = sql(
+    db,
+    `INSERT INTO transactions (customer_id, type, description, points, balance_after, ref_type, ref_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      customerId,
-      entry.type,
-      entry.description,
-      entry.points,
-      balance,
-      entry.refType ?? null,
-      entry.refId ?? null,
-      at,
-    );
+  ).run(
+    customerId,
+    entry.type,
+    entry.description,
+    entry.points,
+    balance,
+    entry.refType ?? null,
+    entry.refId ?? null,
+    at,
+  );
   const earned = EARNING_TYPES.includes(entry.type) && entry.points > 0 ? entry.points : 0;
-  db.prepare(
+  sql(
+    db,
     `UPDATE periods SET highest_points = MAX(highest_points, ?), points_earned = points_earned + ?
       WHERE id = ?`,
   ).run(balance, earned, period.id);
@@ -94,12 +93,11 @@ export function transactionRecord(r: TxnRow) {
 }
 
 export function listTransactions(db: Db, customerId: number, limit: number, type?: TxnType) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM transactions WHERE customer_id = ?${type ? " AND type = ?" : ""}
+  const rows = sql(
+    db,
+    `SELECT * FROM transactions WHERE customer_id = ?${type ? " AND type = ?" : ""}
         ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(customerId, ...(type ? [type] : []), limit) as TxnRow[];
+  ).all(customerId, ...(type ? [type] : []), limit) as TxnRow[];
   return rows.map(transactionRecord);
 }
 
@@ -112,39 +110,36 @@ interface Totals {
 }
 
 function totals(db: Db, customerId: number): Totals {
-  return db
-    .prepare(
-      `SELECT
+  return sql(
+    db,
+    `SELECT
          COALESCE(SUM(CASE WHEN type IN ${EARNING} AND points > 0 THEN points END), 0) AS earned,
          COALESCE(SUM(CASE WHEN type = 'PURCHASE' THEN points END), 0) AS purchase,
          COALESCE(SUM(CASE WHEN type = 'REFERRAL' THEN points END), 0) AS referral,
          COALESCE(SUM(CASE WHEN type = 'NEW_CUSTOMER' THEN points END), 0) AS bonus,
          COALESCE(-SUM(CASE WHEN type = 'EXPIRY' THEN points END), 0) AS expired
        FROM transactions WHERE customer_id = ?`,
-    )
-    .get(customerId) as Totals;
+  ).get(customerId) as Totals;
 }
 
 function pendingPoints(db: Db, customerId: number): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(points), 0) AS n FROM purchases WHERE customer_id = ? AND status = 'PENDING'",
-    )
-    .get(customerId) as { n: number };
+  const row = sql(
+    db,
+    "SELECT COALESCE(SUM(points), 0) AS n FROM purchases WHERE customer_id = ? AND status = 'PENDING'",
+  ).get(customerId) as { n: number };
   return row.n;
 }
 
 // Milestone redemptions that stand (not withdrawn, not refused); settlements are not milestones.
 function redeemed(db: Db, customerId: number) {
-  return db
-    .prepare(
-      `SELECT
+  return sql(
+    db,
+    `SELECT
          COALESCE(SUM(CASE WHEN type <> 'PERIOD_END' AND status NOT IN ('CANCELLED','REJECTED')
                            THEN milestone_points END), 0) AS points,
          COALESCE(SUM(CASE WHEN status = 'COMPLETED' THEN payout_value END), 0) AS value
        FROM redemptions WHERE customer_id = ?`,
-    )
-    .get(customerId) as { points: number; value: number };
+  ).get(customerId) as { points: number; value: number };
 }
 
 export function walletSummary(db: Db, customerId: number) {

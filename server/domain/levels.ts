@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { bool, docNo } from "./common";
+import { bool, docNo, sql } from "./common";
 import type { PeriodRow } from "./periods";
 
 export interface LevelRow {
@@ -35,7 +35,7 @@ interface RedemptionBrief {
 export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING"];
 
 export function allLevels(db: Db): LevelRow[] {
-  return db.prepare("SELECT * FROM levels ORDER BY level").all() as LevelRow[];
+  return sql(db, "SELECT * FROM levels ORDER BY level").all() as LevelRow[];
 }
 
 /** Where a member stands in a period: levels reached, what can be redeemed, what is open. */
@@ -63,12 +63,11 @@ export function standing(db: Db, period: PeriodRow): Standing {
     levels.find((l) => bool(l.redeemable) && l.required_points > highest) ?? null;
   const topMilestone = reached.filter((l) => bool(l.redeemable)).at(-1) ?? null;
 
-  const redemptions = db
-    .prepare(
-      `SELECT id, level_id, status, payout_value FROM redemptions
+  const redemptions = sql(
+    db,
+    `SELECT id, level_id, status, payout_value FROM redemptions
         WHERE period_id = ? AND type <> 'PERIOD_END' ORDER BY id`,
-    )
-    .all(period.id) as (RedemptionBrief & { payout_value: number })[];
+  ).all(period.id) as (RedemptionBrief & { payout_value: number })[];
   const latest = new Map<number, RedemptionBrief>();
   let redeemedValue = 0;
   let open: RedemptionBrief | null = null;

@@ -1,4 +1,5 @@
 import { type Db, now } from "../db";
+import { sql } from "./common";
 
 interface NotificationRow {
   id: number;
@@ -15,28 +16,27 @@ export function addNotification(
   message: string,
   at: string = now(),
 ): number {
-  const info = db
-    .prepare(
-      "INSERT INTO notifications (customer_id, title, message, created_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(customerId, title, message, at);
+  const info = sql(
+    db,
+    "INSERT INTO notifications (customer_id, title, message, created_at) VALUES (?, ?, ?, ?)",
+  ).run(customerId, title, message, at);
   return Number(info.lastInsertRowid);
 }
 
 export function unreadCount(db: Db, customerId: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read_at IS NULL")
-    .get(customerId) as { n: number };
+  const row = sql(
+    db,
+    "SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read_at IS NULL",
+  ).get(customerId) as { n: number };
   return row.n;
 }
 
 export function listNotifications(db: Db, customerId: number, limit: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, title, message, created_at, read_at FROM notifications
+  const rows = sql(
+    db,
+    `SELECT id, title, message, created_at, read_at FROM notifications
         WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(customerId, limit) as NotificationRow[];
+  ).all(customerId, limit) as NotificationRow[];
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -50,7 +50,8 @@ export function listNotifications(db: Db, customerId: number, limit: number) {
 }
 
 export function markAllRead(db: Db, customerId: number, at: string = now()): number {
-  return db
-    .prepare("UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL")
-    .run(at, customerId).changes;
+  return sql(
+    db,
+    "UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL",
+  ).run(at, customerId).changes;
 }

@@ -1,5 +1,5 @@
 import { type Db, now, tx } from "../db";
-import { refused } from "./common";
+import { refused, sql } from "./common";
 import { balanceOf, book, transactionRecord } from "./ledger";
 import { addNotification } from "./notifications";
 
@@ -31,7 +31,7 @@ export function manualCredit(
       `${Math.abs(points)} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
       at,
     );
-    const row = db.prepare("SELECT * FROM transactions WHERE id = ?").get(id) as Parameters<
+    const row = sql(db, "SELECT * FROM transactions WHERE id = ?").get(id) as Parameters<
       typeof transactionRecord
     >[0];
     return transactionRecord(row);

@@ -1,6 +1,6 @@
 import { customerRow } from "../accounts/customers";
 import { type Db, now, tx } from "../db";
-import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
+import { addDays, addMonths, dateOf, daysBetween, notFound, sql } from "./common";
 import { balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "./notifications";
@@ -21,9 +21,9 @@ export interface PeriodRow {
 }
 
 function openRow(db: Db, customerId: number): PeriodRow | undefined {
-  return db
-    .prepare("SELECT * FROM periods WHERE customer_id = ? AND status <> 'CLOSED'")
-    .get(customerId) as PeriodRow | undefined;
+  return sql(db, "SELECT * FROM periods WHERE customer_id = ? AND status <> 'CLOSED'").get(
+    customerId,
+  ) as PeriodRow | undefined;
 }
 
 /** A period runs twelve months from its first day; its last day is the day before. */
@@ -33,7 +33,8 @@ export function periodEnd(start: string): string {
 
 function openPeriod(db: Db, customerId: number, periodNo: number, start: string): PeriodRow {
   const opening = balanceOf(db, customerId);
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO periods (customer_id, period_no, status, start_date, end_date, opening_points, highest_points)
      VALUES (?, ?, 'ACTIVE', ?, ?, ?, ?)`,
   ).run(customerId, periodNo, start, periodEnd(start), opening, opening);
@@ -50,9 +51,9 @@ export function currentPeriod(db: Db, customerId: number, at: string = now()): P
     if (!period) {
       const customer = customerRow(db, customerId);
       if (!customer) throw notFound("Member");
-      const last = db
-        .prepare("SELECT MAX(period_no) AS n FROM periods WHERE customer_id = ?")
-        .get(customerId) as { n: number | null };
+      const last = sql(db, "SELECT MAX(period_no) AS n FROM periods WHERE customer_id = ?").get(
+        customerId,
+      ) as { n: number | null };
       period = openPeriod(db, customerId, (last.n ?? 0) + 1, dateOf(customer.created_at));
     }
     const today = dateOf(at);
@@ -73,7 +74,8 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
   const eligibleReward = s.current?.reward_value ?? 0;
   const unpaid = eligibleReward - s.redeemedValue;
   if (s.current && unpaid > 0) {
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
          milestone_points, reward_value, payout_value, requested_at)
        VALUES (?, ?, ?, ?, 'PERIOD_END', 'PROCESSING', ?, ?, ?, ?)`,
@@ -92,7 +94,8 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
   // Closed early by the operator: the period ends today and the next one starts today.
   const early = today < period.end_date;
   const endDate = early ? today : period.end_date;
-  db.prepare(
+  sql(
+    db,
     `UPDATE periods SET status = 'CLOSED', end_date = ?, final_level = ?, eligible_reward = ?,
        closed_at = ? WHERE id = ?`,
   ).run(endDate, finalLevel, eligibleReward, at, period.id);
@@ -108,9 +111,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
       refId: period.id,
       at,
     });
-    db.prepare("UPDATE periods SET opening_points = 0, highest_points = 0 WHERE id = ?").run(
-      next.id,
-    );
+    sql(db, "UPDATE periods SET opening_points = 0, highest_points = 0 WHERE id = ?").run(next.id);
   }
   const reward = unpaid > 0 ? ` Your reward of ₹${unpaid} is being processed.` : "";
   addNotification(
@@ -131,20 +132,19 @@ export function closePeriod(db: Db, customerId: number, at: string = now()) {
   return tx(db, () => {
     const closing = currentPeriod(db, customerId, at);
     closeOpenPeriod(db, closing, at);
-    const closed = db.prepare("SELECT * FROM periods WHERE id = ?").get(closing.id) as PeriodRow;
+    const closed = sql(db, "SELECT * FROM periods WHERE id = ?").get(closing.id) as PeriodRow;
     return periodRecord(db, closed, at);
   });
 }
 
 function redeemedInPeriod(db: Db, periodId: number) {
-  return db
-    .prepare(
-      `SELECT
+  return sql(
+    db,
+    `SELECT
          COALESCE(SUM(CASE WHEN type <> 'PERIOD_END' THEN milestone_points END), 0) AS points,
          COALESCE(SUM(payout_value), 0) AS value
        FROM redemptions WHERE period_id = ? AND status NOT IN ('CANCELLED','REJECTED')`,
-    )
-    .get(periodId) as { points: number; value: number };
+  ).get(periodId) as { points: number; value: number };
 }
 
 export interface PeriodRecord {
@@ -196,9 +196,9 @@ export function periodRecord(
 
 export function listPeriods(db: Db, customerId: number, at: string = now()) {
   const current = currentPeriod(db, customerId, at);
-  const rows = db
-    .prepare("SELECT * FROM periods WHERE customer_id = ? ORDER BY period_no DESC")
-    .all(customerId) as PeriodRow[];
+  const rows = sql(db, "SELECT * FROM periods WHERE customer_id = ? ORDER BY period_no DESC").all(
+    customerId,
+  ) as PeriodRow[];
   const eligible = standing(db, current).current?.reward_value ?? 0;
   return rows.map((p) => periodRecord(db, p, at, p.id === current.id ? eligible : undefined));
 }

@@ -1,6 +1,6 @@
 import type { Db } from "../db";
 import type { SchemeConfig } from "../settings";
-import { bool } from "./common";
+import { bool, sql } from "./common";
 
 export interface ProductRow {
   id: number;
@@ -35,16 +35,17 @@ export function productRecord(p: ProductRow): ProductRecord {
 }
 
 export function listProducts(db: Db): ProductRecord[] {
-  const rows = db
-    .prepare("SELECT * FROM products WHERE active = 1 ORDER BY sort, id")
-    .all() as ProductRow[];
+  const rows = sql(
+    db,
+    "SELECT * FROM products WHERE active = 1 ORDER BY sort, id",
+  ).all() as ProductRow[];
   return rows.map(productRecord);
 }
 
 export function productsById(db: Db, ids: number[]): Map<number, ProductRow> {
-  const rows = db
-    .prepare("SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))")
-    .all(JSON.stringify(ids)) as ProductRow[];
+  const rows = sql(db, "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))").all(
+    JSON.stringify(ids),
+  ) as ProductRow[];
   return new Map(rows.map((p) => [p.id, p]));
 }
 

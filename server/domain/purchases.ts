@@ -6,7 +6,16 @@ import type { SandboxConfig } from "../config";
 import { type Db, now, tx } from "../db";
 import { type UploadKind, filesDir, saveUpload } from "../files";
 import { getConfig } from "../settings";
-import { bool, conflict, docNo, invalid, isCalendarDate, notFound, todayInIndia } from "./common";
+import {
+  bool,
+  conflict,
+  docNo,
+  invalid,
+  isCalendarDate,
+  notFound,
+  todayInIndia,
+  sql,
+} from "./common";
 import { book } from "./ledger";
 import { addNotification } from "./notifications";
 import { type ProductRow, estimate, productRecord, productsById } from "./products";
@@ -46,13 +55,12 @@ interface ItemRow extends ProductRow {
 }
 
 function records(db: Db, rows: PurchaseRow[]) {
-  const items = db
-    .prepare(
-      `SELECT i.id AS item_id, i.purchase_id, i.quantity, i.points AS item_points, p.*
+  const items = sql(
+    db,
+    `SELECT i.id AS item_id, i.purchase_id, i.quantity, i.points AS item_points, p.*
          FROM purchase_items i JOIN products p ON p.id = i.product_id
         WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
+  ).all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
   const byPurchase = new Map<number, ItemRow[]>();
   for (const item of items) {
     const list = byPurchase.get(item.purchase_id) ?? [];
@@ -92,17 +100,16 @@ export function listPurchases(
   limit: number,
   status?: PurchaseStatus,
 ): PurchaseRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM purchases WHERE customer_id = ?${status ? " AND status = ?" : ""}
+  const rows = sql(
+    db,
+    `SELECT * FROM purchases WHERE customer_id = ?${status ? " AND status = ?" : ""}
         ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(customerId, ...(status ? [status] : []), limit) as PurchaseRow[];
+  ).all(customerId, ...(status ? [status] : []), limit) as PurchaseRow[];
   return records(db, rows);
 }
 
 function row(db: Db, id: number): PurchaseRow | undefined {
-  return db.prepare("SELECT * FROM purchases WHERE id = ?").get(id) as PurchaseRow | undefined;
+  return sql(db, "SELECT * FROM purchases WHERE id = ?").get(id) as PurchaseRow | undefined;
 }
 
 /** Another member's purchase is answered exactly like one that does not exist. */
@@ -201,12 +208,11 @@ function duplicateInvoice(invoiceNo: string) {
 }
 
 function invoiceTaken(db: Db, customerId: number, invoiceNo: string): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_no = ? COLLATE NOCASE
+  return !!sql(
+    db,
+    `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_no = ? COLLATE NOCASE
           AND status <> 'CANCELLED'`,
-    )
-    .get(customerId, invoiceNo);
+  ).get(customerId, invoiceNo);
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -232,28 +238,28 @@ export function submitPurchase(
   const est = estimate(lines, getConfig(db).scheme);
   try {
     const id = tx(db, () => {
-      const info = db
-        .prepare(
-          `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
+      const info = sql(
+        db,
+        `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
              eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          form.invoiceNo,
-          form.purchaseDate,
-          form.amount,
-          est.totalQty,
-          est.eligibleQty,
-          est.points,
-          est.qualifying ? 1 : 0,
-          options.source ?? "APP",
-          file,
-          at,
-          at,
-        );
+      ).run(
+        customerId,
+        form.invoiceNo,
+        form.purchaseDate,
+        form.amount,
+        est.totalQty,
+        est.eligibleQty,
+        est.points,
+        est.qualifying ? 1 : 0,
+        options.source ?? "APP",
+        file,
+        at,
+        at,
+      );
       const purchaseId = Number(info.lastInsertRowid);
-      const insertItem = db.prepare(
+      const insertItem = sql(
+        db,
         `INSERT INTO purchase_items (purchase_id, product_id, quantity, eligible_qty, points)
          VALUES (?, ?, ?, ?, ?)`,
       );
@@ -295,11 +301,10 @@ export function attachInvoice(
   requirePending(ownRow(db, customerId, id), "get a new bill");
   const file = saveUpload(cfg, bill, BILL_KINDS);
   // The status is checked again in the write, in case the purchase was decided meanwhile.
-  const info = db
-    .prepare(
-      "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ? AND status = 'PENDING'",
-    )
-    .run(file, now(), id);
+  const info = sql(
+    db,
+    "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ? AND status = 'PENDING'",
+  ).run(file, now(), id);
   if (info.changes === 0) {
     removeFile(cfg, file);
     requirePending(ownRow(db, customerId, id), "get a new bill");
@@ -310,10 +315,11 @@ export function attachInvoice(
 export function cancelPurchase(db: Db, customerId: number, id: number): PurchaseRecord {
   return tx(db, () => {
     requirePending(ownRow(db, customerId, id), "be cancelled");
-    db.prepare(
+    sql(
+      db,
       "UPDATE purchases SET status = 'CANCELLED', points = 0, updated_at = ? WHERE id = ?",
     ).run(now(), id);
-    db.prepare("UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+    sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
     return getPurchase(db, customerId, id);
   });
 }
@@ -334,11 +340,10 @@ export function approvePurchase(
   const at = options.at ?? now();
   return tx(db, () => {
     const p = pendingRow(db, id, "be approved");
-    const items = db
-      .prepare(
-        "SELECT id, product_id, quantity FROM purchase_items WHERE purchase_id = ? ORDER BY id",
-      )
-      .all(id) as { id: number; product_id: number; quantity: number }[];
+    const items = sql(
+      db,
+      "SELECT id, product_id, quantity FROM purchase_items WHERE purchase_id = ? ORDER BY id",
+    ).all(id) as { id: number; product_id: number; quantity: number }[];
     const lines = linesOf(
       db,
       items.map((i) => ({ productId: i.product_id, quantity: i.quantity })),
@@ -350,11 +355,13 @@ export function approvePurchase(
       throw invalid(`eligibleQty must be a whole number from 0 to ${claimed}.`);
     }
     const est = estimate(lines, scheme, cap);
-    db.prepare(
+    sql(
+      db,
       `UPDATE purchases SET status = 'APPROVED', approved_at = ?, eligible_qty = ?, points = ?,
          qualifying = ?, updated_at = ? WHERE id = ?`,
     ).run(at, est.eligibleQty, est.points, est.qualifying ? 1 : 0, at, id);
-    const updateItem = db.prepare(
+    const updateItem = sql(
+      db,
       "UPDATE purchase_items SET eligible_qty = ?, points = ? WHERE id = ?",
     );
     items.forEach((item, i) =>
@@ -398,11 +405,12 @@ export function rejectPurchase(
   if (text.length > 500) throw invalid("The reason can have at most 500 characters.");
   return tx(db, () => {
     const p = pendingRow(db, id, "be rejected");
-    db.prepare(
+    sql(
+      db,
       `UPDATE purchases SET status = 'REJECTED', rejection_reason = ?, points = 0, updated_at = ?
         WHERE id = ?`,
     ).run(text, at, id);
-    db.prepare("UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+    sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
     addNotification(
       db,
       p.customer_id,
@@ -418,18 +426,17 @@ export function adminListPurchases(
   db: Db,
   filter: { status?: PurchaseStatus; mobile?: string; limit: number },
 ) {
-  const rows = db
-    .prepare(
-      `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
+  const rows = sql(
+    db,
+    `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
          FROM purchases p JOIN customers c ON c.id = p.customer_id
         WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
         ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`,
-    )
-    .all({
-      status: filter.status ?? null,
-      mobile: filter.mobile ?? null,
-      limit: filter.limit,
-    }) as (PurchaseRow & {
+  ).all({
+    status: filter.status ?? null,
+    mobile: filter.mobile ?? null,
+    limit: filter.limit,
+  }) as (PurchaseRow & {
     member_no: string;
     member_name: string;
     member_mobile: string;

@@ -1,7 +1,7 @@
 import { customerRow } from "../accounts/customers";
 import { type Db, now, tx } from "../db";
 import { getConfig } from "../settings";
-import { conflict, docNo, invalid, notFound, refused } from "./common";
+import { conflict, docNo, invalid, notFound, refused, sql } from "./common";
 import { balanceOf, book } from "./ledger";
 import { OPEN_REDEMPTION, standing } from "./levels";
 import { addNotification } from "./notifications";
@@ -49,15 +49,14 @@ function record(r: RedemptionRow) {
 }
 
 function row(db: Db, id: number): RedemptionRow | undefined {
-  return db.prepare("SELECT * FROM redemptions WHERE id = ?").get(id) as RedemptionRow | undefined;
+  return sql(db, "SELECT * FROM redemptions WHERE id = ?").get(id) as RedemptionRow | undefined;
 }
 
 export function listRedemptions(db: Db, customerId: number, limit: number) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM redemptions WHERE customer_id = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
-    )
-    .all(customerId, limit) as RedemptionRow[];
+  const rows = sql(
+    db,
+    `SELECT * FROM redemptions WHERE customer_id = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
+  ).all(customerId, limit) as RedemptionRow[];
   return rows.map(record);
 }
 
@@ -97,23 +96,22 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
         "LOW_BALANCE",
       );
     }
-    const info = db
-      .prepare(
-        `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
+    const info = sql(
+      db,
+      `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
            milestone_points, reward_value, payout_value, points_deducted, requested_at)
          VALUES (?, ?, ?, ?, 'MILESTONE', 'REQUESTED', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        customerId,
-        s.period.id,
-        level.id,
-        level.level,
-        level.requiredPoints,
-        level.rewardValue,
-        level.payout,
-        deduct,
-        at,
-      );
+    ).run(
+      customerId,
+      s.period.id,
+      level.id,
+      level.level,
+      level.requiredPoints,
+      level.rewardValue,
+      level.payout,
+      deduct,
+      at,
+    );
     const id = Number(info.lastInsertRowid);
     const redemptionNo = docNo("RED", id);
     if (deduct > 0) {
@@ -162,7 +160,7 @@ export function cancelRedemption(db: Db, customerId: number, id: number, at: str
         "NOT_CANCELLABLE",
       );
     }
-    db.prepare("UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);
+    sql(db, "UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);
     reverse(db, r, "Cancelled redemption", at);
     return record(row(db, id)!);
   });
@@ -189,7 +187,8 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
     }
     const approvedAt = change.status === "REJECTED" ? r.approved_at : (r.approved_at ?? at);
     const completedAt = change.status === "COMPLETED" ? at : null;
-    db.prepare(
+    sql(
+      db,
       `UPDATE redemptions SET status = ?, approved_at = ?, completed_at = ?,
          payment_ref = COALESCE(?, payment_ref), payout_method = COALESCE(?, payout_method),
          admin_remarks = COALESCE(?, admin_remarks) WHERE id = ?`,

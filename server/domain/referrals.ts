@@ -1,7 +1,7 @@
 import { customerRow, findByMobile, normalizeMobile } from "../accounts/customers";
 import { type Db, now, tx } from "../db";
 import { getConfig } from "../settings";
-import { conflict, invalid, notFound } from "./common";
+import { conflict, invalid, notFound, sql } from "./common";
 import { book } from "./ledger";
 import { addNotification } from "./notifications";
 
@@ -39,15 +39,14 @@ export function referralLink(code: string): string {
 }
 
 function stats(db: Db, customerId: number) {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS total,
+  return sql(
+    db,
+    `SELECT COUNT(*) AS total,
          COALESCE(SUM(status IN ('INVITED','REGISTERED','QUALIFIED')), 0) AS pending,
          COALESCE(SUM(status IN ('SUCCESSFUL','CREDITED')), 0) AS successful,
          COALESCE(SUM(points), 0) AS points
        FROM referrals WHERE referrer_id = ?`,
-    )
-    .get(customerId) as { total: number; pending: number; successful: number; points: number };
+  ).get(customerId) as { total: number; pending: number; successful: number; points: number };
 }
 
 export function referralTotals(db: Db, customerId: number) {
@@ -93,13 +92,12 @@ function referralRecord(r: ReferralRow) {
 
 export function listReferrals(db: Db, customerId: number, limit: number, filter?: ReferralFilter) {
   const statuses: readonly string[] = filter ? REFERRAL_FILTERS[filter] : REFERRAL_STATUSES;
-  const rows = db
-    .prepare(
-      `${REFERRAL_SELECT}
+  const rows = sql(
+    db,
+    `${REFERRAL_SELECT}
         WHERE r.referrer_id = ? AND r.status IN (SELECT value FROM json_each(?))
         ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-    )
-    .all(customerId, JSON.stringify(statuses), limit) as ReferralRow[];
+  ).all(customerId, JSON.stringify(statuses), limit) as ReferralRow[];
   return rows.map(referralRecord);
 }
 
@@ -121,21 +119,19 @@ export function inviteFriend(
     if (findByMobile(db, mobile)?.verified) {
       throw conflict("This number already belongs to a Velqo Rewards member.", "ALREADY_MEMBER");
     }
-    const pending = db
-      .prepare(
-        "SELECT 1 FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'",
-      )
-      .get(customerId, mobile);
+    const pending = sql(
+      db,
+      "SELECT 1 FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'",
+    ).get(customerId, mobile);
     if (pending) throw conflict("You have already invited this number.", "ALREADY_INVITED");
-    const info = db
-      .prepare(
-        `INSERT INTO referrals (referrer_id, invited_name, invited_mobile, status, created_at, updated_at)
+    const info = sql(
+      db,
+      `INSERT INTO referrals (referrer_id, invited_name, invited_mobile, status, created_at, updated_at)
          VALUES (?, ?, ?, 'INVITED', ?, ?)`,
-      )
-      .run(customerId, name, mobile, at, at);
-    const created = db
-      .prepare(`${REFERRAL_SELECT} WHERE r.id = ?`)
-      .get(Number(info.lastInsertRowid)) as ReferralRow;
+    ).run(customerId, name, mobile, at, at);
+    const created = sql(db, `${REFERRAL_SELECT} WHERE r.id = ?`).get(
+      Number(info.lastInsertRowid),
+    ) as ReferralRow;
     return referralRecord(created);
   });
 }
@@ -151,28 +147,28 @@ export function recordReferralRegistration(
 ): number {
   const mobile = normalizeMobile(input.mobile) ?? input.mobile;
   return tx(db, () => {
-    const invited = db
-      .prepare(
-        `SELECT id FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'
+    const invited = sql(
+      db,
+      `SELECT id FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'
           ORDER BY id LIMIT 1`,
-      )
-      .get(input.referrerId, mobile) as { id: number } | undefined;
+    ).get(input.referrerId, mobile) as { id: number } | undefined;
     let id: number;
     if (invited) {
-      db.prepare(
+      sql(
+        db,
         "UPDATE referrals SET referred_id = ?, status = 'REGISTERED', updated_at = ? WHERE id = ?",
       ).run(input.customerId, at, invited.id);
       id = invited.id;
     } else {
-      const info = db
-        .prepare(
-          `INSERT INTO referrals (referrer_id, referred_id, invited_name, invited_mobile, status,
+      const info = sql(
+        db,
+        `INSERT INTO referrals (referrer_id, referred_id, invited_name, invited_mobile, status,
              created_at, updated_at) VALUES (?, ?, ?, ?, 'REGISTERED', ?, ?)`,
-        )
-        .run(input.referrerId, input.customerId, input.name, mobile, at, at);
+      ).run(input.referrerId, input.customerId, input.name, mobile, at, at);
       id = Number(info.lastInsertRowid);
     }
-    db.prepare(
+    sql(
+      db,
       `UPDATE referrals SET status = 'REJECTED', updated_at = ?
         WHERE invited_mobile = ? AND status = 'INVITED' AND id <> ?`,
     ).run(at, mobile, id);
@@ -191,9 +187,9 @@ export function onFirstQualifyingPurchase(
   at: string,
 ): void {
   const { scheme } = getConfig(db);
-  const claimed = db
-    .prepare("UPDATE customers SET qualified = 1 WHERE id = ? AND qualified = 0")
-    .run(customerId).changes;
+  const claimed = sql(db, "UPDATE customers SET qualified = 1 WHERE id = ? AND qualified = 0").run(
+    customerId,
+  ).changes;
   if (claimed === 0) return;
   if (scheme.newCustomerBonus > 0) {
     book(db, customerId, {
@@ -213,11 +209,10 @@ export function onFirstQualifyingPurchase(
   }
   const member = customerRow(db, customerId);
   const findReferral = () =>
-    db
-      .prepare(
-        "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
-      )
-      .get(customerId) as { id: number; referrer_id: number } | undefined;
+    sql(
+      db,
+      "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
+    ).get(customerId) as { id: number; referrer_id: number } | undefined;
   let referral = findReferral();
   if (!referral && member?.referred_by) {
     // Referred at registration, but the referral itself was never recorded.
@@ -229,7 +224,8 @@ export function onFirstQualifyingPurchase(
     referral = findReferral();
   }
   if (!referral) return;
-  const setStatus = db.prepare(
+  const setStatus = sql(
+    db,
     "UPDATE referrals SET status = ?, points = ?, updated_at = ? WHERE id = ?",
   );
   setStatus.run("QUALIFIED", 0, at, referral.id);

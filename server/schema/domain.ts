@@ -59,6 +59,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS transactions_customer ON transactions(customer_id, created_at, id);
+-- The running balance is the last booking's, in booking order.
+CREATE INDEX IF NOT EXISTS transactions_chain ON transactions(customer_id, id);
 CREATE INDEX IF NOT EXISTS transactions_customer_type
   ON transactions(customer_id, type, created_at, id, points);
 
