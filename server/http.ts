@@ -101,11 +101,11 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
   const issue = result.error.issues[0];
   const field = issue.path.map(String).join(".");
   // Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence.
-  const generic = issue.code === "invalid_type" || issue.message.startsWith("Invalid input");
-  const message = !generic
-    ? issue.message
-    : field
-      ? `Please enter a valid ${field}.`
-      : "The request body is not valid.";
+  const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(issue.message);
+  let message = issue.message;
+  if (zodWording && !field) message = "The request body is not valid.";
+  else if (zodWording && issue.code === "too_big") message = `The ${field} is too long.`;
+  else if (zodWording && issue.code === "unrecognized_keys") message = `Unknown field in ${field}.`;
+  else if (zodWording) message = `Please enter a valid ${field}.`;
   throw new HttpError(400, message, "VALIDATION");
 }

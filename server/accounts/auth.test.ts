@@ -80,6 +80,7 @@ describe("registration", () => {
 
   const invalid: [string, Record<string, string>, number, RegExp][] = [
     ["a one-letter name", { name: " A " }, 400, /name/],
+    ["a name of 501 characters", { name: "x".repeat(501) }, 400, /^The name is too long\.$/],
     ["a short mobile", { mobile: "98765" }, 400, /mobile/],
     ["letters in the mobile", { mobile: "98765abcde" }, 400, /mobile/],
     ["a bad e-mail", { email: "asha@" }, 400, /e-mail/],
