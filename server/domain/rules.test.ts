@@ -313,6 +313,22 @@ describe("scheme rules", () => {
     assert.equal(count, redemptions.length, "nothing to settle without a level");
   });
 
+  test("a period whose last day has passed is closed on the way and the next one runs", async () => {
+    const m = await newMember(sb);
+    const started = new Date(Date.now() - 400 * 86_400_000).toISOString();
+    sb.db.prepare("UPDATE customers SET created_at = ? WHERE id = ?").run(started, m.id);
+    await credit(m, 600);
+    const periods = await get(m, "/periods");
+    assert.deepEqual(
+      periods.map((p: { status: string }) => p.status),
+      ["ACTIVE", "CLOSED"],
+    );
+    assert.equal(periods[1].startDate, started.slice(0, 10));
+    assert.equal(periods[0].highestPoints, 600);
+    assert.ok(periods[0].daysRemaining > 300 && periods[0].daysRemaining < periods[0].totalDays);
+    assert.equal((await get(m, "/dashboard")).progress.currentLevel.level, 1);
+  });
+
   test("inviting a friend: checks, then the registration takes over the invitation", async () => {
     const m = await newMember(sb);
     const existing = await newMember(sb);
@@ -337,11 +353,22 @@ describe("scheme rules", () => {
     );
     assert.equal((await invite("Kiran Das", "9000000001")).status, 409);
 
+    const rival = await newMember(sb);
+    await sb.call("POST", "/referral/invite", {
+      token: rival.token,
+      body: { name: "Kiran", mobile: "9000000001" },
+    });
+
     await sb.registerMember("Kiran Das", "9000000001", { referralCode: m.referralCode });
     const list = (await get(m, "/referrals?pageSize=100")).items;
     assert.equal(list.length, 1);
     assert.equal(list[0].status, "REGISTERED");
     assert.equal(list[0].referred.name, "Kiran Das");
+    const lapsed = (await get(rival, "/referrals?pageSize=100")).items;
+    assert.deepEqual(
+      lapsed.map((r: { status: string }) => r.status),
+      ["REJECTED"],
+    );
   });
 
   test("operator actions: credits and debits, notifications, the admin key", async () => {
