@@ -281,6 +281,9 @@ async function main() {
   if (!executablePath) {
     throw new Unmeasured("no Chromium: set CHROMIUM_PATH or install Debian's chromium package");
   }
+  // Other work on the machine slows both apps, though not always alike: the load says how quiet
+  // the machine was.
+  const loadBefore = os.loadavg()[0].toFixed(1);
   const apiOrigin = `http://127.0.0.1:${await closedPort()}`;
 
   for (const app of APPS) {
@@ -346,7 +349,8 @@ async function main() {
     (app) =>
       `${app.name} "${app.firstText}": ${times[app.name].map((t) => t.toFixed(0)).join(", ")} ms`,
   );
-  const machine = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), Node ${process.versions.node}`;
+  const cpus = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim()})`;
+  const machine = `${cpus}, Node ${process.versions.node}, load average ${loadBefore} before the run`;
   process.stdout.write(["", ...table, "", "Runs:", ...runs, `Machine: ${machine}`, ""].join("\n"));
 
   if (process.argv.includes("--write-results")) {
