@@ -18,7 +18,7 @@ export interface SandboxConfig {
 }
 
 export function configFromEnv(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   argv: string[] = process.argv.slice(2),
 ): SandboxConfig {
   const dataDir = path.resolve(env.VELQO_DATA_DIR || ".data");

@@ -1,0 +1,41 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, test } from "node:test";
+
+import { adminKeyPath, configFromEnv } from "./config";
+
+const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-config-"));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+test("defaults, and a random admin key kept for the owner alone and reused", () => {
+  const cfg = configFromEnv({ VELQO_DATA_DIR: dataDir }, []);
+  assert.deepEqual(
+    { port: cfg.port, host: cfg.host, devOtp: cfg.devOtp, ttl: cfg.accessTtlS, reset: cfg.reset },
+    { port: 8080, host: "127.0.0.1", devOtp: true, ttl: 900, reset: false },
+  );
+  assert.ok(cfg.adminKey.length >= 24);
+  assert.equal(readFileSync(adminKeyPath(dataDir), "utf8").trim(), cfg.adminKey);
+  assert.equal(statSync(adminKeyPath(dataDir)).mode & 0o777, 0o600);
+  assert.equal(configFromEnv({ VELQO_DATA_DIR: dataDir }, []).adminKey, cfg.adminKey);
+});
+
+test("settings from the environment and --reset", () => {
+  const cfg = configFromEnv(
+    {
+      VELQO_DATA_DIR: dataDir,
+      PORT: "0",
+      HOST: "0.0.0.0",
+      VELQO_DEV_OTP: "0",
+      VELQO_ACCESS_TTL_S: "60",
+      VELQO_ADMIN_KEY: "from-the-environment",
+    },
+    ["--reset"],
+  );
+  assert.deepEqual(
+    [cfg.port, cfg.host, cfg.devOtp, cfg.accessTtlS, cfg.adminKey, cfg.reset],
+    [0, "0.0.0.0", false, 60, "from-the-environment", true],
+  );
+  assert.throws(() => configFromEnv({ VELQO_DATA_DIR: dataDir, PORT: "80a" }, []), /PORT/);
+});
