@@ -3,6 +3,8 @@ import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { after, before, describe, test } from "node:test";
 
+import { createCustomer } from "../accounts/customers";
+import { migrate, openDb } from "../db";
 import { filesDir } from "../files";
 import { type Sandbox, startSandbox } from "../testing";
 import { PDF, PNG, type TestMember, newMember, productIds, submit } from "./fixtures";
@@ -127,6 +129,20 @@ describe("purchases", () => {
     const stored = results.find((r) => r.status === 201)!.body.invoiceFile as string;
     assert.ok(bills.includes(stored.split("/").pop()!));
     assert.equal(bills.length, billsBefore + 1);
+  });
+
+  test("the database itself refuses a second live purchase of one invoice number", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    const id = createCustomer(db, { name: "Index Check", mobile: "9000011111", verified: true });
+    const insert = db.prepare(
+      `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty, eligible_qty,
+         points, status, created_at, updated_at) VALUES (?, ?, '2025-01-01', 0, 1, 1, 1, ?, '', '')`,
+    );
+    insert.run(id, "INV-9", "CANCELLED");
+    insert.run(id, "INV-9", "PENDING");
+    assert.throws(() => insert.run(id, "inv-9", "APPROVED"), { code: "SQLITE_CONSTRAINT_UNIQUE" });
+    db.close();
   });
 
   test("the bill's type is decided by its content, not by its name or MIME type", async () => {
