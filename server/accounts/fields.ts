@@ -1,0 +1,65 @@
+import { z } from "zod";
+
+import type { Db } from "../db";
+import { HttpError } from "../http";
+import { findByEmail, isEmail, normalizeMobile } from "./customers";
+
+// Checks shared by registration and the profile, each answering a member-facing 400.
+
+export const text = z.string().max(500);
+export const optionalText = text.optional();
+
+export function mobileOf(value: string | undefined): string {
+  const mobile = normalizeMobile(value ?? "");
+  if (!mobile) {
+    throw new HttpError(400, "Please enter a valid mobile number (10 to 13 digits).", "VALIDATION");
+  }
+  return mobile;
+}
+
+/** Trimmed; an empty text means "none". */
+export function blankToNull(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+export function checkPassword(password: string): string {
+  if (password.length < 6) {
+    throw new HttpError(400, "The password must have at least 6 characters.", "VALIDATION");
+  }
+  return password;
+}
+
+export function checkEmail(db: Db, value: string | undefined, ownId?: number): string | null {
+  const email = blankToNull(value)?.toLowerCase() ?? null;
+  if (email === null) return null;
+  if (!isEmail(email))
+    throw new HttpError(400, "Please enter a valid e-mail address.", "VALIDATION");
+  const holder = findByEmail(db, email);
+  if (holder && holder.id !== ownId && holder.verified === 1) {
+    throw new HttpError(409, "This e-mail address is already registered.", "EMAIL_TAKEN");
+  }
+  return email;
+}
+
+// An address claimed by a registration that was never confirmed gives way to the one using it now.
+export function releaseEmail(db: Db, email: string, ownId: number | undefined): void {
+  db.prepare("UPDATE customers SET email = NULL WHERE email = ? AND verified = 0 AND id <> ?").run(
+    email,
+    ownId ?? -1,
+  );
+}
+
+export function checkPincode(value: string | undefined): string | null {
+  const pincode = blankToNull(value);
+  if (pincode !== null && !/^\d{6}$/.test(pincode)) {
+    throw new HttpError(400, "The PIN code must have 6 digits.", "VALIDATION");
+  }
+  return pincode;
+}
+
+export function checkName(value: string): string {
+  const name = value.trim();
+  if (name.length < 2) throw new HttpError(400, "Please enter your full name.", "VALIDATION");
+  return name;
+}
