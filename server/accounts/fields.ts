@@ -4,7 +4,8 @@ import type { Db } from "../db";
 import { HttpError } from "../http";
 import { findByEmail, isEmail, normalizeMobile } from "./customers";
 
-// Checks shared by registration and the profile, each answering a member-facing 400.
+// Checks shared by registration and the profile; each refusal is a member-facing 400 (409 for
+// an e-mail address already in use).
 
 export const text = z.string().max(500);
 export const optionalText = text.optional();
