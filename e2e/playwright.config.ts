@@ -13,7 +13,8 @@ export default defineConfig({
   forbidOnly: true,
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  outputDir: "../artifacts/e2e/results",
+  // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
+  outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",
   reporter: [["list"]],
   use: {
     baseURL: process.env.E2E_BASE_URL,

@@ -1,6 +1,7 @@
 // Runs the browser journeys: one sandbox on a free port, the web build served by it, Chromium.
 import { spawn, type ChildProcess } from "node:child_process";
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -16,7 +17,7 @@ import { startSandbox } from "../server/testing";
 import { ensureChromium } from "./chromium";
 
 const ROOT = path.resolve(__dirname, "..");
-const SHOTS = path.join(ROOT, "artifacts", "e2e");
+const RESULTS = path.join(ROOT, "artifacts", "e2e", "results");
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
 let current: ChildProcess | undefined;
@@ -87,11 +88,24 @@ async function buildWeb(webDir: string, origin: string, cacheDir: string): Promi
     throw new Error(`the web build does not carry the API origin ${origin}`);
 }
 
+/** Failure screenshots and traces of this run only; none when every journey passed. */
+function keepResults(resultsDir: string): void {
+  rmSync(RESULTS, { recursive: true, force: true });
+  // Playwright leaves its ".last-run.json" even when all went well.
+  if (existsSync(resultsDir) && readdirSync(resultsDir).some((name) => name !== ".last-run.json")) {
+    cpSync(resultsDir, RESULTS, { recursive: true });
+    process.stdout.write(
+      `Screenshots and traces of the failures: ${path.relative(ROOT, RESULTS)}/\n`,
+    );
+  }
+}
+
 async function main(): Promise<number> {
   const chromium = ensureChromium();
   const workDir = mkdtempSync(path.join(os.tmpdir(), "velqo-e2e-"));
   const webDir = path.join(workDir, "web");
   const cacheDir = path.join(workDir, "tmp");
+  const resultsDir = path.join(workDir, "results");
   mkdirSync(webDir);
   mkdirSync(cacheDir);
   // Journeys sign in many times from one address; the production limit would throttle them.
@@ -101,8 +115,6 @@ async function main(): Promise<number> {
     process.on(signal, () => current && stopGroup(current, signal));
   }
   try {
-    // Only this run's screens, so a journey since removed or renamed leaves nothing behind.
-    rmSync(SHOTS, { recursive: true, force: true });
     await buildWeb(webDir, sandbox.url, cacheDir);
     return await run(
       "npx",
@@ -118,10 +130,13 @@ async function main(): Promise<number> {
         E2E_BASE_URL: sandbox.url,
         E2E_ADMIN_KEY: sandbox.adminKey,
         E2E_CHROMIUM: chromium,
+        E2E_RUN_ID: path.basename(workDir),
+        E2E_RESULTS_DIR: resultsDir,
       },
     );
   } finally {
     await sandbox.close();
+    keepResults(resultsDir);
     rmSync(workDir, { recursive: true, force: true });
   }
 }

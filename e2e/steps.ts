@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys: what a member does on screen, and the operator's and the
 // API's side for the set-up a journey needs.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { expect, test, type Locator, type Page } from "@playwright/test";
@@ -12,14 +12,17 @@ function setting(name: string, value: string | undefined): string {
 
 const BASE_URL = setting("E2E_BASE_URL", process.env.E2E_BASE_URL).replace(/\/$/, "");
 const ADMIN_KEY = setting("E2E_ADMIN_KEY", process.env.E2E_ADMIN_KEY);
+const RUN_ID = setting("E2E_RUN_ID", process.env.E2E_RUN_ID);
 const SHOTS = path.resolve(__dirname, "..", "artifacts", "e2e");
+// A worker restarted after a failure loads the journeys again: its numbers must be new ones.
+const WORKER = Number(process.env.TEST_WORKER_INDEX ?? 0);
 
 export const DEMO_MOBILE = "9876543210";
 export const TABS = ["Home", "Purchase", "Rewards", "Referrals", "Wallet", "Profile"] as const;
 
-/** A number no other journey uses: 98, the journey's digit, then a seven-digit serial. */
+/** A number no other journey or worker uses: 98, the journey's digit, then seven digits. */
 export function freshMobile(journey: number, serial: number): string {
-  return `98${journey}${String(serial).padStart(7, "0")}`;
+  return `98${journey}${String(WORKER * 1000 + serial).padStart(7, "0")}`;
 }
 
 // ---------------------------------------------------------------- HTTP: operator and member API
@@ -171,16 +174,19 @@ export function field(page: Page, label: string): Locator {
     .filter({ visible: true });
 }
 
-const shotCounts = new Map<string, number>();
-
 /** Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png. */
 export async function snap(page: Page, name: string): Promise<void> {
-  const info = test.info();
-  const journey = path.basename(info.file).replace(/\.test\.ts$/, "");
-  const n = (shotCounts.get(journey) ?? 0) + 1;
-  shotCounts.set(journey, n);
+  const journey = path.basename(test.info().file).replace(/\.test\.ts$/, "");
   const dir = path.join(SHOTS, journey);
-  mkdirSync(dir, { recursive: true });
+  // The first shot of a run clears the journey's earlier screens; numbering then goes on across
+  // the tests of the file, even when a failure restarted the worker.
+  const stamp = path.join(dir, ".run");
+  if (!existsSync(stamp) || readFileSync(stamp, "utf8") !== RUN_ID) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(stamp, RUN_ID);
+  }
+  const n = readdirSync(dir).filter((file) => file.endsWith(".png")).length + 1;
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
   await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, "0")}-${slug}.png`) });
 }
