@@ -12,6 +12,7 @@ export default defineConfig({
   retries: 0,
   forbidOnly: true,
   timeout: 90_000,
+  globalTimeout: 15 * 60_000,
   expect: { timeout: 15_000 },
   // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
   outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",

@@ -13,7 +13,7 @@ import {
 import os from "node:os";
 import path from "node:path";
 
-import { startSandbox } from "../server/testing";
+import { startSandbox, type Sandbox } from "../server/testing";
 import { ensureChromium } from "./chromium";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -108,13 +108,14 @@ async function main(): Promise<number> {
   const resultsDir = path.join(workDir, "results");
   mkdirSync(webDir);
   mkdirSync(cacheDir);
-  // Journeys sign in many times from one address; the production limit would throttle them.
-  const sandbox = await startSandbox({ webDir, authRateLimit: 100_000 });
+  let sandbox: Sandbox | undefined;
   // On an interrupt let the running step end, so the sandbox and the folders are still cleaned up.
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.on(signal, () => current && stopGroup(current, signal));
   }
   try {
+    // Journeys sign in many times from one address; the production limit would throttle them.
+    sandbox = await startSandbox({ webDir, authRateLimit: 100_000 });
     await buildWeb(webDir, sandbox.url, cacheDir);
     return await run(
       "npx",
@@ -135,7 +136,7 @@ async function main(): Promise<number> {
       },
     );
   } finally {
-    await sandbox.close();
+    await sandbox?.close();
     keepResults(resultsDir);
     rmSync(workDir, { recursive: true, force: true });
   }
