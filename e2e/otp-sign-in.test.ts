@@ -35,6 +35,10 @@ test("the demo member signs in with the code on screen and stays signed in until
   await expectSignedIn(page);
   await snap(page, "home");
 
+  // Back never returns to the sign-in group.
+  await page.goBack();
+  await expectSignedIn(page);
+
   await page.reload();
   await expectSignedIn(page);
   await snap(page, "home-after-reload");

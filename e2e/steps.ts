@@ -198,13 +198,14 @@ export async function expectSignInScreen(page: Page): Promise<void> {
   await expect(page.getByRole("tablist")).toHaveCount(0);
 }
 
-/** The signed-in group at the Home tab: the six tabs in order, and no sign-in screen anywhere. */
+/** The signed-in group at the Home tab: the six tabs in order, and no signed-out screen left. */
 export async function expectSignedIn(page: Page): Promise<void> {
   const bar = page.getByRole("tablist").filter({ visible: true });
   // A tab's name starts with its icon's glyph.
   await expect(bar.getByRole("tab")).toHaveText(TABS.map((label) => new RegExp(`${label}$`)));
   await expect(bar.getByRole("tab", { name: /Home$/, selected: true })).toBeVisible();
   await expect(page.getByText("Welcome back")).toHaveCount(0);
+  await expect(page.getByText("Enter verification code")).toHaveCount(0);
 }
 
 /** Reads the code from the development notice, as a member would. */
