@@ -31,6 +31,7 @@ test("a member resets a forgotten password by OTP and signs in with the new one"
   await openSignIn(page);
   await button(page, "Mobile + Password").click();
   await field(page, "Mobile number").fill(mobile);
+  await snap(page, "sign-in");
   await text(page, "Forgot password?").click();
   await expect(text(page, "Forgot Password")).toBeVisible();
   await field(page, "Registered mobile number").fill(mobile);

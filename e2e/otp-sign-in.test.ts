@@ -1,38 +1,19 @@
-import { expect, test } from "@playwright/test";
+import { test } from "@playwright/test";
 
 import {
   admin,
-  button,
   customerRecord,
   DEMO_MOBILE,
-  enterDevOtp,
-  expectVerification,
-  expectOtpScreen,
   expectSignedIn,
   expectSignInScreen,
-  field,
-  openSignIn,
+  signInWithOtp,
   snap,
-  text,
 } from "./steps";
 
 test("the demo member signs in with the code on screen and stays signed in until the session ends", async ({
   page,
 }) => {
-  await openSignIn(page);
-  await expect(button(page, "Mobile + OTP")).toBeVisible();
-  await snap(page, "sign-in");
-
-  await field(page, "Mobile number").fill(DEMO_MOBILE);
-  await button(page, "Send OTP").click();
-  await expectOtpScreen(page, DEMO_MOBILE);
-  await expect(text(page, "Verify Mobile")).toBeVisible();
-  await snap(page, "otp");
-
-  await expectVerification(page, { mobile: DEMO_MOBILE, purpose: "LOGIN" }, () =>
-    enterDevOtp(page),
-  );
-  await expectSignedIn(page);
+  await signInWithOtp(page, DEMO_MOBILE);
   await snap(page, "home");
 
   // Back never returns to the sign-in group.

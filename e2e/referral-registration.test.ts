@@ -28,6 +28,7 @@ test("a friend registers with the demo member's referral code and lands on Home"
 }) => {
   const mobile = freshMobile(3, 1);
   await openSignIn(page);
+  await snap(page, "sign-in");
   await text(page, "Create an account →").click();
   await expect(text(page, "Create Account")).toBeVisible();
   await field(page, "Full name *").fill("Arjun Mehta");
@@ -46,7 +47,6 @@ test("a friend registers with the demo member's referral code and lands on Home"
   await snap(page, "right-code");
 
   await button(page, "Create account").click();
-  await expect(text(page, "Verify Mobile")).toBeVisible();
   await expectOtpScreen(page, mobile);
   await snap(page, "otp");
   await expectVerification(page, { mobile, purpose: "REGISTER" }, () => enterDevOtp(page));

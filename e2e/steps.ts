@@ -218,6 +218,7 @@ export async function devOtpOnScreen(page: Page): Promise<string> {
 }
 
 export async function expectOtpScreen(page: Page, mobile: string): Promise<void> {
+  await expect(text(page, "Verify Mobile")).toBeVisible();
   await expect(text(page, "Enter verification code")).toBeVisible();
   await expect(text(page, `We sent a 6-digit OTP to +91 ${mobile}`)).toBeVisible();
 }
@@ -249,13 +250,14 @@ export async function openSignIn(page: Page): Promise<void> {
   await expectSignInScreen(page);
 }
 
-/** Mobile + OTP from the sign-in screen to the Home tab. */
+/** Mobile + OTP from the sign-in screen to the Home tab, with the code the screen shows. */
 export async function signInWithOtp(page: Page, mobile: string): Promise<void> {
   await openSignIn(page);
+  await snap(page, "sign-in");
   await field(page, "Mobile number").fill(mobile);
   await button(page, "Send OTP").click();
   await expectOtpScreen(page, mobile);
   await snap(page, "otp");
-  await enterDevOtp(page);
+  await expectVerification(page, { mobile, purpose: "LOGIN" }, () => enterDevOtp(page));
   await expectSignedIn(page);
 }

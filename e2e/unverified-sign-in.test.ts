@@ -12,7 +12,6 @@ import {
   restoreLoginMethodsAfterAll,
   setLoginMethods,
   snap,
-  text,
   typeOtp,
 } from "./steps";
 
@@ -34,10 +33,10 @@ test("a registration never confirmed is confirmed by OTP at the next sign-in", a
   await button(page, "Mobile + Password").click();
   await field(page, "Mobile number").fill(mobile);
   await field(page, "Password").fill(password);
+  await snap(page, "sign-in");
   await button(page, "Sign in").click();
 
   await expectOtpScreen(page, mobile);
-  await expect(text(page, "Verify Mobile")).toBeVisible();
   await expect(page.getByText("Welcome back").filter({ visible: true })).toHaveCount(0);
   await snap(page, "otp");
   await expectVerification(page, { mobile, purpose: "REGISTER" }, () =>
