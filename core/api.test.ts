@@ -175,6 +175,37 @@ describe("configuration and files", () => {
     });
   });
 
+  // Read from what the client hands to fetch: HTTP itself trims blanks at either end.
+  test.each([
+    [null, "1.0.0", "android · Velqo Rewards 1.0.0"],
+    ["", "1.0.0", " · Velqo Rewards 1.0.0"],
+    ["Pixel 7", undefined, "Pixel 7 · Velqo Rewards "],
+  ])("device %j and version %j name the device %j", async (deviceName, version, expected) => {
+    srv.routes["GET /ping"] = () => ok;
+    const sent = jest.fn(fetch);
+    // The platform mocks outlive module isolation: put their values back afterwards.
+    const device = require("expo-device");
+    const config = require("expo-constants").default.expoConfig;
+    const [ownName, ownVersion] = [device.deviceName, config.version];
+    let isolated!: typeof Client;
+    jest.isolateModules(() => {
+      device.deviceName = deviceName;
+      config.version = version;
+      setApiOrigin(srv.origin);
+      isolated = require("./api");
+    });
+    [device.deviceName, config.version] = [ownName, ownVersion];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = sent;
+    try {
+      await isolated.api.get("/ping");
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    const init = sent.mock.calls[0][1] as RequestInit;
+    expect((init.headers as Record<string, string>)["X-Device-Name"]).toBe(expected);
+  });
+
   test("an origin ending in / still reaches the API root without a double slash", () => {
     expect(client.BASE_URL).toBe(srv.origin);
   });
