@@ -33,13 +33,23 @@ export interface DeviceSession {
 
 const SESSION_ENDED = "Your session has ended. Please sign in again.";
 
+/**
+ * Node reads header bytes as Latin-1. The phone sends the device name's UTF-8 bytes (its middle
+ * dot, a name like "Asha’s phone"); a browser sends Latin-1. Take UTF-8 when the bytes are that.
+ */
+export function headerText(raw: string): string {
+  const utf8 = Buffer.from(raw, "latin1").toString("utf8");
+  return utf8.includes("\uFFFD") ? raw : utf8;
+}
+
 export function deviceFrom(request: FastifyRequest): DeviceInfo {
   const header = (name: string) => {
     const value = request.headers[name];
     return typeof value === "string" ? value.trim() : undefined;
   };
+  const name = header("x-device-name");
   return {
-    deviceName: header("x-device-name")?.slice(0, 120) ?? null,
+    deviceName: name === undefined ? null : headerText(name).slice(0, 120),
     platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
     ip: request.ip || null,
   };
