@@ -17,6 +17,11 @@ export function openDb(file: string): Db {
 // Accounts first: the domain tables refer to customers.
 export function migrate(db: Db): void {
   for (const schema of [accountsSchema, domainSchema]) db.exec(schema);
+  // Data folders made before codes were kept for development answers.
+  const otpColumns = db.prepare("PRAGMA table_info(otps)").all() as { name: string }[];
+  if (!otpColumns.some((c) => c.name === "dev_code")) {
+    db.exec("ALTER TABLE otps ADD COLUMN dev_code TEXT");
+  }
 }
 
 export function tx<T>(db: Db, fn: () => T): T {

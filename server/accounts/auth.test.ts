@@ -227,14 +227,15 @@ describe("password sign-in and unverified accounts", () => {
 
   test("an unconfirmed registration answers NOT_VERIFIED with a fresh OTP", async () => {
     const pending = newMobile();
-    await register({ name: "Not Yet", mobile: pending, password: "secret9" });
-    // Within the resend wait the earlier code stays valid and none is shown.
+    const registered = await register({ name: "Not Yet", mobile: pending, password: "secret9" });
+    // Within the resend wait no new code is sent; the one still valid is shown again.
     const early = await sb.call("POST", "/auth/login", {
       body: { mobile: pending, password: "secret9" },
     });
     assert.equal(early.status, 403);
     assert.equal(early.body.error.code, "NOT_VERIFIED");
     assert.equal(early.body.mobile, pending);
+    assert.equal(early.body.devOtp, registered.body.devOtp);
     later(31_000);
     const res = await sb.call("POST", "/auth/login", {
       body: { mobile: pending, password: "secret9" },

@@ -29,7 +29,7 @@ import {
   releaseEmail,
   text,
 } from "./fields";
-import { type OtpPurpose, checkOtp, issueOtp } from "./otp";
+import { type OtpPurpose, checkOtp, issueOtp, outstandingDevCode } from "./otp";
 import {
   createSession,
   deviceFrom,
@@ -62,6 +62,8 @@ function notVerified(db: Db, cfg: SandboxConfig, row: CustomerRow): never {
   } catch (err) {
     // Within the resend wait the code sent moments ago is still valid: no new one is needed.
     if (!(err instanceof HttpError && err.code === "OTP_TOO_SOON")) throw err;
+    const code = outstandingDevCode(db, cfg, row.mobile, "REGISTER");
+    if (code) found = challenge(cfg, row.mobile, code);
   }
   throw new HttpError(
     403,

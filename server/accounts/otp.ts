@@ -46,15 +46,35 @@ export function issueOtp(db: Db, cfg: SandboxConfig, mobile: string, purpose: Ot
     "UPDATE otps SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL",
   ).run(nowMs, mobile, purpose);
   db.prepare(
-    "INSERT INTO otps (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
     mobile,
     purpose,
     `${salt}$${digest(salt, code).toString("hex")}`,
+    // Development mode shows codes on screen anyway; keeping it lets a repeat answer show it again.
+    cfg.devOtp ? code : null,
     nowMs,
     nowMs + OTP_TTL_MS,
   );
   return code;
+}
+
+/** The outstanding code in development mode, so an answer inside the resend wait can show it. */
+export function outstandingDevCode(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  purpose: OtpPurpose,
+): string | undefined {
+  if (!cfg.devOtp) return undefined;
+  const row = db
+    .prepare(
+      `SELECT dev_code FROM otps WHERE mobile = ? AND purpose = ? AND used_at IS NULL
+         AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose, clockMs(cfg)) as { dev_code: string | null } | undefined;
+  return row?.dev_code ?? undefined;
 }
 
 /** Consumes the outstanding code when it matches; otherwise counts the try and refuses. */

@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS otps (
   mobile TEXT NOT NULL,
   purpose TEXT NOT NULL,
   code_hash TEXT NOT NULL,
+  dev_code TEXT,
   attempts INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
