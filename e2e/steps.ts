@@ -223,13 +223,10 @@ export async function expectOtpScreen(page: Page, mobile: string): Promise<void>
   await expect(text(page, `We sent a 6-digit OTP to +91 ${mobile}`)).toBeVisible();
 }
 
-/** Types a code into the OTP screen; six digits verify without a button press. */
-export async function typeOtp(page: Page, code: string): Promise<void> {
-  await page.getByLabel("One-time password").filter({ visible: true }).fill(code);
-}
-
+/** Types the code of the development notice; six digits verify without a button press. */
 export async function enterDevOtp(page: Page): Promise<void> {
-  await typeOtp(page, await devOtpOnScreen(page));
+  const code = await devOtpOnScreen(page);
+  await page.getByLabel("One-time password").filter({ visible: true }).fill(code);
 }
 
 /** Runs the step and checks that the OTP screen verified the number for this purpose. */

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 
 import {
   button,
+  enterDevOtp,
   expectOtpScreen,
   expectVerification,
   expectSignedIn,
@@ -12,7 +13,6 @@ import {
   restoreLoginMethodsAfterAll,
   setLoginMethods,
   snap,
-  typeOtp,
 } from "./steps";
 
 const mobile = freshMobile(4, 1);
@@ -22,11 +22,7 @@ restoreLoginMethodsAfterAll();
 
 test("a registration never confirmed is confirmed by OTP at the next sign-in", async ({ page }) => {
   // The member registered and left before typing the code the registration sent.
-  const { devOtp: sentAtRegistration } = await registerMember({
-    name: "Kavya Iyer",
-    mobile,
-    password,
-  });
+  await registerMember({ name: "Kavya Iyer", mobile, password });
   await setLoginMethods({ otp: true, password: true, email: true });
 
   await openSignIn(page);
@@ -39,9 +35,7 @@ test("a registration never confirmed is confirmed by OTP at the next sign-in", a
   await expectOtpScreen(page, mobile);
   await expect(page.getByText("Welcome back").filter({ visible: true })).toHaveCount(0);
   await snap(page, "otp");
-  await expectVerification(page, { mobile, purpose: "REGISTER" }, () =>
-    typeOtp(page, sentAtRegistration),
-  );
+  await expectVerification(page, { mobile, purpose: "REGISTER" }, () => enterDevOtp(page));
   await expectSignedIn(page);
   await snap(page, "home");
 });
