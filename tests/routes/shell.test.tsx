@@ -1,4 +1,5 @@
 import { router } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { BUNDLE, CUSTOMER, answer, openApp } from "./harness";
@@ -6,6 +7,12 @@ import { BUNDLE, CUSTOMER, answer, openApp } from "./harness";
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
   api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
+}));
+
+jest.mock("expo-splash-screen", () => ({
+  ...jest.requireActual("expo-splash-screen"),
+  preventAutoHideAsync: jest.fn(() => Promise.reject(new Error("no splash here"))),
+  hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
 const SIGNED_IN_URLS = ["/", "/wallet", "/purchase/new", "/profile/bank", "/notifications"];
@@ -16,6 +23,21 @@ beforeEach(() => {
     "GET /auth/config": { login: { otp: true, password: true, email: true } },
     "POST /auth/verify-otp": BUNDLE,
   });
+});
+
+test("the splash screen is held until the stored session is restored, then hidden once", async () => {
+  let restore = (_: unknown) => {};
+  answer({ "GET /profile": () => new Promise((resolve) => (restore = resolve)) });
+  openApp("/", { signedIn: true });
+  await act(async () => {});
+  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  expect(screen.queryByText("Welcome back")).toBeNull();
+  expect(screen.queryByText("Wallet")).toBeNull();
+  await act(async () => restore(CUSTOMER));
+  expect(await screen.findByText("Wallet")).toBeTruthy();
+  await act(async () => router.push("/wallet"));
+  expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
 });
 
 describe("signed out", () => {
