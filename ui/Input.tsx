@@ -26,6 +26,8 @@ export function Input({ label, hint, error, style, onFocus, onBlur, ...field }: 
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         placeholderTextColor={colors.muted}
+        // Screen readers name the field by its visible label.
+        accessibilityLabel={label}
         {...field}
         onFocus={(e) => {
           setFocused(true);

@@ -159,7 +159,8 @@ describe("Input", () => {
   test("hands typing to the caller", () => {
     const onChangeText = jest.fn();
     render(<Input label="PIN" placeholder="PIN code" onChangeText={onChangeText} />);
-    fireEvent.changeText(field(), "560001");
+    // The field is announced by its label.
+    fireEvent.changeText(screen.getByLabelText("PIN"), "560001");
     expect(onChangeText).toHaveBeenCalledWith("560001");
     expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
-import { Ionicons } from "@expo/vector-icons";
+// The family module alone: the package index would bundle every icon set.
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Tabs } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
 
