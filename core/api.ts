@@ -1,6 +1,6 @@
 import Constants from "expo-constants";
-import * as Device from "expo-device";
 
+import { device } from "./device";
 import { addFilePart } from "./filePart";
 import type { Customer } from "./records";
 import { storage } from "./storage";
@@ -46,7 +46,7 @@ const NETWORK_MESSAGE = "Cannot reach the server. Check your internet connection
 // Only a missing device name becomes "android"; an empty one is sent as it is.
 const FIXED_HEADERS: Readonly<Record<string, string>> = {
   "X-Platform": "android",
-  "X-Device-Name": `${Device.deviceName ?? "android"} · Velqo Rewards ${Constants.expoConfig?.version ?? ""}`,
+  "X-Device-Name": `${device.name ?? "android"} · Velqo Rewards ${Constants.expoConfig?.version ?? ""}`,
 };
 
 let accessToken: string | null = null;
