@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
 import type * as Client from "./api";
+import { endpoint } from "./records";
 import {
   closedPort,
   secureStore,
@@ -48,9 +49,9 @@ async function failure(promise: Promise<unknown>): Promise<Client.ApiError> {
 describe("the wire", () => {
   test("sends the fixed headers, X-Platform first, and a bearer token only when one is held", async () => {
     srv.routes["GET /ping"] = () => ok;
-    await client.api.get("/ping");
+    await client.api.get(endpoint("/ping"));
     await client.saveTokens(bundle("A1", "R1"));
-    await client.api.get("/ping");
+    await client.api.get(endpoint("/ping"));
 
     const [anonymous, signedIn] = srv.seen;
     expect(anonymous.url).toBe("/api/v1/ping");
@@ -74,17 +75,17 @@ describe("the wire", () => {
     ["del", "DELETE", "", undefined],
   ] as const)("%s without a body sends %j", async (fn, method, body, type) => {
     srv.routes[`${method} /thing`] = () => ok;
-    await expect(client.api[fn]("/thing")).resolves.toEqual({ ok: true });
+    await expect(client.api[fn](endpoint("/thing"))).resolves.toEqual({ ok: true });
     expect(srv.seen[0].body).toBe(body);
     expect(srv.seen[0].header("content-type")).toBe(type);
   });
 
   test("a JSON body is sent as JSON; a multipart form keeps the client's own type", async () => {
     srv.routes["POST /thing"] = () => ok;
-    await client.api.post("/thing", { levelId: 7, note: "x" });
+    await client.api.post(endpoint("/thing"), { levelId: 7, note: "x" });
     const form = new FormData();
     form.append("invoiceNo", "INV-1");
-    await client.api.post("/thing", form);
+    await client.api.post(endpoint("/thing"), form);
 
     const [json, multipart] = srv.seen;
     expect(json.body).toBe('{"levelId":7,"note":"x"}');
@@ -100,7 +101,7 @@ describe("the wire", () => {
       devOtp: "123456",
     };
     srv.routes["POST /auth/login"] = () => ({ status: 403, json: answer });
-    const error = await failure(client.api.post("/auth/login", { mobile: "9876543210" }));
+    const error = await failure(client.api.post(endpoint("/auth/login"), { mobile: "9876543210" }));
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({
@@ -116,7 +117,7 @@ describe("the wire", () => {
     ["a JSON 500 without an envelope", { status: 500, json: { oops: 1 } }, 500],
   ])("%s fails with the generic message", async (_, reply, status) => {
     srv.routes["GET /thing"] = () => reply;
-    const error = await failure(client.api.get("/thing"));
+    const error = await failure(client.api.get(endpoint("/thing")));
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error.message).toBe(`Request failed (${status})`);
     expect(error.code).toBeUndefined();
@@ -129,12 +130,12 @@ describe("the wire", () => {
     ["a 200 without a JSON type", { text: "fine", type: "text/plain" }],
   ])("%s completes with an empty record", async (_, reply) => {
     srv.routes["POST /notifications/read-all"] = () => reply;
-    await expect(client.api.post("/notifications/read-all")).resolves.toEqual({});
+    await expect(client.api.post(endpoint("/notifications/read-all"))).resolves.toEqual({});
   });
 
   test("an answer that claims JSON but does not parse fails with a plain error", async () => {
     srv.routes["GET /thing"] = () => ({ text: "<html>oops", type: "application/json" });
-    const error = await failure(client.api.get("/thing"));
+    const error = await failure(client.api.get(endpoint("/thing")));
     // Node's fetch parses in its own realm, so compare by name rather than by class.
     expect(error.name).toBe("SyntaxError");
     expect(error).not.toBeInstanceOf(client.ApiError);
@@ -149,7 +150,7 @@ describe("the wire", () => {
     });
     srv.routes["GET /thing"] = () => "drop";
     for (const side of [offline, client]) {
-      const error = await failure(side.api.get("/thing"));
+      const error = await failure(side.api.get(endpoint("/thing")));
       expect(error).toBeInstanceOf(side.ApiError);
       expect(error).toMatchObject({
         status: 0,
@@ -198,7 +199,7 @@ describe("configuration and files", () => {
     const realFetch = globalThis.fetch;
     globalThis.fetch = sent;
     try {
-      await isolated.api.get("/ping");
+      await isolated.api.get(endpoint("/ping"));
     } finally {
       globalThis.fetch = realFetch;
     }
@@ -253,7 +254,9 @@ describe("token refresh", () => {
   });
 
   test("twenty calls refused at once share one refresh and each repeats with the new token", async () => {
-    const results = await Promise.all(Array.from({ length: 20 }, () => client.api.get("/me")));
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => client.api.get(endpoint("/me"))),
+    );
 
     expect(results).toEqual(Array(20).fill({ ok: true }));
     const refreshes = calls("/auth/refresh");
@@ -273,7 +276,7 @@ describe("token refresh", () => {
 
   test.each(["/auth/login", "/auth/logout"])("a 401 from %s never refreshes", async (path) => {
     srv.routes[`POST ${path}`] = () => refused("Wrong password");
-    const error = await failure(client.api.post(path, { mobile: "9876543210" }));
+    const error = await failure(client.api.post(endpoint(path), { mobile: "9876543210" }));
     expect(error).toMatchObject({ status: 401, message: "Wrong password" });
     expect(calls("/auth/refresh")).toHaveLength(0);
     expect(expired).not.toHaveBeenCalled();
@@ -281,19 +284,19 @@ describe("token refresh", () => {
 
   test("without a stored refresh token the session ends without a refresh call", async () => {
     secureStore().delete("velqo_refresh");
-    const error = await failure(client.api.get("/me"));
+    const error = await failure(client.api.get(endpoint("/me")));
 
     expect(error).toMatchObject({ status: 401, message: "Session expired" });
     expect(calls("/auth/refresh")).toHaveLength(0);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(secureStore().size).toBe(0);
-    await failure(client.api.get("/me"));
+    await failure(client.api.get(endpoint("/me")));
     expect(calls("/me")[1].header("authorization")).toBeUndefined();
   });
 
   test("a refused refresh fails the call with its first 401, clears the tokens and ends the session", async () => {
     srv.routes["POST /auth/refresh"] = () => refused("Refresh token revoked");
-    const error = await failure(client.api.get("/me"));
+    const error = await failure(client.api.get(endpoint("/me")));
 
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error).toMatchObject({ status: 401, message: "Session expired" });
@@ -304,7 +307,7 @@ describe("token refresh", () => {
 
   test("a repeat refused again fails with the repeat's error and keeps the new tokens", async () => {
     srv.routes["GET /me"] = (s) => refused(bearer(s) === "T0" ? "first" : "second");
-    const error = await failure(client.api.get("/me"));
+    const error = await failure(client.api.get(endpoint("/me")));
 
     expect(error).toMatchObject({ status: 401, message: "second" });
     expect(calls("/me")).toHaveLength(2);
@@ -321,9 +324,9 @@ describe("token refresh", () => {
       return bearer(s) === valid ? ok : refused("Session expired");
     };
 
-    const slow = client.api.get("/slow"); // sent with T0, answered late
+    const slow = client.api.get(endpoint("/slow")); // sent with T0, answered late
     await new Promise((r) => setTimeout(r, 20));
-    await expect(client.api.get("/me")).resolves.toEqual({ ok: true });
+    await expect(client.api.get(endpoint("/me"))).resolves.toEqual({ ok: true });
     await new Promise((r) => setTimeout(r, 5));
     release();
     await expect(slow).resolves.toEqual({ ok: true });
@@ -338,7 +341,7 @@ describe("token refresh", () => {
   test("a store that cannot be read fails the call with the store's own error", async () => {
     const broken = new Error("keystore locked");
     require("expo-secure-store").getItemAsync.mockRejectedValueOnce(broken);
-    await expect(client.api.get("/me")).rejects.toBe(broken);
+    await expect(client.api.get(endpoint("/me"))).rejects.toBe(broken);
     expect(calls("/auth/refresh")).toHaveLength(0);
   });
 });

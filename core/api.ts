@@ -2,16 +2,11 @@ import Constants from "expo-constants";
 
 import { device } from "./device";
 import { addFilePart } from "./filePart";
-import type { Customer } from "./records";
+import type { Endpoint, TokenBundle } from "./records";
 import { storage } from "./storage";
 
 export { storage };
-
-export type TokenBundle = {
-  accessToken: string;
-  refreshToken: string;
-  customer: Customer;
-};
+export type { TokenBundle };
 
 /** Every failed server call. `message` is member-facing text, shown as it stands. */
 export class ApiError extends Error {
@@ -28,6 +23,14 @@ export class ApiError extends Error {
     this.code = code;
     this.body = body;
   }
+}
+
+/**
+ * The member-facing text of any failure: its message when it carries one, else `fallback`.
+ * Only errors speak to the member; anything else thrown is a fault of ours, not a sentence.
+ */
+export function errorMessage(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 const DEFAULT_ORIGIN = "http://127.0.0.1:8080";
@@ -163,11 +166,12 @@ export function refresh(): Promise<boolean> {
   return attempt;
 }
 
+/** The calls screens make: each endpoint of the catalogue carries the type of its answer. */
 export const api = {
-  get: <T = unknown>(path: string) => request<T>("GET", path),
-  post: <T = unknown>(path: string, body?: unknown) => request<T>("POST", path, body ?? {}),
-  put: <T = unknown>(path: string, body?: unknown) => request<T>("PUT", path, body ?? {}),
-  del: <T = unknown>(path: string) => request<T>("DELETE", path),
+  get: <T>(path: Endpoint<T>) => request<T>("GET", path),
+  post: <T>(path: Endpoint<T>, body?: unknown) => request<T>("POST", path, body ?? {}),
+  put: <T>(path: Endpoint<T>, body?: unknown) => request<T>("PUT", path, body ?? {}),
+  del: <T>(path: Endpoint<T>) => request<T>("DELETE", path),
 };
 
 /** A server file reference as an absolute address; server paths hang off the origin. */

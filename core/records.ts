@@ -273,6 +273,32 @@ export type PagedList<T> = {
   unread?: number;
 };
 
+declare const answer: unique symbol;
+
+/**
+ * A server path that knows the type of its answer, so `api` and `useFetch` infer it instead of
+ * each screen naming one. Only the catalogue below makes them.
+ */
+export type Endpoint<Answer> = string & { readonly [answer]: Answer };
+
+/** The answer type an endpoint carries. */
+export type AnswerOf<E> = E extends Endpoint<infer Answer> ? Answer : never;
+
+/** Marks a path with its answer type; the path itself is unchanged. */
+export function endpoint<Answer>(path: string): Endpoint<Answer> {
+  return path as Endpoint<Answer>;
+}
+
+/** What the server sends back when the app reads nothing of the answer. */
+export type NotRead = unknown;
+
+/** The answer of every sign-in: both tokens and the member. */
+export type TokenBundle = {
+  accessToken: string;
+  refreshToken: string;
+  customer: Customer;
+};
+
 // Every identifier becomes one escaped path segment, so an id taken from a crafted link
 // ("../profile", "1?x=") can only ever name a record, never another endpoint. A segment of
 // nothing but dots would still be read as "here" or "up", so its dots are escaped twice.
@@ -281,50 +307,62 @@ function segment(id: Id): string {
   return /^\.{1,2}$/.test(text) ? text.replace(/\./g, "%252E") : text;
 }
 
-function filtered(path: string, pageSize: number, key: string, value: string): string {
+function filtered<Answer>(
+  path: string,
+  pageSize: number,
+  key: string,
+  value: string,
+): Endpoint<Answer> {
   const base = `${path}?pageSize=${pageSize}`;
-  return value ? `${base}&${key}=${encodeURIComponent(value)}` : base;
+  return endpoint(value ? `${base}&${key}=${encodeURIComponent(value)}` : base);
 }
 
+const at = endpoint;
+
 export const paths = {
-  authConfig: "/auth/config",
-  login: "/auth/login",
-  sendOtp: "/auth/send-otp",
-  verifyOtp: "/auth/verify-otp",
-  register: "/auth/register",
-  referralCheck: (code: string) => `/auth/referral/check/${encodeURIComponent(code.trim())}`,
-  forgotPassword: "/auth/forgot-password",
-  resetPassword: "/auth/reset-password",
-  logout: "/auth/logout",
+  authConfig: at<AuthConfig>("/auth/config"),
+  /** One path, two answers: a password sign-in gets the tokens, an OTP sign-in a challenge. */
+  login: at<TokenBundle>("/auth/login"),
+  loginOtp: at<OtpChallenge>("/auth/login"),
+  sendOtp: at<OtpChallenge>("/auth/send-otp"),
+  verifyOtp: at<TokenBundle>("/auth/verify-otp"),
+  register: at<OtpChallenge>("/auth/register"),
+  referralCheck: (code: string) =>
+    at<ReferralCheck>(`/auth/referral/check/${encodeURIComponent(code.trim())}`),
+  forgotPassword: at<OtpChallenge>("/auth/forgot-password"),
+  resetPassword: at<NotRead>("/auth/reset-password"),
+  logout: at<NotRead>("/auth/logout"),
 
-  profile: "/profile",
-  profileBank: "/profile/bank",
-  profilePassword: "/profile/password",
-  profileNotifications: "/profile/notifications",
-  profilePhoto: "/profile/photo",
-  pushToken: "/device/push-token",
-  sessions: "/sessions",
-  session: (id: Id) => `/sessions/${segment(id)}`,
+  profile: at<Customer>("/profile"),
+  profileBank: at<Customer>("/profile/bank"),
+  profilePassword: at<NotRead>("/profile/password"),
+  profileNotifications: at<Customer>("/profile/notifications"),
+  profilePhoto: at<Customer>("/profile/photo"),
+  pushToken: at<NotRead>("/device/push-token"),
+  sessions: at<DeviceSession[]>("/sessions"),
+  session: (id: Id) => at<NotRead>(`/sessions/${segment(id)}`),
 
-  dashboard: "/dashboard",
-  rewards: "/rewards",
-  requestRedemption: "/redemptions",
-  redemptions: "/redemptions?pageSize=100",
-  cancelRedemption: (id: Id) => `/redemptions/${segment(id)}/cancel`,
-  pointsSummary: "/points/summary",
+  dashboard: at<Dashboard>("/dashboard"),
+  rewards: at<RewardsOverview>("/rewards"),
+  requestRedemption: at<Redemption>("/redemptions"),
+  redemptions: at<PagedList<Redemption>>("/redemptions?pageSize=100"),
+  cancelRedemption: (id: Id) => at<NotRead>(`/redemptions/${segment(id)}/cancel`),
+  pointsSummary: at<PointsSummary>("/points/summary"),
   transactions: (type: TransactionFilter = "") =>
-    filtered("/points/transactions", 200, "type", type),
-  periods: "/periods",
-  notifications: "/notifications?pageSize=100",
-  readAllNotifications: "/notifications/read-all",
+    filtered<PagedList<Transaction>>("/points/transactions", 200, "type", type),
+  periods: at<Period[]>("/periods"),
+  notifications: at<PagedList<NotificationItem>>("/notifications?pageSize=100"),
+  readAllNotifications: at<NotRead>("/notifications/read-all"),
 
-  purchases: (status: PurchaseFilter = "") => filtered("/purchases", 100, "status", status),
-  submitPurchase: "/purchases",
-  products: "/products",
-  purchase: (id: Id) => `/purchases/${segment(id)}`,
-  purchaseInvoice: (id: Id) => `/purchases/${segment(id)}/invoice`,
-  cancelPurchase: (id: Id) => `/purchases/${segment(id)}/cancel`,
-  referral: "/referral",
-  referrals: (status: ReferralFilter = "") => filtered("/referrals", 100, "status", status),
-  invite: "/referral/invite",
+  purchases: (status: PurchaseFilter = "") =>
+    filtered<PagedList<Purchase>>("/purchases", 100, "status", status),
+  submitPurchase: at<NotRead>("/purchases"),
+  products: at<Product[]>("/products"),
+  purchase: (id: Id) => at<Purchase>(`/purchases/${segment(id)}`),
+  purchaseInvoice: (id: Id) => at<NotRead>(`/purchases/${segment(id)}/invoice`),
+  cancelPurchase: (id: Id) => at<NotRead>(`/purchases/${segment(id)}/cancel`),
+  referral: at<ReferralSummary>("/referral"),
+  referrals: (status: ReferralFilter = "") =>
+    filtered<PagedList<Referral>>("/referrals", 100, "status", status),
+  invite: at<NotRead>("/referral/invite"),
 } as const;

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from "react";
 import { Text } from "react-native";
 
 import type * as Client from "./api";
+import { paths } from "./records";
 import type * as Session from "./session";
 import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
 
@@ -131,7 +132,7 @@ describe("signed in", () => {
     await act(() => auth.signIn({ ...bundle, accessToken: "OLD", refreshToken: "REVOKED" }));
     expect(screen.getByText("Asha")).toBeTruthy();
 
-    await act(() => expect(client.api.get("/profile")).rejects.toThrow("Token expired"));
+    await act(() => expect(client.api.get(paths.profile)).rejects.toThrow("Token expired"));
     expect(screen.getByText("signed out")).toBeTruthy();
   });
 

@@ -12,3 +12,4 @@ export { ProgressBar } from "./ProgressBar";
 export { Row } from "./Row";
 export { Screen } from "./Screen";
 export { SectionTitle } from "./SectionTitle";
+export { Loaded, loadPhase, type ErrorMode, type Phase } from "./Loaded";

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { api, ApiError } from "@/core/api";
+import { endpoint } from "@/core/records";
 
 import { useFetch } from "./useFetch";
 
@@ -29,8 +30,8 @@ let reloaded: Promise<void> | undefined;
 
 function Probe() {
   const [filter, setFilter] = useState("a");
-  const { data, error, loading, refreshing, reload } = useFetch<string>(
-    filter ? `/items?f=${filter}` : "",
+  const { data, error, loading, refreshing, reload } = useFetch(
+    filter ? endpoint<string>(`/items?f=${filter}`) : "",
   );
   return (
     <>

@@ -8,7 +8,8 @@ import {
   type SetStateAction,
 } from "react";
 
-import { api } from "@/core/api";
+import { api, errorMessage } from "@/core/api";
+import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
   data: T | undefined;
@@ -19,17 +20,16 @@ export type FetchState<T> = {
   setData: Dispatch<SetStateAction<T | undefined>>;
 };
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message || String(failure) : String(failure);
-}
-
-/** Loads `path` each time the screen gains focus and whenever the path changes while it has focus. */
-export function useFetch<T>(path: string): FetchState<T> {
+/**
+ * Loads `path` each time the screen gains focus and whenever the path changes while it has focus.
+ * An empty path loads nothing (a screen still waiting for its id).
+ */
+export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
   const [data, setData] = useState<T>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const currentPath = useRef(path);
+  const currentPath = useRef<string>(path);
   const latest = useRef(0);
 
   useLayoutEffect(() => {
@@ -44,9 +44,9 @@ export function useFetch<T>(path: string): FetchState<T> {
     else setLoading(true);
     let outcome: { ok: true; value: T } | { ok: false; message: string };
     try {
-      outcome = { ok: true, value: await api.get<T>(target) };
+      outcome = { ok: true, value: await api.get(target as Endpoint<T>) };
     } catch (failure) {
-      outcome = { ok: false, message: messageOf(failure) };
+      outcome = { ok: false, message: errorMessage(failure, String(failure)) };
     }
     if (id !== latest.current) return;
     if (target === currentPath.current) {

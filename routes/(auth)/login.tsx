@@ -3,8 +3,8 @@ import { useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, ApiError, type TokenBundle } from "@/core/api";
-import { paths, type AuthConfig, type OtpChallenge } from "@/core/records";
+import { api, ApiError } from "@/core/api";
+import { paths, type AuthConfig } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
@@ -58,14 +58,14 @@ export default function Login() {
     setError("");
     try {
       if (method === "otp") {
-        const challenge = await api.post<OtpChallenge>(paths.login, { mobile, method: "otp" });
+        const challenge = await api.post(paths.loginOtp, { mobile, method: "otp" });
         router.push({
           pathname: "/otp",
           params: { mobile: challenge.mobile, purpose: "LOGIN", devOtp: challenge.devOtp ?? "" },
         });
       } else {
         const body = method === "password" ? { mobile, password } : { email, password };
-        await signIn(await api.post<TokenBundle>(paths.login, body));
+        await signIn(await api.post(paths.login, body));
       }
     } catch (e) {
       if (e instanceof ApiError && e.code === "NOT_VERIFIED") {
