@@ -2,7 +2,7 @@ import { findByMobile, normalizeMobile } from "./accounts/customers";
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
 import { notFound, parseDocNo } from "./domain/common";
-import { addNotification } from "./domain/notifications";
+import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
 import { closePeriod } from "./domain/periods";
 import { approvePurchase, rejectPurchase } from "./domain/purchases";

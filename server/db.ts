@@ -1,6 +1,6 @@
-import Database from "better-sqlite3";
+import Database, { type Statement } from "better-sqlite3";
 
-import { accountsSchema } from "./schema/accounts";
+import { accountsColumns, accountsSchema } from "./schema/accounts";
 import { domainSchema } from "./schema/domain";
 
 export type Db = import("better-sqlite3").Database;
@@ -17,10 +17,12 @@ export function openDb(file: string): Db {
 // Accounts first: the domain tables refer to customers.
 export function migrate(db: Db): void {
   for (const schema of [accountsSchema, domainSchema]) db.exec(schema);
-  // Data folders made before codes were kept for development answers.
-  const otpColumns = db.prepare("PRAGMA table_info(otps)").all() as { name: string }[];
-  if (!otpColumns.some((c) => c.name === "dev_code")) {
-    db.exec("ALTER TABLE otps ADD COLUMN dev_code TEXT");
+  // Data folders made before a column was added get it now.
+  for (const [table, column, definition] of accountsColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }
 }
 
@@ -30,4 +32,15 @@ export function tx<T>(db: Db, fn: () => T): T {
 
 export function now(): string {
   return new Date().toISOString();
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, made once per database and text: the hot reads skip re-preparing. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
 }

@@ -3,7 +3,7 @@ import { createCustomer } from "./accounts/customers";
 import { createSession } from "./accounts/sessions";
 import type { SandboxConfig } from "./config";
 import { type Db, tx } from "./db";
-import { addNotification } from "./domain/notifications";
+import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
 import { closePeriod } from "./domain/periods";
 import {

@@ -4,7 +4,7 @@ import { z } from "zod";
 
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
-import { addNotification } from "../domain/notifications";
+import { addNotification } from "../members/notifications";
 import { recordReferralRegistration } from "../domain/referrals";
 import { HttpError, member, parseBody, requireMember } from "../http";
 import { getConfig } from "../settings";

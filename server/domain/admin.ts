@@ -6,7 +6,7 @@ import type { Db } from "../db";
 import { parseBody, requireAdmin } from "../http";
 import { idParam, notFound, oneOf, pageSize, queryText } from "./common";
 import { manualCredit } from "./operator";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 import { closePeriod } from "./periods";
 import {
   PURCHASE_STATUSES,

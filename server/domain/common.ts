@@ -1,5 +1,3 @@
-import type { Statement } from "better-sqlite3";
-
 import type { Db } from "../db";
 import { HttpError } from "../http";
 
@@ -98,14 +96,3 @@ export function todayInIndia(at: string): string {
 }
 
 export const bool = (v: number) => v === 1;
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, made once per database and text: the hot reads skip re-preparing. */
-export function sql(db: Db, text: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(text);
-  if (!statement) cache.set(text, (statement = db.prepare(text)));
-  return statement;
-}

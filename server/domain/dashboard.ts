@@ -3,7 +3,7 @@ import { type Db, now, tx } from "../db";
 import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";
 import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";
-import { unreadCount } from "./notifications";
+import { unreadCount } from "../members/notifications";
 import { currentPeriod, periodRecord } from "./periods";
 import { referralTotals } from "./referrals";
 

@@ -1,5 +1,5 @@
-import { type Db, now } from "../db";
-import { docNo, refused, sql } from "./common";
+import { type Db, now, sql } from "../db";
+import { docNo, refused } from "./common";
 import { currentPeriod } from "./periods";
 
 export const TXN_TYPES = [

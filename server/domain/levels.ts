@@ -1,5 +1,5 @@
-import type { Db } from "../db";
-import { bool, docNo, sql } from "./common";
+import { type Db, sql } from "../db";
+import { bool, docNo } from "./common";
 import type { PeriodRow } from "./periods";
 
 export interface LevelRow {

@@ -1,7 +1,7 @@
-import { type Db, now, tx } from "../db";
-import { refused, sql } from "./common";
+import { type Db, now, tx, sql } from "../db";
+import { refused } from "./common";
 import { balanceOf, book, transactionRecord } from "./ledger";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 
 /** The operator's correction of a balance: a credit, or a debit when the points are negative. */
 export function manualCredit(

@@ -1,9 +1,9 @@
 import { customerRow } from "../accounts/customers";
-import { type Db, now, tx } from "../db";
-import { addDays, addMonths, dateOf, daysBetween, notFound, sql } from "./common";
+import { type Db, now, tx, sql } from "../db";
+import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
 import { balanceOf, book } from "./ledger";
 import { standing } from "./levels";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 
 export interface PeriodRow {
   id: number;

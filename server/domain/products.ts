@@ -1,6 +1,6 @@
-import type { Db } from "../db";
+import { type Db, sql } from "../db";
 import type { SchemeConfig } from "../settings";
-import { bool, sql } from "./common";
+import { bool } from "./common";
 
 export interface ProductRow {
   id: number;

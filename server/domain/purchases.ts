@@ -3,21 +3,12 @@ import path from "node:path";
 
 import { customerRow } from "../accounts/customers";
 import type { SandboxConfig } from "../config";
-import { type Db, now, tx } from "../db";
+import { type Db, now, tx, sql } from "../db";
 import { type UploadKind, filesDir, saveUpload } from "../files";
 import { getConfig } from "../settings";
-import {
-  bool,
-  conflict,
-  docNo,
-  invalid,
-  isCalendarDate,
-  notFound,
-  todayInIndia,
-  sql,
-} from "./common";
+import { bool, conflict, docNo, invalid, isCalendarDate, notFound, todayInIndia } from "./common";
 import { book } from "./ledger";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 import { type ProductRow, estimate, productRecord, productsById } from "./products";
 import { onFirstQualifyingPurchase } from "./referrals";
 

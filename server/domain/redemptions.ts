@@ -1,10 +1,10 @@
 import { customerRow } from "../accounts/customers";
-import { type Db, now, tx } from "../db";
+import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
-import { conflict, docNo, invalid, notFound, refused, sql } from "./common";
+import { conflict, docNo, invalid, notFound, refused } from "./common";
 import { balanceOf, book } from "./ledger";
 import { OPEN_REDEMPTION, standing } from "./levels";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 import { currentPeriod } from "./periods";
 
 interface RedemptionRow {

@@ -1,9 +1,9 @@
 import { customerRow, findByMobile, normalizeMobile } from "../accounts/customers";
-import { type Db, now, tx } from "../db";
+import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
-import { conflict, invalid, notFound, sql } from "./common";
+import { conflict, invalid, notFound } from "./common";
 import { book } from "./ledger";
-import { addNotification } from "./notifications";
+import { addNotification } from "../members/notifications";
 
 export const REFERRAL_STATUSES = [
   "INVITED",

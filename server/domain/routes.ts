@@ -4,7 +4,7 @@ import { member, requireMember } from "../http";
 import { idParam, invalid, oneOf, pageSize, queryText } from "./common";
 import { dashboard, rewardsOverview } from "./dashboard";
 import { TXN_TYPES, listTransactions, pointsSummary } from "./ledger";
-import { listNotifications, markAllRead } from "./notifications";
+import { listNotifications, markAllRead } from "../members/notifications";
 import { listPeriods } from "./periods";
 import { listProducts } from "./products";
 import {

@@ -1,5 +1,4 @@
-import { type Db, now } from "../db";
-import { sql } from "./common";
+import { type Db, now, sql } from "../db";
 
 interface NotificationRow {
   id: number;
