@@ -26,16 +26,16 @@ const REMOVE = Symbol("remove");
 function replaced(root: unknown, trail: Key[], replacement: unknown): unknown {
   if (trail.length === 0) return replacement;
   const [key, ...rest] = trail;
-  const copy: Record<Key, unknown> = Array.isArray(root)
-    ? [...root]
-    : { ...(root as Record<Key, unknown>) };
   const next = replaced(at(root, key), rest, replacement);
-  if (next === REMOVE) {
-    if (Array.isArray(copy)) (copy as unknown[]).splice(Number(key), 1);
-    else delete copy[key];
-  } else {
-    copy[key] = next;
+  if (Array.isArray(root)) {
+    const copy: unknown[] = [...root];
+    if (next === REMOVE) copy.splice(Number(key), 1);
+    else copy[Number(key)] = next;
+    return copy;
   }
+  const copy: Record<Key, unknown> = { ...(root as Record<Key, unknown>) };
+  if (next === REMOVE) delete copy[key];
+  else copy[key] = next;
   return copy;
 }
 
