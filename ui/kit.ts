@@ -13,3 +13,4 @@ export { Row } from "./Row";
 export { Screen } from "./Screen";
 export { SectionTitle } from "./SectionTitle";
 export { Loaded, loadPhase, type ErrorMode, type Phase } from "./Loaded";
+export { ListScreen } from "./ListScreen";
