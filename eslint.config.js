@@ -3,6 +3,16 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-plugin-prettier/recommended");
 
+const APP = ["core/**", "ui/**", "routes/**", "bill/**"];
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "core/testServer.ts"];
+
+const rawTextInput = {
+  name: "react-native",
+  importNames: ["TextInput"],
+  message: "Build text fields from the kit (ui/Input).",
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +45,62 @@ module.exports = defineConfig([
         },
       ],
       "no-console": "error",
+    },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
+    // Layers: core below ui below routes; the sandbox is another program.
+    files: APP,
+    ignores: TESTS,
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./core",
+              from: ["./ui", "./routes", "./bill"],
+              message: "core/ sits below the kit and the screens.",
+            },
+            { target: "./ui", from: ["./routes"], message: "ui/ knows no screen." },
+            {
+              target: ["./core", "./ui", "./routes", "./bill"],
+              from: ["./server"],
+              message: "The sandbox is not part of the app.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kit owns the text field; screens use ui/Input (a type import for a ref is fine).
+    files: ["core/**", "routes/**", "bill/**"],
+    // The OTP screen draws its code field apart from Input until that field becomes a kit piece.
+    ignores: [...TESTS, "routes/(auth)/otp.tsx"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { paths: [rawTextInput] }],
+    },
+  },
+  {
+    // The sandbox reads the app's records as types only: no app code runs in the server.
+    files: ["server/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(core|ui|routes|bill)(/|$)|^@/",
+              message: "Import only types from the app (import type … from core/records).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -2,11 +2,12 @@ import Constants from "expo-constants";
 import * as Device from "expo-device";
 import * as Notifications from "expo-notifications";
 
-import { colors } from "@/ui/theme";
-
 import { api } from "./api";
 import type { RegisterForPush } from "./push.types";
 import { paths } from "./records";
+
+// The theme's gold, kept here because core sits below the kit.
+const CHANNEL_LIGHT = "#F2B324";
 
 // Notifications that arrive while the app is open are shown in full, like any other.
 Notifications.setNotificationHandler({
@@ -30,7 +31,7 @@ export const registerForPush = (async () => {
     name: "Rewards updates",
     importance: Notifications.AndroidImportance.HIGH,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: colors.gold,
+    lightColor: CHANNEL_LIGHT,
   });
 
   let { status } = await Notifications.getPermissionsAsync();
