@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { createCustomer } from "./accounts/customers";
+import { createCustomer } from "./members/customers";
 import { buildApp } from "./app";
 import type { SandboxConfig } from "./config";
 import { tx } from "./db";

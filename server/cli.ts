@@ -1,4 +1,4 @@
-import { findByMobile, normalizeMobile } from "./accounts/customers";
+import { findByMobile, normalizeMobile } from "./members/customers";
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
 import { notFound, parseDocNo } from "./domain/common";

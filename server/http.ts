@@ -54,21 +54,33 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 // The session's lastActiveAt only needs minute precision; skipping most writes keeps reads cheap.
 const ACTIVITY_STEP_MS = 60_000;
 
-export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export function inactiveAccount(): HttpError {
+  return new HttpError(
+    403,
+    "This account is not active. Please contact support.",
+    "ACCOUNT_INACTIVE",
+  );
+}
+
+async function authenticate(request: FastifyRequest, activeOnly: boolean): Promise<void> {
   const { db, cfg } = request.server;
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
   const nowMs = clockMs(cfg);
   const row = db
     .prepare(
-      `SELECT s.id AS sessionId, s.customer_id AS customerId, s.last_active_at AS lastActiveAt
+      `SELECT s.id AS sessionId, s.customer_id AS customerId, s.last_active_at AS lastActiveAt,
+              c.status AS status
          FROM access_tokens a JOIN device_sessions s ON s.id = a.session_id
+         JOIN customers c ON c.id = s.customer_id
         WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL`,
     )
     .get(tokenHash(token), nowMs) as
-    { sessionId: number; customerId: number; lastActiveAt: string } | undefined;
+    { sessionId: number; customerId: number; lastActiveAt: string; status: string } | undefined;
   if (!row)
     throw new HttpError(401, "Your session has expired. Please sign in again.", "UNAUTHORIZED");
+  // A member suspended after signing in is refused at once, not when the token next expires.
+  if (activeOnly && row.status !== "ACTIVE") throw inactiveAccount();
   if (nowMs - Date.parse(row.lastActiveAt) >= ACTIVITY_STEP_MS) {
     db.prepare("UPDATE device_sessions SET last_active_at = ?, ip = ? WHERE id = ?").run(
       new Date(nowMs).toISOString(),
@@ -79,20 +91,63 @@ export async function requireMember(request: FastifyRequest, _reply: FastifyRepl
   request.member = { customerId: row.customerId, sessionId: row.sessionId };
 }
 
+/** A signed-in member whose account is active. */
+export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  await authenticate(request, true);
+}
+
+/** A live session, whatever the account's status: enough to end it. */
+export async function requireSession(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  await authenticate(request, false);
+}
+
 export function member(request: FastifyRequest): Member {
   if (!request.member) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
   return request.member;
 }
 
+/** Wrong operator keys one address may send per window before every operator call waits. */
+export const ADMIN_FAILURE_LIMIT = 10;
+export const ADMIN_FAILURE_WINDOW_MS = 60_000;
+
+// Per server: failed operator calls by address, in the window that began at `since`.
+const adminFailures = new WeakMap<object, Map<string, { since: number; count: number }>>();
+
 export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const { cfg } = request.server;
+  const nowMs = clockMs(cfg);
+  let failures = adminFailures.get(request.server.db);
+  if (!failures) adminFailures.set(request.server.db, (failures = new Map()));
+  const address = request.ip || "unknown";
+  let entry = failures.get(address);
+  if (entry && nowMs - entry.since >= ADMIN_FAILURE_WINDOW_MS) {
+    failures.delete(address);
+    entry = undefined;
+  }
+  // While throttled even the right key waits, so guesses in that time tell nothing.
+  if (entry && entry.count >= ADMIN_FAILURE_LIMIT) {
+    throw new HttpError(
+      429,
+      "Too many failed operator requests. Please wait a minute and try again.",
+      "RATE_LIMITED",
+    );
+  }
   const given = request.headers["x-admin-key"];
-  const expected = tokenHash(request.server.cfg.adminKey);
+  const expected = tokenHash(cfg.adminKey);
   // Comparing digests keeps the comparison constant-time whatever the length given.
   const ok =
     typeof given === "string" &&
     given.length > 0 &&
     timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(expected, "hex"));
-  if (!ok) throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
+  if (!ok) {
+    if (!entry) {
+      // Bounded: a flood of addresses starts the table afresh rather than growing it.
+      if (failures.size >= 10_000) failures.clear();
+      failures.set(address, (entry = { since: nowMs, count: 0 }));
+    }
+    entry.count++;
+    throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
+  }
 }
 
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {

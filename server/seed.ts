@@ -1,5 +1,5 @@
-import { sealBankDetails } from "./accounts/bank";
-import { createCustomer } from "./accounts/customers";
+import { sealBankDetails } from "./members/bank";
+import { createCustomer } from "./members/customers";
 import { createSession } from "./accounts/sessions";
 import type { SandboxConfig } from "./config";
 import { type Db, tx } from "./db";

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { buildApp } from "./app";
-import type { Customer } from "./accounts/customers";
+import type { Customer } from "./members/customers";
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
 

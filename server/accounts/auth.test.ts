@@ -97,13 +97,16 @@ describe("registration", () => {
     });
   }
 
-  test("registering an unconfirmed mobile again refreshes it and replaces the OTP", async () => {
+  test("a pending registration keeps its details while its code is out, then may be redone", async () => {
     const mobile = newMobile();
     const first = await register({ name: "Old Name", mobile });
     later(31_000);
+    const early = await register({ name: "New Name", mobile, city: "Pune" });
+    assert.equal(early.status, 409);
+    assert.equal(early.body.error.code, "REGISTRATION_PENDING");
+    later(5 * 60_000);
     const second = await register({ name: "New Name", mobile, city: "Pune" });
     assert.equal(second.status, 200);
-    assert.notEqual(second.body.devOtp, undefined);
     if (first.body.devOtp !== second.body.devOtp) {
       assert.equal((await verify(mobile, first.body.devOtp, "REGISTER")).status, 400);
     }

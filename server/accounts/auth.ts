@@ -2,74 +2,59 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
+import type { AuthConfig, OtpChallenge, ReferralCheck } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
-import { addNotification } from "../members/notifications";
-import { recordReferralRegistration } from "../domain/referrals";
-import { HttpError, member, parseBody, requireMember } from "../http";
-import { getConfig } from "../settings";
+import { HttpError, inactiveAccount, member, parseBody, requireSession } from "../http";
 import {
   type CustomerRow,
-  createCustomer,
   findByEmail,
   findByMobile,
   findByReferralCode,
-  hashPassword,
   isEmail,
-  verifyPassword,
-} from "./customers";
+} from "../members/customers";
+import { getConfig } from "../settings";
 import {
   blankToNull,
-  checkEmail,
   checkName,
   checkPassword,
   checkPincode,
   mobileOf,
   optionalText,
-  releaseEmail,
   text,
 } from "./fields";
-import { type OtpPurpose, checkOtp, issueOtp, outstandingDevCode } from "./otp";
+import { type OtpPurpose, checkOtp, issueOtp } from "./otp";
+import { requestReset, resetPassword } from "./passwordReset";
+import { verifyPassword } from "./passwords";
 import {
-  createSession,
-  deviceFrom,
-  revokeAllSessions,
-  revokeSession,
-  rotateRefresh,
-} from "./sessions";
+  confirmRegistration,
+  pendingSignInCode,
+  register,
+  resendRegistrationCode,
+} from "./registration";
+import { createSession, deviceFrom, revokeSession, rotateRefresh } from "./sessions";
 
 export const DEFAULT_AUTH_RATE_LIMIT = 600;
 
-function challenge(cfg: SandboxConfig, mobile: string, code: string) {
-  return cfg.devOtp ? { mobile, devOtp: code } : { mobile };
+function challenge(cfg: SandboxConfig, mobile: string, code: string | undefined): OtpChallenge {
+  return cfg.devOtp && code ? { mobile, devOtp: code } : { mobile };
 }
 
 function requireActive(row: CustomerRow): void {
-  if (row.status !== "ACTIVE") {
-    throw new HttpError(
-      403,
-      "This account is not active. Please contact support.",
-      "ACCOUNT_INACTIVE",
-    );
-  }
+  if (row.status !== "ACTIVE") throw inactiveAccount();
 }
 
-/** A registration that was never confirmed: a fresh OTP goes out and the app opens its OTP screen. */
-function notVerified(db: Db, cfg: SandboxConfig, row: CustomerRow): never {
-  let found: { mobile: string; devOtp?: string } = { mobile: row.mobile };
-  try {
-    found = challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "REGISTER"));
-  } catch (err) {
-    // Within the resend wait the code sent moments ago is still valid: no new one is needed.
-    if (!(err instanceof HttpError && err.code === "OTP_TOO_SOON")) throw err;
-    const code = outstandingDevCode(db, cfg, row.mobile, "REGISTER");
-    if (code) found = challenge(cfg, row.mobile, code);
-  }
+/**
+ * A registration that was never confirmed: a code goes out (or the one sent moments ago stays)
+ * and the app opens its OTP screen. `provedDetails`: the pending password matched.
+ */
+function notVerified(db: Db, cfg: SandboxConfig, row: CustomerRow, provedDetails: boolean): never {
+  const code = pendingSignInCode(db, cfg, row.mobile, provedDetails);
   throw new HttpError(
     403,
     "Please verify your mobile number to finish registering.",
     "NOT_VERIFIED",
-    found,
+    challenge(cfg, row.mobile, code),
   );
 }
 
@@ -135,7 +120,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         minQualifyingQty: scheme.minQualifyingQty,
         purchasePointsRequireMinQty: scheme.purchasePointsRequireMinQty,
       },
-    };
+    } satisfies AuthConfig;
   });
 
   app.post("/login", async (request) => {
@@ -151,7 +136,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         );
       }
       requireActive(row);
-      if (!row.verified) notVerified(db, cfg, row);
+      if (!row.verified) notVerified(db, cfg, row, false);
       return challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "LOGIN"));
     }
     if (body.method !== undefined) {
@@ -171,11 +156,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       row = findByMobile(db, mobileOf(body.mobile));
     }
     const wrong = byEmail ? "The e-mail address or password is incorrect." : WRONG_LOGIN;
-    if (!row || !(await verifyPassword(body.password, row.password_hash))) {
-      throw new HttpError(401, wrong, "WRONG_CREDENTIALS");
-    }
+    // One hash is spent whether or not there is an account, so timing tells nothing.
+    const matched = await verifyPassword(body.password, row?.password_hash ?? null);
+    if (!row || !matched) throw new HttpError(401, wrong, "WRONG_CREDENTIALS");
     requireActive(row);
-    if (!row.verified) notVerified(db, cfg, row);
+    if (!row.verified) notVerified(db, cfg, row, true);
     return createSession(db, cfg, row.id, deviceFrom(request));
   });
 
@@ -200,7 +185,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         );
       }
     }
-    return challenge(cfg, mobile, issueOtp(db, cfg, mobile, body.purpose));
+    const code =
+      body.purpose === "LOGIN"
+        ? issueOtp(db, cfg, mobile, "LOGIN")
+        : resendRegistrationCode(db, cfg, mobile);
+    return challenge(cfg, mobile, code);
   });
 
   app.post("/verify-otp", async (request) => {
@@ -210,13 +199,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (purpose === "LOGIN") requireMethod(db, "otp");
     const row = findByMobile(db, mobile);
     // The code is checked even without an account, so both answers look alike.
-    checkOtp(db, cfg, mobile, purpose, body.otp.trim());
+    const { keepsDetails } = checkOtp(db, cfg, mobile, purpose, body.otp.trim());
     if (!row || (purpose === "LOGIN" && !row.verified)) {
       throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
     }
     requireActive(row);
     return tx(db, () => {
-      if (purpose === "REGISTER" && !row.verified) completeRegistration(db, row);
+      if (purpose === "REGISTER" && !row.verified) confirmRegistration(db, row, keepsDetails);
       return createSession(db, cfg, row.id, deviceFrom(request));
     });
   });
@@ -227,43 +216,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const mobile = mobileOf(body.mobile);
     const password =
       blankToNull(body.password) === null ? null : checkPassword(body.password ?? "");
-    const existing = findByMobile(db, mobile);
-    if (existing?.verified) {
-      throw new HttpError(
-        409,
-        "This mobile number is already registered. Please sign in.",
-        "MOBILE_TAKEN",
-      );
-    }
-    const email = checkEmail(db, body.email, existing?.id);
-    const profile = {
+    const code = await register(db, cfg, {
+      name,
+      mobile,
+      email: body.email,
+      password,
+      referralCode: blankToNull(body.referralCode)?.toUpperCase() ?? null,
       address: blankToNull(body.address),
       city: blankToNull(body.city),
       state: blankToNull(body.state),
       pincode: checkPincode(body.pincode),
       businessName: blankToNull(body.businessName),
-    };
-    const code = blankToNull(body.referralCode)?.toUpperCase() ?? null;
-    const referrer = code ? findByReferralCode(db, code) : undefined;
-    if (code && (!referrer || !referrer.verified || referrer.id === existing?.id)) {
-      throw new HttpError(400, "Referral code not found", "REFERRAL_NOT_FOUND");
-    }
-    const passwordHash = password === null ? null : await hashPassword(password);
-    const otp = tx(db, () => {
-      if (email) releaseEmail(db, email, existing?.id);
-      const fields = { name, email, passwordHash, referredBy: referrer?.id ?? null, ...profile };
-      if (existing) {
-        db.prepare(
-          `UPDATE customers SET name = @name, email = @email, password_hash = @passwordHash,
-             referred_by = @referredBy, address = @address, city = @city, state = @state,
-             pincode = @pincode, business_name = @businessName WHERE id = @id`,
-        ).run({ ...fields, id: existing.id });
-      } else {
-        createCustomer(db, { ...fields, mobile, verified: false });
-      }
-      return issueOtp(db, cfg, mobile, "REGISTER");
     });
-    return challenge(cfg, mobile, otp);
+    return challenge(cfg, mobile, code);
   });
 
   app.get<{ Params: { code: string } }>("/referral/check/:code", async (request) => {
@@ -271,14 +236,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const row = code ? findByReferralCode(db, code) : undefined;
     if (!row || !row.verified)
       throw new HttpError(404, "Referral code not found", "REFERRAL_NOT_FOUND");
-    return { referrerName: row.name };
+    return { referrerName: row.name } satisfies ReferralCheck;
   });
 
   // The answer is the same whether or not the number belongs to a member.
   app.post("/forgot-password", async (request) => {
     const body = parseBody(z.object({ mobile: text }), request.body);
     const mobile = mobileOf(body.mobile);
-    return challenge(cfg, mobile, issueOtp(db, cfg, mobile, "RESET"));
+    return challenge(cfg, mobile, requestReset(db, cfg, mobile, request.ip || null));
   });
 
   app.post("/reset-password", async (request) => {
@@ -286,17 +251,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       z.object({ mobile: text, otp: z.string().max(20), password: text }),
       request.body,
     );
-    const mobile = mobileOf(body.mobile);
     const password = checkPassword(body.password);
-    checkOtp(db, cfg, mobile, "RESET", body.otp.trim());
-    const row = findByMobile(db, mobile);
-    if (!row || !row.verified) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
-    const hash = await hashPassword(password);
-    tx(db, () => {
-      db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
-      // Whoever knew the old password is signed out everywhere.
-      revokeAllSessions(db, cfg, row.id);
-    });
+    await resetPassword(db, cfg, mobileOf(body.mobile), body.otp.trim(), password);
     return {};
   });
 
@@ -305,26 +261,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return rotateRefresh(db, cfg, body.refreshToken, deviceFrom(request));
   });
 
-  app.post("/logout", { preHandler: requireMember }, async (request) => {
+  // A suspended member may still end a session.
+  app.post("/logout", { preHandler: requireSession }, async (request) => {
     revokeSession(db, cfg, member(request).sessionId);
     return {};
   });
 };
-
-function completeRegistration(db: Db, row: CustomerRow): void {
-  db.prepare("UPDATE customers SET verified = 1 WHERE id = ?").run(row.id);
-  if (row.referred_by !== null) {
-    recordReferralRegistration(db, {
-      referrerId: row.referred_by,
-      customerId: row.id,
-      name: row.name,
-      mobile: row.mobile,
-    });
-  }
-  addNotification(
-    db,
-    row.id,
-    "Welcome to Velqo Rewards",
-    "Submit your purchases to earn points, reach new levels and redeem rupee rewards.",
-  );
-}

@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import type { Db } from "../db";
 import { HttpError } from "../http";
-import { findByEmail, isEmail, normalizeMobile } from "./customers";
+import { findByEmail, isEmail, normalizeMobile } from "../members/customers";
 
 // Checks shared by registration and the profile; each refusal is a member-facing 400 (409 for
 // an e-mail address already in use).

@@ -9,6 +9,12 @@ export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET";
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;
 export const OTP_MAX_TRIES = 5;
+/** Wrong codes one number may send within the window, across all its codes and purposes. */
+export const OTP_FAILURE_BUDGET = 15;
+export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
+/** The pause once the budget is spent; each further pause within a day doubles, up to a day. */
+export const OTP_PAUSE_MS = 15 * 60_000;
+export const OTP_MAX_PAUSE_MS = 24 * 60 * 60_000;
 
 interface OtpRow {
   id: number;
@@ -16,38 +22,140 @@ interface OtpRow {
   attempts: number;
   created_at: number;
   expires_at: number;
+  keeps_details: number;
+}
+
+interface LockRow {
+  until: number;
+  level: number;
 }
 
 function digest(salt: string, code: string): Buffer {
   return createHash("sha256").update(`${salt}:${code}`).digest();
 }
 
-/** Sends (here: stores) a fresh code and answers it; only the caller decides whether to show it. */
-export function issueOtp(db: Db, cfg: SandboxConfig, mobile: string, purpose: OtpPurpose): string {
-  const nowMs = clockMs(cfg);
-  // The wait applies while an earlier code is still outstanding: a used code ends it.
-  const last = db
-    .prepare(
-      `SELECT created_at FROM otps WHERE mobile = ? AND used_at IS NULL AND created_at > ?
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(mobile, nowMs - OTP_RESEND_MS) as { created_at: number } | undefined;
-  if (last) {
-    const wait = Math.max(1, Math.ceil((last.created_at + OTP_RESEND_MS - nowMs) / 1000));
+export function randomCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+export function waitError(ms: number): HttpError {
+  const wait = Math.max(1, Math.ceil(ms / 1000));
+  return new HttpError(
+    429,
+    `Please wait ${wait} seconds before asking for another OTP.`,
+    "OTP_TOO_SOON",
+  );
+}
+
+function lockOf(db: Db, mobile: string): LockRow | undefined {
+  return db.prepare("SELECT until, level FROM otp_locks WHERE mobile = ?").get(mobile) as
+    LockRow | undefined;
+}
+
+/** Whether the number is paused after too many wrong codes; neither sending nor checking runs. */
+export function isLocked(db: Db, cfg: SandboxConfig, mobile: string): boolean {
+  return (lockOf(db, mobile)?.until ?? 0) > clockMs(cfg);
+}
+
+function requireUnlocked(db: Db, cfg: SandboxConfig, mobile: string): void {
+  const until = lockOf(db, mobile)?.until ?? 0;
+  const left = until - clockMs(cfg);
+  if (left > 0) {
+    const minutes = Math.ceil(left / 60_000);
     throw new HttpError(
       429,
-      `Please wait ${wait} seconds before asking for another OTP.`,
-      "OTP_TOO_SOON",
+      `Too many wrong OTPs for this number. Please try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
+      "OTP_LOCKED",
     );
   }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/**
+ * Counts a wrong code against the number. Once the budget is spent, the number pauses, longer
+ * each time within a day, and its outstanding codes stop working.
+ */
+function countFailure(db: Db, mobile: string, nowMs: number): void {
+  db.prepare("DELETE FROM otp_failures WHERE at < ?").run(nowMs - OTP_MAX_PAUSE_MS);
+  db.prepare("INSERT INTO otp_failures (mobile, at) VALUES (?, ?)").run(mobile, nowMs);
+  const lock = lockOf(db, mobile);
+  // A pause that has ended starts a fresh budget; the next pause is longer.
+  const since = Math.max(nowMs - OTP_FAILURE_WINDOW_MS, lock?.until ?? 0);
+  const { n } = db
+    .prepare("SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND at >= ?")
+    .get(mobile, since) as { n: number };
+  if (n < OTP_FAILURE_BUDGET) return;
+  const level = lock && lock.until > nowMs - OTP_MAX_PAUSE_MS ? lock.level + 1 : 0;
+  const pause = Math.min(OTP_PAUSE_MS * 2 ** level, OTP_MAX_PAUSE_MS);
+  db.prepare(
+    `INSERT INTO otp_locks (mobile, until, level) VALUES (?, ?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET until = excluded.until, level = excluded.level`,
+  ).run(mobile, nowMs + pause, level);
+  db.prepare("UPDATE otps SET used_at = ? WHERE mobile = ? AND used_at IS NULL").run(nowMs, mobile);
+}
+
+/**
+ * How long before this number may be sent another code of this purpose. The wait runs from the
+ * latest code unless that one was confirmed: a code killed by wrong tries keeps it.
+ */
+export function resendWaitMs(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  purpose: OtpPurpose,
+): number {
+  const nowMs = clockMs(cfg);
+  const last = db
+    .prepare(
+      `SELECT created_at, used_at, attempts FROM otps WHERE mobile = ? AND purpose = ?
+        ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose) as
+    { created_at: number; used_at: number | null; attempts: number } | undefined;
+  if (!last) return 0;
+  const confirmed = last.used_at !== null && last.attempts < OTP_MAX_TRIES;
+  return confirmed ? 0 : Math.max(0, last.created_at + OTP_RESEND_MS - nowMs);
+}
+
+/** The number's live code of this purpose, if any. */
+export function outstandingOtp(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  purpose: OtpPurpose,
+): { id: number; keepsDetails: boolean; devCode: string | null } | undefined {
+  const row = db
+    .prepare(
+      `SELECT id, keeps_details, dev_code FROM otps WHERE mobile = ? AND purpose = ?
+         AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose, clockMs(cfg)) as
+    { id: number; keeps_details: number; dev_code: string | null } | undefined;
+  return row && { id: row.id, keepsDetails: row.keeps_details === 1, devCode: row.dev_code };
+}
+
+/**
+ * Sends (here: stores) a fresh code and answers it; only the caller decides whether to show it.
+ * `keepsDetails` is stored with a REGISTER code: see `confirmRegistration`.
+ */
+export function issueOtp(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  purpose: OtpPurpose,
+  keepsDetails = true,
+): string {
+  requireUnlocked(db, cfg, mobile);
+  const wait = resendWaitMs(db, cfg, mobile, purpose);
+  if (wait > 0) throw waitError(wait);
+  const nowMs = clockMs(cfg);
+  const code = randomCode();
   const salt = randomBytes(8).toString("hex");
   db.prepare(
     "UPDATE otps SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL",
   ).run(nowMs, mobile, purpose);
   db.prepare(
-    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at, keeps_details)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     mobile,
     purpose,
@@ -56,39 +164,27 @@ export function issueOtp(db: Db, cfg: SandboxConfig, mobile: string, purpose: Ot
     cfg.devOtp ? code : null,
     nowMs,
     nowMs + OTP_TTL_MS,
+    keepsDetails ? 1 : 0,
   );
   return code;
 }
 
-/** The outstanding code in development mode, so an answer inside the resend wait can show it. */
-export function outstandingDevCode(
-  db: Db,
-  cfg: SandboxConfig,
-  mobile: string,
-  purpose: OtpPurpose,
-): string | undefined {
-  if (!cfg.devOtp) return undefined;
-  const row = db
-    .prepare(
-      `SELECT dev_code FROM otps WHERE mobile = ? AND purpose = ? AND used_at IS NULL
-         AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose, clockMs(cfg)) as { dev_code: string | null } | undefined;
-  return row?.dev_code ?? undefined;
-}
-
-/** Consumes the outstanding code when it matches; otherwise counts the try and refuses. */
+/**
+ * Consumes the outstanding code when it matches and answers what it carries; otherwise counts
+ * the try, against the code and against the number, and refuses.
+ */
 export function checkOtp(
   db: Db,
   cfg: SandboxConfig,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
-): void {
+): { keepsDetails: boolean } {
+  requireUnlocked(db, cfg, mobile);
   const nowMs = clockMs(cfg);
   const row = db
     .prepare(
-      `SELECT id, code_hash, attempts, created_at, expires_at FROM otps
+      `SELECT id, code_hash, attempts, created_at, expires_at, keeps_details FROM otps
         WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
     .get(mobile, purpose) as OtpRow | undefined;
@@ -101,7 +197,7 @@ export function checkOtp(
   const ok = timingSafeEqual(digest(salt, code), Buffer.from(hash, "hex"));
   if (ok) {
     db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(nowMs, row.id);
-    return;
+    return { keepsDetails: row.keeps_details === 1 };
   }
   const attempts = row.attempts + 1;
   const left = OTP_MAX_TRIES - attempts;
@@ -110,6 +206,8 @@ export function checkOtp(
     left <= 0 ? nowMs : null,
     row.id,
   );
+  countFailure(db, mobile, nowMs);
+  requireUnlocked(db, cfg, mobile);
   if (left <= 0) {
     throw new HttpError(429, "Too many wrong attempts. Please request a new OTP.", "OTP_LOCKED");
   }

@@ -1,13 +1,9 @@
-import { rmSync } from "node:fs";
-import path from "node:path";
-
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 
-import { filesDir, saveUpload } from "../files";
+import { saveUpload } from "../files";
 import { HttpError, member, parseBody } from "../http";
-import { sealBankDetails } from "./bank";
-import { customerRecord, customerRow, hashPassword, verifyPassword } from "./customers";
+import { customerRecord } from "../members/customers";
 import {
   blankToNull,
   checkEmail,
@@ -15,10 +11,18 @@ import {
   checkPassword,
   checkPincode,
   optionalText,
-  releaseEmail,
   text,
 } from "./fields";
-import { listSessions, revokeSession } from "./sessions";
+import {
+  type ProfileChanges,
+  changePassword,
+  mergeNotifyPrefs,
+  saveBankDetails,
+  setProfilePhoto,
+  setPushToken,
+  updateProfile,
+} from "./memberProfile";
+import { listSessions, revokeOwnSession } from "./sessions";
 
 // The signed-in member's own account: profile, bank, password, switches, photo, devices.
 const profileBody = z.object({
@@ -66,7 +70,7 @@ export function profileRoutes(app: FastifyInstance): void {
     if (gst !== null && !GST_PATTERN.test(gst)) {
       throw new HttpError(400, "Please enter a valid 15-character GST number.", "VALIDATION");
     }
-    const changes: Record<string, string | null> = {};
+    const changes: ProfileChanges = {};
     if (body.name !== undefined) changes.name = checkName(body.name);
     if (body.email !== undefined) changes.email = checkEmail(db, body.email, id);
     if (body.gstNumber !== undefined) changes.gst_number = gst;
@@ -75,14 +79,7 @@ export function profileRoutes(app: FastifyInstance): void {
     if (body.city !== undefined) changes.city = blankToNull(body.city);
     if (body.state !== undefined) changes.state = blankToNull(body.state);
     if (body.pincode !== undefined) changes.pincode = checkPincode(body.pincode);
-    const columns = Object.keys(changes);
-    if (changes.email) releaseEmail(db, changes.email, id);
-    if (columns.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      db.prepare(
-        `UPDATE customers SET ${columns.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`,
-      ).run({ ...changes, id });
-    }
+    updateProfile(db, id, changes);
     return current(request);
   });
 
@@ -104,47 +101,25 @@ export function profileRoutes(app: FastifyInstance): void {
     if (upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)) {
       throw new HttpError(400, "Please enter a valid UPI ID, like name@bank.", "VALIDATION");
     }
-    const sealed = sealBankDetails(cfg, {
+    saveBankDetails(db, cfg, member(request).customerId, {
       accountHolder,
       accountNumber,
       ifsc,
       bankName: blankToNull(body.bankName),
       upiId,
     });
-    db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(
-      sealed,
-      member(request).customerId,
-    );
     return current(request);
   });
 
   app.put("/profile/password", async (request) => {
     const body = parseBody(passwordBody, request.body);
-    const row = customerRow(db, member(request).customerId)!;
     const newPassword = checkPassword(body.newPassword);
-    if (row.password_hash !== null) {
-      if (!body.currentPassword) {
-        throw new HttpError(400, "Please enter your current password.", "VALIDATION");
-      }
-      if (!(await verifyPassword(body.currentPassword, row.password_hash))) {
-        throw new HttpError(400, "Your current password is incorrect.", "WRONG_PASSWORD");
-      }
-    }
-    const hash = await hashPassword(newPassword);
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
+    await changePassword(db, cfg, member(request), body.currentPassword, newPassword);
     return {};
   });
 
   app.put("/profile/notifications", async (request) => {
-    const body = parseBody(prefsBody, request.body);
-    const row = customerRow(db, member(request).customerId)!;
-    const stored = row.notify_prefs
-      ? (JSON.parse(row.notify_prefs) as Record<string, unknown>)
-      : {};
-    db.prepare("UPDATE customers SET notify_prefs = ? WHERE id = ?").run(
-      JSON.stringify({ ...stored, ...body }),
-      row.id,
-    );
+    mergeNotifyPrefs(db, member(request).customerId, parseBody(prefsBody, request.body));
     return current(request);
   });
 
@@ -161,20 +136,13 @@ export function profileRoutes(app: FastifyInstance): void {
       }
     }
     if (!saved) throw new HttpError(400, "Please choose a photo to upload.", "VALIDATION");
-    const row = customerRow(db, member(request).customerId)!;
-    db.prepare("UPDATE customers SET profile_photo = ? WHERE id = ?").run(saved, row.id);
-    if (row.profile_photo?.startsWith("/files/")) {
-      rmSync(path.join(filesDir(cfg), path.basename(row.profile_photo)), { force: true });
-    }
+    setProfilePhoto(db, cfg, member(request).customerId, saved);
     return current(request);
   });
 
   app.put("/device/push-token", async (request) => {
     const body = parseBody(z.object({ token: z.string().trim().min(1).max(500) }), request.body);
-    db.prepare("UPDATE customers SET push_token = ? WHERE id = ?").run(
-      body.token,
-      member(request).customerId,
-    );
+    setPushToken(db, member(request).customerId, body.token);
     return {};
   });
 
@@ -184,17 +152,7 @@ export function profileRoutes(app: FastifyInstance): void {
   });
 
   app.delete<{ Params: { id: string } }>("/sessions/:id", async (request) => {
-    const { customerId } = member(request);
-    const id = Number(request.params.id);
-    const owned = Number.isInteger(id)
-      ? db
-          .prepare(
-            "SELECT id FROM device_sessions WHERE id = ? AND customer_id = ? AND revoked_at IS NULL",
-          )
-          .get(id, customerId)
-      : undefined;
-    if (!owned) throw new HttpError(404, "This device is not signed in.", "NOT_FOUND");
-    revokeSession(db, cfg, id);
+    revokeOwnSession(db, cfg, member(request).customerId, Number(request.params.id));
     return {};
   });
 }

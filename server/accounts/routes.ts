@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { HttpError, parseBody, requireAdmin, requireMember } from "../http";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
-import { revealBankDetails } from "./bank";
-import { customerRow, findByMobile, normalizeMobile, toCustomer } from "./customers";
+import { revealBankDetails } from "../members/bank";
+import { customerRow, findByMobile, normalizeMobile, toCustomer } from "../members/customers";
 import { profileRoutes } from "./profile";
 import { expireAccessTokens, revokeAllSessions } from "./sessions";
 

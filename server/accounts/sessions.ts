@@ -2,10 +2,11 @@ import { randomBytes } from "node:crypto";
 
 import type { FastifyRequest } from "fastify";
 
+import type { DeviceSession, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
-import { HttpError, clockMs, tokenHash } from "../http";
-import { type Customer, customerRecord } from "./customers";
+import { HttpError, clockMs, inactiveAccount, tokenHash } from "../http";
+import { customerRecord } from "../members/customers";
 
 export interface DeviceInfo {
   deviceName: string | null;
@@ -18,18 +19,8 @@ export interface Tokens {
   refreshToken: string;
 }
 
-export interface TokenBundle extends Tokens {
-  customer: Customer;
-}
-
-export interface DeviceSession {
-  id: number;
-  deviceName: string | null;
-  platform: string;
-  current: boolean;
-  lastActiveAt: string;
-  ip: string | null;
-}
+// What every sign-in and refresh answers: the app's own record, so both sides agree on it.
+export type { TokenBundle };
 
 const SESSION_ENDED = "Your session has ended. Please sign in again.";
 
@@ -88,7 +79,10 @@ export function createSession(
       )
       .run(customerId, device.deviceName, device.platform, device.ip, when, when).lastInsertRowid,
   );
-  return { ...issueTokens(db, cfg, sessionId), customer: customerRecord(db, customerId) };
+  return {
+    ...issueTokens(db, cfg, sessionId),
+    customer: customerRecord(db, customerId),
+  } satisfies TokenBundle;
 }
 
 export function revokeSession(db: Db, cfg: SandboxConfig, sessionId: number): void {
@@ -99,13 +93,39 @@ export function revokeSession(db: Db, cfg: SandboxConfig, sessionId: number): vo
   db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
 }
 
-export function revokeAllSessions(db: Db, cfg: SandboxConfig, customerId: number): number {
+/** Ends every session of the member but `keep` (the calling device, when there is one). */
+export function revokeAllSessions(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  keep?: number,
+): number {
   const ids = db
-    .prepare("SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL")
+    .prepare(
+      "SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL AND id <> ?",
+    )
     .pluck()
-    .all(customerId) as number[];
+    .all(customerId, keep ?? -1) as number[];
   for (const id of ids) revokeSession(db, cfg, id);
   return ids.length;
+}
+
+/** Signs one of the member's own devices out; another member's session is not found. */
+export function revokeOwnSession(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  sessionId: number,
+): void {
+  const owned = Number.isInteger(sessionId)
+    ? db
+        .prepare(
+          "SELECT id FROM device_sessions WHERE id = ? AND customer_id = ? AND revoked_at IS NULL",
+        )
+        .get(sessionId, customerId)
+    : undefined;
+  if (!owned) throw new HttpError(404, "This device is not signed in.", "NOT_FOUND");
+  revokeSession(db, cfg, sessionId);
 }
 
 /**
@@ -143,11 +163,7 @@ export function rotateRefresh(
   }
   if (row.status !== "ACTIVE") {
     revokeSession(db, cfg, row.sessionId);
-    throw new HttpError(
-      403,
-      "This account is not active. Please contact support.",
-      "ACCOUNT_INACTIVE",
-    );
+    throw inactiveAccount();
   }
   return tx(db, () => rotate(db, cfg, refreshToken, row.sessionId, row.customerId, device));
 }
@@ -169,7 +185,10 @@ function rotate(
     `UPDATE device_sessions SET last_active_at = ?, ip = ?,
        device_name = COALESCE(?, device_name), platform = ? WHERE id = ?`,
   ).run(nowIso, device.ip, device.deviceName, device.platform, sessionId);
-  return { ...issueTokens(db, cfg, sessionId), customer: customerRecord(db, customerId) };
+  return {
+    ...issueTokens(db, cfg, sessionId),
+    customer: customerRecord(db, customerId),
+  } satisfies TokenBundle;
 }
 
 export function listSessions(db: Db, customerId: number, currentId: number): DeviceSession[] {
@@ -185,14 +204,17 @@ export function listSessions(db: Db, customerId: number, currentId: number): Dev
     last_active_at: string;
     ip: string | null;
   }[];
-  return rows.map((r) => ({
-    id: r.id,
-    deviceName: r.device_name,
-    platform: r.platform ?? "web",
-    current: r.id === currentId,
-    lastActiveAt: r.last_active_at,
-    ip: r.ip,
-  }));
+  return rows.map(
+    (r) =>
+      ({
+        id: r.id,
+        deviceName: r.device_name,
+        platform: r.platform ?? "web",
+        current: r.id === currentId,
+        lastActiveAt: r.last_active_at,
+        ip: r.ip,
+      }) satisfies Required<DeviceSession>,
+  );
 }
 
 /** Every access token stops working now; the refresh tokens still work. */

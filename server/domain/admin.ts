@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 
-import { customerRow, normalizeMobile } from "../accounts/customers";
+import { customerRow, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
 import { parseBody, requireAdmin } from "../http";
 import { idParam, notFound, oneOf, pageSize, queryText } from "./common";

@@ -1,4 +1,4 @@
-import { customerRecord } from "../accounts/customers";
+import { customerRecord } from "../members/customers";
 import { type Db, now, tx } from "../db";
 import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";

@@ -1,4 +1,4 @@
-import { customerRow } from "../accounts/customers";
+import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
 import { balanceOf, book } from "./ledger";

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { after, before, describe, test } from "node:test";
 
-import { createCustomer } from "../accounts/customers";
+import { createCustomer } from "../members/customers";
 import { migrate, openDb } from "../db";
 import { filesDir } from "../files";
 import { type Sandbox, startSandbox } from "../testing";

@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import path from "node:path";
 
-import { customerRow } from "../accounts/customers";
+import { customerRow } from "../members/customers";
 import type { SandboxConfig } from "../config";
 import { type Db, now, tx, sql } from "../db";
 import { type UploadKind, filesDir, saveUpload } from "../files";

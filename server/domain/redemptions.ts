@@ -1,4 +1,4 @@
-import { customerRow } from "../accounts/customers";
+import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
 import { conflict, docNo, invalid, notFound, refused } from "./common";

@@ -1,4 +1,4 @@
-import { customerRow, findByMobile, normalizeMobile } from "../accounts/customers";
+import { customerRow, findByMobile, normalizeMobile } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
 import { conflict, invalid, notFound } from "./common";

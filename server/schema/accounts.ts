@@ -34,9 +34,33 @@ CREATE TABLE IF NOT EXISTS otps (
   attempts INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  -- 0 when the code was sent through the OTP sign-in: confirming it proves the phone alone, so
+  -- a pending registration's password, e-mail and referral are dropped.
+  keeps_details INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS otps_mobile ON otps(mobile, purpose, id);
+
+-- Wrong codes per number, across codes and purposes, and the pause that follows too many.
+CREATE TABLE IF NOT EXISTS otp_failures (
+  mobile TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_failures_mobile ON otp_failures(mobile, at);
+CREATE TABLE IF NOT EXISTS otp_locks (
+  mobile TEXT PRIMARY KEY,
+  until INTEGER NOT NULL,
+  level INTEGER NOT NULL
+);
+
+-- Every answered password-reset request, known number or not, so that both are limited alike.
+CREATE TABLE IF NOT EXISTS reset_requests (
+  mobile TEXT NOT NULL,
+  ip TEXT,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_requests_mobile ON reset_requests(mobile, at);
+CREATE INDEX IF NOT EXISTS reset_requests_ip ON reset_requests(ip, at);
 
 CREATE TABLE IF NOT EXISTS device_sessions (
   id INTEGER PRIMARY KEY,
@@ -71,3 +95,9 @@ CREATE TABLE IF NOT EXISTS settings (
   value TEXT NOT NULL
 );
 `;
+
+/** Columns added after data folders were first made: [table, column, definition]. */
+export const accountsColumns: [string, string, string][] = [
+  ["otps", "dev_code", "TEXT"],
+  ["otps", "keeps_details", "INTEGER NOT NULL DEFAULT 1"],
+];

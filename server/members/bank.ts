@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import type { SandboxConfig } from "../config";
-import type { BankDetails } from "./customers";
+import type { BankDetails } from "../../core/records";
 
 // What the bank_details column holds: the member-facing record with the account number masked,
 // and the full number sealed with a key kept beside the data.
@@ -50,7 +50,13 @@ export function sealBankDetails(cfg: SandboxConfig, details: BankDetails): strin
 export function publicBankDetails(column: string | null): BankDetails | null {
   if (!column) return null;
   const { accountHolder, accountNumber, ifsc, bankName, upiId } = JSON.parse(column) as StoredBank;
-  return { accountHolder, accountNumber, ifsc, bankName: bankName ?? null, upiId: upiId ?? null };
+  return {
+    accountHolder,
+    accountNumber,
+    ifsc,
+    bankName: bankName ?? null,
+    upiId: upiId ?? null,
+  } satisfies Required<BankDetails>;
 }
 
 /** For the operator, who pays the reward: the full account number. */

@@ -1,50 +1,18 @@
-import { randomInt, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { randomInt } from "node:crypto";
 
+import type { Customer, NotifyPrefs } from "../../core/records";
 import type { Db } from "../db";
 import { now } from "../db";
 import { publicBankDetails } from "./bank";
 
-export interface BankDetails {
-  accountHolder: string;
-  accountNumber: string;
-  ifsc: string;
-  bankName: string | null;
-  upiId: string | null;
-}
+// The member as both halves of the server read and show it. The record types are the app's own,
+// so a field renamed on either side fails the typecheck.
+export type { Customer };
 
-export type NotifyPrefs = { push?: boolean; sms?: boolean; email?: boolean } & Record<
-  string,
-  unknown
+export type ProfileFields = Pick<
+  Customer,
+  "businessName" | "gstNumber" | "address" | "city" | "state" | "pincode"
 >;
-
-export interface Customer {
-  name: string;
-  customerId: string;
-  mobile: string;
-  email: string | null;
-  status: string;
-  qualified: boolean;
-  createdAt: string;
-  profilePhoto: string | null;
-  hasPassword: boolean;
-  businessName: string | null;
-  gstNumber: string | null;
-  address: string | null;
-  city: string | null;
-  state: string | null;
-  pincode: string | null;
-  bankDetails: BankDetails | null;
-  notifyPrefs: NotifyPrefs | null;
-}
-
-export interface ProfileFields {
-  businessName?: string | null;
-  gstNumber?: string | null;
-  address?: string | null;
-  city?: string | null;
-  state?: string | null;
-  pincode?: string | null;
-}
 
 export interface NewCustomer extends ProfileFields {
   name: string;
@@ -156,6 +124,7 @@ export function findByReferralCode(db: Db, code: string): CustomerRow | undefine
 }
 
 export function toCustomer(row: CustomerRow): Customer {
+  // Every key travels, null when empty: Required<> keeps a dropped one from going unnoticed.
   return {
     name: row.name,
     customerId: row.customer_id,
@@ -174,36 +143,13 @@ export function toCustomer(row: CustomerRow): Customer {
     pincode: row.pincode,
     bankDetails: publicBankDetails(row.bank_details),
     notifyPrefs: row.notify_prefs ? (JSON.parse(row.notify_prefs) as NotifyPrefs) : null,
-  };
+  } satisfies Required<Customer>;
 }
 
 export function customerRecord(db: Db, id: number): Customer {
   const row = customerRow(db, id);
   if (!row) throw new Error(`customer ${id} does not exist`);
   return toCustomer(row);
-}
-
-const SCRYPT_KEYLEN = 64;
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT_KEYLEN, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
-}
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, salt, hash] = stored.split("$");
-  if (scheme !== "scrypt" || !salt || !hash) return false;
-  const expected = Buffer.from(hash, "base64");
-  const key = await scryptAsync(password, Buffer.from(salt, "base64"));
-  return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
 /**

@@ -1,0 +1,105 @@
+import { rmSync } from "node:fs";
+import path from "node:path";
+
+import type { SandboxConfig } from "../config";
+import { type Db, tx } from "../db";
+import { filesDir } from "../files";
+import { HttpError } from "../http";
+import { sealBankDetails } from "../members/bank";
+import { customerRow } from "../members/customers";
+import type { BankDetails } from "../../core/records";
+import { releaseEmail } from "./fields";
+import { hashPassword, verifyPassword } from "./passwords";
+import { revokeAllSessions } from "./sessions";
+
+// The member's own account, as the profile routes change it; the fields arrive checked.
+
+/** Profile columns and their new values; the names come from the route's fixed list. */
+export type ProfileChanges = Partial<
+  Record<
+    "name" | "email" | "gst_number" | "business_name" | "address" | "city" | "state" | "pincode",
+    string | null
+  >
+>;
+
+export function updateProfile(db: Db, customerId: number, changes: ProfileChanges): void {
+  const columns = Object.keys(changes);
+  if (columns.length === 0) return;
+  tx(db, () => {
+    if (changes.email) releaseEmail(db, changes.email, customerId);
+    db.prepare(
+      `UPDATE customers SET ${columns.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`,
+    ).run({ ...changes, id: customerId });
+  });
+}
+
+export function saveBankDetails(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  details: BankDetails,
+): void {
+  db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(
+    sealBankDetails(cfg, details),
+    customerId,
+  );
+}
+
+/**
+ * Sets or changes the password. The member's other devices are signed out, so a token taken
+ * from one of them does not outlive the change; the calling device carries on.
+ */
+export async function changePassword(
+  db: Db,
+  cfg: SandboxConfig,
+  member: { customerId: number; sessionId: number },
+  currentPassword: string | undefined,
+  newPassword: string,
+): Promise<void> {
+  const row = customerRow(db, member.customerId)!;
+  if (row.password_hash !== null) {
+    if (!currentPassword) {
+      throw new HttpError(400, "Please enter your current password.", "VALIDATION");
+    }
+    if (!(await verifyPassword(currentPassword, row.password_hash))) {
+      throw new HttpError(400, "Your current password is incorrect.", "WRONG_PASSWORD");
+    }
+  }
+  const hash = await hashPassword(newPassword);
+  tx(db, () => {
+    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
+    revokeAllSessions(db, cfg, row.id, member.sessionId);
+  });
+}
+
+/** Merges the given switches into the stored ones, so keys the app does not know survive. */
+export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<string, unknown>): void {
+  tx(db, () => {
+    const row = customerRow(db, customerId)!;
+    const stored = row.notify_prefs
+      ? (JSON.parse(row.notify_prefs) as Record<string, unknown>)
+      : {};
+    db.prepare("UPDATE customers SET notify_prefs = ? WHERE id = ?").run(
+      JSON.stringify({ ...stored, ...prefs }),
+      customerId,
+    );
+  });
+}
+
+/** Points the profile at a saved upload and removes the photo it replaces. */
+export function setProfilePhoto(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  saved: string,
+): void {
+  const row = customerRow(db, customerId)!;
+  db.prepare("UPDATE customers SET profile_photo = ? WHERE id = ?").run(saved, customerId);
+  if (row.profile_photo?.startsWith("/files/")) {
+    rmSync(path.join(filesDir(cfg), path.basename(row.profile_photo)), { force: true });
+  }
+}
+
+export function setPushToken(db: Db, customerId: number, token: string): void {
+  db.prepare("UPDATE customers SET push_token = ? WHERE id = ?").run(token, customerId);
+}

@@ -1,0 +1,82 @@
+import type { SandboxConfig } from "../config";
+import { type Db, tx } from "../db";
+import { HttpError, clockMs } from "../http";
+import { findByMobile } from "../members/customers";
+import { OTP_RESEND_MS, checkOtp, isLocked, issueOtp, randomCode, waitError } from "./otp";
+import { hashPassword } from "./passwords";
+import { revokeAllSessions } from "./sessions";
+
+const HOUR_MS = 60 * 60_000;
+/** Password-reset requests one number may make in an hour. */
+export const RESET_PER_NUMBER_HOUR = 5;
+/** Password-reset requests one address may make in an hour, whatever the numbers. */
+export const RESET_PER_ADDRESS_HOUR = 20;
+
+/**
+ * Asks for a reset code. The limits and the answer are the same whether or not the number
+ * belongs to a member, so the flow does not tell who is registered; only a member's number gets
+ * a real code (the others a look-alike that is stored nowhere, shown only in development mode).
+ */
+export function requestReset(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  ip: string | null,
+): string {
+  const nowMs = clockMs(cfg);
+  const count = (column: "mobile" | "ip", value: string | null) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE ${column} = ? AND at > ?`,
+      )
+      .get(value, nowMs - HOUR_MS) as { n: number; last: number | null };
+  const byNumber = count("mobile", mobile);
+  if (byNumber.last !== null && byNumber.last + OTP_RESEND_MS > nowMs) {
+    throw waitError(byNumber.last + OTP_RESEND_MS - nowMs);
+  }
+  if (byNumber.n >= RESET_PER_NUMBER_HOUR) {
+    throw new HttpError(
+      429,
+      "Too many password reset requests for this number. Please try again in an hour.",
+      "RESET_LIMITED",
+    );
+  }
+  if (ip !== null && count("ip", ip).n >= RESET_PER_ADDRESS_HOUR) {
+    throw new HttpError(
+      429,
+      "Too many password reset requests. Please try again in an hour.",
+      "RATE_LIMITED",
+    );
+  }
+  return tx(db, () => {
+    db.prepare("DELETE FROM reset_requests WHERE at < ?").run(nowMs - 24 * HOUR_MS);
+    db.prepare("INSERT INTO reset_requests (mobile, ip, at) VALUES (?, ?, ?)").run(
+      mobile,
+      ip,
+      nowMs,
+    );
+    const row = findByMobile(db, mobile);
+    // A paused number gets no code either: it could not be checked.
+    if (!row?.verified || isLocked(db, cfg, mobile)) return randomCode();
+    return issueOtp(db, cfg, mobile, "RESET");
+  });
+}
+
+/** Sets the new password when the code matches, and signs the member out on every device. */
+export async function resetPassword(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  code: string,
+  password: string,
+): Promise<void> {
+  checkOtp(db, cfg, mobile, "RESET", code);
+  const row = findByMobile(db, mobile);
+  if (!row || !row.verified) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
+  const hash = await hashPassword(password);
+  tx(db, () => {
+    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
+    // Whoever knew the old password is signed out everywhere.
+    revokeAllSessions(db, cfg, row.id);
+  });
+}

@@ -1,0 +1,148 @@
+import type { SandboxConfig } from "../config";
+import { type Db, tx } from "../db";
+import { recordReferralRegistration } from "../domain/referrals";
+import { HttpError } from "../http";
+import {
+  type CustomerRow,
+  type ProfileFields,
+  createCustomer,
+  findByMobile,
+  findByReferralCode,
+} from "../members/customers";
+import { addNotification } from "../members/notifications";
+import { checkEmail, releaseEmail } from "./fields";
+import { hashPassword } from "./passwords";
+import { issueOtp, outstandingOtp, resendWaitMs } from "./otp";
+
+// A registration is pending until the phone's owner confirms a REGISTER code. Until then anyone
+// may have typed the number, so what the pending row carries only becomes the account's when the
+// code was reached in a way that proves it: see `confirmRegistration`.
+
+export interface RegistrationForm extends ProfileFields {
+  name: string;
+  mobile: string;
+  /** As typed: checked and lower-cased here. */
+  email: string | undefined;
+  password: string | null;
+  /** Trimmed and upper-cased, or null. */
+  referralCode: string | null;
+}
+
+/** Stores the pending registration and answers its code. */
+export async function register(
+  db: Db,
+  cfg: SandboxConfig,
+  form: RegistrationForm,
+): Promise<string> {
+  const passwordHash = form.password === null ? null : await hashPassword(form.password);
+  // Everything after the hash runs in one synchronous transaction, so parallel registrations of
+  // one number see each other: the first one registers, the rest meet the pending one.
+  return tx(db, () => {
+    const existing = findByMobile(db, form.mobile);
+    if (existing?.verified) {
+      throw new HttpError(
+        409,
+        "This mobile number is already registered. Please sign in.",
+        "MOBILE_TAKEN",
+      );
+    }
+    if (existing && outstandingOtp(db, cfg, form.mobile, "REGISTER")) {
+      throw new HttpError(
+        409,
+        "This mobile number is waiting for its OTP. Please enter the code we sent, or register again once it has expired.",
+        "REGISTRATION_PENDING",
+      );
+    }
+    const email = checkEmail(db, form.email, existing?.id);
+    const referrer = form.referralCode ? findByReferralCode(db, form.referralCode) : undefined;
+    if (form.referralCode && (!referrer || !referrer.verified || referrer.id === existing?.id)) {
+      throw new HttpError(400, "Referral code not found", "REFERRAL_NOT_FOUND");
+    }
+    if (email) releaseEmail(db, email, existing?.id);
+    const fields = {
+      name: form.name,
+      email,
+      passwordHash,
+      referredBy: referrer?.id ?? null,
+      address: form.address ?? null,
+      city: form.city ?? null,
+      state: form.state ?? null,
+      pincode: form.pincode ?? null,
+      businessName: form.businessName ?? null,
+    };
+    if (existing) {
+      db.prepare(
+        `UPDATE customers SET name = @name, email = @email, password_hash = @passwordHash,
+           referred_by = @referredBy, address = @address, city = @city, state = @state,
+           pincode = @pincode, business_name = @businessName WHERE id = @id`,
+      ).run({ ...fields, id: existing.id });
+    } else {
+      createCustomer(db, { ...fields, mobile: form.mobile, verified: false });
+    }
+    return issueOtp(db, cfg, form.mobile, "REGISTER", true);
+  });
+}
+
+/** A REGISTER code sent again keeps what the latest one it follows kept. */
+export function resendRegistrationCode(db: Db, cfg: SandboxConfig, mobile: string): string {
+  const latest = db
+    .prepare(
+      "SELECT keeps_details FROM otps WHERE mobile = ? AND purpose = 'REGISTER' ORDER BY id DESC LIMIT 1",
+    )
+    .pluck()
+    .get(mobile) as number | undefined;
+  return issueOtp(db, cfg, mobile, "REGISTER", latest !== 0);
+}
+
+/**
+ * The code for a sign-in that met a pending registration: a fresh one, or, within the resend
+ * wait, the one sent moments ago. `provedDetails` is true after a matching password; after an OTP
+ * sign-in only the phone will be proved, so the live code too stops keeping the pending details.
+ * A code never keeps more than the live one it replaces. Answers the code in development mode.
+ */
+export function pendingSignInCode(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  provedDetails: boolean,
+): string | undefined {
+  const live = outstandingOtp(db, cfg, mobile, "REGISTER");
+  if (live && !provedDetails) {
+    db.prepare("UPDATE otps SET keeps_details = 0 WHERE id = ?").run(live.id);
+  }
+  if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
+  const code = issueOtp(db, cfg, mobile, "REGISTER", provedDetails && (live?.keepsDetails ?? true));
+  return cfg.devOtp ? code : undefined;
+}
+
+/**
+ * Confirms a pending registration. A code reached through the OTP sign-in proves only the
+ * phone: the pending password, e-mail and referral, typed by whoever registered the number, are
+ * dropped (the member can set them later); otherwise the account keeps what was registered.
+ */
+export function confirmRegistration(db: Db, row: CustomerRow, keepsDetails: boolean): void {
+  tx(db, () => {
+    if (keepsDetails) {
+      db.prepare("UPDATE customers SET verified = 1 WHERE id = ?").run(row.id);
+    } else {
+      db.prepare(
+        `UPDATE customers SET verified = 1, password_hash = NULL, email = NULL, referred_by = NULL
+          WHERE id = ?`,
+      ).run(row.id);
+    }
+    if (keepsDetails && row.referred_by !== null) {
+      recordReferralRegistration(db, {
+        referrerId: row.referred_by,
+        customerId: row.id,
+        name: row.name,
+        mobile: row.mobile,
+      });
+    }
+    addNotification(
+      db,
+      row.id,
+      "Welcome to Velqo Rewards",
+      "Submit your purchases to earn points, reach new levels and redeem rupee rewards.",
+    );
+  });
+}
