@@ -1,7 +1,9 @@
 import type { ExpoConfig } from "expo/config";
 
 // Both values are fixed into the bundle at build time; the app reads no settings at run time.
-const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN || "http://127.0.0.1:8080";
+// Without an origin the web build calls the server that served the page (core/origin.web.ts)
+// and the phone build a sandbox on this machine (core/origin.ts).
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN || "";
 const pushProjectId = process.env.VELQO_PUSH_PROJECT_ID || "";
 
 const config: ExpoConfig = {
@@ -14,6 +16,8 @@ const config: ExpoConfig = {
   icon: "./assets/icon.png",
   android: {
     package: "com.velqo.rewards",
+    // The native template asks for it; the app never draws over other apps.
+    blockedPermissions: ["android.permission.SYSTEM_ALERT_WINDOW"],
     adaptiveIcon: {
       foregroundImage: "./assets/icon.png",
       backgroundColor: "#0B0B0C",
@@ -39,6 +43,8 @@ const config: ExpoConfig = {
           "Velqo Rewards uses your photos to attach bills and set your profile photo.",
         cameraPermission:
           "Velqo Rewards uses the camera to photograph bills and your profile photo.",
+        // Photos only: the app never records sound.
+        microphonePermission: false,
       },
     ],
   ],

@@ -2,10 +2,11 @@ import Constants from "expo-constants";
 
 import { device } from "./device";
 import { addFilePart } from "./filePart";
+import { BASE_URL } from "./origin";
 import type { Endpoint, TokenBundle } from "./records";
 import { storage } from "./storage";
 
-export { storage };
+export { BASE_URL, storage };
 export type { TokenBundle };
 
 /** Every failed server call. `message` is member-facing text, shown as it stands. */
@@ -32,12 +33,6 @@ export class ApiError extends Error {
 export function errorMessage(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
 }
-
-const DEFAULT_ORIGIN = "http://127.0.0.1:8080";
-
-export const BASE_URL: string = String(
-  Constants.expoConfig?.extra?.apiOrigin || DEFAULT_ORIGIN,
-).replace(/\/$/, "");
 
 const API_ROOT = `${BASE_URL}/api/v1`;
 
