@@ -1,0 +1,424 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+
+import { EMPTY_REGISTRATION, type Sandbox, startSandbox } from "../testing";
+
+// The account attacks the sandbox must withstand, replayed one row each: every row asserts the
+// refusal and that the account is as it was. Time budgets move the injected clock, never sleep.
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+let t = Date.now();
+const later = (ms: number) => (t += ms);
+let sb: Sandbox;
+let seq = 0;
+const newMobile = () => `71000${String(++seq).padStart(5, "0")}`;
+
+before(async () => {
+  // The per-address limit of /auth/* runs on the wall clock; the budgets under test do not.
+  sb = await startSandbox({ clock: () => t, authRateLimit: 100_000 });
+});
+after(() => sb.close());
+
+const post = (path: string, body: unknown, token?: string) =>
+  sb.call("POST", path, { body, token });
+const register = (fields: Record<string, string>) =>
+  post("/auth/register", { ...EMPTY_REGISTRATION, ...fields });
+const verify = (mobile: string, otp: string, purpose = "LOGIN") =>
+  post("/auth/verify-otp", { mobile, otp, purpose });
+const loginOtp = (mobile: string) => post("/auth/login", { mobile, method: "otp" });
+const loginPassword = (mobile: string, password: string) =>
+  post("/auth/login", { mobile, password });
+const profile = (token: string) => sb.call("GET", "/profile", { token });
+const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+
+interface Row {
+  id: number;
+  name: string;
+  email: string | null;
+  password_hash: string | null;
+  referred_by: number | null;
+  verified: number;
+  status: string;
+}
+const account = (mobile: string) =>
+  sb.db
+    .prepare(
+      "SELECT id, name, email, password_hash, referred_by, verified, status FROM customers WHERE mobile = ?",
+    )
+    .get(mobile) as Row | undefined;
+const count = (sql: string, ...args: unknown[]) =>
+  (sb.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number) ?? 0;
+const liveSessions = (mobile: string) =>
+  count(
+    `SELECT COUNT(*) FROM device_sessions s JOIN customers c ON c.id = s.customer_id
+      WHERE c.mobile = ? AND s.revoked_at IS NULL`,
+    mobile,
+  );
+const codesOf = (mobile: string) => count("SELECT COUNT(*) FROM otps WHERE mobile = ?", mobile);
+
+/** A member signed in by OTP, with a password unless told otherwise. */
+async function member(password: string | null = "ownerpass1") {
+  const mobile = newMobile();
+  const bundle = await sb.registerMember("Real Owner", mobile, password ? { password } : {});
+  later(31_000);
+  return { mobile, bundle };
+}
+
+/** A referral code of a confirmed member, for a stranger to plant. */
+async function someReferralCode(): Promise<string> {
+  const { mobile } = await member();
+  return (await sb.admin("GET", `/customers?mobile=${mobile}`)).referralCode;
+}
+
+/** The stranger's registration of someone else's number. */
+async function strangerRegisters(mobile: string) {
+  const referralCode = await someReferralCode();
+  const res = await register({
+    name: "Stranger",
+    mobile,
+    email: `stranger${mobile}@example.com`,
+    password: "strangerpw",
+    referralCode,
+  });
+  assert.equal(res.status, 200);
+  return res.body.devOtp as string;
+}
+
+/** Confirms the pending number as its owner does: OTP sign-in, then the code it brings. */
+async function ownerConfirmsBySignIn(mobile: string) {
+  const login = await loginOtp(mobile);
+  assert.equal(login.status, 403);
+  assert.equal(login.body.error.code, "NOT_VERIFIED");
+  const res = await verify(mobile, login.body.devOtp, "REGISTER");
+  assert.equal(res.status, 200);
+  return res.body;
+}
+
+async function assertNothingPlanted(mobile: string) {
+  const row = account(mobile)!;
+  assert.equal(row.verified, 1);
+  assert.deepEqual([row.email, row.password_hash, row.referred_by], [null, null, null]);
+  assert.equal((await loginPassword(mobile, "strangerpw")).status, 401);
+  assert.equal(count("SELECT COUNT(*) FROM referrals WHERE referred_id = ?", row.id), 0);
+}
+
+/** Spends `n` wrong tries on fresh sign-in codes of the number, five per code. */
+async function wrongSignInCodes(mobile: string, n: number) {
+  let last;
+  for (let spent = 0; spent < n;) {
+    if (spent > 0) later(31_000);
+    const { devOtp } = (await loginOtp(mobile)).body;
+    for (let i = 0; i < 5 && spent < n; i++, spent++) last = await verify(mobile, wrongFor(devOtp));
+  }
+  return last!;
+}
+
+const attacks: [string, () => Promise<void>][] = [
+  [
+    "a stranger's pre-registration, confirmed by the owner's OTP sign-in, plants nothing",
+    async () => {
+      const mobile = newMobile();
+      await strangerRegisters(mobile);
+      later(31_000);
+      const bundle = await ownerConfirmsBySignIn(mobile);
+      assert.equal(bundle.customer.hasPassword, false);
+      assert.equal(bundle.customer.email, null);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "inside the resend wait the OTP sign-in reuses the registration's code, which then plants nothing",
+    async () => {
+      const mobile = newMobile();
+      const registered = await strangerRegisters(mobile);
+      const login = await loginOtp(mobile);
+      assert.equal(login.body.devOtp, registered);
+      assert.equal((await verify(mobile, registered, "REGISTER")).status, 200);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "the stranger's password sign-in or resend after the owner's OTP sign-in keeps nothing either",
+    async () => {
+      const mobile = newMobile();
+      await strangerRegisters(mobile);
+      later(31_000);
+      assert.equal((await loginOtp(mobile)).body.error.code, "NOT_VERIFIED");
+      later(31_000);
+      const byPassword = await loginPassword(mobile, "strangerpw");
+      assert.equal(byPassword.body.error.code, "NOT_VERIFIED");
+      later(31_000);
+      const resent = await post("/auth/send-otp", { mobile, purpose: "REGISTER" });
+      assert.equal(resent.status, 200);
+      assert.equal((await verify(mobile, resent.body.devOtp, "REGISTER")).status, 200);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "a pending registration's details cannot be replaced while its code is out",
+    async () => {
+      const mobile = newMobile();
+      const own = await register({
+        name: "Real Owner",
+        mobile,
+        email: `owner${mobile}@example.com`,
+        password: "ownerpass1",
+      });
+      const before = account(mobile);
+      later(31_000);
+      const res = await register({
+        name: "Stranger",
+        mobile,
+        email: `stranger${mobile}@example.com`,
+        password: "strangerpw",
+      });
+      assert.equal(res.status, 409);
+      assert.equal(res.body.error.code, "REGISTRATION_PENDING");
+      assert.deepEqual(account(mobile), before);
+      assert.equal((await verify(mobile, own.body.devOtp, "REGISTER")).status, 200);
+      assert.equal((await loginPassword(mobile, "ownerpass1")).status, 200);
+    },
+  ],
+  [
+    "ten parallel registrations of one new number register it once, without a server error",
+    async () => {
+      const mobile = newMobile();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          register({ name: `Racer ${i}`, mobile, password: `racerpass${i}` }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [200, ...Array(9).fill(409)]);
+      for (const a of answers.filter((x) => x.status === 409)) {
+        assert.equal(a.body.error.code, "REGISTRATION_PENDING");
+      }
+      assert.equal(count("SELECT COUNT(*) FROM customers WHERE mobile = ?", mobile), 1);
+      const winner = answers.find((a) => a.status === 200)!;
+      assert.equal((await verify(mobile, winner.body.devOtp, "REGISTER")).status, 200);
+    },
+  ],
+  [
+    "wrong codes across fresh codes meet the number's budget, then a pause that grows",
+    async () => {
+      const { mobile } = await member();
+      const sessions = liveSessions(mobile);
+      const fifteenth = await wrongSignInCodes(mobile, 15);
+      assert.equal(fifteenth.status, 429);
+      assert.equal(fifteenth.body.error.code, "OTP_LOCKED");
+      assert.match(fifteenth.body.error.message, /15 minutes/);
+      // Paused: no new code goes out, and none can be checked.
+      assert.equal((await loginOtp(mobile)).status, 429);
+      assert.equal((await verify(mobile, "123456")).body.error.code, "OTP_LOCKED");
+      later(15 * MINUTE + 31_000);
+      const again = await wrongSignInCodes(mobile, 15);
+      assert.match(again.body.error.message, /30 minutes/);
+      assert.equal(liveSessions(mobile), sessions);
+      later(30 * MINUTE + 31_000);
+      const login = await loginOtp(mobile);
+      assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+    },
+  ],
+  [
+    "a code killed by wrong tries keeps the resend wait",
+    async () => {
+      const { mobile } = await member();
+      await wrongSignInCodes(mobile, 5);
+      const soon = await post("/auth/send-otp", { mobile, purpose: "LOGIN" });
+      assert.equal(soon.status, 429);
+      assert.equal(soon.body.error.code, "OTP_TOO_SOON");
+    },
+  ],
+  [
+    "wrong reset codes count in the same budget as sign-in codes",
+    async () => {
+      const { mobile } = await member();
+      const hash = account(mobile)!.password_hash;
+      await wrongSignInCodes(mobile, 10);
+      const forgot = await post("/auth/forgot-password", { mobile });
+      let res;
+      for (let i = 0; i < 5; i++) {
+        res = await post("/auth/reset-password", {
+          mobile,
+          otp: wrongFor(forgot.body.devOtp),
+          password: "takenover1",
+        });
+      }
+      assert.equal(res!.status, 429);
+      assert.equal(res!.body.error.code, "OTP_LOCKED");
+      const right = await post("/auth/reset-password", {
+        mobile,
+        otp: forgot.body.devOtp,
+        password: "takenover1",
+      });
+      assert.equal(right.status, 429);
+      assert.equal(account(mobile)!.password_hash, hash);
+    },
+  ],
+  [
+    "a stranger's forgot-password does not keep the owner from signing in by OTP",
+    async () => {
+      const { mobile } = await member();
+      assert.equal((await post("/auth/forgot-password", { mobile })).status, 200);
+      const login = await loginOtp(mobile);
+      assert.equal(login.status, 200);
+      assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+    },
+  ],
+  [
+    "forgot-password is limited per number, alike for members and unknown numbers",
+    async () => {
+      later(2 * HOUR);
+      const { mobile } = await member();
+      const unknown = newMobile();
+      for (const number of [mobile, unknown]) {
+        for (let i = 0; i < 5; i++) {
+          assert.equal((await post("/auth/forgot-password", { mobile: number })).status, 200);
+          later(31_000);
+        }
+        const sixth = await post("/auth/forgot-password", { mobile: number });
+        assert.equal(sixth.status, 429);
+        assert.equal(sixth.body.error.code, "RESET_LIMITED");
+      }
+      assert.equal(account(unknown), undefined);
+    },
+  ],
+  [
+    "forgot-password makes no code for an unknown number, answers alike, and is budgeted per address",
+    async () => {
+      later(2 * HOUR);
+      const { mobile } = await member();
+      const known = await post("/auth/forgot-password", { mobile });
+      const stranger = newMobile();
+      const unknown = await post("/auth/forgot-password", { mobile: stranger });
+      assert.equal(unknown.status, 200);
+      assert.deepEqual(Object.keys(unknown.body).sort(), Object.keys(known.body).sort());
+      assert.match(unknown.body.devOtp, /^\d{6}$/);
+      assert.equal(codesOf(stranger), 0);
+      const reset = await post("/auth/reset-password", {
+        mobile: stranger,
+        otp: unknown.body.devOtp,
+        password: "newpass11",
+      });
+      assert.equal(reset.status, 400);
+      // 2 asked already this hour; 18 more numbers reach the address's budget of 20.
+      for (let i = 0; i < 18; i++) {
+        assert.equal((await post("/auth/forgot-password", { mobile: newMobile() })).status, 200);
+      }
+      const over = await post("/auth/forgot-password", { mobile: newMobile() });
+      assert.equal(over.status, 429);
+      assert.equal(over.body.error.code, "RATE_LIMITED");
+      assert.equal(account(stranger), undefined);
+      later(HOUR);
+      assert.equal((await post("/auth/forgot-password", { mobile: newMobile() })).status, 200);
+    },
+  ],
+  [
+    "a stolen access token does not outlive a password change; the calling device stays",
+    async () => {
+      const { mobile, bundle: thief } = await member();
+      const owner = await sb.signIn(mobile);
+      const change = await sb.call("PUT", "/profile/password", {
+        token: owner.accessToken,
+        body: { currentPassword: "ownerpass1", newPassword: "ownerpass2" },
+      });
+      assert.equal(change.status, 200);
+      assert.equal((await profile(thief.accessToken)).status, 401);
+      const refreshed = await post("/auth/refresh", { refreshToken: thief.refreshToken });
+      assert.equal(refreshed.status, 401);
+      assert.equal((await profile(owner.accessToken)).status, 200);
+      assert.equal(liveSessions(mobile), 1);
+    },
+  ],
+  [
+    "setting a first password signs the other devices out too",
+    async () => {
+      const { mobile, bundle: thief } = await member(null);
+      const owner = await sb.signIn(mobile);
+      const set = await sb.call("PUT", "/profile/password", {
+        token: owner.accessToken,
+        body: { newPassword: "firstpass1" },
+      });
+      assert.equal(set.status, 200);
+      assert.equal((await profile(thief.accessToken)).status, 401);
+      assert.equal((await profile(owner.accessToken)).status, 200);
+    },
+  ],
+  [
+    "a suspended member's live token is refused on every member request",
+    async () => {
+      const { mobile, bundle } = await member();
+      sb.db.prepare("UPDATE customers SET status = 'SUSPENDED' WHERE mobile = ?").run(mobile);
+      const before = account(mobile);
+      const token = bundle.accessToken;
+      const calls = [
+        sb.call("GET", "/profile", { token }),
+        sb.call("PUT", "/profile", { token, body: { name: "Changed Name" } }),
+        sb.call("GET", "/sessions", { token }),
+        sb.call("GET", "/dashboard", { token }),
+        sb.call("GET", "/points/summary", { token }),
+        sb.call("POST", "/referral/invite", {
+          token,
+          body: { name: "Friend", mobile: newMobile() },
+        }),
+      ];
+      for (const res of await Promise.all(calls)) {
+        assert.equal(res.status, 403);
+        assert.equal(res.body.error.code, "ACCOUNT_INACTIVE");
+      }
+      assert.deepEqual(account(mobile), before);
+      // Ending the session stays possible.
+      assert.equal((await post("/auth/logout", {}, token)).status, 200);
+    },
+  ],
+  [
+    "wrong operator keys are throttled, the right key too while it lasts",
+    async () => {
+      const { mobile } = await member();
+      const config = await sb.admin("PUT", "/config", {});
+      const guess = (key: string) =>
+        sb.call("PUT", "/admin/v1/config", {
+          body: { deductPoints: !config.deductPoints },
+          headers: { "X-Admin-Key": key },
+        });
+      for (let i = 0; i < 10; i++) assert.equal((await guess(`guess-${i}`)).status, 401);
+      assert.equal((await guess("guess-10")).status, 429);
+      const right = await sb.call("GET", `/admin/v1/customers?mobile=${mobile}`, {
+        headers: { "X-Admin-Key": sb.adminKey },
+      });
+      assert.equal(right.status, 429);
+      later(MINUTE);
+      assert.deepEqual(await sb.admin("PUT", "/config", {}), config);
+    },
+  ],
+];
+
+describe("account attacks", () => {
+  for (const [what, replay] of attacks) test(what, replay);
+});
+
+test("password sign-in takes as long for an unknown number as for a member", async () => {
+  const { mobile } = await member();
+  const { mobile: otpOnly } = await member(null);
+  const unknown = newMobile();
+  const median = async (number: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      assert.equal((await loginPassword(number, "not-the-password")).status, 401);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2];
+  };
+  const member_ = await median(mobile);
+  for (const other of [unknown, otpOnly]) {
+    const ms = await median(other);
+    // Without the dummy hash an unknown number answered some 40 times faster.
+    assert.ok(ms > member_ / 2, `${ms.toFixed(1)} ms against ${member_.toFixed(1)} ms`);
+  }
+});
