@@ -1,0 +1,134 @@
+import { act, renderHook } from "@testing-library/react-native";
+
+import { ApiError, errorMessage } from "@/core/api";
+import { notifyUser } from "./dialogs";
+import { useAction, type ActionOptions } from "./useAction";
+
+jest.mock("./dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
+
+beforeEach(() => jest.mocked(notifyUser).mockClear());
+
+const FALLBACK = "Login failed";
+
+test.each([
+  [
+    "an ApiError with the server's words",
+    new ApiError(401, "Invalid OTP", "BAD_OTP"),
+    "Invalid OTP",
+  ],
+  ["an ApiError without words", new ApiError(502, ""), FALLBACK],
+  ["an Error", new TypeError("Network request failed"), "Network request failed"],
+  ["an Error with an empty message", new Error(""), FALLBACK],
+  ["a text", "boom", FALLBACK],
+  ["a record that looks like an error", { message: "not ours" }, FALLBACK],
+  ["undefined", undefined, FALLBACK],
+  ["null", null, FALLBACK],
+])("errorMessage of %s", (_, failure, expected) => {
+  expect(errorMessage(failure, FALLBACK)).toBe(expected);
+});
+
+/** A task that stays in flight until the test settles it. */
+function gate() {
+  let settle!: { resolve: () => void; reject: (failure: unknown) => void };
+  const task = jest.fn(
+    () => new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+  );
+  return { task, settle: () => settle };
+}
+
+function mount(options: Partial<ActionOptions> = {}) {
+  return renderHook(() => useAction({ fallback: FALLBACK, ...options })).result;
+}
+
+type Outcome = {
+  options?: Partial<ActionOptions>;
+  /** How the task ends. */
+  end: { resolve: true } | { reject: unknown };
+  resolved: boolean;
+  error: string;
+  alert?: [string, string];
+};
+
+const OUTCOMES: Record<string, Outcome> = {
+  success: { end: { resolve: true }, resolved: true, error: "" },
+  "a server message": {
+    end: { reject: new ApiError(409, "Mobile number already registered") },
+    resolved: false,
+    error: "Mobile number already registered",
+  },
+  "an empty message": { end: { reject: new Error("") }, resolved: false, error: FALLBACK },
+  "a failure that is not an Error": { end: { reject: "boom" }, resolved: false, error: FALLBACK },
+  "an alert instead of the line": {
+    options: { alertTitle: "Could not cancel" },
+    end: { reject: new ApiError(400, "Already verified") },
+    resolved: false,
+    error: "",
+    alert: ["Could not cancel", "Already verified"],
+  },
+  "an alert with the fallback": {
+    options: { alertTitle: "Could not cancel" },
+    end: { reject: 42 },
+    resolved: false,
+    error: "",
+    alert: ["Could not cancel", FALLBACK],
+  },
+  "onError taking the failure": {
+    options: { onError: (f) => f instanceof ApiError && f.code === "NOT_VERIFIED" },
+    end: { reject: new ApiError(403, "Verify first", "NOT_VERIFIED") },
+    resolved: false,
+    error: "",
+  },
+  "onError passing the failure on": {
+    options: { onError: (f) => f instanceof ApiError && f.code === "NOT_VERIFIED" },
+    end: { reject: new ApiError(401, "Wrong password", "BAD_LOGIN") },
+    resolved: false,
+    error: "Wrong password",
+  },
+};
+
+test.each(Object.entries(OUTCOMES))(
+  "%s: busy while in flight and never after; one task per double press",
+  async (_, { options, end, resolved, error, alert }) => {
+    const action = mount(options);
+    act(() => action.current.setError("an earlier failure"));
+    const { task, settle } = gate();
+
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    // Two presses inside one frame: the second finds the first in flight before any redraw.
+    act(() => {
+      first = action.current.run(task, "row-7");
+      second = action.current.run(task, "row-8");
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    await expect(second).resolves.toBe(false);
+    expect(action.current).toMatchObject({ busy: true, pending: "row-7", error: "" });
+
+    await act(async () => {
+      if ("resolve" in end) settle().resolve();
+      else settle().reject(end.reject);
+      await expect(first).resolves.toBe(resolved);
+    });
+    expect(action.current).toMatchObject({ busy: false, pending: undefined, error });
+    if (alert) expect(notifyUser).toHaveBeenCalledWith(...alert);
+    else expect(notifyUser).not.toHaveBeenCalled();
+
+    // Once settled the next press runs again.
+    await act(async () => {
+      await action.current.run(async () => {});
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(action.current).toMatchObject({ busy: false, error: "" });
+  },
+);
+
+test("a run without a key is still busy, with the empty key pending", async () => {
+  const action = mount();
+  const { task, settle } = gate();
+  act(() => {
+    void action.current.run(task);
+  });
+  expect(action.current).toMatchObject({ busy: true, pending: "" });
+  await act(async () => settle().resolve());
+  expect(action.current.busy).toBe(false);
+});
