@@ -10,6 +10,7 @@ import {
 } from "./api";
 import { registerForPush } from "./push";
 import { paths, type Customer } from "./records";
+import { record } from "./shape";
 
 export type Auth = {
   customer: Customer | null;
@@ -36,7 +37,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (async () => {
       try {
         if (await loadTokens()) {
-          setCustomer(await api.get<Customer>(paths.profile));
+          // An answer that is no member record counts as a failed restore, not as signed out.
+          const profile = record(await api.get(paths.profile));
+          if (!profile) throw new Error("the profile answer is not a member record");
+          setCustomer(profile);
           startPush();
         }
       } catch {

@@ -1,0 +1,74 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so the test loads it after setting them */
+import { screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { expectSurvives, hostileVariants, renderHostile } from "@/tests/hostile";
+
+import type { Customer } from "./records";
+import type * as Session from "./session";
+import { record } from "./shape";
+import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
+
+jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
+
+const MEMBER = {
+  name: "Asha Rao",
+  customerId: "VR0001",
+  mobile: "9876543210",
+  email: "asha@example.in",
+  status: "ACTIVE",
+  qualified: true,
+  createdAt: "2026-04-01T09:30:00.000Z",
+  profilePhoto: "/files/photo-1.jpg",
+  hasPassword: true,
+  businessName: "Rao Builders",
+  gstNumber: "29ABCDE1234F1Z5",
+  address: "12 MG Road",
+  city: "Bengaluru",
+  state: "Karnataka",
+  pincode: "560001",
+  bankDetails: {
+    accountHolder: "Asha Rao",
+    accountNumber: "123456789012",
+    ifsc: "HDFC0001234",
+    bankName: "HDFC Bank",
+    upiId: "asha@upi",
+  },
+  notifyPrefs: { push: true, sms: false, email: true },
+} satisfies Customer;
+
+let srv: TestServer;
+let session: typeof Session;
+
+beforeAll(async () => {
+  srv = await startServer();
+  setApiOrigin(srv.origin);
+  session = require("./session");
+});
+afterAll(() => srv.close());
+
+/** What the navigation shell decides from the session. */
+function Shell() {
+  const { ready, customer } = session.useAuth();
+  if (!ready) return <Text>starting</Text>;
+  if (customer === null) return <Text>signed out</Text>;
+  return <Text>{record(customer) ? "signed in" : "signed in without a member record"}</Text>;
+}
+
+test("start-up survives every hostile profile answer, signed in only with a member record", async () => {
+  await expectSurvives("session start-up", hostileVariants(MEMBER), async (value) => {
+    secureStore().clear();
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    srv.routes["GET /profile"] = () => ({ json: value });
+    renderHostile(
+      <session.AuthProvider>
+        <Shell />
+      </session.AuthProvider>,
+    );
+    const shown = (await screen.findByText(/^signed /)).props.children;
+    expect(shown).toMatch(/^signed (in|out)$/);
+    // The tokens are kept exactly when the member is signed in: an answer that is no member ends
+    // the restore as a failure does, so the next start does not try the same session again.
+    expect(secureStore().has("velqo_refresh")).toBe(shown === "signed in");
+  });
+}, 60_000);
