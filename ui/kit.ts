@@ -14,3 +14,6 @@ export { Screen } from "./Screen";
 export { SectionTitle } from "./SectionTitle";
 export { Loaded, loadPhase, type ErrorMode, type Phase } from "./Loaded";
 export { ListScreen } from "./ListScreen";
+export { plain, figure, rowKey } from "./plain";
+export { BoxedRow } from "./BoxedRow";
+export { TransactionRow } from "./TransactionRow";
