@@ -1,5 +1,413 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router, type Href } from "expo-router";
+import type { ComponentProps } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { date, inr, num } from "@/core/format";
+import { paths, type Dashboard, type Level } from "@/core/records";
+import { list, record } from "@/core/shape";
+import {
+  BoxedRow,
+  Card,
+  ErrorBox,
+  ListItem,
+  ListScreen,
+  Loading,
+  ProgressBar,
+  Row,
+  Screen,
+  SectionTitle,
+  TransactionRow,
+  figure,
+  loadPhase,
+  plain,
+  rowKey,
+} from "@/ui/kit";
+import { colors, radius } from "@/ui/theme";
+import { useFetch } from "@/ui/useFetch";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+const SHORTCUTS: readonly { icon: Glyph; text: string; to: Href }[] = [
+  { icon: "add-circle", text: "Submit purchase", to: "/purchase/new" },
+  { icon: "share-social", text: "Refer & earn", to: "/referrals" },
+  { icon: "gift", text: "Redeem", to: "/rewards" },
+  { icon: "time", text: "History", to: "/wallet" },
+];
 
 export default function Home() {
-  return <Screen />;
+  const state = useFetch(paths.dashboard);
+  const insets = useSafeAreaInsets();
+  const { panel, body } = loadPhase(state, "quiet");
+
+  if (body === "loading") return <Loading />;
+  if (panel) {
+    return (
+      <Screen>
+        <View style={{ height: insets.top }} />
+        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
+      </Screen>
+    );
+  }
+  const dashboard = record(state.data);
+  if (body !== "data" || !dashboard) return null;
+
+  const transactions = list(dashboard.recentTransactions);
+  return (
+    <ListScreen
+      padded={false}
+      rows={transactions}
+      rowKey={rowKey}
+      renderRow={({ item, index }) => (
+        <TransactionRow
+          txn={item}
+          detail={date(record(item)?.createdAt)}
+          first={index === 0}
+          last={index === transactions.length - 1}
+          style={styles.inset}
+        />
+      )}
+      header={<Overview dashboard={dashboard} top={insets.top} />}
+      footer={
+        <View style={styles.footer}>
+          {transactions.length === 0 ? (
+            <BoxedRow first last>
+              <ListItem title="No activity yet" subtitle="Your first purchase will appear here" />
+            </BoxedRow>
+          ) : null}
+        </View>
+      }
+      refreshing={state.refreshing}
+      onRefresh={state.reload}
+    />
+  );
 }
+
+/** Level, milestone and period progress, worked out from the answer as it stands. */
+function progressOf(dashboard: Pick<Dashboard, "progress">) {
+  const progress = record(dashboard.progress);
+  const period = record(progress?.period);
+  const current = record(progress?.currentLevel);
+  const next = record(progress?.nextLevel);
+  const milestone = record(progress?.nextMilestone);
+  const highest = figure(period?.highestPoints);
+
+  const base = current ? figure(current.requiredPoints) : 0;
+  const top = next ? figure(next.requiredPoints) : 0;
+  const level = !next || !top ? 1 : (highest - base) / (top - base);
+
+  // The last milestone already reached: levels come in ascending order, so scan from the end.
+  const reached = [...list(progress?.levels)]
+    .reverse()
+    .map((item) => record<Level>(item))
+    .find((item) => item?.redeemable === true && figure(item.requiredPoints) <= highest);
+  const milestoneBase = reached ? figure(reached.requiredPoints) : 0;
+  const toMilestone = milestone
+    ? (highest - milestoneBase) / (figure(milestone.requiredPoints) - milestoneBase)
+    : 1;
+
+  const periodDone = 1 - figure(period?.daysRemaining) / figure(period?.totalDays);
+  return { level, milestoneBase, milestone: toMilestone, period: periodDone };
+}
+
+function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
+  const customer = record(dashboard.customer);
+  const wallet = record(dashboard.wallet);
+  const progress = record(dashboard.progress);
+  const period = record(progress?.period);
+  const current = record(progress?.currentLevel);
+  const next = record(progress?.nextLevel);
+  const milestone = record(progress?.nextMilestone);
+  const redeemable = record(progress?.currentRedeemable);
+  const highestLevel = figure(progress?.highestLevelAchieved);
+  const referrals = record(dashboard.referrals);
+  const fractions = progressOf(dashboard);
+
+  return (
+    <View>
+      <View style={[styles.band, { paddingTop: top + 16 }]}>
+        <View style={styles.bandTop}>
+          <Image
+            source={require("../../assets/logo-mark.png")}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velqo Rewards"
+          />
+          <View style={styles.greeting}>
+            <Text style={styles.welcome}>Welcome back</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {plain(customer?.name)}
+            </Text>
+          </View>
+          <Bell unread={dashboard.unreadNotifications} />
+        </View>
+
+        <Text style={styles.caption}>TOTAL POINTS</Text>
+        <Text style={styles.balance}>{num(wallet?.currentBalance)}</Text>
+
+        <View style={styles.levelRow}>
+          <View style={styles.pill}>
+            <Ionicons name="trophy" size={14} color={colors.ink} />
+            <Text style={styles.pillText}>
+              {current ? `Level ${plain(current.level)}` : "Start earning"}
+            </Text>
+          </View>
+          <Text style={styles.customerId}>{plain(customer?.customerId)}</Text>
+        </View>
+
+        <ProgressBar dark value={fractions.level} />
+        <Text style={styles.levelLine}>
+          {next
+            ? `${num(next.pointsRequired)} points to Level ${plain(next.level)} (${num(next.requiredPoints)} pts)`
+            : "You reached the highest level!"}
+        </Text>
+      </View>
+
+      <View style={styles.sections}>
+        {redeemable ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => router.push("/rewards")}
+            style={({ pressed }) => [styles.reward, pressed && styles.pressed]}
+          >
+            <Ionicons name="gift" size={26} color={colors.ink} />
+            <View style={styles.rewardText}>
+              <Text
+                style={styles.rewardTitle}
+              >{`${inr(redeemable.payout)} reward available!`}</Text>
+              <Text style={styles.rewardLine}>
+                {`Level ${plain(redeemable.level)} milestone reached · Tap to redeem`}
+              </Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={colors.ink} />
+          </Pressable>
+        ) : null}
+
+        <View style={styles.shortcuts}>
+          {SHORTCUTS.map(({ icon, text, to }) => (
+            <QuickAction key={text} icon={icon} text={text} onPress={() => router.push(to)} />
+          ))}
+        </View>
+
+        {milestone ? (
+          <Card>
+            <SectionTitle>Next redeemable milestone</SectionTitle>
+            <View style={styles.milestoneTop}>
+              <View>
+                <Text style={styles.big}>{`${num(milestone.requiredPoints)} pts`}</Text>
+                <Text style={styles.sub}>{`Level ${plain(milestone.level)}`}</Text>
+              </View>
+              <Text style={[styles.big, styles.value]}>{inr(milestone.rewardValue)}</Text>
+            </View>
+            <ProgressBar value={fractions.milestone} />
+            <Text style={styles.note}>{`${num(milestone.pointsRequired)} more points needed`}</Text>
+          </Card>
+        ) : null}
+
+        <Card>
+          <SectionTitle>Current status</SectionTitle>
+          <Row label="Available points" value={num(wallet?.availablePoints)} strong />
+          <Row label="Points earned" value={num(wallet?.totalEarned)} />
+          <Row label="Milestone points redeemed" value={num(wallet?.totalRedeemed)} />
+          <Row label="Pending points" value={num(wallet?.pendingPoints)} />
+          <Row label="Current level" value={current ? `Level ${plain(current.level)}` : "—"} />
+          <Row
+            label="Next level"
+            value={next ? `Level ${plain(next.level)} · ${num(next.requiredPoints)} pts` : "—"}
+          />
+          <Row
+            label="Highest level achieved"
+            value={highestLevel ? `Level ${plain(progress?.highestLevelAchieved)}` : "—"}
+          />
+          <Row
+            label="Current redeemable reward"
+            value={redeemable ? inr(redeemable.payout) : "—"}
+            strong
+          />
+        </Card>
+
+        <Card>
+          <SectionTitle
+            right={
+              <Text style={styles.days}>{`${plain(period?.daysRemaining, "0")} days left`}</Text>
+            }
+          >
+            12-month reward period
+          </SectionTitle>
+          <ProgressBar value={fractions.period} />
+          <View style={styles.dates}>
+            <Text style={styles.sub}>{date(period?.startDate)}</Text>
+            <Text style={styles.sub}>{date(period?.endDate)}</Text>
+          </View>
+          <Text style={styles.note}>
+            Your reward is based on the highest level you reach in this period. Eligible reward so
+            far: <Text style={styles.bold}>{inr(period?.eligibleReward)}</Text>
+          </Text>
+        </Card>
+
+        <Card style={styles.split}>
+          <View style={styles.half}>
+            <Text style={styles.sub}>Referrals</Text>
+            <Text style={styles.big}>
+              {plain(referrals?.successful, "0")}
+              <Text style={styles.of}>{` / ${plain(referrals?.total, "0")}`}</Text>
+            </Text>
+            <Text style={styles.sub}>successful</Text>
+          </View>
+          <View style={styles.half}>
+            <Text style={styles.sub}>Referral points</Text>
+            <Text style={styles.big}>{num(referrals?.points)}</Text>
+            <Text style={styles.sub}>earned</Text>
+          </View>
+        </Card>
+
+        <SectionTitle
+          right={
+            <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push("/wallet")}>
+              <Text style={styles.link}>View all</Text>
+            </Pressable>
+          }
+        >
+          Recent activity
+        </SectionTitle>
+      </View>
+    </View>
+  );
+}
+
+function Bell({ unread }: { unread: unknown }) {
+  const count = figure(unread);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Notifications, ${plain(unread, "0")} unread`}
+      onPress={() => router.push("/notifications")}
+      style={styles.bell}
+    >
+      <Ionicons name="notifications-outline" size={22} color="#fff" />
+      {count > 0 ? (
+        <View style={styles.counter}>
+          <Text style={styles.counterText}>{String(Math.min(99, count))}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function QuickAction({ icon, text, onPress }: { icon: Glyph; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={styles.disc}>
+        <Ionicons name={icon} size={22} color={colors.gold} />
+      </View>
+      <Text style={styles.tileText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.ink,
+    paddingHorizontal: 18,
+    paddingBottom: 22,
+    borderBottomLeftRadius: radius.lg + 6,
+    borderBottomRightRadius: radius.lg + 6,
+  },
+  bandTop: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 18 },
+  logo: { width: 44, height: 44, borderRadius: 10 },
+  greeting: { flex: 1, minWidth: 0 },
+  welcome: { color: colors.steel, fontSize: 12 },
+  name: { color: "#fff", fontSize: 17, fontWeight: "800" },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.ink3,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  counter: {
+    position: "absolute",
+    top: 4,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  counterText: { color: "#fff", fontSize: 10, fontWeight: "800" },
+  caption: { color: colors.steel, fontSize: 12, fontWeight: "800", letterSpacing: 1 },
+  balance: { color: colors.gold, fontSize: 38, fontWeight: "800", marginVertical: 4 },
+  levelRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: 12,
+  },
+  pill: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    backgroundColor: colors.gold,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  pillText: { color: colors.ink, fontWeight: "800", fontSize: 13 },
+  customerId: { color: colors.steel, fontSize: 12 },
+  levelLine: { color: colors.steel, fontSize: 12, marginTop: 8 },
+  sections: { padding: 16, paddingBottom: 0 },
+  reward: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    backgroundColor: colors.gold,
+    borderRadius: radius.lg,
+    padding: 16,
+    marginBottom: 14,
+  },
+  pressed: { opacity: 0.85 },
+  rewardText: { flex: 1 },
+  rewardTitle: { color: colors.ink, fontWeight: "800", fontSize: 16 },
+  rewardLine: { color: colors.ink, fontSize: 12, marginTop: 2 },
+  shortcuts: { flexDirection: "row", gap: 8, marginBottom: 14 },
+  tile: { flex: 1, alignItems: "center", gap: 6, paddingVertical: 4 },
+  tilePressed: { opacity: 0.8 },
+  disc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.ink,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tileText: { color: colors.text, fontSize: 12, fontWeight: "600", textAlign: "center" },
+  milestoneTop: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "flex-start",
+    marginBottom: 10,
+  },
+  big: { color: colors.text, fontSize: 22, fontWeight: "800" },
+  value: { color: colors.goldDark },
+  sub: { color: colors.text2, fontSize: 12 },
+  note: { color: colors.text2, fontSize: 13, marginTop: 8, lineHeight: 19 },
+  bold: { fontWeight: "800", color: colors.text },
+  days: { color: colors.goldDark, fontWeight: "800", fontSize: 12 },
+  dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 6 },
+  split: { flexDirection: "row", gap: 12 },
+  half: { flex: 1 },
+  of: { color: colors.muted, fontSize: 15, fontWeight: "600" },
+  link: { color: colors.goldDark, fontWeight: "700" },
+  inset: { marginHorizontal: 16 },
+  footer: { paddingHorizontal: 16, paddingBottom: 40 },
+});
