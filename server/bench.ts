@@ -12,7 +12,8 @@ import { buildApp } from "./app";
 import type { SandboxConfig } from "./config";
 import { tx } from "./db";
 import { manualCredit } from "./domain/operator";
-import { approvePurchase, submitPurchase } from "./domain/purchases";
+import { approvePurchase } from "./domain/purchaseReview";
+import { submitPurchase } from "./domain/purchases";
 
 const REQUESTS = 2000;
 const CONCURRENCY = 8;

@@ -5,7 +5,7 @@ import { notFound, parseDocNo } from "./domain/common";
 import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
 import { closePeriod } from "./domain/periods";
-import { approvePurchase, rejectPurchase } from "./domain/purchases";
+import { approvePurchase, rejectPurchase } from "./domain/purchaseReview";
 
 const USAGE = [
   "approve PUR-0007 [eligibleQty]",

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
@@ -61,6 +61,11 @@ export function saveUpload(cfg: SandboxConfig, buffer: Buffer, allowed: UploadKi
   const name = `${randomBytes(16).toString("hex")}.${EXTENSIONS[kind]}`;
   writeFileSync(path.join(dir, name), buffer, { flag: "wx" });
   return `/files/${name}`;
+}
+
+/** Removes a stored upload by the address a record carries; an address of nothing is ignored. */
+export function removeUpload(cfg: SandboxConfig, served: string | null | undefined): void {
+  if (served) rmSync(path.join(filesDir(cfg), path.basename(served)), { force: true });
 }
 
 export async function serveFiles(app: FastifyInstance, cfg: SandboxConfig): Promise<void> {

@@ -6,12 +6,8 @@ import { type Db, tx } from "./db";
 import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
 import { closePeriod } from "./domain/periods";
-import {
-  approvePurchase,
-  rejectPurchase,
-  submitPurchase,
-  cancelPurchase,
-} from "./domain/purchases";
+import { approvePurchase, rejectPurchase } from "./domain/purchaseReview";
+import { cancelPurchase, submitPurchase } from "./domain/purchases";
 import { requestRedemption, setRedemptionStatus } from "./domain/redemptions";
 import { inviteFriend, recordReferralRegistration } from "./domain/referrals";
 import { setConfig } from "./settings";

@@ -3,17 +3,13 @@ import { z } from "zod";
 
 import { customerRow, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
-import { parseBody, requireAdmin } from "../http";
+import { clockMs, parseBody, requireAdmin } from "../http";
 import { idParam, notFound, oneOf, pageSize, queryText } from "./common";
 import { manualCredit } from "./operator";
 import { addNotification } from "../members/notifications";
 import { closePeriod } from "./periods";
-import {
-  PURCHASE_STATUSES,
-  adminListPurchases,
-  approvePurchase,
-  rejectPurchase,
-} from "./purchases";
+import { adminListPurchases, approvePurchase, rejectPurchase } from "./purchaseReview";
+import { PURCHASE_STATUSES } from "./purchases";
 import { OPERATOR_STATUSES, setRedemptionStatus } from "./redemptions";
 
 const approveBody = z.object({ eligibleQty: z.number().int().min(0).optional() });
@@ -55,6 +51,7 @@ const idOf = (request: FastifyRequest) => idParam((request.params as { id?: stri
 export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   admin.addHook("preHandler", requireAdmin);
   const db = admin.db;
+  const at = () => new Date(clockMs(admin.cfg)).toISOString();
 
   admin.get("/purchases", async (request) => {
     const status = oneOf(queryText(request.query, "status"), PURCHASE_STATUSES, "status");
@@ -64,25 +61,25 @@ export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   });
   admin.post("/purchases/:id/approve", async (request) => {
     const { eligibleQty } = parseBody(approveBody, request.body);
-    return approvePurchase(db, idOf(request), { eligibleQty });
+    return approvePurchase(db, idOf(request), { eligibleQty, at: at() });
   });
   admin.post("/purchases/:id/reject", async (request) => {
     const { reason } = parseBody(rejectBody, request.body);
-    return rejectPurchase(db, idOf(request), reason);
+    return rejectPurchase(db, idOf(request), reason, at());
   });
   admin.post("/redemptions/:id/status", async (request) =>
-    setRedemptionStatus(db, idOf(request), parseBody(redemptionBody, request.body)),
+    setRedemptionStatus(db, idOf(request), parseBody(redemptionBody, request.body), at()),
   );
   admin.post("/customers/:id/credit", async (request) => {
     const { points, description } = parseBody(creditBody, request.body);
-    return manualCredit(db, existing(db, idOf(request)), points, description);
+    return manualCredit(db, existing(db, idOf(request)), points, description, at());
   });
   admin.post("/notifications", async (request) => {
     const { customerId, title, message } = parseBody(notificationBody, request.body);
-    return { id: addNotification(db, existing(db, customerId), title, message) };
+    return { id: addNotification(db, existing(db, customerId), title, message, at()) };
   });
   admin.post("/periods/close", async (request) => {
     const { customerId } = parseBody(closeBody, request.body);
-    return closePeriod(db, existing(db, customerId));
+    return closePeriod(db, existing(db, customerId), at());
   });
 };

@@ -1,4 +1,3 @@
-import type { Db } from "../db";
 import { HttpError } from "../http";
 
 export const DEFAULT_PAGE_SIZE = 20;

@@ -4,16 +4,16 @@ import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";
 import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";
 import { unreadCount } from "../members/notifications";
-import { currentPeriod, periodRecord } from "./periods";
+import { type PeriodRow, periodRecord, settlePeriod } from "./periods";
 import { referralTotals } from "./referrals";
 
 const RECENT_TRANSACTIONS = 10;
 
-function place(db: Db, customerId: number, at: string): Standing {
-  return standing(db, currentPeriod(db, customerId, at));
+function place(db: Db, customerId: number, at: string): Standing<PeriodRow> {
+  return standing(db, settlePeriod(db, customerId, at));
 }
 
-function period(db: Db, s: Standing, at: string) {
+function period(db: Db, s: Standing<PeriodRow>, at: string) {
   return periodRecord(db, s.period, at, s.current?.reward_value ?? 0);
 }
 

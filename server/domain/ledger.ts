@@ -1,6 +1,5 @@
 import { type Db, now, sql } from "../db";
-import { docNo, refused } from "./common";
-import { currentPeriod } from "./periods";
+import { dateOf, docNo, refused } from "./common";
 
 export const TXN_TYPES = [
   "PURCHASE",
@@ -51,12 +50,25 @@ export function balanceOf(db: Db, customerId: number): number {
   return row?.b ?? 0;
 }
 
-/** Books one movement, keeps the running balance and the open period's figures. Call inside tx. */
+/**
+ * Books one movement, keeps the running balance and the open period's figures. The balance read
+ * and the insert must not be split by another booking, and the period must already be settled
+ * (`settledPeriod`), so both are refused here rather than trusted.
+ */
 export function book(db: Db, customerId: number, entry: Booking): number {
+  if (!db.inTransaction) throw new Error("Points can only be booked inside a transaction.");
   const at = entry.at ?? now();
-  const period = currentPeriod(db, customerId, at);
   const balance = balanceOf(db, customerId) + entry.points;
   if (balance < 0) throw refused("The points balance is too low for this debit.", "LOW_BALANCE");
+  const earned = EARNING_TYPES.includes(entry.type) && entry.points > 0 ? entry.points : 0;
+  const period = sql(
+    db,
+    `UPDATE periods SET highest_points = MAX(highest_points, ?), points_earned = points_earned + ?
+      WHERE customer_id = ? AND status <> 'CLOSED' AND end_date >= ?`,
+  ).run(balance, earned, customerId, dateOf(at));
+  if (period.changes !== 1) {
+    throw new Error(`Member ${customerId} has no open period on ${dateOf(at)}: settle it first.`);
+  }
   const info = sql(
     db,
     `INSERT INTO transactions (customer_id, type, description, points, balance_after, ref_type, ref_id, created_at)
@@ -71,12 +83,6 @@ export function book(db: Db, customerId: number, entry: Booking): number {
     entry.refId ?? null,
     at,
   );
-  const earned = EARNING_TYPES.includes(entry.type) && entry.points > 0 ? entry.points : 0;
-  sql(
-    db,
-    `UPDATE periods SET highest_points = MAX(highest_points, ?), points_earned = points_earned + ?
-      WHERE id = ?`,
-  ).run(balance, earned, period.id);
   return Number(info.lastInsertRowid);
 }
 

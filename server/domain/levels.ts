@@ -1,6 +1,5 @@
 import { type Db, sql } from "../db";
 import { bool, docNo } from "./common";
-import type { PeriodRow } from "./periods";
 
 export interface LevelRow {
   id: number;
@@ -38,9 +37,15 @@ export function allLevels(db: Db): LevelRow[] {
   return sql(db, "SELECT * FROM levels ORDER BY level").all() as LevelRow[];
 }
 
+/** What a standing needs of a period row. */
+export interface PeriodFigures {
+  id: number;
+  highest_points: number;
+}
+
 /** Where a member stands in a period: levels reached, what can be redeemed, what is open. */
-export interface Standing {
-  period: PeriodRow;
+export interface Standing<P extends PeriodFigures = PeriodFigures> {
+  period: P;
   levels: LevelRow[];
   highest: number;
   current: LevelRow | null;
@@ -53,7 +58,7 @@ export interface Standing {
   records: LevelRecord[];
 }
 
-export function standing(db: Db, period: PeriodRow): Standing {
+export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P> {
   const levels = allLevels(db);
   const highest = period.highest_points;
   const reached = levels.filter((l) => l.required_points <= highest);

@@ -1,6 +1,7 @@
 import { type Db, now, tx, sql } from "../db";
 import { refused } from "./common";
-import { balanceOf, book, transactionRecord } from "./ledger";
+import { balanceOf, transactionRecord } from "./ledger";
+import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 
 /** The operator's correction of a balance: a credit, or a debit when the points are negative. */
@@ -18,7 +19,7 @@ export function manualCredit(
         `The member has only ${balance} points; a debit of ${-points} is not possible.`,
       );
     }
-    const id = book(db, customerId, {
+    const id = bookSettled(db, customerId, {
       type: points > 0 ? "MANUAL_CREDIT" : "MANUAL_DEBIT",
       points,
       description,

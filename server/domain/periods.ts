@@ -1,7 +1,7 @@
 import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
-import { balanceOf, book } from "./ledger";
+import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";
 
@@ -43,9 +43,13 @@ function openPeriod(db: Db, customerId: number, periodNo: number, start: string)
 
 /**
  * The member's open period, made on first use from the start of membership. A period whose last
- * day has passed is closed on the way, so figures never land in an ended period.
+ * day has passed is settled here, so every read and booking after it sees the period that runs.
  */
-export function currentPeriod(db: Db, customerId: number, at: string = now()): PeriodRow {
+export function settlePeriod(db: Db, customerId: number, at: string = now()): PeriodRow {
+  const today = dateOf(at);
+  const open = openRow(db, customerId);
+  // The common case writes nothing and needs no write lock.
+  if (open && open.end_date >= today) return open;
   return tx(db, () => {
     let period = openRow(db, customerId);
     if (!period) {
@@ -56,12 +60,17 @@ export function currentPeriod(db: Db, customerId: number, at: string = now()): P
       ) as { n: number | null };
       period = openPeriod(db, customerId, (last.n ?? 0) + 1, dateOf(customer.created_at));
     }
-    const today = dateOf(at);
     while (period.end_date < today) {
       period = closeOpenPeriod(db, period, period.end_date + "T23:59:59.999Z");
     }
     return period;
   });
+}
+
+/** Books a movement after settling the member's period, which may have ended since the last one. */
+export function bookSettled(db: Db, customerId: number, entry: Booking): number {
+  settlePeriod(db, customerId, entry.at ?? now());
+  return book(db, customerId, entry);
 }
 
 /**
@@ -130,7 +139,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
 
 export function closePeriod(db: Db, customerId: number, at: string = now()) {
   return tx(db, () => {
-    const closing = currentPeriod(db, customerId, at);
+    const closing = settlePeriod(db, customerId, at);
     closeOpenPeriod(db, closing, at);
     const closed = sql(db, "SELECT * FROM periods WHERE id = ?").get(closing.id) as PeriodRow;
     return periodRecord(db, closed, at);
@@ -195,7 +204,7 @@ export function periodRecord(
 }
 
 export function listPeriods(db: Db, customerId: number, at: string = now()) {
-  const current = currentPeriod(db, customerId, at);
+  const current = settlePeriod(db, customerId, at);
   const rows = sql(db, "SELECT * FROM periods WHERE customer_id = ? ORDER BY period_no DESC").all(
     customerId,
   ) as PeriodRow[];

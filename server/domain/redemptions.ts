@@ -5,7 +5,7 @@ import { conflict, docNo, invalid, notFound, refused } from "./common";
 import { balanceOf, book } from "./ledger";
 import { OPEN_REDEMPTION, standing } from "./levels";
 import { addNotification } from "../members/notifications";
-import { currentPeriod } from "./periods";
+import { bookSettled, settlePeriod } from "./periods";
 
 interface RedemptionRow {
   id: number;
@@ -62,7 +62,7 @@ export function listRedemptions(db: Db, customerId: number, limit: number) {
 
 export function requestRedemption(db: Db, customerId: number, levelId: number, at: string = now()) {
   return tx(db, () => {
-    const s = standing(db, currentPeriod(db, customerId, at));
+    const s = standing(db, settlePeriod(db, customerId, at));
     const level = s.records.find((l) => l.id === levelId);
     if (!level) throw notFound("Level");
     if (s.open) {
@@ -138,7 +138,7 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
 /** A withdrawn or refused request gives back exactly the points it took. */
 function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
   if (r.points_deducted <= 0) return;
-  book(db, r.customer_id, {
+  bookSettled(db, r.customer_id, {
     type: "REVERSAL",
     points: r.points_deducted,
     description: `${why} ${docNo("RED", r.id)}`,

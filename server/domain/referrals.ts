@@ -2,7 +2,7 @@ import { customerRow, findByMobile, normalizeMobile } from "../members/customers
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
 import { conflict, invalid, notFound } from "./common";
-import { book } from "./ledger";
+import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 
 export const REFERRAL_STATUSES = [
@@ -192,7 +192,7 @@ export function onFirstQualifyingPurchase(
   ).changes;
   if (claimed === 0) return;
   if (scheme.newCustomerBonus > 0) {
-    book(db, customerId, {
+    bookSettled(db, customerId, {
       type: "NEW_CUSTOMER",
       points: scheme.newCustomerBonus,
       description: `New customer bonus for ${purchaseNo}`,
@@ -232,7 +232,7 @@ export function onFirstQualifyingPurchase(
   setStatus.run("SUCCESSFUL", 0, at, referral.id);
   const friend = member?.name ?? "Your friend";
   if (scheme.referralPoints > 0) {
-    book(db, referral.referrer_id, {
+    bookSettled(db, referral.referrer_id, {
       type: "REFERRAL",
       points: scheme.referralPoints,
       description: `Referral bonus: ${friend}`,

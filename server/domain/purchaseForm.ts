@@ -1,0 +1,112 @@
+import type { FastifyRequest } from "fastify";
+
+import { now } from "../db";
+import { HttpError } from "../http";
+import { invalid, isCalendarDate, todayInIndia } from "./common";
+
+const MAX_LINES = 100;
+const MAX_QTY = 1_000_000;
+const MAX_AMOUNT = 1e10;
+
+export interface PurchaseForm {
+  invoiceNo: string;
+  purchaseDate: string;
+  amount: number;
+  items: { productId: number; quantity: number }[];
+}
+
+export interface Form {
+  fields: Record<string, unknown>;
+  file?: Buffer;
+}
+
+/** A multipart form with at most one file, in the part named `fileField`; JSON is read as is. */
+export async function readForm(request: FastifyRequest, fileField: string): Promise<Form> {
+  if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
+  const form: Form = { fields: {} };
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      if (part.fieldname !== fileField || form.file) {
+        part.file.resume();
+        throw invalid(`Please attach one file in the "${fileField}" field.`);
+      }
+      form.file = await part.toBuffer();
+    } else {
+      // The parser cuts an oversized field short and says so; a cut value must not pass as typed.
+      if (part.valueTruncated || part.fieldnameTruncated) {
+        throw new HttpError(413, "A field of the form is too large.", "TOO_LARGE");
+      }
+      form.fields[part.fieldname] = part.value;
+    }
+  }
+  return form;
+}
+
+const DIGITS = /^\d+$/;
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/**
+ * A JSON number, or a text of decimal digits as a multipart form carries one. Anything else is no
+ * number, however JavaScript would convert it: [] is not 0, true is not 1, "0x10" is not 16.
+ */
+function numberField(value: unknown, text: RegExp): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && text.test(value)) return Number(value);
+  return null;
+}
+
+/** Checks the submitted form (texts from a multipart form, or JSON values) field by field. */
+export function parsePurchaseForm(
+  fields: Record<string, unknown>,
+  at: string = now(),
+): PurchaseForm {
+  const invoiceNo = typeof fields.invoiceNo === "string" ? fields.invoiceNo.trim() : "";
+  if (!invoiceNo) throw invalid("Please enter the invoice number.");
+  if (invoiceNo.length > 50) throw invalid("The invoice number can have at most 50 characters.");
+
+  const purchaseDate = typeof fields.purchaseDate === "string" ? fields.purchaseDate.trim() : "";
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(purchaseDate)) {
+    throw invalid("Please enter the purchase date as YYYY-MM-DD.");
+  }
+  if (!isCalendarDate(purchaseDate)) throw invalid("The purchase date is not a real date.");
+  if (purchaseDate > todayInIndia(at)) throw invalid("The purchase date cannot be in the future.");
+
+  // The amount is optional: left out or empty, it is 0.
+  const rawAmount = fields.amount ?? "";
+  const amount = rawAmount === "" ? 0 : numberField(rawAmount, DECIMAL);
+  if (amount === null || amount < 0 || amount > MAX_AMOUNT) {
+    throw invalid("The invoice amount must be a number of 0 or more.");
+  }
+
+  let lines: unknown = fields.items;
+  if (typeof lines === "string") {
+    try {
+      lines = JSON.parse(lines);
+    } catch {
+      throw invalid("The product lines could not be read.");
+    }
+  }
+  if (!Array.isArray(lines) || lines.length === 0) {
+    throw invalid("Please add at least one product line.");
+  }
+  if (lines.length > MAX_LINES) {
+    throw invalid(`A purchase can have at most ${MAX_LINES} product lines.`);
+  }
+  const items = lines.map((line) => {
+    const { productId, quantity } = (line ?? {}) as Record<string, unknown>;
+    const id = numberField(productId, DIGITS);
+    if (id === null || !Number.isSafeInteger(id)) {
+      throw invalid("Please choose a product on every line.");
+    }
+    if (typeof quantity !== "number" && typeof quantity !== "string") {
+      throw invalid("Please enter a quantity on every line.");
+    }
+    const qty = numberField(quantity, DIGITS);
+    if (qty === null || !Number.isInteger(qty) || qty <= 0) {
+      throw invalid("Quantities must be whole numbers greater than 0.");
+    }
+    if (qty > MAX_QTY) throw invalid("A quantity is too large.");
+    return { productId: id, quantity: qty };
+  });
+  return { invoiceNo, purchaseDate, amount: Math.round(amount * 100) / 100, items };
+}

@@ -1,0 +1,149 @@
+import { customerRow } from "../members/customers";
+import { addNotification } from "../members/notifications";
+import { type Db, now, sql, tx } from "../db";
+import { getConfig } from "../settings";
+import { docNo, invalid, notFound } from "./common";
+import { bookSettled } from "./periods";
+import { estimate } from "./products";
+import {
+  type PurchaseRecord,
+  type PurchaseRow,
+  type PurchaseStatus,
+  linesOf,
+  purchaseById,
+  records,
+  requirePending,
+  row,
+} from "./purchases";
+import { onFirstQualifyingPurchase } from "./referrals";
+
+// The operator's side of a purchase: the list to review, approval and rejection.
+
+function pendingRow(db: Db, id: number, action: string): PurchaseRow {
+  const found = row(db, id);
+  if (!found) throw notFound("Purchase");
+  requirePending(found, action);
+  return found;
+}
+
+/** The operator's approval: books the points and, on a first qualifying purchase, the bonuses. */
+export function approvePurchase(
+  db: Db,
+  id: number,
+  options: { eligibleQty?: number; at?: string } = {},
+): PurchaseRecord {
+  const at = options.at ?? now();
+  return tx(db, () => {
+    const p = pendingRow(db, id, "be approved");
+    const items = sql(
+      db,
+      "SELECT id, product_id, quantity FROM purchase_items WHERE purchase_id = ? ORDER BY id",
+    ).all(id) as { id: number; product_id: number; quantity: number }[];
+    const lines = linesOf(
+      db,
+      items.map((i) => ({ productId: i.product_id, quantity: i.quantity })),
+    );
+    const scheme = getConfig(db).scheme;
+    const claimed = estimate(lines, scheme).eligibleQty;
+    const cap = options.eligibleQty;
+    if (cap !== undefined && (!Number.isInteger(cap) || cap < 0 || cap > claimed)) {
+      throw invalid(`eligibleQty must be a whole number from 0 to ${claimed}.`);
+    }
+    const est = estimate(lines, scheme, cap);
+    sql(
+      db,
+      `UPDATE purchases SET status = 'APPROVED', approved_at = ?, eligible_qty = ?, points = ?,
+         qualifying = ?, updated_at = ? WHERE id = ?`,
+    ).run(at, est.eligibleQty, est.points, est.qualifying ? 1 : 0, at, id);
+    const updateItem = sql(
+      db,
+      "UPDATE purchase_items SET eligible_qty = ?, points = ? WHERE id = ?",
+    );
+    items.forEach((item, i) =>
+      updateItem.run(est.lines[i].eligibleQty, est.lines[i].points, item.id),
+    );
+
+    const purchaseNo = docNo("PUR", id);
+    if (est.points > 0) {
+      bookSettled(db, p.customer_id, {
+        type: "PURCHASE",
+        points: est.points,
+        description: `Purchase ${purchaseNo} · Inv ${p.invoice_no}`,
+        refType: "PURCHASE",
+        refId: id,
+        at,
+      });
+    }
+    addNotification(
+      db,
+      p.customer_id,
+      "Purchase approved",
+      `Your purchase ${purchaseNo} (invoice ${p.invoice_no}) was approved. ${est.points} points credited.`,
+      at,
+    );
+    const member = customerRow(db, p.customer_id);
+    if (est.qualifying && member && member.qualified === 0) {
+      onFirstQualifyingPurchase(db, p.customer_id, purchaseNo, at);
+    }
+    return purchaseById(db, id);
+  });
+}
+
+export function rejectPurchase(
+  db: Db,
+  id: number,
+  reason: string,
+  at: string = now(),
+): PurchaseRecord {
+  const text = reason.trim();
+  if (!text) throw invalid("Please give the reason for the rejection.");
+  if (text.length > 500) throw invalid("The reason can have at most 500 characters.");
+  return tx(db, () => {
+    const p = pendingRow(db, id, "be rejected");
+    sql(
+      db,
+      `UPDATE purchases SET status = 'REJECTED', rejection_reason = ?, points = 0, updated_at = ?
+        WHERE id = ?`,
+    ).run(text, at, id);
+    sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+    addNotification(
+      db,
+      p.customer_id,
+      "Purchase rejected",
+      `Your purchase ${docNo("PUR", id)} (invoice ${p.invoice_no}) was rejected: ${text}`,
+      at,
+    );
+    return purchaseById(db, id);
+  });
+}
+
+export function adminListPurchases(
+  db: Db,
+  filter: { status?: PurchaseStatus; mobile?: string; limit: number },
+) {
+  const rows = sql(
+    db,
+    `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
+         FROM purchases p JOIN customers c ON c.id = p.customer_id
+        WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
+        ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`,
+  ).all({
+    status: filter.status ?? null,
+    mobile: filter.mobile ?? null,
+    limit: filter.limit,
+  }) as (PurchaseRow & {
+    member_no: string;
+    member_name: string;
+    member_mobile: string;
+  })[];
+  const list = records(db, rows);
+  return list.map((p, i) => ({
+    ...p,
+    customer: {
+      id: rows[i].customer_id,
+      customerId: rows[i].member_no,
+      name: rows[i].member_name,
+      mobile: rows[i].member_mobile,
+    },
+  }));
+}
