@@ -133,6 +133,22 @@ export function outstandingOtp(
   return row && { id: row.id, keepsDetails: row.keeps_details === 1, devCode: row.dev_code };
 }
 
+/** Whether the number's latest code of this purpose keeps the pending details (yes if none). */
+export function latestKeepsDetails(db: Db, mobile: string, purpose: OtpPurpose): boolean {
+  const keeps = db
+    .prepare(
+      "SELECT keeps_details FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
+    )
+    .pluck()
+    .get(mobile, purpose) as number | undefined;
+  return keeps !== 0;
+}
+
+/** From now on, confirming this code keeps nothing of the pending registration. */
+export function keepNothing(db: Db, otpId: number): void {
+  db.prepare("UPDATE otps SET keeps_details = 0 WHERE id = ?").run(otpId);
+}
+
 /**
  * Sends (here: stores) a fresh code and answers it; only the caller decides whether to show it.
  * `keepsDetails` is stored with a REGISTER code: see `confirmRegistration`.

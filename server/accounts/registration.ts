@@ -12,7 +12,7 @@ import {
 import { addNotification } from "../members/notifications";
 import { checkEmail, releaseEmail } from "./fields";
 import { hashPassword } from "./passwords";
-import { issueOtp, outstandingOtp, resendWaitMs } from "./otp";
+import { issueOtp, keepNothing, latestKeepsDetails, outstandingOtp, resendWaitMs } from "./otp";
 
 // A registration is pending until the phone's owner confirms a REGISTER code. Until then anyone
 // may have typed the number, so what the pending row carries only becomes the account's when the
@@ -85,13 +85,7 @@ export async function register(
 
 /** A REGISTER code sent again keeps what the latest one it follows kept. */
 export function resendRegistrationCode(db: Db, cfg: SandboxConfig, mobile: string): string {
-  const latest = db
-    .prepare(
-      "SELECT keeps_details FROM otps WHERE mobile = ? AND purpose = 'REGISTER' ORDER BY id DESC LIMIT 1",
-    )
-    .pluck()
-    .get(mobile) as number | undefined;
-  return issueOtp(db, cfg, mobile, "REGISTER", latest !== 0);
+  return issueOtp(db, cfg, mobile, "REGISTER", latestKeepsDetails(db, mobile, "REGISTER"));
 }
 
 /**
@@ -107,9 +101,7 @@ export function pendingSignInCode(
   provedDetails: boolean,
 ): string | undefined {
   const live = outstandingOtp(db, cfg, mobile, "REGISTER");
-  if (live && !provedDetails) {
-    db.prepare("UPDATE otps SET keeps_details = 0 WHERE id = ?").run(live.id);
-  }
+  if (live && !provedDetails) keepNothing(db, live.id);
   if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
   const code = issueOtp(db, cfg, mobile, "REGISTER", provedDetails && (live?.keepsDetails ?? true));
   return cfg.devOtp ? code : undefined;
