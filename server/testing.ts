@@ -91,7 +91,7 @@ export async function startSandbox(
     const absolute = p === "/" || /^\/(api|admin|files)\//.test(p);
     const headers: Record<string, string> = { ...TEST_HEADERS, ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    let body: BodyInit | undefined;
+    let body: RequestInit["body"];
     const given = options.body;
     if (given instanceof FormData || typeof given === "string") body = given;
     else if (Buffer.isBuffer(given)) body = new Uint8Array(given);
