@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AuthProvider, useAuth } from "@/core/session";
+import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
 
 // Keep the splash up until the stored session has been restored.
@@ -37,6 +38,7 @@ function RootStack() {
         headerTitleStyle: { color: "#fff", fontWeight: "bold" },
         contentStyle: { backgroundColor: colors.bg },
         headerBackButtonDisplayMode: "minimal",
+        ...headerBack,
       }}
     >
       <Stack.Protected guard={!!customer}>

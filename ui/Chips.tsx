@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors } from "./theme";
 
@@ -25,11 +25,16 @@ export function Chips<V extends string>({ options, value, onChange }: Props<V>) 
           <Pressable
             key={o.value}
             accessibilityRole="button"
-            aria-selected={selected}
+            // TalkBack reads the selected state. The browser gets only aria-* from react-native-web,
+            // and a button may not carry aria-selected: there the chip is a pressed toggle.
+            accessibilityState={{ selected }}
+            aria-pressed={selected}
             onPress={() => onChange(o.value)}
-            style={[styles.chip, selected && styles.selected]}
+            style={styles.target}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{o.label}</Text>
+            <View style={[styles.chip, selected && styles.selected]}>
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{o.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -37,9 +42,15 @@ export function Chips<V extends string>({ options, value, onChange }: Props<V>) 
   );
 }
 
+// Half of what the 48 px target adds to the pill's own height.
+const TARGET_SLACK = 8;
+
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0, marginBottom: 12 },
-  row: { gap: 8 },
+  // A finger needs 48 px: the target stretches past the drawn pill, and the row gives that room
+  // back in its margins so the pills stay where they were drawn.
+  scroll: { flexGrow: 0, marginTop: -TARGET_SLACK, marginBottom: 12 - TARGET_SLACK },
+  row: { gap: 8, alignItems: "center" },
+  target: { minHeight: 48, minWidth: 48, justifyContent: "center" },
   chip: {
     borderRadius: 999,
     borderWidth: 1,

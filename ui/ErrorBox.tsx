@@ -9,7 +9,7 @@ export function ErrorBox({ message, onRetry }: Props) {
     <View style={styles.box}>
       <Text style={styles.message}>{message}</Text>
       {onRetry ? (
-        <Pressable accessibilityRole="link" onPress={onRetry} hitSlop={8} style={styles.retry}>
+        <Pressable accessibilityRole="link" onPress={onRetry} style={styles.retry}>
           <Text style={styles.link}>Try again</Text>
         </Pressable>
       ) : null}
@@ -20,6 +20,14 @@ export function ErrorBox({ message, onRetry }: Props) {
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.redBg, borderRadius: radius.md, padding: 12, marginBottom: 12 },
   message: { color: colors.red, fontWeight: "600" },
-  retry: { alignSelf: "flex-start", marginTop: 8 },
-  link: { color: colors.red, textDecorationLine: "underline", fontWeight: "600" },
+  // A 48 px target around a 20 px line (the browser ignores hitSlop); the margins give back the
+  // room, so the link sits 8 below the message and the panel keeps its own padding.
+  retry: {
+    alignSelf: "flex-start",
+    minWidth: 48,
+    paddingVertical: 14,
+    marginTop: 8 - 14,
+    marginBottom: -12,
+  },
+  link: { color: colors.red, textDecorationLine: "underline", fontWeight: "600", lineHeight: 20 },
 });

@@ -60,6 +60,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 15,
+    // The browser's focus ring would cover the gold focus border, which is this field's focus cue.
+    outlineStyle: "solid",
+    outlineWidth: 0,
   },
   focused: { borderColor: colors.goldDark },
   invalid: { borderColor: colors.red },

@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
 
+import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
 
 export default function AuthLayout() {
@@ -12,6 +13,7 @@ export default function AuthLayout() {
         headerTitleStyle: { color: "#fff" },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.bg },
+        ...headerBack,
       }}
     >
       <Stack.Screen name="login" options={{ headerShown: false }} />
