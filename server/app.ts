@@ -3,7 +3,12 @@ import path from "node:path";
 
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 
 import { accountRoutes, adminAccountRoutes } from "./accounts/routes";
 import type { SandboxConfig } from "./config";
@@ -16,11 +21,8 @@ import { seed } from "./seed";
 
 export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
-
-export interface BuildOptions {
-  /** Leave out the purchase, points and referral routes and the seed (account tests only). */
-  skipDomain?: boolean;
-}
+export const MAX_FORM_FIELDS = 8;
+export const MAX_FIELD_BYTES = 64 * 1024;
 
 // Fastify's own failures, reworded for the member; anything else 4xx gets a neutral sentence.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -39,10 +41,86 @@ function isApiPath(url: string): boolean {
   return /^\/(api|admin|files)(\/|$|\?)/.test(url);
 }
 
-export async function buildApp(
-  cfg: SandboxConfig,
-  options: BuildOptions = {},
-): Promise<{ app: FastifyInstance; db: Db }> {
+// The web build runs its own bundle only; React Native Web writes its styles into <style> tags,
+// and pictures the member picks are shown and sent from blob: and data: addresses.
+const WEB_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+// Members' uploads are shown, never run: a sandboxed document that may load nothing of its own.
+const FILES_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function policyFor(url: string): string {
+  if (/^\/files(\/|$|\?)/.test(url)) return FILES_POLICY;
+  return isApiPath(url) ? API_POLICY : WEB_POLICY;
+}
+
+function setSecurityHeaders(reply: FastifyReply, url: string): void {
+  reply.header("Content-Security-Policy", policyFor(url));
+  reply.header("X-Content-Type-Options", "nosniff");
+  reply.header("Referrer-Policy", "no-referrer");
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, "The upload is too large. The limit is 6 MB.", "TOO_LARGE");
+}
+
+// A refused body is still read and thrown away, so the client gets to read the answer; past
+// this much more the connection is cut instead.
+const MAX_DISCARDED_BYTES = 64 * 1024 * 1024;
+
+const isMultipart = (request: FastifyRequest) =>
+  /^multipart\//i.test(request.headers["content-type"] ?? "");
+
+/**
+ * Multipart bodies are streamed past Fastify's body limit, and a chunked one declares no length:
+ * the bytes are counted as they arrive. The count listens beside the form parser, and past the
+ * limit the parser is cut off with a 413.
+ */
+function countMultipartBytes(request: FastifyRequest): void {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > MAX_MULTIPART_BYTES) throw tooLarge();
+  const raw = request.raw;
+  let received = 0;
+  let refused = false;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > MAX_MULTIPART_BYTES + MAX_DISCARDED_BYTES) {
+      raw.off("data", count);
+      raw.socket?.destroy();
+    } else if (received > MAX_MULTIPART_BYTES && !refused) {
+      refused = true;
+      raw.unpipe();
+      // The form parser listens for errors while it reads, and answers with this one.
+      if (raw.listenerCount("error") > 0) raw.emit("error", tooLarge());
+    }
+  };
+  raw.on("data", count);
+  // Listening alone would start the flow before the parser is attached; piping resumes it.
+  raw.pause();
+}
+
+function decodedPath(url: string): string {
+  const pathname = url.split("?")[0];
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    throw new HttpError(400, "This address is not valid.", "BAD_URL");
+  }
+}
+
+export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstance; db: Db }> {
   mkdirSync(cfg.dataDir, { recursive: true });
   const dbFile = path.join(cfg.dataDir, "velqo.sqlite");
   if (cfg.reset) {
@@ -51,12 +129,40 @@ export async function buildApp(
   }
   const db = openDb(dbFile);
   migrate(db);
-  if (!options.skipDomain) {
-    const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number };
-    if (n === 0) await seed(db, cfg);
-  }
+  const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number };
+  if (n === 0) await seed(db, cfg);
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_JSON_BYTES,
+    // A path that cannot be decoded never reaches a route, but still answers the envelope.
+    frameworkErrors: (err, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      setSecurityHeaders(reply, "/api");
+      const badUrl = err.code === "FST_ERR_BAD_URL";
+      return reply
+        .status(400)
+        .send(
+          badUrl
+            ? errorBody("This address is not valid.", "BAD_URL")
+            : errorBody("The request could not be processed.", "BAD_REQUEST"),
+        );
+    },
+    // Requests too broken to be parsed at all get the envelope on the bare socket.
+    clientErrorHandler: (err, socket) => {
+      if (!socket.writable) return void socket.destroy();
+      const body = JSON.stringify(errorBody("The request could not be processed.", "BAD_REQUEST"));
+      const status = (err as { code?: string }).code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +
+          "Content-Type: application/json; charset=utf-8\r\n" +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+          "X-Content-Type-Options: nosniff\r\n" +
+          "Connection: close\r\n\r\n" +
+          body,
+      );
+    },
+  });
   app.decorate("db", db);
   app.decorate("cfg", cfg);
   app.addHook("onClose", async () => db.close());
@@ -74,21 +180,25 @@ export async function buildApp(
     return reply.status(status).send(errorBody(message, err.code ?? "BAD_REQUEST"));
   });
 
-  // Multipart bodies are streamed past Fastify's body limit, so their declared size is checked here.
-  app.addHook("onRequest", async (request) => {
-    const length = Number(request.headers["content-length"] ?? 0);
-    const multipart = /^multipart\//i.test(request.headers["content-type"] ?? "");
-    if (multipart && length > MAX_MULTIPART_BYTES) {
-      throw new HttpError(413, "The upload is too large. The limit is 6 MB.", "TOO_LARGE");
+  app.addHook("onRequest", async (request, reply) => {
+    setSecurityHeaders(reply, request.url);
+    // Dotfiles (the build's own notes among them) are never served, however the path is spelt.
+    if (/(^|\/)\./.test(decodedPath(request.url))) {
+      throw new HttpError(404, "This address does not exist.", "NOT_FOUND");
     }
+    if (isMultipart(request)) countMultipartBytes(request);
+  });
+  // A body answered before its end (refused, or never read) is thrown away as it arrives.
+  app.addHook("onResponse", async (request) => {
+    if (isMultipart(request) && !request.raw.complete) request.raw.resume();
   });
   await app.register(multipart, {
     limits: {
       fileSize: MAX_FILE_BYTES,
       files: 2,
-      fields: 20,
-      fieldSize: MAX_JSON_BYTES,
-      parts: 24,
+      fields: MAX_FORM_FIELDS,
+      fieldSize: MAX_FIELD_BYTES,
+      parts: MAX_FORM_FIELDS + 2,
     },
   });
 
@@ -109,14 +219,14 @@ export async function buildApp(
   await app.register(
     async (api) => {
       await api.register(accountRoutes);
-      if (!options.skipDomain) await api.register(domainRoutes, deps);
+      await api.register(domainRoutes, deps);
     },
     { prefix: "/api/v1" },
   );
   await app.register(
     async (admin) => {
       await admin.register(adminAccountRoutes);
-      if (!options.skipDomain) await admin.register(adminDomainRoutes, deps);
+      await admin.register(adminDomainRoutes, deps);
     },
     { prefix: "/admin/v1" },
   );

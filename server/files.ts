@@ -77,7 +77,6 @@ export async function serveFiles(app: FastifyInstance, cfg: SandboxConfig): Prom
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff"),
   });
   // The folder itself is not a listing; files live flat in it.
   app.get("/files/", async () => {

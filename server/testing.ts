@@ -67,10 +67,7 @@ const TEST_HEADERS = {
   "X-Device-Name": "Test Phone · Velqo Rewards 1.0.0",
 };
 
-export async function startSandbox(
-  overrides: Partial<SandboxConfig> & { skipDomain?: boolean } = {},
-): Promise<Sandbox> {
-  const { skipDomain, ...rest } = overrides;
+export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-sandbox-"));
   const cfg: SandboxConfig = {
     port: 0,
@@ -79,9 +76,9 @@ export async function startSandbox(
     devOtp: true,
     accessTtlS: 900,
     adminKey: randomBytes(18).toString("base64url"),
-    ...rest,
+    ...overrides,
   };
-  const { app, db } = await buildApp(cfg, { skipDomain });
+  const { app, db } = await buildApp(cfg);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -30,7 +30,7 @@ const newMobile = () => `70000${String(++seq).padStart(5, "0")}`;
 const later = (ms: number) => (t += ms);
 
 before(async () => {
-  sb = await startSandbox({ skipDomain: true, clock: () => t });
+  sb = await startSandbox({ clock: () => t });
 });
 after(() => sb.close());
 
@@ -445,7 +445,7 @@ describe("password reset", () => {
 });
 
 test("without dev mode no answer carries the OTP", async () => {
-  const quiet = await startSandbox({ skipDomain: true, devOtp: false });
+  const quiet = await startSandbox({ devOtp: false });
   try {
     const res = await quiet.call("POST", "/auth/register", {
       body: { ...EMPTY_REGISTRATION, name: "Quiet One", mobile: "9000000001" },
@@ -458,7 +458,7 @@ test("without dev mode no answer carries the OTP", async () => {
 });
 
 test("/auth/* is rate limited by a configured limit", async () => {
-  const limited = await startSandbox({ skipDomain: true, authRateLimit: 3 });
+  const limited = await startSandbox({ authRateLimit: 3 });
   try {
     for (let i = 0; i < 3; i++)
       assert.equal((await limited.call("GET", "/auth/config")).status, 200);

@@ -14,7 +14,7 @@ const PNG = Buffer.concat([
 const PDF = Buffer.from("%PDF-1.4\n% a small bill\n");
 
 before(async () => {
-  sb = await startSandbox({ skipDomain: true });
+  sb = await startSandbox();
   me = await sb.registerMember("Priya Nair", "9811100001", { email: "priya@example.com" });
   other = await sb.registerMember("Other Member", "9811100002", { email: "other@example.com" });
 });

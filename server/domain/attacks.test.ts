@@ -1,0 +1,282 @@
+// The platform and scheme attacks, replayed: each row is refused in the envelope and leaves the
+// data as it was. The accounts attacks have a table of their own.
+import assert from "node:assert/strict";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+
+import { tx } from "../db";
+import { filesDir } from "../files";
+import { type CallResult, type Sandbox, startSandbox } from "../testing";
+import { PDF, PNG, type TestMember, newMember, productIds, purchaseForm, submit } from "./fixtures";
+import { book } from "./ledger";
+
+const DAY_MS = 86_400_000;
+const MIB = 1024 * 1024;
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A multipart request sent in chunks, with no Content-Length, as a streaming client sends it. */
+function chunkedUpload(url: string, token: string, parts: Buffer[]): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const boundary = "attackboundary";
+    const req = http.request(url + "/api/v1/purchases", {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "Content-Type": `multipart/form-data; boundary=${boundary}`,
+        "Transfer-Encoding": "chunked",
+      },
+    });
+    let answered = false;
+    req.on("response", (res) => {
+      answered = true;
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (text: string) => (body += text));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        // Whatever is left unsent is abandoned with the connection.
+        req.destroy();
+      });
+    });
+    // The server may stop reading once it has refused: a broken pipe after the answer is expected.
+    req.on("error", (err) => (answered ? undefined : reject(err)));
+    const queue = [...parts];
+    const pump = () => {
+      while (queue.length > 0 && !answered) {
+        if (!req.write(queue.shift()!)) return void req.once("drain", pump);
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
+}
+
+function field(name: string, value: string): Buffer {
+  return Buffer.from(
+    `--attackboundary\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+}
+
+/** Bytes straight onto a socket, for requests no HTTP client would send. */
+function rawHttp(url: string, text: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), "127.0.0.1", () => socket.write(text));
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (answer += chunk));
+    socket.on("end", () => resolve(answer));
+    socket.on("error", reject);
+  });
+}
+
+describe("platform and scheme attacks", () => {
+  let sb: Sandbox;
+  let webDir: string;
+  let clock = Date.now();
+  let m: TestMember;
+  let product: number;
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), "velqo-attack-web-"));
+    writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Velqo</title>");
+    writeFileSync(path.join(webDir, ".api-origin"), "http://127.0.0.1:1\n");
+    sb = await startSandbox({ webDir, clock: () => clock });
+    m = await newMember(sb);
+    product = Object.values(await productIds(sb, m.token))[0];
+    writeFileSync(path.join(filesDir(sb.cfg), ".hidden"), "not for serving");
+  });
+  after(async () => {
+    await sb.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const count = (table: string) =>
+    (sb.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const state = () => ({
+    purchases: count("purchases"),
+    items: count("purchase_items"),
+    transactions: count("transactions"),
+    files: readdirSync(filesDir(sb.cfg)).sort(),
+  });
+  const today = () => new Date(clock).toISOString().slice(0, 10);
+  const json = (fields: Record<string, unknown>) =>
+    sb.call("POST", "/purchases", {
+      token: m.token,
+      body: { invoiceNo: "ATT-1", purchaseDate: today(), amount: 100, ...fields },
+    });
+  const line = (quantity: unknown, productId: unknown = product) => [{ productId, quantity }];
+
+  // Each row: what is sent, and the refusal it must meet. Bodies are parsed from Answer text.
+  const attacks: [string, () => Promise<Answer | CallResult>, number, string?][] = [
+    ["amount [] is no number (not 0)", () => json({ amount: [], items: line(5) }), 400],
+    ["amount true is no number (not 1)", () => json({ amount: true, items: line(5) }), 400],
+    ["amount in hex", () => json({ amount: "0x10", items: line(5) }), 400],
+    ["amount with an exponent as text", () => json({ amount: "1e3", items: line(5) }), 400],
+    ["amount below 0", () => json({ amount: -1, items: line(5) }), 400],
+    ['quantity "0x10" is not 16', () => submit(sb, m.token, { items: line("0x10") }), 400],
+    ["quantity true is not 1", () => json({ items: line(true) }), 400],
+    ["quantity [] is no quantity", () => json({ items: line([]) }), 400],
+    ['quantity " 5" with a blank', () => json({ items: line(" 5") }), 400],
+    ["quantity 2.5", () => json({ items: line(2.5) }), 400],
+    ["productId [] is no product", () => json({ items: line(5, []) }), 400],
+    ["productId true is no product", () => json({ items: line(5, true) }), 400],
+    [
+      "a chunked body past 6 MiB (padding the parser skips)",
+      () =>
+        chunkedUpload(sb.url, m.token, [
+          ...Array.from({ length: 19 }, () => Buffer.alloc(MIB, "x")),
+          field("invoiceNo", "ATT-2"),
+        ]),
+      413,
+      "TOO_LARGE",
+    ],
+    [
+      "a chunked body with a 5 MiB file and padding after it",
+      () =>
+        chunkedUpload(sb.url, m.token, [
+          field("invoiceNo", "ATT-3"),
+          field("purchaseDate", today()),
+          field("items", JSON.stringify(line(5))),
+          Buffer.from(
+            '--attackboundary\r\nContent-Disposition: form-data; name="invoice"; filename="b.png"\r\n\r\n',
+          ),
+          PNG,
+          Buffer.alloc(5 * MIB - PNG.length - 1024),
+          Buffer.from("\r\n--attackboundary--\r\n"),
+          ...Array.from({ length: 14 }, () => Buffer.alloc(MIB, "y")),
+        ]),
+      413,
+      "TOO_LARGE",
+    ],
+    [
+      "a chunked upload without a sign-in, never read",
+      () => chunkedUpload(sb.url, "no-such-token", [Buffer.alloc(8 * MIB, "x")]),
+      401,
+      "UNAUTHORIZED",
+    ],
+    [
+      "nine form fields",
+      () =>
+        chunkedUpload(sb.url, m.token, [
+          ...Array.from({ length: 9 }, (_, i) => field(`f${i}`, "1")),
+          Buffer.from("--attackboundary--\r\n"),
+        ]),
+      413,
+      "FST_FIELDS_LIMIT",
+    ],
+    [
+      "a form field above 64 KiB",
+      () => {
+        const form = purchaseForm({ items: line(5) });
+        form.set("invoiceNo", "A".repeat(64 * 1024 + 1));
+        return sb.call("POST", "/purchases", { token: m.token, body: form });
+      },
+      413,
+      "TOO_LARGE",
+    ],
+    ["the build's dotfile", () => sb.call("GET", "/.api-origin"), 404, "NOT_FOUND"],
+    ["a dotfile spelt encoded", () => sb.call("GET", "/%2Eapi-origin"), 404, "NOT_FOUND"],
+    ["a dotfile among the uploads", () => sb.call("GET", "/files/.hidden"), 404, "NOT_FOUND"],
+    ["a malformed path under /files", () => sb.call("GET", "/files/..%c0%af"), 400, "BAD_URL"],
+    ["a malformed path of the web app", () => sb.call("GET", "/%zz"), 400, "BAD_URL"],
+  ];
+
+  for (const [attack, send, status, code] of attacks) {
+    test(`refused: ${attack}`, async () => {
+      const before = state();
+      const res = await send();
+      const body: unknown = typeof res.body === "string" ? JSON.parse(res.body) : res.body;
+      assert.equal(res.status, status, JSON.stringify(body));
+      const { error } = body as { error: { message: unknown; code: unknown } };
+      assert.deepEqual(Object.keys(body as object), ["error"]);
+      assert.equal(typeof error.message, "string");
+      if (code) assert.equal(error.code, code);
+      assert.deepEqual(state(), before, "nothing was stored");
+    });
+  }
+
+  test("refused: a request too broken to parse still answers the envelope", async () => {
+    const answer = await rawHttp(sb.url, "GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n");
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    const body = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
+    assert.equal(body.error.code, "BAD_REQUEST");
+  });
+
+  const uploaded = async () => {
+    const created = await submit(sb, m.token, { items: line(1), file: bill(PNG) });
+    return created.body.invoiceFile as string;
+  };
+  const headerRows: [string, () => Promise<string> | string, RegExp][] = [
+    ["the web app", () => "/", /script-src 'self'.*frame-ancestors 'none'/],
+    ["a page of the web app", () => "/purchase/12", /script-src 'self'.*frame-ancestors 'none'/],
+    ["the API", () => "/api/v1/products", /^default-src 'none'; frame-ancestors 'none'$/],
+    ["an API failure", () => "/api/v1/nothing", /^default-src 'none'; frame-ancestors 'none'$/],
+    ["an uploaded file", uploaded, /default-src 'none';.*sandbox;.*frame-ancestors 'none'/],
+    ["a refused path", () => "/files/..%c0%af", /frame-ancestors 'none'/],
+  ];
+  for (const [what, target, policy] of headerRows) {
+    test(`security headers: ${what}`, async () => {
+      const res = await fetch(sb.url + (await target()));
+      assert.match(res.headers.get("content-security-policy") ?? "", policy);
+      assert.equal(res.headers.get("x-content-type-options"), "nosniff");
+      assert.equal(res.headers.get("referrer-policy"), "no-referrer");
+    });
+  }
+
+  test("a replaced bill is gone from its old address", async () => {
+    const created = await submit(sb, m.token, { items: line(3), file: bill(PNG) });
+    assert.equal(created.status, 201);
+    const old = created.body.invoiceFile as string;
+    assert.equal((await sb.call("GET", old)).status, 200);
+    const form = new FormData();
+    form.append("invoice", new Blob([new Uint8Array(PDF)]), "bill.pdf");
+    const replaced = await sb.call("POST", `/purchases/${created.body.id}/invoice`, {
+      token: m.token,
+      body: form,
+    });
+    assert.equal(replaced.status, 200);
+    assert.notEqual(replaced.body.invoiceFile, old);
+    assert.equal((await sb.call("GET", old)).status, 404);
+    assert.equal(existsSync(path.join(filesDir(sb.cfg), path.basename(old))), false);
+    assert.equal((await sb.call("GET", replaced.body.invoiceFile)).status, 200);
+  });
+
+  test("the ledger refuses a booking outside a transaction, or into an ended period", () => {
+    const before = state();
+    const entry = { type: "MANUAL_CREDIT" as const, points: 50, description: "Stray" };
+    assert.throws(() => book(sb.db, m.id, entry), /inside a transaction/);
+    const later = new Date(clock + 400 * DAY_MS).toISOString();
+    assert.throws(() => tx(sb.db, () => book(sb.db, m.id, { ...entry, at: later })), /settle/);
+    assert.deepEqual(state(), before);
+  });
+
+  test("after a period ends, the wallet's figures agree with Home from the first read", async () => {
+    const member = await newMember(sb);
+    await sb.admin("POST", `/customers/${member.id}/credit`, { points: 600, description: "Gift" });
+    clock += 400 * DAY_MS;
+    // The old tokens have long expired by the moved clock.
+    const { accessToken: token } = await sb.signIn(member.mobile);
+    const get = async (p: string) => (await sb.call("GET", p, { token })).body;
+    const summary = await get("/points/summary");
+    const [latest] = (await get("/points/transactions")).items;
+    const home = await get("/dashboard");
+    assert.deepEqual([summary.currentBalance, summary.expiredPoints], [0, 600]);
+    assert.deepEqual([latest.type, latest.points, latest.balanceAfter], ["EXPIRY", -600, 0]);
+    assert.equal(home.wallet.currentBalance, summary.currentBalance);
+    assert.equal(home.progress.period.periodNo, 2);
+  });
+});
+
+function bill(data: Buffer) {
+  return { data, name: "bill.png", type: "image/png" };
+}
