@@ -4,7 +4,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import {
   existsSync,
-  lstatSync,
   mkdirSync,
   readdirSync,
   realpathSync,
@@ -20,9 +19,9 @@ import { configFromEnv } from "./config";
 import { serve } from "./serve";
 
 const ROOT = path.resolve(__dirname, "..");
-/** What the server serves: a link to one folder under BUILDS. */
-const WEB_DIR = path.join(ROOT, "dist-web");
-const BUILDS = path.join(ROOT, "dist-web-builds");
+const BUILDS = path.join(ROOT, "dist-web");
+/** What the server serves: a link to one folder beside it. */
+const WEB_DIR = path.join(BUILDS, "current");
 const WAITING = path.join(BUILDS, "waiting");
 // Metro's transform cache for these builds alone: builds made elsewhere with an origin fixed
 // into them (the journeys, the benchmark) would otherwise leak it into this one.
@@ -119,10 +118,6 @@ function currentBuild(): string | null {
 
 /** Points WEB_DIR at a folder in one rename, so a request sees the old folder or the new one. */
 function serveFolder(dir: string): void {
-  if (existsSync(WEB_DIR) && !lstatSync(WEB_DIR).isSymbolicLink()) {
-    // A build folder left by an older version of this script.
-    rmSync(WEB_DIR, { recursive: true, force: true });
-  }
   const link = `${WEB_DIR}.${process.pid}`;
   rmSync(link, { force: true });
   symlinkSync(dir, link, "junction");
@@ -144,11 +139,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Removes finished builds other than the one served, and half-made ones whose builder is gone. */
+/**
+ * Removes finished builds other than the one served, half-made ones whose builder is gone, and
+ * the files of a build that older versions of this script wrote straight into the folder.
+ */
 function removeOldBuilds(keep: string): void {
   for (const name of readdirSync(BUILDS)) {
     const dir = path.join(BUILDS, name);
-    if (dir === keep || dir === WAITING) continue;
+    if (dir === keep || dir === WAITING || dir === WEB_DIR) continue;
     const builder = /^next-(\d+)-/.exec(name);
     if (builder && isRunning(Number(builder[1]))) continue;
     rmSync(dir, { recursive: true, force: true });
