@@ -1,5 +1,302 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { useState, type ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { api } from "@/core/api";
+import { date, inr, label, num } from "@/core/format";
+import { paths, type Level, type RewardsOverview } from "@/core/records";
+import { list, record } from "@/core/shape";
+import {
+  Badge,
+  Button,
+  Card,
+  Chips,
+  ErrorBox,
+  ListScreen,
+  Loading,
+  Notice,
+  ProgressBar,
+  Screen,
+  SectionTitle,
+  figure,
+  loadPhase,
+  plain,
+  rowKey,
+  type ChipOption,
+} from "@/ui/kit";
+import { confirmAction, notifyUser } from "@/ui/dialogs";
+import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useFetch } from "@/ui/useFetch";
+
+type Filter = "all" | "milestones";
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+const FILTERS: readonly ChipOption<Filter>[] = [
+  { value: "all", label: "All 12 levels" },
+  { value: "milestones", label: "Milestones" },
+];
+
+const GLYPHS: Readonly<Record<string, Glyph>> = {
+  LOCKED: "lock-closed",
+  ACHIEVED: "checkmark-circle",
+  CURRENT: "star",
+  REDEEMABLE: "gift",
+  REQUESTED: "hourglass",
+  REDEEMED: "ribbon",
+};
 
 export default function Rewards() {
-  return <Screen />;
+  const state = useFetch(paths.rewards);
+  const [filter, setFilter] = useState<Filter>("all");
+  const redeem = useAction({ fallback: "", alertTitle: "Could not redeem" });
+  const { panel, body } = loadPhase(state, "quiet");
+
+  if (body === "loading") return <Loading />;
+  if (panel) {
+    return (
+      <Screen>
+        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
+      </Screen>
+    );
+  }
+  const overview = record(state.data);
+  if (body !== "data" || !overview) return null;
+
+  const levels = list(overview.levels).map((level) => record<Level>(level) ?? ({} as Level));
+  const shown = filter === "all" ? levels : levels.filter((level) => level.redeemable === true);
+
+  function ask(level: Level) {
+    const points = num(level.requiredPoints);
+    const kept = overview?.deductPoints
+      ? ` ${points} points will be deducted from your wallet.`
+      : " You keep your points and continue earning towards the next milestone.";
+    confirmAction(
+      `Redeem ${inr(level.payout)}?`,
+      `Level ${plain(level.level)} milestone (${points} points).${kept}\n\nVelqo will verify and process your reward.`,
+      "Request redemption",
+      () =>
+        redeem.run(async () => {
+          const made = record(await api.post(paths.requestRedemption, { levelId: level.id }));
+          notifyUser(
+            "Redemption requested",
+            `Request ${plain(made?.redemptionNo)} has been sent for verification. You'll be notified when it's approved.`,
+          );
+          void state.reload();
+        }, keyOf(level)),
+    );
+  }
+
+  return (
+    <ListScreen
+      rows={shown}
+      rowKey={rowKey}
+      renderRow={({ item }) => (
+        <LevelCard
+          level={item}
+          busy={redeem.pending !== undefined && redeem.pending === keyOf(item)}
+          onRedeem={() => ask(item)}
+        />
+      )}
+      header={<Climb overview={overview} filter={filter} onFilter={setFilter} />}
+      footer={<PeriodCard overview={overview} />}
+      refreshing={state.refreshing}
+      onRefresh={state.reload}
+    />
+  );
 }
+
+// The request in flight is marked by its level's id, as text (the id itself may be a number).
+const keyOf = (level: Level) => `level:${plain(level.id)}`;
+
+function Climb({
+  overview,
+  filter,
+  onFilter,
+}: {
+  overview: RewardsOverview;
+  filter: Filter;
+  onFilter: (filter: Filter) => void;
+}) {
+  const period = record(overview.period);
+  const current = record(overview.currentLevel);
+  const redeemable = record(overview.currentRedeemable);
+  const milestone = record(overview.nextMilestone);
+  const levels = list(overview.levels);
+  const top = record(levels[levels.length - 1]);
+  // The climb from 0 towards the top level's threshold, not from the current level.
+  const climb = levels.length ? figure(period?.highestPoints) / figure(top?.requiredPoints) : 0;
+
+  return (
+    <View>
+      <Card dark>
+        <Text style={styles.caption}>HIGHEST POINTS THIS PERIOD</Text>
+        <Text style={styles.highest}>{num(period?.highestPoints)}</Text>
+        <Text style={styles.steel}>
+          {current
+            ? `Level ${plain(current.level)} · ${inr(current.rewardValue)} value`
+            : "Reach 500 points for Level 1"}
+        </Text>
+        <View style={styles.bar}>
+          <ProgressBar dark value={climb} />
+        </View>
+        <View style={styles.scale}>
+          <Text style={styles.scaleText}>0</Text>
+          <Text style={styles.scaleText}>
+            {`${num(top?.requiredPoints)} pts · ${inr(top?.rewardValue)}`}
+          </Text>
+        </View>
+      </Card>
+
+      {redeemable ? (
+        <Notice tone="success">
+          {`🎁 You can redeem ${inr(redeemable.payout)} now (Level ${plain(redeemable.level)}). Tap “Redeem” below.`}
+        </Notice>
+      ) : milestone ? (
+        <Notice>
+          {`Next milestone: ${num(milestone.requiredPoints)} points → ${inr(milestone.rewardValue)}. Only ${num(milestone.pointsRequired)} points to go!`}
+        </Notice>
+      ) : null}
+
+      <View style={styles.filters}>
+        <View style={styles.chips}>
+          <Chips options={FILTERS} value={filter} onChange={onFilter} />
+        </View>
+        <Pressable
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => router.push("/redemptions")}
+          style={styles.history}
+        >
+          <Text style={styles.link}>History →</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function LevelCard({
+  level,
+  busy,
+  onRedeem,
+}: {
+  level: Level;
+  busy: boolean;
+  onRedeem: () => void;
+}) {
+  const status = plain(level.status);
+  const locked = status === "LOCKED";
+  const redemption = record(level.redemption);
+  const glyph = Object.prototype.hasOwnProperty.call(GLYPHS, status) ? GLYPHS[status] : "ellipse";
+  return (
+    <View
+      style={[
+        styles.level,
+        locked && styles.locked,
+        status === "CURRENT" && styles.current,
+        status === "REDEEMABLE" && styles.redeemable,
+      ]}
+    >
+      <View style={[styles.disc, locked && styles.lockedDisc]}>
+        <Ionicons name={glyph} size={20} color={locked ? colors.muted : colors.gold} />
+      </View>
+      <View style={styles.levelText}>
+        <View style={styles.levelTitle}>
+          <Text style={styles.levelName}>{`Level ${plain(level.level)}`}</Text>
+          {level.redeemable === true ? <Text style={styles.tag}>MILESTONE</Text> : null}
+        </View>
+        <Text style={styles.levelLine}>
+          {`${num(level.requiredPoints)} points · ${inr(level.rewardValue)}`}
+        </Text>
+        {redemption ? (
+          <Text style={styles.redemption}>
+            {`${plain(redemption.redemptionNo)} · ${label(plain(redemption.status))}`}
+          </Text>
+        ) : null}
+      </View>
+      {status === "REDEEMABLE" ? (
+        <Button small title={`Redeem ${inr(level.payout)}`} loading={busy} onPress={onRedeem} />
+      ) : (
+        <Badge status={status} />
+      )}
+    </View>
+  );
+}
+
+function PeriodCard({ overview }: { overview: RewardsOverview }) {
+  const period = record(overview.period);
+  return (
+    <Card style={styles.period}>
+      <SectionTitle>{`Reward period #${plain(period?.periodNo)}`}</SectionTitle>
+      <Text style={styles.periodText}>
+        {`${date(period?.startDate)} → ${date(period?.endDate)} · `}
+        <Text style={styles.bold}>{`${plain(period?.daysRemaining, "0")} days left`}</Text>
+        {`\nAt the end of the period your reward is based on the highest level you reached. Rewards already redeemed this period: ${inr(period?.redeemedValue)}.`}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={8}
+        onPress={() => router.push("/profile/periods")}
+        style={styles.past}
+      >
+        <Text style={styles.link}>Past reward periods →</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { color: colors.steel, fontSize: 12, fontWeight: "800", letterSpacing: 1 },
+  highest: { color: colors.gold, fontSize: 34, fontWeight: "800", marginVertical: 4 },
+  steel: { color: colors.steel },
+  bar: { marginTop: 14 },
+  scale: { flexDirection: "row", justifyContent: "space-between", marginTop: 6 },
+  scaleText: { color: colors.steel, fontSize: 12 },
+  filters: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
+  chips: { flex: 1, minWidth: 0 },
+  history: { paddingVertical: 7 },
+  link: { color: colors.goldDark, fontWeight: "700" },
+  level: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    padding: 12,
+    marginBottom: 10,
+  },
+  locked: { opacity: 0.55 },
+  current: { borderWidth: 2, borderColor: colors.ink },
+  redeemable: { borderWidth: 2, borderColor: colors.gold, backgroundColor: colors.goldSoft },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.ink,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  lockedDisc: { backgroundColor: colors.greyBg },
+  levelText: { flex: 1, minWidth: 0 },
+  levelTitle: { flexDirection: "row", alignItems: "center", gap: 6 },
+  levelName: { fontWeight: "800", color: colors.text, fontSize: 15 },
+  tag: {
+    color: colors.goldDark,
+    backgroundColor: colors.goldSoft,
+    fontSize: 10,
+    fontWeight: "800",
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: "hidden",
+  },
+  levelLine: { color: colors.text2, fontSize: 13, marginTop: 2 },
+  redemption: { color: colors.muted, fontSize: 12, marginTop: 2 },
+  period: { marginTop: 6 },
+  periodText: { color: colors.text2, lineHeight: 20 },
+  bold: { fontWeight: "800", color: colors.text },
+  past: { alignSelf: "flex-start", marginTop: 12 },
+});

@@ -20,7 +20,9 @@ type AlertButton = { text?: string; onPress?: () => void };
 
 /** The alerts shown so far, as [title, message]; `press` taps a button of the latest one. */
 export function watchAlerts() {
+  // A spy left by an earlier test is the same one: start its record afresh.
   const spy = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  spy.mockClear();
   return {
     shown: () => spy.mock.calls.map(([title, message]) => [title, message]),
     press(label: string) {
