@@ -1,5 +1,138 @@
-import { Screen } from "@/ui/kit";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { dateTime, num } from "@/core/format";
+import { paths, type PointsSummary, type TransactionFilter } from "@/core/records";
+import { list, record } from "@/core/shape";
+import {
+  Card,
+  Chips,
+  Empty,
+  ErrorBox,
+  ListScreen,
+  Loading,
+  Row,
+  SectionTitle,
+  TransactionRow,
+  loadPhase,
+  plain,
+  rowKey,
+  type ChipOption,
+  Loaded,
+} from "@/ui/kit";
+import { colors } from "@/ui/theme";
+import { useFetch } from "@/ui/useFetch";
+
+const TYPES: readonly ChipOption<TransactionFilter>[] = [
+  { value: "", label: "All" },
+  { value: "PURCHASE", label: "Purchase" },
+  { value: "REFERRAL", label: "Referral" },
+  { value: "NEW_CUSTOMER", label: "Bonus" },
+  { value: "REDEMPTION", label: "Redemption" },
+  { value: "EXPIRY", label: "Expiry" },
+  { value: "REVERSAL", label: "Reversal" },
+];
 
 export default function Wallet() {
-  return <Screen />;
+  const summary = useFetch(paths.pointsSummary);
+  const [type, setType] = useState<TransactionFilter>("");
+  const transactions = useFetch(paths.transactions(type));
+
+  if (summary.loading && summary.data === undefined) return <Loading />;
+
+  const totals = record(summary.data);
+  const rows = list(record(transactions.data)?.items);
+  const isEmpty = () => rows.length === 0;
+  const listed = loadPhase(transactions, "above", isEmpty).body === "data";
+
+  function refresh() {
+    void summary.reload();
+    void transactions.reload();
+  }
+
+  return (
+    <ListScreen
+      rows={listed ? rows : []}
+      rowKey={rowKey}
+      renderRow={({ item, index }) => {
+        const txn = record(item);
+        return (
+          <TransactionRow
+            txn={item}
+            detail={`${plain(txn?.txnNo)} · ${dateTime(txn?.createdAt)}`}
+            balance={`Bal ${num(txn?.balanceAfter)}`}
+            first={index === 0}
+            last={index === rows.length - 1}
+          />
+        );
+      }}
+      header={
+        <View>
+          {summary.error !== undefined ? (
+            <ErrorBox message={summary.error} onRetry={summary.reload} />
+          ) : null}
+          {totals ? <Totals summary={totals} /> : null}
+          <SectionTitle>Transactions</SectionTitle>
+          <Chips options={TYPES} value={type} onChange={setType} />
+          <View style={styles.gap} />
+          {/* The list's own failure: the summary's panel above speaks only for the summary. */}
+          <Loaded
+            state={transactions}
+            mode="above"
+            isEmpty={isEmpty}
+            empty={<Empty icon="💰" title="No transactions" />}
+          >
+            {/* The transactions are the list's rows. */}
+            {() => null}
+          </Loaded>
+        </View>
+      }
+      refreshing={summary.refreshing || transactions.refreshing}
+      onRefresh={refresh}
+    />
+  );
 }
+
+function Totals({ summary }: { summary: PointsSummary }) {
+  return (
+    <>
+      <Card dark>
+        <Text style={styles.caption}>CURRENT BALANCE</Text>
+        <Text style={styles.balance}>{num(summary.currentBalance)}</Text>
+        <View style={styles.figures}>
+          <Figure value={summary.totalEarned} caption="Earned" />
+          <Figure value={summary.totalRedeemed} caption="Redeemed" />
+          <Figure value={summary.expiredPoints} caption="Expired" />
+          <Figure value={summary.pendingPoints} caption="Pending" />
+        </View>
+      </Card>
+      <Card>
+        <SectionTitle>Points by source</SectionTitle>
+        <Row label="🛒 Purchase points" value={num(summary.purchasePoints)} />
+        <Row label="🤝 Referral points" value={num(summary.referralPoints)} />
+        <Row label="🆕 New customer bonus" value={num(summary.acquisitionPoints)} />
+        {/* Rupees through the number formatter: the paise the server sends are kept. */}
+        <Row label="Rewards received" value={`₹${num(summary.rewardValueRedeemed)}`} strong />
+      </Card>
+    </>
+  );
+}
+
+function Figure({ value, caption }: { value: number; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{num(value)}</Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { color: colors.steel, fontSize: 12, fontWeight: "800", letterSpacing: 1 },
+  balance: { color: colors.gold, fontSize: 34, fontWeight: "800", marginVertical: 4 },
+  figures: { flexDirection: "row", marginTop: 12 },
+  figure: { flex: 1, alignItems: "center" },
+  figureValue: { color: "#fff", fontWeight: "800", fontSize: 15 },
+  figureCaption: { color: colors.steel, fontSize: 11, marginTop: 2 },
+  gap: { height: 4 },
+});
