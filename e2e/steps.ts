@@ -204,7 +204,8 @@ export async function expectSignedIn(page: Page): Promise<void> {
   // A tab's name starts with its icon's glyph.
   await expect(bar.getByRole("tab")).toHaveText(TABS.map((label) => new RegExp(`${label}$`)));
   await expect(bar.getByRole("tab", { name: /Home$/, selected: true })).toBeVisible();
-  await expect(page.getByText("Welcome back")).toHaveCount(0);
+  // Home greets with "Welcome back" too: the sign-in screen is told apart by its subtitle.
+  await expect(page.getByText("Sign in to track your points and rewards")).toHaveCount(0);
   await expect(page.getByText("Enter verification code")).toHaveCount(0);
 }
 
