@@ -1,3 +1,4 @@
+import type { Dashboard, Progress, RewardsOverview } from "../../core/records";
 import { customerRecord } from "../members/customers";
 import { type Db, now, tx } from "../db";
 import { getConfig } from "../settings";
@@ -27,7 +28,7 @@ export function progress(db: Db, customerId: number, at: string = now()) {
     nextMilestone: levelRecord(s, s.nextMilestone, true),
     levels: s.records,
     period: period(db, s, at),
-  };
+  } satisfies Progress;
 }
 
 export function rewardsOverview(db: Db, customerId: number, at: string = now()) {
@@ -39,17 +40,19 @@ export function rewardsOverview(db: Db, customerId: number, at: string = now()) 
     currentRedeemable: currentRedeemable(s),
     nextMilestone: levelRecord(s, s.nextMilestone, true),
     deductPoints: getConfig(db).deductPoints,
-  };
+  } satisfies RewardsOverview;
 }
 
 export function dashboard(db: Db, customerId: number, at: string = now()) {
   // One read transaction: every figure comes from the same moment.
-  return tx(db, () => ({
-    customer: customerRecord(db, customerId),
-    wallet: walletSummary(db, customerId),
-    progress: progress(db, customerId, at),
-    referrals: referralTotals(db, customerId),
-    unreadNotifications: unreadCount(db, customerId),
-    recentTransactions: listTransactions(db, customerId, RECENT_TRANSACTIONS),
-  }));
+  return tx(db, () => {
+    return {
+      customer: customerRecord(db, customerId),
+      wallet: walletSummary(db, customerId),
+      progress: progress(db, customerId, at),
+      referrals: referralTotals(db, customerId),
+      unreadNotifications: unreadCount(db, customerId),
+      recentTransactions: listTransactions(db, customerId, RECENT_TRANSACTIONS),
+    } satisfies Dashboard;
+  });
 }

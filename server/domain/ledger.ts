@@ -1,3 +1,4 @@
+import type { PointsSummary, Transaction, WalletSummary } from "../../core/records";
 import { type Db, now, sql } from "../db";
 import { dateOf, docNo, refused } from "./common";
 
@@ -95,7 +96,7 @@ export function transactionRecord(r: TxnRow) {
     points: r.points,
     balanceAfter: r.balance_after,
     createdAt: r.created_at,
-  };
+  } satisfies Transaction;
 }
 
 export function listTransactions(db: Db, customerId: number, limit: number, type?: TxnType) {
@@ -156,7 +157,7 @@ export function walletSummary(db: Db, customerId: number) {
     totalEarned: totals(db, customerId).earned,
     totalRedeemed: redeemed(db, customerId).points,
     pendingPoints: pendingPoints(db, customerId),
-  };
+  } satisfies WalletSummary;
 }
 
 export function pointsSummary(db: Db, customerId: number) {
@@ -172,5 +173,5 @@ export function pointsSummary(db: Db, customerId: number) {
     referralPoints: t.referral,
     acquisitionPoints: t.bonus,
     rewardValueRedeemed: r.value,
-  };
+  } satisfies PointsSummary;
 }

@@ -1,3 +1,4 @@
+import type { Level } from "../../core/records";
 import { type Db, sql } from "../db";
 import { bool, docNo } from "./common";
 
@@ -103,7 +104,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
       redeemable: bool(l.redeemable),
       status: statusOf(l),
       redemption: last ? { redemptionNo: docNo("RED", last.id), status: last.status } : null,
-    };
+    } satisfies Level;
   });
   return {
     period,

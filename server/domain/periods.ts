@@ -1,3 +1,4 @@
+import type { Period } from "../../core/records";
 import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
@@ -200,7 +201,7 @@ export function periodRecord(
     record.totalDays = totalDays;
     record.redeemedValue = redeemed.value;
   }
-  return record;
+  return record satisfies Period;
 }
 
 export function listPeriods(db: Db, customerId: number, at: string = now()) {

@@ -1,3 +1,4 @@
+import type { Product } from "../../core/records";
 import { type Db, sql } from "../db";
 import type { SchemeConfig } from "../settings";
 import { bool } from "./common";
@@ -31,7 +32,7 @@ export function productRecord(p: ProductRow): ProductRecord {
     eligible: bool(p.eligible),
     pointRate: p.point_rate,
     minQty: p.min_qty,
-  };
+  } satisfies Product;
 }
 
 export function listProducts(db: Db): ProductRecord[] {

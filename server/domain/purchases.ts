@@ -1,3 +1,4 @@
+import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type Db, now, sql, tx } from "../db";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
@@ -49,7 +50,11 @@ export function records(db: Db, rows: PurchaseRow[]) {
     list.push(item);
     byPurchase.set(item.purchase_id, list);
   }
-  return rows.map((r) => ({
+  return rows.map((r) => purchaseRecord(r, byPurchase.get(r.id) ?? []));
+}
+
+function purchaseRecord(r: PurchaseRow, items: ItemRow[]) {
+  return {
     id: r.id,
     purchaseNo: docNo("PUR", r.id),
     invoiceNo: r.invoice_no,
@@ -65,13 +70,17 @@ export function records(db: Db, rows: PurchaseRow[]) {
     source: r.source,
     createdAt: r.created_at,
     invoiceFile: r.invoice_file,
-    items: (byPurchase.get(r.id) ?? []).map((i) => ({
-      id: i.item_id,
-      product: productRecord(i),
-      quantity: i.quantity,
-      points: i.item_points,
-    })),
-  }));
+    items: items.map(itemRecord),
+  } satisfies Purchase;
+}
+
+function itemRecord(i: ItemRow) {
+  return {
+    id: i.item_id,
+    product: productRecord(i),
+    quantity: i.quantity,
+    points: i.item_points,
+  } satisfies PurchaseItem;
 }
 
 export type PurchaseRecord = ReturnType<typeof records>[number];

@@ -1,3 +1,4 @@
+import type { Redemption } from "../../core/records";
 import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
@@ -45,7 +46,7 @@ function record(r: RedemptionRow) {
     paymentRef: r.payment_ref,
     payoutMethod: r.payout_method,
     adminRemarks: r.admin_remarks,
-  };
+  } satisfies Redemption;
 }
 
 function row(db: Db, id: number): RedemptionRow | undefined {

@@ -1,3 +1,4 @@
+import type { Referral, ReferralSummary } from "../../core/records";
 import { customerRow, findByMobile, normalizeMobile } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
@@ -69,7 +70,7 @@ export function referralSummary(db: Db, customerId: number) {
     referralPoints: scheme.referralPoints,
     minQualifyingQty: scheme.minQualifyingQty,
     stats: stats(db, customerId),
-  };
+  } satisfies ReferralSummary;
 }
 
 const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.customer_id AS referred_no
@@ -87,7 +88,7 @@ function referralRecord(r: ReferralRow) {
     status: r.status,
     points: r.points,
     createdAt: r.created_at,
-  };
+  } satisfies Referral;
 }
 
 export function listReferrals(db: Db, customerId: number, limit: number, filter?: ReferralFilter) {

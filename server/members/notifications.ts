@@ -1,3 +1,4 @@
+import type { NotificationItem, PagedList } from "../../core/records";
 import { type Db, now, sql } from "../db";
 
 interface NotificationRow {
@@ -45,7 +46,7 @@ export function listNotifications(db: Db, customerId: number, limit: number) {
       readAt: r.read_at,
     })),
     unread: unreadCount(db, customerId),
-  };
+  } satisfies PagedList<NotificationItem>;
 }
 
 export function markAllRead(db: Db, customerId: number, at: string = now()): number {
