@@ -1,5 +1,138 @@
-import { Screen } from "@/ui/kit";
+import { StyleSheet, Text, View } from "react-native";
+
+import { api } from "@/core/api";
+import { date, inr, label, num } from "@/core/format";
+import { paths, type Redemption } from "@/core/records";
+import { list, record, text } from "@/core/shape";
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  ListScreen,
+  Row,
+  loadPhase,
+  plain,
+  rowKey,
+  Loaded,
+} from "@/ui/kit";
+import { confirmAction } from "@/ui/dialogs";
+import { colors } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useFetch } from "@/ui/useFetch";
+
+/** The statuses that end the operator's handling, or still wait for it to start. */
+const SETTLED = ["REQUESTED", "COMPLETED", "REJECTED", "CANCELLED"];
 
 export default function Redemptions() {
-  return <Screen />;
+  const state = useFetch(paths.redemptions);
+  const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
+  const items = list(record(state.data)?.items).map((item) => record(item) ?? ({} as Redemption));
+  const isEmpty = () => items.length === 0;
+  const { body } = loadPhase(state, "above", isEmpty);
+
+  function withdraw(redemption: Redemption) {
+    confirmAction(
+      "Cancel redemption?",
+      `Withdraw request ${plain(redemption.redemptionNo)}? You can request it again later.`,
+      "Cancel request",
+      () =>
+        cancel.run(async () => {
+          await api.post(paths.cancelRedemption(redemption.id));
+          void state.reload();
+        }),
+    );
+  }
+
+  return (
+    <ListScreen
+      rows={body === "data" ? items : []}
+      rowKey={rowKey}
+      renderRow={({ item }) => <RedemptionCard redemption={item} onCancel={() => withdraw(item)} />}
+      header={
+        <Loaded
+          state={state}
+          mode="above"
+          isEmpty={isEmpty}
+          empty={
+            <Empty
+              icon="🎁"
+              title="No redemptions yet"
+              text="Reach a milestone (2,000 · 5,000 · 8,000 · 12,000 points) to redeem your first reward."
+            />
+          }
+        >
+          {/* The cards are the list's rows. */}
+          {() => null}
+        </Loaded>
+      }
+      refreshing={state.refreshing}
+      onRefresh={state.reload}
+    />
+  );
 }
+
+function RedemptionCard({
+  redemption,
+  onCancel,
+}: {
+  redemption: Redemption;
+  onCancel: () => void;
+}) {
+  const status = plain(redemption.status);
+  const reference = text(redemption.paymentRef);
+  const method = text(redemption.payoutMethod);
+  const note = text(redemption.adminRemarks);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <Text style={styles.amount}>{inr(redemption.payoutValue)}</Text>
+        <Badge status={status} />
+      </View>
+      <Row label="Redemption ID" value={plain(redemption.redemptionNo)} />
+      <Row
+        label="Milestone"
+        value={`Level ${plain(redemption.level)}${redemption.type === "PERIOD_END" ? " (period-end settlement)" : ""}`}
+      />
+      <Row label="Points" value={num(redemption.milestonePoints)} />
+      <Row label="Reward value" value={inr(redemption.rewardValue)} />
+      <Row label="Request date" value={date(redemption.requestedAt)} />
+      <Row label="Approval date" value={date(redemption.approvedAt)} />
+      {redemption.completedAt ? (
+        <Row label="Completed" value={date(redemption.completedAt)} />
+      ) : null}
+      <Row
+        label="Payment / reward ref."
+        value={reference ? `${reference}${method ? ` · ${method}` : ""}` : "—"}
+      />
+      {note ? <Text style={styles.note}>{`Note: ${note}`}</Text> : null}
+      {status === "REQUESTED" ? (
+        <Button
+          small
+          variant="danger"
+          title="Cancel request"
+          onPress={onCancel}
+          style={styles.cancel}
+        />
+      ) : null}
+      {!SETTLED.includes(status) ? (
+        <Text style={styles.processing}>
+          {`Status: ${label(status)} — Velqo is processing your reward.`}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: 6,
+  },
+  amount: { fontSize: 22, fontWeight: "800", color: colors.text },
+  note: { marginTop: 10, color: colors.text2 },
+  cancel: { marginTop: 12, alignSelf: "flex-start" },
+  processing: { marginTop: 10, fontSize: 12, color: colors.muted },
+});
