@@ -17,3 +17,5 @@ export { ListScreen } from "./ListScreen";
 export { plain, figure, rowKey } from "./plain";
 export { BoxedRow } from "./BoxedRow";
 export { TransactionRow } from "./TransactionRow";
+export { CodeField } from "./CodeField";
+export { FormScreen } from "./FormScreen";

@@ -2,9 +2,11 @@ import { router } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
-import { paths, type OtpChallenge } from "@/core/records";
+import { paths } from "@/core/records";
+import { text } from "@/core/shape";
 import { notifyUser } from "@/ui/dialogs";
 import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
+import { useAction } from "@/ui/useAction";
 
 export default function Forgot() {
   const [stage, setStage] = useState<1 | 2>(1);
@@ -12,34 +14,24 @@ export default function Forgot() {
   const [otp, setOtp] = useState("");
   const [password, setPassword] = useState("");
   const [devOtp, setDevOtp] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
-
-  async function go(step: () => Promise<void>) {
-    setBusy(true);
-    setError("");
-    try {
-      await step();
-    } catch (e) {
-      setError(e instanceof Error ? e.message : "Something went wrong");
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, error, run } = useAction({ fallback: "Something went wrong" });
 
   const sendOtp = () =>
-    go(async () => {
-      const challenge = await api.post<OtpChallenge>(paths.forgotPassword, { mobile });
-      setDevOtp(challenge.devOtp ?? "");
+    run(async () => {
+      const challenge = await api.post(paths.forgotPassword, { mobile });
+      setDevOtp(text(challenge?.devOtp) ?? "");
       setStage(2);
     });
 
   const reset = () =>
-    go(async () => {
+    run(async () => {
       await api.post(paths.resetPassword, { mobile, otp, password });
       notifyUser("Password updated", "Please sign in with your new password.");
       router.back();
     });
+
+  const canSend = mobile.length >= 10;
+  const canReset = otp.length === 6 && password.length >= 6;
 
   return (
     <Screen>
@@ -53,13 +45,9 @@ export default function Forgot() {
               onChangeText={setMobile}
               keyboardType="phone-pad"
               maxLength={13}
+              onSubmitEditing={canSend ? sendOtp : undefined}
             />
-            <Button
-              title="Send OTP"
-              onPress={sendOtp}
-              disabled={mobile.length < 10}
-              loading={busy}
-            />
+            <Button title="Send OTP" onPress={sendOtp} disabled={!canSend} loading={busy} />
           </>
         ) : (
           <>
@@ -76,13 +64,9 @@ export default function Forgot() {
               onChangeText={setPassword}
               secureTextEntry
               hint="Minimum 6 characters"
+              onSubmitEditing={canReset ? reset : undefined}
             />
-            <Button
-              title="Reset password"
-              onPress={reset}
-              disabled={otp.length !== 6 || password.length < 6}
-              loading={busy}
-            />
+            <Button title="Reset password" onPress={reset} disabled={!canReset} loading={busy} />
           </>
         )}
       </Card>

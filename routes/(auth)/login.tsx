@@ -1,41 +1,50 @@
 import { router } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, ApiError } from "@/core/api";
 import { paths, type AuthConfig } from "@/core/records";
 import { useAuth } from "@/core/session";
+import { record, text } from "@/core/shape";
 import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useLoadOnce } from "@/ui/useLoadOnce";
 
 type Method = "otp" | "password" | "email";
-type Switches = { otp: boolean; password: boolean; email: boolean };
+type Switches = AuthConfig["login"];
+
+const ALL_METHODS: Switches = { otp: true, password: true, email: true };
+
+/** The methods the server offers; without a usable answer every method stays offered. */
+function switchesOf(config: AuthConfig | undefined): Switches | undefined {
+  const login = record(record(config)?.login);
+  return login && { otp: !!login.otp, password: !!login.password, email: !!login.email };
+}
 
 export default function Login() {
   const { signIn } = useAuth();
   const insets = useSafeAreaInsets();
-  const [switches, setSwitches] = useState<Switches>({ otp: true, password: true, email: true });
+  // A failed configuration load is ignored: every method stays offered.
+  const config = useLoadOnce(paths.authConfig).data;
+  const offered = switchesOf(config);
+  const switches = offered ?? ALL_METHODS;
   const [method, setMethod] = useState<Method>("otp");
   const [mobile, setMobile] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAction({
+    fallback: "Login failed",
+    onError: confirmRegistration,
+  });
 
-  useEffect(() => {
-    api.get<AuthConfig>(paths.authConfig).then(
-      (config) => {
-        const login = config?.login;
-        if (!login || typeof login !== "object") return;
-        const next = { otp: !!login.otp, password: !!login.password, email: !!login.email };
-        setSwitches(next);
-        if (!next.otp) setMethod(next.password ? "password" : "email");
-      },
-      // Without the configuration every method stays offered.
-      () => {},
-    );
-  }, []);
+  // Applied once, as the answer arrives, even over a chip the member has already picked.
+  const [applied, setApplied] = useState(config);
+  if (config !== applied) {
+    setApplied(config);
+    if (offered && !offered.otp) setMethod(offered.password ? "password" : "email");
+  }
 
   const methods: ChipOption<Method>[] = [];
   if (switches.otp) methods.push({ value: "otp", label: "Mobile + OTP" });
@@ -53,39 +62,40 @@ export default function Login() {
     setError("");
   }
 
-  async function submit() {
-    setBusy(true);
-    setError("");
-    try {
+  function confirmRegistration(failure: unknown) {
+    if (!(failure instanceof ApiError) || failure.code !== "NOT_VERIFIED") return false;
+    // The registration was never confirmed: confirm it now with the OTP the server sent.
+    const body = record(failure.body as { mobile?: unknown; devOtp?: unknown }) ?? {};
+    router.push({
+      pathname: "/otp",
+      params: {
+        mobile: body.mobile == null ? mobile : String(body.mobile),
+        purpose: "REGISTER",
+        devOtp: body.devOtp == null ? "" : String(body.devOtp),
+      },
+    });
+    return true;
+  }
+
+  const submit = () =>
+    run(async () => {
       if (method === "otp") {
         const challenge = await api.post(paths.loginOtp, { mobile, method: "otp" });
         router.push({
           pathname: "/otp",
-          params: { mobile: challenge.mobile, purpose: "LOGIN", devOtp: challenge.devOtp ?? "" },
+          params: {
+            mobile: text(challenge?.mobile) ?? "",
+            purpose: "LOGIN",
+            devOtp: text(challenge?.devOtp) ?? "",
+          },
         });
       } else {
         const body = method === "password" ? { mobile, password } : { email, password };
         await signIn(await api.post(paths.login, body));
       }
-    } catch (e) {
-      if (e instanceof ApiError && e.code === "NOT_VERIFIED") {
-        // The registration was never confirmed: confirm it now with the OTP the server sent.
-        const body = (e.body ?? {}) as { mobile?: unknown; devOtp?: unknown };
-        router.push({
-          pathname: "/otp",
-          params: {
-            mobile: body.mobile == null ? mobile : String(body.mobile),
-            purpose: "REGISTER",
-            devOtp: body.devOtp == null ? "" : String(body.devOtp),
-          },
-        });
-      } else {
-        setError(e instanceof Error ? e.message : "Login failed");
-      }
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
+  // Enter in the form's last field does what its button does, while the button would.
+  const submitOnEnter = disabled ? undefined : submit;
 
   return (
     <Screen padded={false} style={styles.page}>
@@ -126,6 +136,7 @@ export default function Login() {
             maxLength={13}
             placeholder="10-digit mobile number"
             autoComplete="tel"
+            onSubmitEditing={usesPassword ? undefined : submitOnEnter}
           />
         )}
 
@@ -136,6 +147,7 @@ export default function Login() {
             onChangeText={setPassword}
             secureTextEntry
             autoComplete="current-password"
+            onSubmitEditing={submitOnEnter}
           />
         ) : null}
 
@@ -186,9 +198,22 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 24, fontWeight: "800", color: colors.text },
   sub: { color: colors.muted, marginTop: 4, marginBottom: 16 },
-  forgot: { alignSelf: "center", marginTop: 14, padding: 4 },
-  link: { color: colors.goldDark, fontWeight: "700" },
+  // Links get a 48 px target (14 above and below a 20 px line); the margins give the room back.
+  forgot: {
+    alignSelf: "center",
+    marginTop: 4,
+    marginBottom: -14,
+    paddingHorizontal: 4,
+    paddingVertical: 14,
+  },
+  link: { color: colors.goldDark, fontWeight: "700", lineHeight: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 20 },
   newHere: { textAlign: "center", color: colors.text2 },
-  create: { alignSelf: "center", marginTop: 6, padding: 4 },
+  create: {
+    alignSelf: "center",
+    marginTop: -4,
+    marginBottom: -14,
+    paddingHorizontal: 4,
+    paddingVertical: 14,
+  },
 });

@@ -1,28 +1,45 @@
-import { useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, TextInput } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
-import { api, type TokenBundle } from "@/core/api";
-import { paths, type OtpChallenge } from "@/core/records";
+import { api, errorMessage } from "@/core/api";
+import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
-import { Button, Card, ErrorBox, Notice, Screen } from "@/ui/kit";
-import { colors, radius } from "@/ui/theme";
+import { text } from "@/core/shape";
+import { Button, Card, CodeField, ErrorBox, Notice, Screen } from "@/ui/kit";
+import { colors } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
 
 const RESEND_AFTER = 30;
 
-const text = (value: string | string[] | undefined) =>
+const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
 
 export default function Otp() {
   const params = useLocalSearchParams<{ mobile?: string; purpose?: string; devOtp?: string }>();
-  const mobile = text(params.mobile);
-  const purpose = text(params.purpose);
+  const mobile = param(params.mobile);
+  const purpose = param(params.purpose);
   const { signIn } = useAuth();
   const [code, setCode] = useState("");
-  const [devOtp, setDevOtp] = useState(() => text(params.devOtp));
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const [devOtp, setDevOtp] = useState(() => param(params.devOtp));
   const [countdown, setCountdown] = useState(RESEND_AFTER);
+  const { busy, error, setError, run: runVerify } = useAction({ fallback: "Verification failed" });
+  // A resend has its own guard (a second press while one is out sends nothing) but no busy
+  // state, and it neither empties the error line nor owns one: its failure shows in the line.
+  const { run: runResend } = useAction({
+    fallback: "Could not resend OTP",
+    onError: (failure) => {
+      setError(errorMessage(failure, "Could not resend OTP"));
+      return true;
+    },
+  });
+
+  // An address typed or linked without the number to verify: back to the sign-in screen. (The
+  // sign-in screens always pass both, the mobile possibly empty after an e-mail sign-in.)
+  const incomplete = params.mobile === undefined || params.purpose === undefined;
+  useEffect(() => {
+    if (incomplete) router.dismissTo("/login");
+  }, [incomplete]);
 
   useEffect(() => {
     if (countdown <= 0) return;
@@ -30,33 +47,26 @@ export default function Otp() {
     return () => clearTimeout(timer);
   }, [countdown]);
 
-  function enter(typed: string) {
-    const digits = typed.replace(/[^0-9]/g, "").slice(0, 6);
+  if (incomplete) return null;
+
+  const verify = (otp = code) =>
+    runVerify(async () => {
+      await signIn(await api.post(paths.verifyOtp, { mobile, otp, purpose }));
+    });
+
+  function enter(digits: string) {
     setCode(digits);
     if (digits.length === 6) verify(digits);
   }
 
-  async function verify(otp = code) {
-    setBusy(true);
-    setError("");
-    try {
-      await signIn(await api.post<TokenBundle>(paths.verifyOtp, { mobile, otp, purpose }));
-    } catch (e) {
-      setError(e instanceof Error ? e.message : "Verification failed");
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function resend() {
-    try {
-      const challenge = await api.post<OtpChallenge>(paths.sendOtp, { mobile, purpose });
-      setDevOtp(challenge.devOtp ?? "");
+  const resend = () =>
+    runResend(async () => {
+      const challenge = await api.post(paths.sendOtp, { mobile, purpose });
+      setDevOtp(text(challenge?.devOtp) ?? "");
       setCountdown(RESEND_AFTER);
-    } catch (e) {
-      setError(e instanceof Error ? e.message : "Could not resend OTP");
-    }
-  }
+    });
+
+  const complete = code.length === 6;
 
   return (
     <Screen>
@@ -64,23 +74,13 @@ export default function Otp() {
         <Text style={styles.heading}>Enter verification code</Text>
         <Text style={styles.sub}>{`We sent a 6-digit OTP to +91 ${mobile}`}</Text>
         {error ? <ErrorBox message={error} /> : null}
-        <TextInput
+        <CodeField
           value={code}
           onChangeText={enter}
-          style={styles.code}
-          keyboardType="number-pad"
-          maxLength={6}
-          autoFocus
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          accessibilityLabel="One-time password"
+          onSubmitEditing={complete ? () => verify() : undefined}
+          label="One-time password"
         />
-        <Button
-          title="Verify"
-          onPress={() => verify()}
-          disabled={code.length !== 6}
-          loading={busy}
-        />
+        <Button title="Verify" onPress={() => verify()} disabled={!complete} loading={busy} />
         <Button
           title={countdown > 0 ? `Resend OTP in ${countdown}s` : "Resend OTP"}
           variant="ghost"
@@ -97,18 +97,5 @@ export default function Otp() {
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: "800", color: colors.text },
   sub: { color: colors.text2, marginTop: 6, marginBottom: 16 },
-  code: {
-    borderWidth: 1,
-    borderColor: "#D4D4CF",
-    borderRadius: radius.md,
-    backgroundColor: "#fff",
-    color: colors.text,
-    fontSize: 28,
-    fontWeight: "700",
-    letterSpacing: 12,
-    textAlign: "center",
-    paddingVertical: 14,
-    marginBottom: 16,
-  },
   resend: { marginTop: 8 },
 });

@@ -3,9 +3,11 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { api } from "@/core/api";
-import { paths, type OtpChallenge, type ReferralCheck } from "@/core/records";
-import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
+import { paths } from "@/core/records";
+import { text } from "@/core/shape";
+import { Button, Card, ErrorBox, FormScreen, Input, Notice, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
 
 type Form = {
   name: string;
@@ -20,7 +22,7 @@ type Form = {
   businessName: string;
 };
 
-const text = (value: string | string[] | undefined) =>
+const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
 
 export default function Register() {
@@ -30,7 +32,7 @@ export default function Register() {
     mobile: "",
     email: "",
     password: "",
-    referralCode: text(ref),
+    referralCode: param(ref),
     address: "",
     city: "",
     state: "",
@@ -39,8 +41,7 @@ export default function Register() {
   }));
   const [referrerName, setReferrerName] = useState<string | null>(null);
   const [referralError, setReferralError] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useAction({ fallback: "Registration failed" });
 
   const field = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -50,9 +51,9 @@ export default function Register() {
     // An answer for a code the member has since edited is dropped.
     let current = true;
     const timer = setTimeout(() => {
-      api.get<Partial<ReferralCheck>>(paths.referralCheck(code)).then(
+      api.get(paths.referralCheck(code)).then(
         (answer) => {
-          if (current) setReferrerName(answer.referrerName || null);
+          if (current) setReferrerName(text(answer?.referrerName) ?? null);
         },
         () => {
           if (current) setReferralError("Referral code not found");
@@ -77,24 +78,21 @@ export default function Register() {
     referralError !== "" ||
     (form.password.length > 0 && form.password.length < 6);
 
-  async function submit() {
-    setBusy(true);
-    setError("");
-    try {
-      const challenge = await api.post<OtpChallenge>(paths.register, form);
+  const submit = () =>
+    run(async () => {
+      const challenge = await api.post(paths.register, form);
       router.push({
         pathname: "/otp",
-        params: { mobile: challenge.mobile, purpose: "REGISTER", devOtp: challenge.devOtp ?? "" },
+        params: {
+          mobile: text(challenge?.mobile) ?? "",
+          purpose: "REGISTER",
+          devOtp: text(challenge?.devOtp) ?? "",
+        },
       });
-    } catch (e) {
-      setError(e instanceof Error ? e.message : "Registration failed");
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
   return (
-    <Screen>
+    <FormScreen error={error}>
       <Notice tone="info">
         Earn 1 point for every eligible quantity you buy, plus bonus points on your first qualifying
         purchase and for every friend you refer.
@@ -171,11 +169,12 @@ export default function Register() {
           onChangeText={field("pincode")}
           keyboardType="number-pad"
           maxLength={6}
+          onSubmitEditing={disabled ? undefined : submit}
         />
       </Card>
 
       <Button title="Create account" onPress={submit} disabled={disabled} loading={busy} />
-    </Screen>
+    </FormScreen>
   );
 }
 

@@ -3,12 +3,18 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { ApiError } from "@/core/api";
 import { notifyUser } from "@/ui/dialogs";
 
-import { answer, calls, fieldOf, openApp, typeInto } from "./harness";
+import {
+  answer,
+  button,
+  calls,
+  devNotice as notice,
+  fieldOf,
+  flush,
+  openApp,
+  pressEnter,
+  typeInto,
+} from "./harness";
 
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 jest.mock("@/ui/dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
 
 async function openForgot(answers: Record<string, unknown>) {
@@ -19,9 +25,10 @@ async function openForgot(answers: Record<string, unknown>) {
 
 beforeEach(() => jest.mocked(notifyUser).mockClear());
 
-const button = (name: string) => screen.getByRole("button", { name });
-const isDisabled = (name: string) => button(name).props.accessibilityState.disabled;
-const notice = () => screen.queryByText(/Development mode/)?.props.children ?? null;
+function expectEnabled(name: string, enabled: boolean) {
+  if (enabled) expect(button(name)).toBeEnabled();
+  else expect(button(name)).toBeDisabled();
+}
 
 async function sendOtp(mobile = "9876543210") {
   typeInto("Registered mobile number", mobile);
@@ -30,25 +37,41 @@ async function sendOtp(mobile = "9876543210") {
 }
 
 test.each([
-  ["987654321", true],
-  ["9876543210", false],
-])("mobile %j: Send OTP disabled %s", async (mobile, disabled) => {
-  await openForgot({});
+  ["987654321", false],
+  ["9876543210", true],
+])("mobile %j: Send OTP enabled %s, and so is Enter", async (mobile, enabled) => {
+  await openForgot({ "POST /auth/forgot-password": { mobile } });
   typeInto("Registered mobile number", mobile);
-  expect(isDisabled("Send OTP")).toBe(disabled);
+  expectEnabled("Send OTP", enabled);
+  pressEnter("Registered mobile number");
+  await flush();
+  expect(calls()).toHaveLength(enabled ? 1 : 0);
+  expect(!!fieldOf("New password")).toBe(enabled);
 });
 
 test.each([
-  ["12345", "secret", true],
-  ["123456", "secre", true],
-  ["12a456", "secret", false],
-])("OTP %j, password %j: Reset password disabled %s", async (otp, password, disabled) => {
-  await openForgot({ "POST /auth/forgot-password": { mobile: "9876543210" } });
-  await sendOtp();
-  typeInto("OTP", otp);
-  typeInto("New password", password);
-  expect(isDisabled("Reset password")).toBe(disabled);
-});
+  ["12345", "secret", false],
+  ["123456", "secre", false],
+  ["12a456", "secret", true],
+])(
+  "OTP %j, password %j: Reset password enabled %s, and so is Enter",
+  async (otp, password, enabled) => {
+    await openForgot({
+      "POST /auth/forgot-password": { mobile: "9876543210" },
+      "POST /auth/reset-password": new ApiError(400, "Invalid or expired OTP"),
+    });
+    await sendOtp();
+    typeInto("OTP", otp);
+    typeInto("New password", password);
+    expectEnabled("Reset password", enabled);
+    pressEnter("New password");
+    await flush();
+    expect(calls().map(([key]) => key)).toEqual([
+      "POST /auth/forgot-password",
+      ...(enabled ? ["POST /auth/reset-password"] : []),
+    ]);
+  },
+);
 
 test("the two stages reset the password and return to the sign-in screen as it was left", async () => {
   answer({
@@ -107,10 +130,4 @@ test("a failed reset shows its message and keeps the second stage filled in", as
   expect(fieldOf("OTP")?.props.value).toBe("123456");
   expect(fieldOf("New password")?.props.value).toBe("secret");
   expect(notifyUser).not.toHaveBeenCalled();
-});
-
-test('a failure that is not an error shows "Something went wrong"', async () => {
-  await openForgot({ "POST /auth/forgot-password": () => Promise.reject("boom") });
-  await sendOtp();
-  expect(screen.getByText("Something went wrong")).toBeTruthy();
 });

@@ -1,16 +1,24 @@
-import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+// What the screen tests share. Importing this file swaps `api` for jest functions (the client
+// has its own tests against a real server), so a screen test needs no mock of its own; answers
+// are keyed "METHOD path". A function answer gets the request body; an Error answer is thrown,
+// as the client throws. A test that imports a screen module itself imports this file first.
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { TextInput } from "react-native";
 import * as SecureStore from "expo-secure-store";
 
 import { api } from "@/core/api";
+import type { Customer, TokenBundle } from "@/core/records";
 import { Input } from "@/ui/kit";
 
-// Each test file swaps `api` for jest functions (the client has its own tests against a real
-// server); answers are keyed "METHOD path". A function answer gets the request body; an Error
-// answer is thrown, as the client throws.
-type Answer = unknown | ((body: unknown) => unknown);
+jest.mock("@/core/api", () => ({
+  ...jest.requireActual("@/core/api"),
+  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
+}));
 
-export const mockApi = api as unknown as Record<"get" | "post" | "put" | "del", jest.Mock>;
+type Answer = unknown | ((body: unknown) => unknown);
+type Method = "get" | "post" | "put" | "del";
+
+export const mockApi = api as unknown as Record<Method, jest.Mock>;
 
 export function answer(answers: Record<string, Answer>) {
   for (const method of ["get", "post", "put", "del"] as const) {
@@ -26,15 +34,27 @@ export function answer(answers: Record<string, Answer>) {
 }
 
 /** Calls made so far, as [METHOD path, body]. */
-export function calls(method: "get" | "post" | "put" | "del" = "post") {
+export function calls(method: Method = "post") {
   return mockApi[method].mock.calls.map(([path, body]) => [
     `${method.toUpperCase()} ${path}`,
     body,
   ]);
 }
 
-export const CUSTOMER = { id: 7, name: "Asha Rao", mobile: "9876543210" };
-export const BUNDLE = { accessToken: "acc", refreshToken: "ref", customer: CUSTOMER };
+export const CUSTOMER = {
+  name: "Asha Rao",
+  customerId: "VR0007",
+  mobile: "9876543210",
+  status: "ACTIVE",
+  qualified: false,
+  createdAt: "2026-04-01T09:30:00.000Z",
+  hasPassword: false,
+} satisfies Customer;
+export const BUNDLE = {
+  accessToken: "acc",
+  refreshToken: "ref",
+  customer: CUSTOMER,
+} satisfies TokenBundle;
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -48,6 +68,15 @@ export function openApp(initialUrl: string, { signedIn = false } = {}) {
   return renderRouter("./routes", { initialUrl });
 }
 
+/** Lets effects and answered calls run out (twice: an answer often starts another step). */
+export async function flush() {
+  await act(async () => {});
+  await act(async () => {});
+}
+
+/** Moves jest's fake clock, which renderRouter turns on. */
+export const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
 /** The text field of the kit's `Input` labelled `label`, or null. */
 export function fieldOf(label: string) {
   const input = screen.UNSAFE_queryAllByType(Input).find((i) => i.props.label === label);
@@ -59,3 +88,15 @@ export function typeInto(label: string, value: string) {
   if (!field) throw new Error(`no field labelled ${label}`);
   fireEvent.changeText(field, value);
 }
+
+/** The Enter key (or the keyboard's go key) in the field labelled `label`. */
+export function pressEnter(label: string) {
+  const field = fieldOf(label) ?? screen.getByLabelText(label);
+  fireEvent(field, "submitEditing", { nativeEvent: { text: field.props.value } });
+}
+
+export const button = (name: string) => screen.getByRole("button", { name });
+
+/** The development notice's text, or null when none shows. */
+export const devNotice = (): string | null =>
+  screen.queryByText(/Development mode/)?.props.children ?? null;

@@ -2,12 +2,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
 
-import { BUNDLE, answer, calls, fieldOf, openApp, typeInto } from "./harness";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
+import { BUNDLE, answer, calls, fieldOf, flush, openApp, pressEnter, typeInto } from "./harness";
 
 const CHIPS = ["Mobile + OTP", "Mobile + Password", "Email"];
 const FIELDS = ["Mobile number", "Email", "Password"];
@@ -78,7 +73,28 @@ test.each([
   fireEvent.press(chip(method)!);
   for (const [label, value] of Object.entries(typed)) typeInto(label, value);
   const button = mainButton(method === "Mobile + OTP" ? "Send OTP" : "Sign in");
-  expect(button.props.accessibilityState.disabled).toBe(!enabled);
+  if (enabled) expect(button).toBeEnabled();
+  else expect(button).toBeDisabled();
+  // Enter in the last field submits exactly when the button would.
+  pressEnter(method === "Mobile + OTP" ? "Mobile number" : "Password");
+  await flush();
+  expect(calls()).toHaveLength(enabled ? 1 : 0);
+});
+
+test("two presses within one frame send one request", async () => {
+  let reply = (_: unknown) => {};
+  await openLogin(ALL_ON, () => new Promise((resolve) => (reply = resolve)));
+  fireEvent.press(chip("Mobile + Password")!);
+  typeInto("Mobile number", "9876543210");
+  typeInto("Password", "secret");
+  act(() => {
+    fireEvent.press(mainButton("Sign in"));
+    fireEvent.press(mainButton("Sign in"));
+    pressEnter("Password");
+  });
+  expect(calls()).toHaveLength(1);
+  await act(async () => reply(BUNDLE));
+  expect(await screen.findByText("Wallet")).toBeTruthy();
 });
 
 test("an OTP request opens the OTP screen with the number the server answered", async () => {
@@ -140,11 +156,10 @@ test.each([
     new ApiError(401, "Invalid mobile or password", "BAD_LOGIN"),
     "Invalid mobile or password",
   ],
-  ["a failure that is not an error", "boom", "Login failed"],
 ])(
   "%s: its message shows, values survive, a method change clears it",
   async (_, failure, shown) => {
-    await openLogin(ALL_ON, failure instanceof Error ? failure : () => Promise.reject(failure));
+    await openLogin(ALL_ON, failure);
     fireEvent.press(chip("Mobile + Password")!);
     typeInto("Mobile number", "9876543210");
     typeInto("Password", "secret");

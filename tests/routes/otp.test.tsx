@@ -2,12 +2,16 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
 
-import { BUNDLE, answer, calls, openApp } from "./harness";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
+import {
+  BUNDLE,
+  answer,
+  button,
+  calls,
+  devNotice as notice,
+  flush,
+  openApp,
+  pressEnter,
+} from "./harness";
 
 const MOBILE = "+919876543210";
 
@@ -15,15 +19,11 @@ async function openOtp(answers: Record<string, unknown>, { purpose = "LOGIN", de
   answer({ "POST /auth/verify-otp": BUNDLE, ...answers });
   const url = `/otp?mobile=${encodeURIComponent(MOBILE)}&purpose=${purpose}&devOtp=${devOtp}`;
   const app = openApp(url);
-  await act(async () => {});
-  await act(async () => {});
+  await flush();
   return app;
 }
 
-const notice = () => screen.queryByText(/Development mode/)?.props.children ?? null;
 const codeField = () => screen.getByLabelText("One-time password");
-const button = (name: string) => screen.getByRole("button", { name });
-const isDisabled = (name: string) => button(name).props.accessibilityState.disabled;
 // One second at a time, so that each tick's new timer is set before the next second passes.
 async function wait(seconds: number) {
   await act(async () => {});
@@ -36,19 +36,19 @@ test("resend counts down from 30 each time, and shows the development OTP it is 
   await openOtp({ "POST /auth/send-otp": () => resends.shift() }, { devOtp: "" });
   expect(screen.getByText(`We sent a 6-digit OTP to +91 ${MOBILE}`)).toBeTruthy();
   expect(notice()).toBeNull();
-  expect(isDisabled("Resend OTP in 30s")).toBe(true);
+  expect(button("Resend OTP in 30s")).toBeDisabled();
   await wait(1);
-  expect(isDisabled("Resend OTP in 29s")).toBe(true);
+  expect(button("Resend OTP in 29s")).toBeDisabled();
   await wait(28);
-  expect(isDisabled("Resend OTP in 1s")).toBe(true);
+  expect(button("Resend OTP in 1s")).toBeDisabled();
   await wait(1);
-  expect(isDisabled("Resend OTP")).toBe(false);
+  expect(button("Resend OTP")).toBeEnabled();
 
   fireEvent.press(button("Resend OTP"));
   await wait(0);
   expect(calls()).toEqual([["POST /auth/send-otp", { mobile: MOBILE, purpose: "LOGIN" }]]);
   expect(notice()).toBe("Development mode: your OTP is 111222");
-  expect(isDisabled("Resend OTP in 30s")).toBe(true);
+  expect(button("Resend OTP in 30s")).toBeDisabled();
   await wait(1);
   expect(button("Resend OTP in 29s")).toBeTruthy();
 
@@ -84,7 +84,7 @@ test("a wrong code's message stays through a resend; a failed resend leaves the 
   fireEvent.press(button("Resend OTP"));
   await wait(0);
   expect(screen.getByText("Too many OTP requests")).toBeTruthy();
-  expect(isDisabled("Resend OTP")).toBe(false);
+  expect(button("Resend OTP")).toBeEnabled();
   expect(notice()).toBe("Development mode: your OTP is 777888");
 });
 
@@ -93,12 +93,15 @@ test.each([
   ["five digits", "12345", "12345", null, "LOGIN"],
   ["six digits from autofill", "482913", "482913", "482913", "LOGIN"],
   ["spaced digits beyond six", "48 29 13 77", "482913", "482913", "REGISTER"],
+  ["a pasted code with a space", "060 454", "060454", "060454", "LOGIN"],
 ])("%s: the field holds %j", async (_, typed, held, verified, purpose) => {
   const app = await openOtp({}, { purpose });
   fireEvent.changeText(codeField(), typed);
   expect(codeField().props.value).toBe(held);
+  // A length limit on the field itself would cut a pasted "060 454" before the digits are taken.
+  expect(codeField().props.maxLength ?? Infinity).toBeGreaterThanOrEqual(typed.length);
   if (verified === null) {
-    expect(isDisabled("Verify")).toBe(true);
+    expect(button("Verify")).toBeDisabled();
     expect(calls()).toEqual([]);
     return;
   }
@@ -107,11 +110,42 @@ test.each([
   expect(calls()).toEqual([["POST /auth/verify-otp", { mobile: MOBILE, otp: verified, purpose }]]);
 });
 
-test('a failure that is not an error shows "Verification failed" and Verify tries again', async () => {
-  await openOtp({ "POST /auth/verify-otp": () => Promise.reject("boom") });
+test("after a failed verification Verify and Enter try the code again; five digits do nothing", async () => {
+  await openOtp({ "POST /auth/verify-otp": new ApiError(400, "Invalid OTP") });
   fireEvent.changeText(codeField(), "123456");
-  expect(await screen.findByText("Verification failed")).toBeTruthy();
+  expect(await screen.findByText("Invalid OTP")).toBeTruthy();
   fireEvent.press(button("Verify"));
-  await act(async () => {});
-  expect(calls()).toHaveLength(2);
+  await flush();
+  pressEnter("One-time password");
+  await flush();
+  expect(calls()).toHaveLength(3);
+  fireEvent.changeText(codeField(), "12345");
+  pressEnter("One-time password");
+  await flush();
+  expect(calls()).toHaveLength(3);
 });
+
+test("a double press on Resend OTP sends one request", async () => {
+  let reply = (_: unknown) => {};
+  await openOtp({ "POST /auth/send-otp": () => new Promise((resolve) => (reply = resolve)) });
+  await wait(30);
+  act(() => {
+    fireEvent.press(button("Resend OTP"));
+    fireEvent.press(button("Resend OTP"));
+  });
+  await act(async () => reply({ mobile: MOBILE, devOtp: "135790" }));
+  expect(calls()).toEqual([["POST /auth/send-otp", { mobile: MOBILE, purpose: "LOGIN" }]]);
+  expect(notice()).toBe("Development mode: your OTP is 135790");
+  expect(button("Resend OTP in 30s")).toBeDisabled();
+});
+
+test.each(["/otp", "/otp?devOtp=123456", "/otp?mobile=9876543210"])(
+  "%s, without the number and purpose to verify, leads back to the sign-in screen",
+  async (url) => {
+    answer({ "GET /auth/config": new Error("offline") });
+    const app = openApp(url);
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(screen.queryByText(/We sent a 6-digit OTP/)).toBeNull();
+    expect(app.getPathname()).toBe("/login");
+  },
+);

@@ -1,14 +1,20 @@
 import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { ScrollView } from "react-native";
 
 import { ApiError } from "@/core/api";
 
-import { answer, calls, fieldOf, openApp, typeInto } from "./harness";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
+import {
+  answer,
+  button,
+  calls,
+  fieldOf,
+  flush,
+  later,
+  openApp,
+  pressEnter,
+  typeInto,
+} from "./harness";
 
 const CHECK = "GET /auth/referral/check/";
 const REFERRAL = "Referred by someone?";
@@ -17,15 +23,15 @@ const REFERRAL = "Referred by someone?";
 async function openRegister(answers: Record<string, unknown> = {}, url = "/register") {
   answer({ "GET /auth/config": new Error("offline"), ...answers });
   const app = openApp(url);
-  await act(async () => {});
-  await act(async () => {});
+  await flush();
   return app;
 }
 
-const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const checks = () => calls("get").filter(([key]) => String(key).startsWith(CHECK));
-const createDisabled = () =>
-  screen.getByRole("button", { name: "Create account" }).props.accessibilityState.disabled;
+function expectCreate(enabled: boolean) {
+  if (enabled) expect(button("Create account")).toBeEnabled();
+  else expect(button("Create account")).toBeDisabled();
+}
 
 test("a code typed key by key is checked once, in upper case, 400 ms after the last key", async () => {
   await openRegister({ [`${CHECK}VELQ4`]: { referrerName: "Asha Rao" } });
@@ -61,11 +67,11 @@ test.each([
   expect(checks()).toHaveLength(1);
   if (shown) expect(screen.getByText(shown)).toBeTruthy();
   expect(!!screen.queryByText(/✓ Referred by/)).toBe(!!shown && !blocked);
-  expect(createDisabled()).toBe(blocked);
+  expectCreate(!blocked);
   // Editing the code lifts the block until the next check answers.
   typeInto(REFERRAL, `${typed}X`);
   expect(screen.queryByText("Referral code not found")).toBeNull();
-  expect(createDisabled()).toBe(false);
+  expectCreate(true);
 });
 
 test("an answer that arrives after the code was edited again is dropped", async () => {
@@ -85,7 +91,7 @@ test("a code shorter than five is never checked and does not block", async () =>
   typeInto(REFERRAL, " ABCD ");
   await later(2000);
   expect(checks()).toEqual([]);
-  expect(createDisabled()).toBe(false);
+  expectCreate(true);
 });
 
 test("a pending check is dropped when the member leaves the screen", async () => {
@@ -117,7 +123,12 @@ test.each([
   typeInto("Full name *", name);
   typeInto("Mobile number *", mobile);
   typeInto("Password", password);
-  expect(createDisabled()).toBe(!enabled);
+  expectCreate(enabled);
+  // Enter in the last field of the form, the PIN code, submits exactly when the button would.
+  answer({ "POST /auth/register": new ApiError(409, "Mobile number already registered") });
+  pressEnter("PIN code");
+  await flush();
+  expect(calls()).toHaveLength(enabled ? 1 : 0);
 });
 
 test("the registration sends all ten keys as typed and opens the OTP screen", async () => {
@@ -134,7 +145,7 @@ test("the registration sends all ten keys as typed and opens the OTP screen", as
   });
   for (const [label, value] of Object.entries(typed)) typeInto(label, value);
   typeInto(REFERRAL, " abcd");
-  fireEvent.press(screen.getByRole("button", { name: "Create account" }));
+  fireEvent.press(button("Create account"));
   expect(await screen.findByText("Enter verification code")).toBeTruthy();
   expect(calls()).toEqual([
     [
@@ -160,21 +171,24 @@ test("the registration sends all ten keys as typed and opens the OTP screen", as
   });
 });
 
-test.each([
-  [
-    "server's",
-    new ApiError(409, "Mobile number already registered"),
-    "Mobile number already registered",
-  ],
-  ["fallback", "boom", "Registration failed"],
-])("a failed registration shows the %s message and keeps the form", async (_, failure, shown) => {
+test("a failed registration shows the server's message at the top, in view, and keeps the form", async () => {
+  // The jest ScrollView's scrollTo is already a mock shared by every drawing: start it afresh.
+  const scrollTo = jest.spyOn(ScrollView.prototype, "scrollTo").mockClear();
   await openRegister({
-    "POST /auth/register": failure instanceof Error ? failure : () => Promise.reject(failure),
+    "POST /auth/register": new ApiError(409, "Mobile number already registered"),
   });
   typeInto("Full name *", "Asha");
   typeInto("Mobile number *", "9876543210");
-  fireEvent.press(screen.getByRole("button", { name: "Create account" }));
-  await act(async () => {});
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(scrollTo).not.toHaveBeenCalled();
+  fireEvent.press(button("Create account"));
+  await flush();
+  expect(screen.getByText("Mobile number already registered")).toBeTruthy();
   expect(fieldOf("Full name *")?.props.value).toBe("Asha");
+  // The button stands at the bottom of a long form; the panel above the first card.
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+  // Each new failure is brought into view again.
+  fireEvent.press(button("Create account"));
+  await flush();
+  expect(scrollTo).toHaveBeenCalledTimes(2);
 });

@@ -2,12 +2,7 @@ import { router } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { BUNDLE, CUSTOMER, answer, openApp } from "./harness";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
+import { BUNDLE, CUSTOMER, answer, button, openApp } from "./harness";
 
 jest.mock("expo-splash-screen", () => ({
   ...jest.requireActual("expo-splash-screen"),
@@ -112,5 +107,21 @@ describe("signed in", () => {
     expect(app.getPathname()).toBe("/wallet");
     await act(async () => router.back());
     expect(app.getPathname()).toBe("/");
+  });
+});
+
+describe("an unknown address", () => {
+  test.each([
+    ["signed out", false, "Welcome back"],
+    ["signed in", true, "Wallet"],
+  ])("shows a plain not-found page with a way home, %s", async (_, signedIn, home) => {
+    openApp("/no/such/page", { signedIn });
+    expect(await screen.findByText("This page does not exist")).toBeTruthy();
+    // Not the router's page for developers, with its sitemap.
+    expect(screen.queryByText(/Unmatched Route|Sitemap/i)).toBeNull();
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: "Page not found" })).toBeTruthy());
+    fireEvent.press(button("Go to Home"));
+    expect(await screen.findByText(home)).toBeTruthy();
+    expect(screen.queryByText("This page does not exist")).toBeNull();
   });
 });
