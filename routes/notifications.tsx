@@ -1,5 +1,84 @@
-import { Screen } from "@/ui/kit";
+import { useEffect } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { api } from "@/core/api";
+import { dateTime } from "@/core/format";
+import { paths, type NotificationItem } from "@/core/records";
+import { list, record } from "@/core/shape";
+import { Empty, ListScreen, Loaded, loadPhase, plain, rowKey } from "@/ui/kit";
+import { colors, radius } from "@/ui/theme";
+import { useFetch } from "@/ui/useFetch";
 
 export default function Notifications() {
-  return <Screen />;
+  const state = useFetch(paths.notifications);
+  const answer = record(state.data);
+  const items = list(answer?.items).map((item) => record(item) ?? ({} as NotificationItem));
+  const { body } = loadPhase(state, "above", () => items.length === 0);
+  const unread = answer?.unread;
+
+  // Watch the count, not each answer: a reload bringing the same count (say, after a failed
+  // call) sends nothing again, and neither does 0.
+  useEffect(() => {
+    if (typeof unread !== "number" || !Number.isFinite(unread) || unread === 0) return;
+    // Only informs the server; the blocks keep their look until the next load.
+    api.post(paths.readAllNotifications).catch(() => {});
+  }, [unread]);
+
+  return (
+    <ListScreen
+      rows={body === "data" ? items : []}
+      rowKey={rowKey}
+      renderRow={({ item }) => <Block item={item} />}
+      header={
+        <Loaded
+          state={state}
+          mode="above"
+          isEmpty={() => items.length === 0}
+          empty={
+            <Empty
+              icon="🔔"
+              title="No notifications yet"
+              text="Updates about purchases, points, levels and rewards will appear here."
+            />
+          }
+        >
+          {/* The blocks are the list's rows. */}
+          {() => null}
+        </Loaded>
+      }
+      refreshing={state.refreshing}
+      onRefresh={state.reload}
+    />
+  );
 }
+
+function Block({ item }: { item: NotificationItem }) {
+  const unread = item.readAt == null;
+  return (
+    <View style={[styles.block, unread && styles.unread]}>
+      <View style={styles.titleLine}>
+        <Text style={styles.title}>{plain(item.title)}</Text>
+        {unread ? <View style={styles.dot} /> : null}
+      </View>
+      <Text style={styles.message}>{plain(item.message)}</Text>
+      <Text style={styles.when}>{dateTime(item.createdAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: 14,
+    marginBottom: 10,
+  },
+  unread: { backgroundColor: colors.goldSoft, borderColor: colors.gold },
+  titleLine: { flexDirection: "row", alignItems: "center", gap: 8 },
+  title: { flex: 1, fontWeight: "800", color: colors.text },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.goldDark },
+  message: { color: colors.text2, marginTop: 4, lineHeight: 19 },
+  when: { color: colors.muted, fontSize: 12, marginTop: 6 },
+});

@@ -1,5 +1,62 @@
-import { Screen } from "@/ui/kit";
+import { StyleSheet, Text, View } from "react-native";
+
+import { date, inr, num } from "@/core/format";
+import { paths, type Period } from "@/core/records";
+import { list, record } from "@/core/shape";
+import { Badge, Card, ListScreen, Row, loadPhase, plain, rowKey, Loaded } from "@/ui/kit";
+import { colors } from "@/ui/theme";
+import { useFetch } from "@/ui/useFetch";
 
 export default function Periods() {
-  return <Screen />;
+  const state = useFetch(paths.periods);
+  const periods = list(state.data).map((period) => record(period) ?? ({} as Period));
+  const { body } = loadPhase(state, "above");
+
+  // No pull-to-refresh here: "Try again" is the only reload short of leaving.
+  return (
+    <ListScreen
+      rows={body === "data" ? periods : []}
+      rowKey={rowKey}
+      renderRow={({ item }) => <PeriodCard period={item} />}
+      header={
+        <Loaded state={state} mode="above">
+          {/* The cards are the list's rows; an empty list leaves the page blank. */}
+          {() => null}
+        </Loaded>
+      }
+    />
+  );
 }
+
+function PeriodCard({ period }: { period: Period }) {
+  const closed = period.status === "CLOSED";
+  const finalLevel = plain(period.finalLevel);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <Text style={styles.name}>{`Period #${plain(period.periodNo)}`}</Text>
+        <Badge status={plain(period.status)} />
+      </View>
+      <Text style={styles.dates}>{`${date(period.startDate)} → ${date(period.endDate)}`}</Text>
+      <Row label="Opening points" value={num(period.openingPoints)} />
+      <Row label="Points earned" value={num(period.pointsEarned)} />
+      <Row label="Highest points achieved" value={num(period.highestPoints)} strong />
+      <Row label="Milestone points redeemed" value={num(period.pointsRedeemed)} />
+      {closed ? (
+        <>
+          <Row
+            label="Final level"
+            value={finalLevel && finalLevel !== "0" ? `Level ${finalLevel}` : "—"}
+          />
+          <Row label="Eligible reward" value={inr(period.eligibleReward)} strong />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  name: { fontWeight: "800", fontSize: 16, color: colors.text },
+  dates: { color: colors.text2, marginTop: 4, marginBottom: 6 },
+});
