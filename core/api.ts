@@ -50,6 +50,9 @@ const FIXED_HEADERS: Readonly<Record<string, string>> = {
 let accessToken: string | null = null;
 let pendingRefresh: Promise<boolean> | null = null;
 let onSessionExpired: () => void = () => {};
+// Counts `clearTokens` calls: a refresh that began before the latest one must not bring the
+// session back with its answer.
+let clearings = 0;
 
 export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
@@ -68,6 +71,7 @@ export async function saveTokens(bundle: TokenBundle): Promise<void> {
 }
 
 export async function clearTokens(): Promise<void> {
+  clearings += 1;
   accessToken = null;
   await storage.del(ACCESS_KEY);
   await storage.del(REFRESH_KEY);
@@ -129,6 +133,7 @@ export async function request<T = unknown>(
 }
 
 async function attemptRefresh(): Promise<boolean> {
+  const startedAfter = clearings;
   // A store that cannot be read fails the caller as it is: that is not a refused session.
   const refreshToken = await storage.get(REFRESH_KEY);
   if (!refreshToken) return false;
@@ -139,7 +144,10 @@ async function attemptRefresh(): Promise<boolean> {
       body: JSON.stringify({ refreshToken }),
     });
     if (res.status < 200 || res.status > 299) return false;
-    await saveTokens((await res.json()) as TokenBundle);
+    const bundle = (await res.json()) as TokenBundle;
+    // Signed out (or the session ended) while the answer was on its way: clearing wins.
+    if (clearings !== startedAfter) return false;
+    await saveTokens(bundle);
     return true;
   } catch {
     return false;
@@ -159,6 +167,11 @@ export function refresh(): Promise<boolean> {
   };
   attempt.then(release, release);
   return attempt;
+}
+
+/** Waits for a refresh in flight, if there is one, whatever its outcome. */
+export async function settleRefresh(): Promise<void> {
+  await pendingRefresh?.catch(() => {});
 }
 
 /** The calls screens make: each endpoint of the catalogue carries the type of its answer. */

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from "react";
 import { Text } from "react-native";
 
 import type * as Client from "./api";
-import { paths } from "./records";
+import { endpoint, paths } from "./records";
 import type * as Session from "./session";
 import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
 
@@ -125,6 +125,59 @@ describe("signed in", () => {
     const logout = srv.seen.find((s) => s.url === "/api/v1/auth/logout");
     expect(logout?.header("authorization")).toBe("Bearer GOOD");
     expect(logout?.body).toBe("{}");
+  });
+
+  describe("signing out while a refresh is in flight", () => {
+    // The refresh answers late; only the token it hands out opens the logout.
+    let refreshSeen: () => void;
+    let refreshing: Promise<void>;
+    beforeEach(() => {
+      refreshing = new Promise((resolve) => (refreshSeen = resolve));
+      srv.routes["POST /auth/refresh"] = () => {
+        refreshSeen();
+        return { delay: 40, json: { accessToken: "GOOD", refreshToken: "R2" } };
+      };
+      srv.routes["POST /auth/logout"] = (s) =>
+        s.header("authorization") === "Bearer GOOD"
+          ? { json: { ok: true } }
+          : { status: 401, json: { error: { message: "Token expired" } } };
+    });
+
+    test("waits for it, logs out with the renewed token and leaves nothing to restore", async () => {
+      await start();
+      await act(() => auth.signIn({ ...bundle, accessToken: "OLD" }));
+      const load = client.api.get(paths.profile);
+      await refreshing;
+      await act(() => auth.signOut());
+      await load;
+
+      expect(screen.getByText("signed out")).toBeTruthy();
+      expect(seen()).toEqual([
+        "GET /profile",
+        "POST /auth/refresh",
+        "GET /profile",
+        "POST /auth/logout",
+      ]);
+      expect(srv.seen[3].header("authorization")).toBe("Bearer GOOD");
+      expect(stored()).toEqual({});
+      // The next cold start finds no session.
+      await expect(client.loadTokens()).resolves.toBe(false);
+    });
+
+    test("a refresh answered after the tokens were cleared saves nothing", async () => {
+      await start();
+      await act(() => auth.signIn({ ...bundle, accessToken: "OLD" }));
+      const load = client.api.get(paths.profile);
+      await refreshing;
+      await client.clearTokens();
+      await expect(load).rejects.toThrow("Token expired");
+
+      expect(stored()).toEqual({});
+      expect(seen()).toEqual(["GET /profile", "POST /auth/refresh"]);
+      srv.routes["GET /ping"] = () => ({ json: {} });
+      await client.api.get(endpoint("/ping"));
+      expect(srv.seen.at(-1)?.header("authorization")).toBeUndefined();
+    });
   });
 
   test("a failed refresh anywhere ends the session", async () => {

@@ -6,6 +6,7 @@ import {
   loadTokens,
   saveTokens,
   setSessionExpiredHandler,
+  settleRefresh,
   type TokenBundle,
 } from "./api";
 import { registerForPush } from "./push";
@@ -60,6 +61,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         startPush();
       },
       async signOut() {
+        // A refresh in flight renews the access token: the logout must carry the renewed one,
+        // which the server still honours, and the clearing below must come after its save.
+        await settleRefresh();
         await api.post(paths.logout).catch(() => {});
         try {
           await clearTokens();
