@@ -5,6 +5,8 @@ import path from "node:path";
 
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
+import { scanPage } from "./axe";
+
 function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with "npm run e2e"`);
   return value;
@@ -174,7 +176,10 @@ export function field(page: Page, label: string): Locator {
     .filter({ visible: true });
 }
 
-/** Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png. */
+/**
+ * Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png and fails on any
+ * critical or serious accessibility finding there (the palette's own contrast is only counted).
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   const journey = path.basename(test.info().file).replace(/\.test\.ts$/, "");
   const dir = path.join(SHOTS, journey);
@@ -188,7 +193,14 @@ export async function snap(page: Page, name: string): Promise<void> {
   }
   const n = readdirSync(dir).filter((file) => file.endsWith(".png")).length + 1;
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-  await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, "0")}-${slug}.png`) });
+  const shot = `${String(n).padStart(2, "0")}-${slug}`;
+  await page.screenshot({ path: path.join(dir, `${shot}.png`) });
+  // Every screen a journey shows is also scanned: a serious barrier fails the journey.
+  const { failures, paletteContrast } = await scanPage(page);
+  if (paletteContrast) {
+    process.stdout.write(`axe ${journey}/${shot}: ${paletteContrast} palette contrast findings\n`);
+  }
+  expect(failures, `accessibility of ${journey}/${shot}`).toEqual([]);
 }
 
 /** The sign-in screen, with no signed-in screen left in the page. */
