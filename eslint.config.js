@@ -9,7 +9,7 @@ const TESTS = ["**/*.test.ts", "**/*.test.tsx", "core/testServer.ts"];
 const rawTextInput = {
   name: "react-native",
   importNames: ["TextInput"],
-  message: "Build text fields from the kit (ui/Input).",
+  message: "Build text fields from the kit (ui/Input, ui/CodeField).",
   allowTypeImports: true,
 };
 
@@ -77,10 +77,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit owns the text field; screens use ui/Input (a type import for a ref is fine).
+    // The kit owns the text fields (ui/Input, ui/CodeField); a type import for a ref is fine.
     files: ["core/**", "routes/**", "bill/**"],
-    // The OTP screen draws its code field apart from Input until that field becomes a kit piece.
-    ignores: [...TESTS, "routes/(auth)/otp.tsx"],
+    ignores: TESTS,
     rules: {
       "@typescript-eslint/no-restricted-imports": ["error", { paths: [rawTextInput] }],
     },
