@@ -57,7 +57,8 @@ test("the member signs in with e-mail and password", async ({ page }) => {
   await field(page, "Email").fill(email);
   await field(page, "Password").fill(password);
   await snap(page, "email");
-  await button(page, "Sign in").click();
+  // Enter in the last field signs in as the button does.
+  await field(page, "Password").press("Enter");
   await expectSignedIn(page);
   await snap(page, "home");
 });

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 
 import {
   button,
+  callApi,
   DEMO_MOBILE,
   customerRecord,
   enterDevOtp,
@@ -64,4 +65,28 @@ test("a shared referral link opens registration with the code filled in and chec
   await expect(field(page, "Referred by someone?")).toHaveValue(code);
   await expect(text(page, `✓ Referred by ${referrer}`)).toBeVisible();
   await snap(page, "shared-link");
+});
+
+test("a refused registration brings its message into view above the form", async ({ page }) => {
+  const mobile = freshMobile(3, 2);
+  const refused = await callApi("POST", "/auth/register", {
+    ...{ name: "Isha Kapoor", mobile, email: "", password: "", referralCode: "" },
+    ...{ address: "", city: "", state: "", pincode: "12", businessName: "" },
+  });
+  expect(refused.status).toBe(400);
+  const message: string = refused.body.error.message;
+
+  await page.goto("/register");
+  await field(page, "Full name *").fill("Isha Kapoor");
+  await field(page, "Mobile number *").fill(mobile);
+  // The last field, at the bottom of the form: Enter sends the registration.
+  await field(page, "PIN code").fill("12");
+  await field(page, "PIN code").press("Enter");
+  await expect(text(page, message)).toBeInViewport();
+  // The page scrolls all the way back up, to the notice above the panel.
+  await expect(text(page, /^Earn 1 point for every eligible quantity/)).toBeInViewport({
+    ratio: 1,
+  });
+  await snap(page, "refused");
+  await expect(field(page, "Full name *")).toHaveValue("Isha Kapoor");
 });
