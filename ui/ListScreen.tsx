@@ -49,6 +49,8 @@ export function ListScreen<T>({
       style={styles.page}
       contentContainerStyle={[padded && styles.padded, style]}
       keyboardShouldPersistTaps="handled"
+      // A page of cards with no control in it must still be reachable to scroll by keyboard.
+      focusable
       initialNumToRender={12}
       windowSize={7}
       refreshControl={

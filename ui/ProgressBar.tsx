@@ -2,9 +2,14 @@ import { StyleSheet, View } from "react-native";
 
 import { colors } from "./theme";
 
-type Props = { value?: number | null; dark?: boolean };
+type Props = {
+  value?: number | null;
+  dark?: boolean;
+  /** What the bar measures, for screen readers (a progress bar without a name is announced bare). */
+  label?: string;
+};
 
-export function ProgressBar({ value, dark }: Props) {
+export function ProgressBar({ value, dark, label }: Props) {
   // A progress worked out from missing figures (NaN, undefined) reads as no progress.
   const fraction = typeof value === "number" && Number.isFinite(value) ? value : 0;
   const percent = fraction * 100;
@@ -13,6 +18,7 @@ export function ProgressBar({ value, dark }: Props) {
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
