@@ -1,17 +1,11 @@
 // The four sign-in screens against every hostile variant of each server answer they read.
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
 import type { AuthConfig, OtpChallenge, ReferralCheck } from "@/core/records";
 import { expectSurvives, hostileVariants, type Variant } from "@/tests/hostile";
 
-import { BUNDLE, answer, calls, openApp, typeInto } from "./harness";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
-jest.mock("@/ui/dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
+import { BUNDLE, answer, calls, flush, later, openApp, typeInto } from "./harness";
 
 const MOBILE = "9876543210";
 const CONFIG = {
@@ -26,15 +20,6 @@ const NOT_VERIFIED = {
   mobile: MOBILE,
   devOtp: "654321",
 };
-
-// The router runs on jest's fake clock: let answers, effects and timers due by then run out.
-async function flush(ms = 0) {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-  }
-}
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
@@ -124,7 +109,7 @@ const CASES: Case[] = [
       answer({ "POST /auth/send-otp": value });
       openApp(`/otp?mobile=${MOBILE}&purpose=LOGIN&devOtp=`);
       await flush();
-      for (let second = 0; second < 30; second++) await flush(1000);
+      for (let second = 0; second < 30; second++) await later(1000);
       press("Resend OTP");
       await flush();
     },
@@ -138,7 +123,8 @@ const CASES: Case[] = [
       openApp("/register");
       await flush();
       typeInto("Referred by someone?", "VELQO1");
-      await flush(500);
+      await later(500);
+      await flush();
     },
   ],
   [
