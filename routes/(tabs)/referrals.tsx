@@ -1,5 +1,289 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import * as Clipboard from "expo-clipboard";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { api } from "@/core/api";
+import { date, num } from "@/core/format";
+import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
+import { list, record, text } from "@/core/shape";
+import {
+  Badge,
+  BoxedRow,
+  Button,
+  Card,
+  Chips,
+  Empty,
+  ErrorBox,
+  Input,
+  ListItem,
+  ListScreen,
+  Loading,
+  Notice,
+  Screen,
+  SectionTitle,
+  figure,
+  loadPhase,
+  plain,
+  rowKey,
+  type ChipOption,
+} from "@/ui/kit";
+import { notifyUser } from "@/ui/dialogs";
+import { shareText } from "@/ui/share";
+import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useFetch } from "@/ui/useFetch";
+
+const FILTERS: readonly ChipOption<ReferralFilter>[] = [
+  { value: "", label: "All" },
+  { value: "PENDING", label: "Pending" },
+  { value: "SUCCESSFUL", label: "Successful" },
+];
+
+const STAGES: readonly { status: string; label: string }[] = [
+  { status: "INVITED", label: "Invited" },
+  { status: "REGISTERED", label: "Registered" },
+  { status: "QUALIFIED", label: "Qualifying Purchase" },
+  { status: "SUCCESSFUL", label: "Successful" },
+  { status: "CREDITED", label: "Points Credited" },
+];
+
+/** The history shows one page; the server is never asked for a second. */
+const SHOWN = 100;
 
 export default function Referrals() {
-  return <Screen />;
+  const [filter, setFilter] = useState<ReferralFilter>("");
+  const summary = useFetch(paths.referral);
+  const history = useFetch(paths.referrals(filter));
+  const [formOpen, setFormOpen] = useState(false);
+  const [name, setName] = useState("");
+  const [mobile, setMobile] = useState("");
+  const inviting = useAction({ fallback: "", alertTitle: "Could not invite" });
+  const copying = useAction({
+    fallback: "The clipboard is not available.",
+    alertTitle: "Could not copy",
+  });
+
+  const top = loadPhase(summary, "quiet");
+  if (top.body === "loading") return <Loading />;
+  if (top.panel) {
+    return (
+      <Screen>
+        <ErrorBox message={summary.error ?? ""} onRetry={summary.reload} />
+      </Screen>
+    );
+  }
+
+  const held = record(summary.data) ?? ({} as Partial<ReferralSummary>);
+  const stats = record(held.stats) ?? ({} as Partial<ReferralSummary["stats"]>);
+  const referrals = list(record(history.data)?.items).slice(0, SHOWN);
+  // The history's own errors are never shown: without rows it reads as empty.
+  const area = loadPhase({ ...history, error: undefined }, "above", () => referrals.length === 0);
+
+  function refresh() {
+    void summary.reload();
+    void history.reload();
+  }
+
+  function copy(value: string, what: string) {
+    void copying.run(async () => {
+      await Clipboard.setStringAsync(value);
+      notifyUser(`${what} copied`, "");
+    });
+  }
+
+  function invite() {
+    const sent = { name, mobile };
+    const message = plain(held.shareMessage);
+    void inviting.run(async () => {
+      await api.post(paths.invite, sent);
+      setName("");
+      setMobile("");
+      setFormOpen(false);
+      void history.reload();
+      void summary.reload();
+      shareText(`Hi ${sent.name}, ${message}`).catch(() => {});
+    });
+  }
+
+  const header = (
+    <View>
+      <Card dark>
+        <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
+        <View style={styles.codeRow}>
+          <Text selectable style={styles.code}>
+            {plain(held.referralCode)}
+          </Text>
+          <Button
+            title="Copy"
+            variant="outline"
+            small
+            onPress={() => copy(plain(held.referralCode), "Referral code")}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Copy referral link"
+          onPress={() => copy(plain(held.referralLink), "Referral link")}
+          style={styles.linkTarget}
+        >
+          <Text style={styles.link} numberOfLines={1}>
+            {`${plain(held.referralLink)}  ⧉`}
+          </Text>
+        </Pressable>
+        <Button
+          title="Share referral link"
+          icon={<Ionicons name="share-social" size={18} color={colors.ink} />}
+          onPress={() => shareText(plain(held.shareMessage)).catch(() => {})}
+        />
+      </Card>
+
+      <Notice tone="info">
+        {`Earn ${num(held.referralPoints)} points for every friend who registers with your code and completes a purchase of at least ${num(held.minQualifyingQty)} qty.`}
+      </Notice>
+
+      <View style={styles.tiles}>
+        <Counter caption="Total" value={stats.total} />
+        <Counter caption="Pending" value={stats.pending} />
+        <Counter caption="Successful" value={stats.successful} />
+        <Counter caption="Points" value={stats.points} gold />
+      </View>
+
+      {formOpen ? (
+        <Card>
+          <SectionTitle>Invite a friend</SectionTitle>
+          <Input label="Friend's name" value={name} onChangeText={setName} />
+          <Input
+            label="Friend's mobile"
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+            maxLength={13}
+          />
+          <View style={styles.pair}>
+            <Button
+              title="Cancel"
+              variant="outline"
+              style={styles.half}
+              onPress={() => setFormOpen(false)}
+            />
+            <Button
+              title="Invite"
+              style={styles.half}
+              loading={inviting.busy}
+              // Counted as typed: the server judges what the spaces mean.
+              disabled={name.length < 2 || mobile.length < 10}
+              onPress={invite}
+            />
+          </View>
+        </Card>
+      ) : (
+        <Button
+          title="+ Invite a friend by mobile"
+          variant="outline"
+          style={styles.openForm}
+          onPress={() => setFormOpen(true)}
+        />
+      )}
+
+      <SectionTitle>Referral history</SectionTitle>
+      <Chips options={FILTERS} value={filter} onChange={setFilter} />
+    </View>
+  );
+
+  return (
+    <ListScreen
+      rows={area.body === "data" ? referrals : []}
+      rowKey={rowKey}
+      renderRow={({ item, index }) => (
+        <BoxedRow first={index === 0} last={index === referrals.length - 1}>
+          <ReferralRow referral={record(item) ?? ({} as Referral)} />
+        </BoxedRow>
+      )}
+      header={header}
+      footer={
+        area.body === "loading" ? (
+          <Loading />
+        ) : area.body === "empty" ? (
+          <Empty
+            icon="🤝"
+            title="No referrals yet"
+            text="Share your code — you earn points when your friends make their first qualifying purchase."
+          />
+        ) : null
+      }
+      refreshing={summary.refreshing || history.refreshing}
+      onRefresh={refresh}
+    />
+  );
 }
+
+function Counter({ caption, value, gold }: { caption: string; value: unknown; gold?: boolean }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={[styles.tileValue, gold && styles.goldValue]}>{num(figure(value))}</Text>
+      <Text style={styles.tileCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+/** Five dots, filled up to the referral's stage, then the stage's name. */
+function stageTrack(status: string): string {
+  const index = STAGES.findIndex((stage) => stage.status === status);
+  const dots = STAGES.map((_, i) => (i <= index ? "●" : "○")).join(" ");
+  return `${dots}  ${index >= 0 ? STAGES[index].label : ""}`;
+}
+
+function ReferralRow({ referral }: { referral: Referral }) {
+  const referred = record(referral.referred);
+  const title = text(referred?.name) ?? text(referral.invitedName) ?? "Invited friend";
+  const who = referred ? plain(referred.customerId) : plain(referral.invitedMobile);
+  const status = plain(referral.status);
+  const stage = status === "REJECTED" ? "Rejected" : stageTrack(status);
+  const points = figure(referral.points);
+  return (
+    <ListItem
+      title={title}
+      subtitle={`${who} · ${date(referral.createdAt)}\n${stage}`}
+      right={Number.isFinite(points) && points !== 0 ? `+${num(points)}` : null}
+      rightSub={<Badge status={status} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { color: colors.steel, fontSize: 12, fontWeight: "700", letterSpacing: 1 },
+  codeRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+    marginTop: 8,
+  },
+  code: {
+    flexShrink: 1,
+    color: colors.gold,
+    fontSize: 32,
+    fontWeight: "800",
+    letterSpacing: 4,
+  },
+  linkTarget: { minHeight: 48, justifyContent: "center", marginBottom: 6 },
+  link: { color: colors.steel },
+  tiles: { flexDirection: "row", gap: 8, marginBottom: 14 },
+  tile: {
+    flex: 1,
+    alignItems: "center",
+    backgroundColor: "#fff",
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
+  tileValue: { fontSize: 18, fontWeight: "800", color: colors.text },
+  goldValue: { color: colors.goldDark },
+  tileCaption: { marginTop: 2, fontSize: 12, color: colors.muted },
+  pair: { flexDirection: "row", gap: 10 },
+  half: { flex: 1 },
+  openForm: { marginBottom: 14 },
+});
