@@ -1,5 +1,248 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import * as ImagePicker from "expo-image-picker";
+import { useRouter, type Href } from "expo-router";
+import { useState, type ComponentProps } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { api, appendFile, fileUrl } from "@/core/api";
+import { date } from "@/core/format";
+import { paths, type Customer } from "@/core/records";
+import { record, text } from "@/core/shape";
+import { useAuth } from "@/core/session";
+import { Badge, Card, Screen, SectionTitle, plain } from "@/ui/kit";
+import { confirmAction } from "@/ui/dialogs";
+import { memberAnswer } from "@/ui/memberAnswer";
+import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+const TAGLINE = "Buy · Earn · Refer · Redeem";
 
 export default function Profile() {
-  return <Screen />;
+  const { customer, setCustomer, signOut } = useAuth();
+  const [uploading, setUploading] = useState(false);
+  const photo = useAction({ fallback: "", alertTitle: "Upload failed" });
+
+  if (!customer) return null;
+  const member = record(customer) ?? ({} as Customer);
+
+  function changePhoto() {
+    void photo.run(async () => {
+      const picked = await pickSquarePhoto();
+      if (!picked) return;
+      setUploading(true);
+      try {
+        const form = new FormData();
+        await appendFile(form, "photo", picked);
+        setCustomer(memberAnswer(await api.post(paths.profilePhoto, form)));
+      } finally {
+        setUploading(false);
+      }
+    });
+  }
+
+  function logOut() {
+    confirmAction("Log out?", "You will need to sign in again.", "Log out", () => signOut());
+  }
+
+  const name = plain(member.name);
+  const address = fileUrl(text(member.profilePhoto));
+  const bank = record(member.bankDetails);
+  const email = member.email === undefined || member.email === null ? undefined : member.email;
+
+  return (
+    <Screen>
+      <Card dark style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile photo"
+          onPress={changePhoto}
+          style={styles.photo}
+        >
+          {address ? (
+            <Image
+              source={{ uri: address }}
+              style={styles.image}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[styles.image, styles.disc]}>
+              <Text style={styles.initial}>{name.charAt(0)}</Text>
+            </View>
+          )}
+          <View style={styles.marker}>
+            <Ionicons name={uploading ? "hourglass" : "camera"} size={14} color={colors.ink} />
+          </View>
+        </Pressable>
+        <Text style={styles.name}>{name}</Text>
+        <Text
+          style={styles.ids}
+        >{`${plain(member.customerId)} · +91 ${plain(member.mobile)}`}</Text>
+        <View style={styles.badges}>
+          <Badge status={plain(member.status)} />
+          {member.qualified === true ? (
+            <Badge status="SUCCESSFUL" text="Qualified" />
+          ) : (
+            <Badge status="PENDING" text="First purchase pending" />
+          )}
+        </View>
+        <Text style={styles.since}>{`Member since ${date(member.createdAt)}`}</Text>
+      </Card>
+
+      <SectionTitle>Account</SectionTitle>
+      <View style={styles.group}>
+        <MenuItem
+          icon="person"
+          text="Personal details"
+          sub={email === undefined ? "Name, email, address" : plain(email)}
+          href="/profile/edit"
+        />
+        <MenuItem
+          icon="card"
+          text="Bank / payment details"
+          sub={
+            bank
+              ? `${bank.bankName === undefined || bank.bankName === null ? "Bank" : plain(bank.bankName)} · ${plain(bank.accountNumber)}`
+              : "Needed to receive rewards"
+          }
+          href="/profile/bank"
+        />
+        <MenuItem
+          icon="key"
+          text={member.hasPassword === true ? "Change password" : "Set a password"}
+          href="/profile/password"
+        />
+        <MenuItem icon="phone-portrait" text="Devices & sessions" href="/profile/sessions" />
+        <MenuItem
+          icon="notifications"
+          text="Notification preferences"
+          href="/profile/preferences"
+        />
+      </View>
+
+      <SectionTitle>Rewards</SectionTitle>
+      <View style={styles.group}>
+        <MenuItem icon="gift" text="Redemption history" href="/redemptions" />
+        <MenuItem icon="calendar" text="Reward periods" href="/profile/periods" />
+        <MenuItem icon="mail-unread" text="Notifications" href="/notifications" />
+      </View>
+
+      <View style={styles.group}>
+        <MenuItem icon="log-out" text="Log out" danger onPress={logOut} />
+      </View>
+
+      <Text style={styles.footer}>{`Velqo Productions · ${TAGLINE}`}</Text>
+    </Screen>
+  );
 }
+
+/**
+ * A square photo from the library, or null when the member refused access or cancelled. The
+ * picker's own failures end the change quietly too: there is nothing the member could do.
+ */
+async function pickSquarePhoto(): Promise<ImagePicker.ImagePickerAsset | null> {
+  try {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return null;
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.5,
+    });
+    return result.canceled ? null : (result.assets?.[0] ?? null);
+  } catch {
+    return null;
+  }
+}
+
+type MenuItemProps = {
+  icon: Glyph;
+  text: string;
+  sub?: string;
+  href?: Href;
+  onPress?: () => void;
+  danger?: boolean;
+};
+
+function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: MenuItemProps) {
+  const router = useRouter();
+  function press() {
+    if (onPress) onPress();
+    else if (href) router.push(href);
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={sub || undefined}
+      onPress={press}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={danger ? colors.red : colors.goldDark} />
+      <View style={styles.itemText}>
+        <Text style={[styles.itemTitle, danger && styles.danger]}>{title}</Text>
+        {sub ? <Text style={styles.itemSub}>{sub}</Text> : null}
+      </View>
+      {danger ? null : <Ionicons name="chevron-forward" size={18} color={colors.muted} />}
+    </Pressable>
+  );
+}
+
+const PHOTO = 88;
+
+const styles = StyleSheet.create({
+  card: { alignItems: "center" },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    marginBottom: 12,
+  },
+  image: { width: "100%", height: "100%", borderRadius: PHOTO / 2 },
+  disc: { backgroundColor: colors.ink3, alignItems: "center", justifyContent: "center" },
+  initial: { color: colors.gold, fontSize: 36, fontWeight: "900" },
+  marker: {
+    position: "absolute",
+    right: -2,
+    bottom: -2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.gold,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  name: { color: "#fff", fontSize: 20, fontWeight: "800" },
+  ids: { color: colors.steel, marginTop: 4 },
+  badges: { flexDirection: "row", gap: 8, marginTop: 10 },
+  since: { color: colors.steel, fontSize: 12, marginTop: 10 },
+  group: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    overflow: "hidden",
+    marginBottom: 14,
+  },
+  item: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: "#fff",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: "#FAFAF7" },
+  itemText: { flex: 1, minWidth: 0 },
+  itemTitle: { fontWeight: "600", color: colors.text, fontSize: 15 },
+  danger: { color: colors.red },
+  itemSub: { marginTop: 2, fontSize: 12, color: colors.muted },
+  footer: { textAlign: "center", color: colors.muted, fontSize: 12, marginTop: 6 },
+});
