@@ -1,5 +1,103 @@
-import { Screen } from "@/ui/kit";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet } from "react-native";
+
+import { api } from "@/core/api";
+import { paths, type Customer } from "@/core/records";
+import { record } from "@/core/shape";
+import { useAuth } from "@/core/session";
+import { Button, Card, ErrorBox, Input, Notice, Screen, plain } from "@/ui/kit";
+import { memberAnswer } from "@/ui/memberAnswer";
+import { useAction } from "@/ui/useAction";
+
+// In the order of the save body.
+const KEYS = [
+  "name",
+  "email",
+  "businessName",
+  "gstNumber",
+  "address",
+  "city",
+  "state",
+  "pincode",
+] as const;
+
+type Form = Record<(typeof KEYS)[number], string>;
+
+function formOf(customer: Customer | null): Form {
+  const member = record(customer);
+  return Object.fromEntries(KEYS.map((key) => [key, plain(member?.[key])])) as Form;
+}
 
 export default function EditProfile() {
-  return <Screen />;
+  const router = useRouter();
+  const { customer, setCustomer } = useAuth();
+  // Filled once: a later change of the held member does not overwrite what is being typed.
+  const [form, setForm] = useState(() => formOf(customer));
+  const save = useAction({ fallback: "Could not save" });
+
+  const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  function submit() {
+    void save.run(async () => {
+      setCustomer(memberAnswer(await api.put(paths.profile, form)));
+      router.back();
+    });
+  }
+
+  return (
+    <Screen>
+      {save.error ? <ErrorBox message={save.error} /> : null}
+      <Notice tone="info">
+        To change your registered mobile number, please contact Velqo support.
+      </Notice>
+      <Card>
+        <Input label="Full name" value={form.name} onChangeText={set("name")} />
+        <Input
+          label="Email"
+          value={form.email}
+          onChangeText={set("email")}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <Input
+          label="Business / firm name"
+          value={form.businessName}
+          onChangeText={set("businessName")}
+        />
+        <Input
+          label="GST number"
+          value={form.gstNumber}
+          onChangeText={set("gstNumber")}
+          autoCapitalize="characters"
+        />
+        <Input
+          label="Address"
+          value={form.address}
+          onChangeText={set("address")}
+          multiline
+          style={styles.address}
+        />
+        <Input label="City" value={form.city} onChangeText={set("city")} />
+        <Input label="State" value={form.state} onChangeText={set("state")} />
+        <Input
+          label="PIN code"
+          value={form.pincode}
+          onChangeText={set("pincode")}
+          keyboardType="number-pad"
+          maxLength={6}
+        />
+      </Card>
+      <Button
+        title="Save changes"
+        loading={save.busy}
+        disabled={form.name.trim().length < 2}
+        onPress={submit}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  address: { minHeight: 70, textAlignVertical: "top" },
+});

@@ -1,5 +1,76 @@
-import { Screen } from "@/ui/kit";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+
+import { api } from "@/core/api";
+import { paths } from "@/core/records";
+import { record } from "@/core/shape";
+import { useAuth } from "@/core/session";
+import { Button, Card, ErrorBox, Input, Screen } from "@/ui/kit";
+import { notifyUser } from "@/ui/dialogs";
+import { useAction } from "@/ui/useAction";
 
 export default function Password() {
-  return <Screen />;
+  const router = useRouter();
+  const { customer, refreshProfile } = useAuth();
+  const hasPassword = record(customer)?.hasPassword === true;
+  const [currentPassword, setCurrentPassword] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const update = useAction({ fallback: "Could not update password" });
+
+  const mismatch = confirm !== "" && confirm !== newPassword;
+
+  function submit() {
+    // The confirmation stays here; an empty current password is left for the server to judge.
+    const body = currentPassword ? { currentPassword, newPassword } : { newPassword };
+    void update.run(async () => {
+      await api.put(paths.profilePassword, body);
+      // The menu's "Change password" / "Set a password" follows the refreshed member.
+      await refreshProfile();
+      notifyUser("Password updated", "");
+      router.back();
+    });
+  }
+
+  return (
+    <Screen>
+      {update.error ? <ErrorBox message={update.error} /> : null}
+      <Card>
+        {hasPassword ? (
+          <Input
+            label="Current password"
+            value={currentPassword}
+            onChangeText={setCurrentPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+          />
+        ) : null}
+        <Input
+          label="New password"
+          hint="Minimum 6 characters"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+        <Input
+          label="Confirm new password"
+          error={mismatch ? "Passwords do not match" : null}
+          value={confirm}
+          onChangeText={setConfirm}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+      </Card>
+      <Button
+        title="Update password"
+        loading={update.busy}
+        disabled={newPassword.length < 6 || mismatch || confirm === ""}
+        onPress={submit}
+      />
+    </Screen>
+  );
 }
