@@ -1,5 +1,88 @@
-import { Screen } from "@/ui/kit";
+import { useRef, useState } from "react";
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { api, errorMessage } from "@/core/api";
+import { paths, type Customer, type NotifyPrefs } from "@/core/records";
+import { record } from "@/core/shape";
+import { useAuth } from "@/core/session";
+import { Card, Notice, Screen } from "@/ui/kit";
+import { notifyUser } from "@/ui/dialogs";
+import { memberAnswer } from "@/ui/memberAnswer";
+import { colors } from "@/ui/theme";
+
+const CHANNELS = [
+  {
+    key: "push",
+    title: "Push notifications",
+    sub: "Points credited, level reached, reward updates",
+  },
+  { key: "sms", title: "SMS", sub: "Important reward and redemption alerts" },
+  { key: "email", title: "Email", sub: "Statements and updates to your email" },
+] as const;
+
+// Every channel starts on; what the member saved replaces the default, and keys this app does not
+// know travel back unchanged.
+function prefsOf(customer: Customer | null): NotifyPrefs {
+  return { push: true, sms: true, email: true, ...record(record(customer)?.notifyPrefs) };
+}
 
 export default function Preferences() {
-  return <Screen />;
+  const { customer, setCustomer } = useAuth();
+  const [shown, setShown] = useState(() => prefsOf(customer));
+  // What the server holds: the map of the last save it accepted.
+  const stored = useRef(shown);
+  // Saves go one after another, so the server stores them in the order they were flipped.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const latest = useRef(0);
+
+  // Not useAction: every flip saves at once, even while an earlier save is still on its way.
+  function flip(key: string, on: boolean) {
+    const next = { ...shown, [key]: on };
+    setShown(next);
+    const flipNo = ++latest.current;
+    queue.current = queue.current.then(async () => {
+      try {
+        const answer = await api.put(paths.profileNotifications, next);
+        stored.current = next;
+        setCustomer(memberAnswer(answer));
+      } catch (failure) {
+        // A later flip is still to be sent and carries this one's switches too: it decides.
+        if (flipNo === latest.current) setShown(stored.current);
+        notifyUser("Could not save", errorMessage(failure, ""));
+      }
+    });
+  }
+
+  return (
+    <Screen>
+      <Card>
+        {CHANNELS.map(({ key, title, sub }, i) => (
+          <View key={key} style={[styles.row, i > 0 && styles.divided]}>
+            <View style={styles.words}>
+              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.sub}>{sub}</Text>
+            </View>
+            <Switch
+              accessibilityLabel={title}
+              value={shown[key] === true}
+              onValueChange={(on) => flip(key, on)}
+              trackColor={{ true: colors.gold, false: colors.border }}
+              thumbColor="#fff"
+            />
+          </View>
+        ))}
+      </Card>
+      <Notice tone="info">
+        In-app notifications are always kept so you never miss a reward update.
+      </Notice>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  words: { flex: 1 },
+  title: { fontWeight: "700", color: colors.text },
+  sub: { marginTop: 2, fontSize: 12, color: colors.muted },
+});

@@ -1,5 +1,90 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { api } from "@/core/api";
+import { dateTime } from "@/core/format";
+import { paths, type DeviceSession } from "@/core/records";
+import { list, record, text } from "@/core/shape";
+import { Button, ErrorBox, ListScreen, Loading, Notice, loadPhase, plain, rowKey } from "@/ui/kit";
+import { confirmAction } from "@/ui/dialogs";
+import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useFetch } from "@/ui/useFetch";
 
 export default function Sessions() {
-  return <Screen />;
+  const state = useFetch(paths.sessions);
+  const devices = list(state.data).map((device) => record(device) ?? ({} as DeviceSession));
+  const { panel, body } = loadPhase(state, "above");
+  const signOut = useAction({
+    fallback: "The device could not be signed out. Please try again.",
+    alertTitle: "Could not sign out",
+  });
+
+  function ask(device: DeviceSession) {
+    confirmAction("Sign out device?", plain(device.deviceName), "Sign out", () =>
+      signOut.run(async () => {
+        await api.del(paths.session(plain(device.id)));
+        await state.reload();
+      }),
+    );
+  }
+
+  // No pull-to-refresh: a new focus or "Try again" loads the list again.
+  return (
+    <ListScreen
+      rows={body === "data" ? devices : []}
+      rowKey={rowKey}
+      renderRow={({ item }) => <DeviceRow device={item} onSignOut={() => ask(item)} />}
+      header={
+        <View>
+          {panel ? <ErrorBox message={state.error ?? ""} onRetry={state.reload} /> : null}
+          <Notice tone="info">
+            {
+              "These devices are signed in to your account. Sign out any device you don't recognise."
+            }
+          </Notice>
+          {body === "loading" ? <Loading /> : null}
+        </View>
+      }
+    />
+  );
 }
+
+function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: () => void }) {
+  const current = device.current === true;
+  const phone = device.platform === "ios" || device.platform === "android";
+  const name = `${text(device.deviceName) ?? "Unknown device"}${current ? " (this device)" : ""}`;
+  const ip = plain(device.ip);
+  return (
+    <View style={[styles.row, current && styles.current]}>
+      <Ionicons name={phone ? "phone-portrait" : "desktop"} size={22} color={colors.goldDark} />
+      <View style={styles.words}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.sub}>
+          {`Last active ${dateTime(device.lastActiveAt)}${ip ? ` · ${ip}` : ""}`}
+        </Text>
+      </View>
+      {current ? null : <Button title="Sign out" variant="danger" small onPress={onSignOut} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  current: { borderColor: colors.gold },
+  words: { flex: 1, minWidth: 0 },
+  name: { fontWeight: "700", color: colors.text },
+  sub: { marginTop: 2, fontSize: 12, color: colors.muted },
+});
