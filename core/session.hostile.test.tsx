@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so the test loads it after setting them */
-import { screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { expectSurvives, hostileVariants, renderHostile } from "@/tests/hostile";
 
+import type { TokenBundle } from "./api";
 import type { Customer } from "./records";
 import type * as Session from "./session";
 import { record } from "./shape";
@@ -47,9 +49,15 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
+let auth: Session.Auth;
+
 /** What the navigation shell decides from the session. */
 function Shell() {
-  const { ready, customer } = session.useAuth();
+  const current = session.useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  const { ready, customer } = current;
   if (!ready) return <Text>starting</Text>;
   if (customer === null) return <Text>signed out</Text>;
   return <Text>{record(customer) ? "signed in" : "signed in without a member record"}</Text>;
@@ -70,5 +78,33 @@ test("start-up survives every hostile profile answer, signed in only with a memb
     // The tokens are kept exactly when the member is signed in: an answer that is no member ends
     // the restore as a failure does, so the next start does not try the same session again.
     expect(secureStore().has("velqo_refresh")).toBe(shown === "signed in");
+  });
+}, 60_000);
+
+test("sign-in stores nothing from an answer that is no token bundle", async () => {
+  const bundle = { accessToken: "GOOD", refreshToken: "R1", customer: MEMBER };
+  await expectSurvives("session sign-in", hostileVariants(bundle), async (value) => {
+    secureStore().clear();
+    renderHostile(
+      <session.AuthProvider>
+        <Shell />
+      </session.AuthProvider>,
+    );
+    await screen.findByText("signed out");
+    let failure: unknown;
+    await act(() => auth.signIn(value as TokenBundle).catch((e) => (failure = e)));
+    if (failure) {
+      // No message of its own: the screen shows its fallback text.
+      expect(failure).toEqual(new Error());
+      expect(screen.getByText("signed out")).toBeTruthy();
+      expect(secureStore().size).toBe(0);
+    } else {
+      const { accessToken, refreshToken } = value as typeof bundle;
+      expect(screen.getByText("signed in")).toBeTruthy();
+      expect(Object.fromEntries(secureStore())).toEqual({
+        velqo_access: accessToken,
+        velqo_refresh: refreshToken,
+      });
+    }
   });
 }, 60_000);

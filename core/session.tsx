@@ -11,7 +11,7 @@ import {
 } from "./api";
 import { registerForPush } from "./push";
 import { paths, type Customer } from "./records";
-import { record } from "./shape";
+import { record, text } from "./shape";
 
 export type Auth = {
   customer: Customer | null;
@@ -23,6 +23,16 @@ export type Auth = {
 };
 
 const AuthContext = createContext<Auth | null>(null);
+
+/**
+ * The member record of an answer. Anything else fails without a message of its own, so the
+ * screen that asked shows its own fallback text.
+ */
+function memberOf(answer: unknown): Customer {
+  const member = record(answer as Customer | null);
+  if (!member) throw new Error();
+  return member;
+}
 
 // Push only informs the server: it must never hold up or break the session.
 function startPush() {
@@ -39,9 +49,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         if (await loadTokens()) {
           // An answer that is no member record counts as a failed restore, not as signed out.
-          const profile = record(await api.get(paths.profile));
-          if (!profile) throw new Error("the profile answer is not a member record");
-          setCustomer(profile);
+          setCustomer(memberOf(await api.get(paths.profile)));
           startPush();
         }
       } catch {
@@ -56,8 +64,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const actions = useMemo(
     () => ({
       async signIn(bundle: TokenBundle) {
+        // Nothing is stored from an answer that is no token bundle.
+        const customer = memberOf(record(bundle)?.customer);
+        if (!text(bundle.accessToken) || !text(bundle.refreshToken)) throw new Error();
         await saveTokens(bundle);
-        setCustomer(bundle.customer);
+        setCustomer(customer);
         startPush();
       },
       async signOut() {
@@ -72,7 +83,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
       },
       async refreshProfile() {
-        setCustomer(await api.get<Customer>(paths.profile));
+        setCustomer(memberOf(await api.get(paths.profile)));
       },
       setCustomer: (record: Customer) => setCustomer(record),
     }),
