@@ -94,7 +94,11 @@ describe("the waiting page's poller", () => {
       setTimeout: (fn: () => void) => timers.push(fn),
       fetch: async () => {
         const text = answers[Math.min(seen.fetches++, answers.length - 1)];
-        return { text: async () => (text === "waiting" ? waitingPage : text) };
+        if (text === "unreachable") throw new TypeError("fetch failed");
+        return {
+          ok: text !== "refused",
+          text: async () => (text === "waiting" ? waitingPage : text),
+        };
       },
       location: { href: "http://127.0.0.1:8080/login", reload: () => seen.reloads++ },
       document: { getElementById: (id: string) => (id === "late" ? late : null) },
@@ -106,9 +110,9 @@ describe("the waiting page's poller", () => {
     return seen;
   }
 
-  test("reloads once, as soon as the answer is the app", async () => {
-    const seen = await poll(["waiting", "waiting", "<title>Velqo</title>"]);
-    assert.deepEqual(seen, { fetches: 3, reloads: 1, late: { hidden: true } });
+  test("reloads once, as soon as the answer is the app, and waits on through failures", async () => {
+    const seen = await poll(["waiting", "unreachable", "refused", "<title>Velqo</title>"]);
+    assert.deepEqual(seen, { fetches: 4, reloads: 1, late: { hidden: true } });
   });
 
   test("gives up after five minutes of waiting and says so", async () => {

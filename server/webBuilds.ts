@@ -48,7 +48,8 @@ main { padding: 24px; max-width: 28em; }
 </html>
 `;
 
-// Asks for its own address every 2 s and reloads once the answer is the app; stops after 5 min.
+// Asks for its own address every 2 s and reloads once the answer is the app (a failed or
+// refused request waits on); stops after 5 min.
 const WAITING_SCRIPT = `(function () {
   var tries = 0;
   function poll() {
@@ -57,9 +58,9 @@ const WAITING_SCRIPT = `(function () {
       return;
     }
     fetch(location.href, { cache: "no-store" })
-      .then(function (res) { return res.text(); })
+      .then(function (res) { return res.ok ? res.text() : null; })
       .then(function (text) {
-        if (text.indexOf('name="velqo-waiting"') === -1) location.reload();
+        if (text !== null && text.indexOf('name="velqo-waiting"') === -1) location.reload();
         else setTimeout(poll, 2000);
       })
       .catch(function () { setTimeout(poll, 2000); });
