@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Button } from "@/ui/kit";
+import { colors } from "@/ui/theme";
+
+import type { BillFile } from "./BillFile";
+import { BillPreview } from "./BillPreview";
+import { BillSourceButtons } from "./BillSourceButtons";
+
+type Props = { value: BillFile | null; onChange: (bill: BillFile | null) => void };
+
+/** The purchase form's bill field; the form holds the file, this field holds nothing. */
+export function BillPicker({ value, onChange }: Props) {
+  return (
+    <View>
+      <Text style={styles.caption}>Bill / invoice</Text>
+      <Text style={styles.hint}>Photo or PDF, up to 5 MB</Text>
+      {value ? (
+        <>
+          <BillPreview bill={value} />
+          <Button
+            small
+            variant="ghost"
+            title="Remove bill"
+            onPress={() => onChange(null)}
+            style={styles.remove}
+          />
+        </>
+      ) : (
+        <BillSourceButtons onPick={onChange} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontWeight: "700", color: colors.text2 },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 2, marginBottom: 8 },
+  remove: { alignSelf: "flex-start", marginTop: 6 },
+});

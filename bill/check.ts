@@ -1,0 +1,30 @@
+import { notifyUser } from "@/ui/dialogs";
+
+import type { BillFile } from "./BillFile";
+
+export const BILL_TYPES: readonly string[] = [
+  "image/jpeg",
+  "image/png",
+  "image/webp",
+  "application/pdf",
+];
+
+/** 5 MiB; a bill of exactly this size is allowed. */
+export const BILL_MAX_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The picked file when it may be sent, else null after telling the member why. The type is
+ * judged first, so a file both of the wrong kind and too large gets one alert. A file whose
+ * picker reported no type or no size is let through: the server judges it by its bytes.
+ */
+export function check(file: BillFile): BillFile | null {
+  if (file.mimeType && !BILL_TYPES.includes(file.mimeType)) {
+    notifyUser("Unsupported file", "Please choose a JPG, PNG, WEBP photo or a PDF bill.");
+    return null;
+  }
+  if (typeof file.fileSize === "number" && file.fileSize > BILL_MAX_BYTES) {
+    notifyUser("File too large", "The bill must be 5 MB or smaller.");
+    return null;
+  }
+  return file;
+}

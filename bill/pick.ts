@@ -1,0 +1,50 @@
+import * as DocumentPicker from "expo-document-picker";
+import * as ImagePicker from "expo-image-picker";
+
+import { notifyUser } from "@/ui/dialogs";
+
+import { check } from "./check";
+import type { BillPickers } from "./pick.types";
+
+const PHOTO: ImagePicker.ImagePickerOptions = { mediaTypes: ["images"], quality: 0.6 };
+
+const pickers = {
+  async pickPhoto(camera) {
+    const permission = camera
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      notifyUser("Permission needed", "Please allow access to attach your bill.");
+      return null;
+    }
+    const result = camera
+      ? await ImagePicker.launchCameraAsync(PHOTO)
+      : await ImagePicker.launchImageLibraryAsync(PHOTO);
+    const photo = result.canceled ? undefined : result.assets?.[0];
+    if (!photo) return null;
+    return check({
+      uri: photo.uri,
+      mimeType: photo.mimeType,
+      fileName: photo.fileName,
+      fileSize: photo.fileSize,
+    });
+  },
+
+  async pickPdf() {
+    // The app's own copy: the picker's address may stop being readable once it closes.
+    const result = await DocumentPicker.getDocumentAsync({
+      type: "application/pdf",
+      copyToCacheDirectory: true,
+    });
+    const document = result.canceled ? undefined : result.assets?.[0];
+    if (!document) return null;
+    return check({
+      uri: document.uri,
+      mimeType: document.mimeType || "application/pdf",
+      fileName: document.name,
+      fileSize: document.size,
+    });
+  },
+} satisfies BillPickers;
+
+export const { pickPhoto, pickPdf } = pickers;

@@ -1,0 +1,11 @@
+import type { BillFile } from "./BillFile";
+
+/**
+ * What both picker twins (phone and web) export. Each result has passed `check`; null means
+ * nothing to attach (cancelled, refused or rejected, the member already told why).
+ */
+export type BillPickers = {
+  /** A new photo from the camera (true) or one from the photo library (false). */
+  pickPhoto: (camera: boolean) => Promise<BillFile | null>;
+  pickPdf: () => Promise<BillFile | null>;
+};
