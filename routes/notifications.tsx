@@ -61,7 +61,7 @@ function Block({ item }: { item: NotificationItem }) {
         {unread ? <View style={styles.dot} /> : null}
       </View>
       <Text style={styles.message}>{plain(item.message)}</Text>
-      <Text style={styles.when}>{dateTime(item.createdAt)}</Text>
+      <Text style={[styles.when, unread && styles.unreadWhen]}>{dateTime(item.createdAt)}</Text>
     </View>
   );
 }
@@ -81,4 +81,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.goldDark },
   message: { color: colors.text2, marginTop: 4, lineHeight: 19 },
   when: { color: colors.muted, fontSize: 12, marginTop: 6 },
+  // Muted grey is too faint to read on the soft gold of an unread block.
+  unreadWhen: { color: colors.text2 },
 });

@@ -156,7 +156,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
           <Text style={styles.customerId}>{plain(customer?.customerId)}</Text>
         </View>
 
-        <ProgressBar dark value={fractions.level} />
+        <ProgressBar dark value={fractions.level} label="Progress to the next level" />
         <Text style={styles.levelLine}>
           {next
             ? `${num(next.pointsRequired)} points to Level ${plain(next.level)} (${num(next.requiredPoints)} pts)`
@@ -200,7 +200,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
               </View>
               <Text style={[styles.big, styles.value]}>{inr(milestone.rewardValue)}</Text>
             </View>
-            <ProgressBar value={fractions.milestone} />
+            <ProgressBar value={fractions.milestone} label="Progress to the next milestone" />
             <Text style={styles.note}>{`${num(milestone.pointsRequired)} more points needed`}</Text>
           </Card>
         ) : null}
@@ -235,7 +235,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
           >
             12-month reward period
           </SectionTitle>
-          <ProgressBar value={fractions.period} />
+          <ProgressBar value={fractions.period} label="Reward period elapsed" />
           <View style={styles.dates}>
             <Text style={styles.sub}>{date(period?.startDate)}</Text>
             <Text style={styles.sub}>{date(period?.endDate)}</Text>

@@ -139,7 +139,7 @@ function Climb({
             : "Reach 500 points for Level 1"}
         </Text>
         <View style={styles.bar}>
-          <ProgressBar dark value={climb} />
+          <ProgressBar dark value={climb} label="Climb towards the top level" />
         </View>
         <View style={styles.scale}>
           <Text style={styles.scaleText}>0</Text>
@@ -193,7 +193,6 @@ function LevelCard({
     <View
       style={[
         styles.level,
-        locked && styles.locked,
         status === "CURRENT" && styles.current,
         status === "REDEEMABLE" && styles.redeemable,
       ]}
@@ -203,10 +202,12 @@ function LevelCard({
       </View>
       <View style={styles.levelText}>
         <View style={styles.levelTitle}>
-          <Text style={styles.levelName}>{`Level ${plain(level.level)}`}</Text>
+          <Text style={[styles.levelName, locked && styles.lockedText]}>
+            {`Level ${plain(level.level)}`}
+          </Text>
           {level.redeemable === true ? <Text style={styles.tag}>MILESTONE</Text> : null}
         </View>
-        <Text style={styles.levelLine}>
+        <Text style={[styles.levelLine, locked && styles.lockedText]}>
           {`${num(level.requiredPoints)} points · ${inr(level.rewardValue)}`}
         </Text>
         {redemption ? (
@@ -268,7 +269,8 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
   },
-  locked: { opacity: 0.55 },
+  // Dimmed by colour, not by opacity: faded text would fall below a readable contrast.
+  lockedText: { color: colors.muted },
   current: { borderWidth: 2, borderColor: colors.ink },
   redeemable: { borderWidth: 2, borderColor: colors.gold, backgroundColor: colors.goldSoft },
   disc: {
@@ -284,7 +286,8 @@ const styles = StyleSheet.create({
   levelTitle: { flexDirection: "row", alignItems: "center", gap: 6 },
   levelName: { fontWeight: "800", color: colors.text, fontSize: 15 },
   tag: {
-    color: colors.goldDark,
+    // The darker gold: goldDark on goldSoft is too faint to read at this size.
+    color: colors.amber,
     backgroundColor: colors.goldSoft,
     fontSize: 10,
     fontWeight: "800",
