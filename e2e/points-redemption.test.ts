@@ -1,0 +1,82 @@
+import { expect, test } from "@playwright/test";
+
+import {
+  acceptDialogs,
+  dialogNumber,
+  memberWithPoints,
+  openTab,
+  pointsMobile,
+} from "./points-steps";
+import { admin, button, signInWithOtp, snap, text } from "./steps";
+
+const REQUESTED =
+  /^Redemption requested\n\nRequest (RED-\d+) has been sent for verification\. You'll be notified when it's approved\.$/;
+
+let deductBefore = false;
+test.beforeAll(async () => {
+  deductBefore = (await admin("PUT", "/config", {})).deductPoints;
+});
+test.afterAll(async () => {
+  await admin("PUT", "/config", { deductPoints: deductBefore });
+});
+
+test("a credited milestone is requested from the gold card, listed in the history and withdrawn", async ({
+  page,
+}) => {
+  await admin("PUT", "/config", { deductPoints: false });
+  const { mobile } = await memberWithPoints("Meera Nair", pointsMobile(1), 2000);
+  const dialogs = acceptDialogs(page);
+  await signInWithOtp(page, mobile);
+
+  await text(page, "₹500 reward available!").click();
+  await expect(
+    text(page, "🎁 You can redeem ₹500 now (Level 4). Tap “Redeem” below."),
+  ).toBeVisible();
+  await snap(page, "rewards");
+
+  await button(page, "Redeem ₹500").click();
+  expect(await dialogNumber(dialogs, 1)).toBe(
+    "Redeem ₹500?\n\nLevel 4 milestone (2,000 points). You keep your points and continue earning towards the next milestone.\n\nVelqo will verify and process your reward.",
+  );
+  const number = REQUESTED.exec(await dialogNumber(dialogs, 2))?.[1];
+  expect(number, "the alert names the new request").toBeTruthy();
+  // The reloaded levels show the request on its level, and nothing is left to redeem.
+  await expect(text(page, `${number} · Requested`)).toBeVisible();
+  await expect(button(page, "Redeem ₹500")).toHaveCount(0);
+  await snap(page, "rewards-requested");
+
+  await page.getByRole("link", { name: "History →" }).filter({ visible: true }).click();
+  await expect(text(page, "Redemption History")).toBeVisible();
+  await expect(text(page, number!)).toBeVisible();
+  await expect(text(page, "Requested")).toBeVisible();
+  await snap(page, "history");
+
+  await button(page, "Cancel request").click();
+  expect(await dialogNumber(dialogs, 3)).toBe(
+    `Cancel redemption?\n\nWithdraw request ${number}? You can request it again later.`,
+  );
+  await expect(text(page, "Cancelled")).toBeVisible();
+  await expect(button(page, "Cancel request")).toHaveCount(0);
+  await snap(page, "history-cancelled");
+});
+
+test("with points deducted, the dialog says so and the wallet shows the debit", async ({
+  page,
+}) => {
+  await admin("PUT", "/config", { deductPoints: true });
+  const { mobile } = await memberWithPoints("Farhan Ali", pointsMobile(2), 2000);
+  const dialogs = acceptDialogs(page);
+  await signInWithOtp(page, mobile);
+
+  await openTab(page, "Rewards");
+  await button(page, "Redeem ₹500").click();
+  expect(await dialogNumber(dialogs, 1)).toBe(
+    "Redeem ₹500?\n\nLevel 4 milestone (2,000 points). 2,000 points will be deducted from your wallet.\n\nVelqo will verify and process your reward.",
+  );
+  expect(await dialogNumber(dialogs, 2)).toMatch(REQUESTED);
+
+  await openTab(page, "Wallet");
+  await expect(text(page, "-2,000")).toBeVisible();
+  await expect(text(page, "Bal 0")).toBeVisible();
+  await snap(page, "wallet-debit");
+});

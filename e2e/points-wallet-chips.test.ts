@@ -1,0 +1,33 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { browserToken, openTab } from "./points-steps";
+import { api, button, DEMO_MOBILE, signInWithOtp, snap, text } from "./steps";
+
+// Only the wallet's rows carry a transaction number; Home, kept behind its tab, shows none.
+const walletRows = (page: Page) => text(page, /\nTXN-\d+ · /);
+
+test("Bonus shows only the new-customer bonus; All shows every transaction again", async ({
+  page,
+}) => {
+  await signInWithOtp(page, DEMO_MOBILE);
+  await openTab(page, "Wallet");
+  await expect(text(page, "CURRENT BALANCE")).toBeVisible();
+  const token = (await browserToken(page)) ?? "";
+  const all = (await api("GET", "/points/transactions?pageSize=200", undefined, token)).items;
+  const bonus = all.filter((t: { type: string }) => t.type === "NEW_CUSTOMER");
+  expect(bonus.length, "the demo member has a new-customer bonus").toBeGreaterThan(0);
+  const shows = (txnNo: string) => text(page, new RegExp(`\\n${txnNo} · `));
+
+  await expect(shows(all[0].txnNo)).toBeVisible();
+  expect(await walletRows(page).count()).toBeGreaterThan(bonus.length);
+  await snap(page, "wallet");
+
+  await button(page, "Bonus").click();
+  await expect(walletRows(page)).toHaveCount(bonus.length);
+  for (const row of bonus) await expect(shows(row.txnNo)).toBeVisible();
+  await snap(page, "wallet-bonus");
+
+  await button(page, "All").click();
+  await expect(shows(all[0].txnNo)).toBeVisible();
+  expect(await walletRows(page).count()).toBeGreaterThan(bonus.length);
+});
