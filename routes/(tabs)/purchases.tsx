@@ -1,5 +1,148 @@
-import { Screen } from "@/ui/kit";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { date, num } from "@/core/format";
+import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
+import { list, record } from "@/core/shape";
+import {
+  Badge,
+  BoxedRow,
+  Button,
+  Card,
+  Chips,
+  Empty,
+  ListItem,
+  ListScreen,
+  Loaded,
+  figure,
+  loadPhase,
+  plain,
+  rowKey,
+  type ChipOption,
+} from "@/ui/kit";
+import { colors } from "@/ui/theme";
+import { useFetch } from "@/ui/useFetch";
+
+const STATUSES: readonly ChipOption<PurchaseFilter>[] = [
+  { value: "", label: "All" },
+  { value: "PENDING", label: "Pending" },
+  { value: "APPROVED", label: "Approved" },
+  { value: "REJECTED", label: "Rejected" },
+  { value: "CANCELLED", label: "Cancelled" },
+];
 
 export default function Purchases() {
-  return <Screen />;
+  const [filter, setFilter] = useState<PurchaseFilter>("");
+  const state = useFetch(paths.purchases(filter));
+  const answer = record(state.data);
+  const purchases = list(answer?.items).map((item) => record(item) ?? ({} as Purchase));
+  const isEmpty = () => purchases.length === 0;
+  const listed = loadPhase(state, "above", isEmpty).body === "data";
+
+  return (
+    <ListScreen
+      rows={listed ? purchases : []}
+      rowKey={rowKey}
+      renderRow={({ item, index }) => (
+        <BoxedRow first={index === 0} last={index === purchases.length - 1}>
+          <PurchaseRow purchase={item} />
+        </BoxedRow>
+      )}
+      header={
+        <View>
+          <Button
+            title="Submit a new purchase"
+            icon={<Ionicons name="camera" size={18} color={colors.ink} />}
+            onPress={() => router.push("/purchase/new")}
+            style={styles.submit}
+          />
+          {filter === "" && answer ? <Totals purchases={purchases} /> : null}
+          <Chips options={STATUSES} value={filter} onChange={setFilter} />
+          <Loaded
+            state={state}
+            mode="above"
+            isEmpty={isEmpty}
+            empty={
+              <Empty
+                icon="🧾"
+                title="No purchases yet"
+                text="Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point."
+              />
+            }
+          >
+            {/* The purchases are the list's rows. */}
+            {() => null}
+          </Loaded>
+        </View>
+      }
+      refreshing={state.refreshing}
+      onRefresh={state.reload}
+    />
+  );
 }
+
+/** A figure of the answer that adds up: anything that is no finite number counts as nothing. */
+function amount(value: unknown): number {
+  const n = figure(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The approved totals, added up here from the listed purchases. */
+function Totals({ purchases }: { purchases: readonly Purchase[] }) {
+  const approved = purchases.filter((p) => p.status === "APPROVED");
+  const quantity = approved.reduce((sum, p) => sum + amount(p.totalQty), 0);
+  const points = approved.reduce((sum, p) => sum + amount(p.points), 0);
+  return (
+    <Card style={styles.totals}>
+      <View style={styles.half}>
+        <Text style={styles.caption}>Approved quantity</Text>
+        <Text style={styles.figure}>{num(quantity)}</Text>
+      </View>
+      <View style={styles.half}>
+        <Text style={styles.caption}>Purchase points</Text>
+        <Text style={[styles.figure, { color: colors.goldDark }]}>{num(points)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function PurchaseRow({ purchase }: { purchase: Purchase }) {
+  const status = plain(purchase.status);
+  const names = list(purchase.items)
+    .map((item) => plain(record(record(item)?.product)?.name))
+    .filter((name) => name !== "");
+  // A pending purchase's points are the server's estimate until the operator approves it.
+  const points = `${status === "PENDING" ? "~" : ""}${num(purchase.points)} pts`;
+  const id = plain(purchase.id);
+  return (
+    <ListItem
+      title={names.join(", ")}
+      subtitle={`Inv ${plain(purchase.invoiceNo)} · ${date(plain(purchase.purchaseDate))} · ${num(purchase.totalQty)} qty`}
+      right={
+        <Text
+          style={[styles.points, { color: status === "APPROVED" ? colors.green : colors.muted }]}
+        >
+          {points}
+        </Text>
+      }
+      rightSub={
+        <View style={styles.badge}>
+          <Badge status={status} />
+        </View>
+      }
+      onPress={id ? () => router.push({ pathname: "/purchase/[id]", params: { id } }) : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginBottom: 14 },
+  totals: { flexDirection: "row", gap: 12 },
+  half: { flex: 1 },
+  caption: { color: colors.muted, fontSize: 12, fontWeight: "600" },
+  figure: { color: colors.text, fontSize: 22, fontWeight: "800", marginTop: 4 },
+  points: { fontWeight: "800" },
+  badge: { marginTop: 4 },
+});

@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { StyleSheet } from "react-native";
+
+import { ApiError } from "@/core/api";
+import type { PagedList, Product, Purchase } from "@/core/records";
+import Purchases from "@/routes/(tabs)/purchases";
+import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { colors } from "@/ui/theme";
+
+import { answer, calls } from "./harness";
+import { openScreen } from "./screen";
+
+jest.mock("@/core/api", () => ({
+  ...jest.requireActual("@/core/api"),
+  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
+}));
+
+const product = (id: number, name: string) =>
+  ({
+    id,
+    name,
+    code: `P-${id}`,
+    unit: "bag",
+    eligible: true,
+    pointRate: 1,
+    minQty: 0,
+  }) satisfies Product;
+
+const purchase = (id: number, status: string, extra: Partial<Purchase> = {}) =>
+  ({
+    id,
+    purchaseNo: `PUR-000${id}`,
+    invoiceNo: `INV-${id}`,
+    purchaseDate: "2026-03-05",
+    amount: 12500,
+    totalQty: 1000 * id,
+    eligibleQty: 1000 * id,
+    points: 1500 * id,
+    status,
+    approvedAt: null,
+    rejectionReason: null,
+    qualifying: true,
+    source: "APP",
+    createdAt: "2026-03-05T09:00:00.000Z",
+    invoiceFile: null,
+    items: [
+      { id: 10 * id, product: product(1, "Cement OPC"), quantity: 1000 * id, points: 1500 * id },
+    ],
+    ...extra,
+  }) satisfies Purchase;
+
+const ALL = {
+  items: [
+    purchase(1, "PENDING", {
+      items: [
+        { id: 1, product: product(1, "Cement OPC"), quantity: 600, points: 600 },
+        { id: 2, product: product(2, "TMT Steel Bar"), quantity: 400, points: 200 },
+      ],
+    }),
+    purchase(2, "APPROVED"),
+    purchase(3, "REJECTED"),
+    purchase(4, "CANCELLED"),
+    purchase(5, "APPROVED"),
+  ],
+} satisfies PagedList<Purchase>;
+const APPROVED = { items: [purchase(2, "APPROVED")] };
+const PATH = "GET /purchases?pageSize=100";
+
+async function openList(answers: Record<string, unknown> = {}) {
+  answer({ [PATH]: ALL, [`${PATH}&status=APPROVED`]: APPROVED, ...answers });
+  const app = openScreen("purchases", Purchases, ["purchase/new", "purchase/[id]"]);
+  await settle();
+  return app;
+}
+
+/** The filter chips, the only pressed-or-not toggles on the screen. */
+const chips = () =>
+  screen.getAllByRole("button").filter((b) => b.props["aria-pressed"] !== undefined);
+const chip = (name: string) => {
+  const found = chips().find((c) => within(c).queryByText(name));
+  if (!found) throw new Error(`no chip ${name}`);
+  return found;
+};
+const tint = (words: string) => StyleSheet.flatten(screen.getByText(words).props.style).color;
+const totals = () =>
+  [screen.queryByText("Approved quantity"), screen.queryByText("Purchase points")].map(
+    (caption) => !!caption,
+  );
+
+test("the rows in the answer's order: products, invoice line, points with their marks and badges", async () => {
+  await openList();
+  expect(screen.getByText("Cement OPC, TMT Steel Bar")).toBeTruthy();
+  expect(screen.getByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeTruthy();
+  expect(screen.getAllByText(/^Inv /).map((t) => t.props.children.split(" ")[1])).toEqual([
+    "INV-1",
+    "INV-2",
+    "INV-3",
+    "INV-4",
+    "INV-5",
+  ]);
+  expect([tint("~1,500 pts"), tint("3,000 pts"), tint("4,500 pts"), tint("6,000 pts")]).toEqual([
+    colors.muted,
+    colors.green,
+    colors.muted,
+    colors.muted,
+  ]);
+  expect(screen.queryByText("~3,000 pts")).toBeNull();
+  for (const badge of ["Pending", "Rejected", "Cancelled"]) {
+    expect(screen.getAllByText(badge).length).toBeGreaterThan(1); // the chip and the badge
+  }
+  expect(calls("get")).toEqual([[PATH, undefined]]);
+});
+
+test("the totals add up only the approved purchases, pending estimates left out", async () => {
+  await openList();
+  // 2,000 + 5,000 qty and 3,000 + 7,500 points of the two approved rows.
+  expect(screen.getByText("7,000")).toBeTruthy();
+  expect(tint("10,500")).toBe(colors.goldDark);
+});
+
+test("with no purchases the totals show 0 and 0 above the empty state", async () => {
+  await openList({ [PATH]: { items: [] } });
+  expect(totals()).toEqual([true, true]);
+  expect(screen.getAllByText("0")).toHaveLength(2);
+  expect(screen.getByText("No purchases yet")).toBeTruthy();
+  expect(
+    screen.getByText(
+      "Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point.",
+    ),
+  ).toBeTruthy();
+});
+
+test("a filter asks for its status and hides the totals, even over approved rows; All brings them back", async () => {
+  await openList();
+  await act(async () => fireEvent.press(chip("Approved")));
+  await settle();
+  expect(screen.getByText("Inv INV-2 · 05 Mar 2026 · 2,000 qty")).toBeTruthy();
+  expect(screen.queryByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeNull();
+  expect(totals()).toEqual([false, false]);
+  await act(async () => fireEvent.press(chip("All")));
+  await settle();
+  expect(totals()).toEqual([true, true]);
+  expect(calls("get").map(([key]) => key)).toEqual([PATH, `${PATH}&status=APPROVED`, PATH]);
+});
+
+test("the five chips, in order, All chosen first", async () => {
+  await openList();
+  const names = ["All", "Pending", "Approved", "Rejected", "Cancelled"];
+  expect(chips()).toEqual(names.map(chip));
+  expect(chips().map((c) => c.props["aria-pressed"])).toEqual([true, false, false, false, false]);
+});
+
+test("the previous rows stay until the new filter's answer replaces them", async () => {
+  let arrive = (_: unknown) => {};
+  await openList({
+    [`${PATH}&status=APPROVED`]: () => new Promise((resolve) => (arrive = resolve)),
+  });
+  await act(async () => fireEvent.press(chip("Approved")));
+  expect(screen.getByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeTruthy();
+  expect(screen.queryByText("Loading…")).toBeNull();
+  await act(async () => arrive(APPROVED));
+  expect(screen.queryByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeNull();
+});
+
+test("a failed first load stands above the empty state without totals; Try again loads the rows", async () => {
+  await openList({ [PATH]: new ApiError(500, "Request failed (500)") });
+  expect(screen.getByText("Request failed (500)")).toBeTruthy();
+  expect(screen.getByText("No purchases yet")).toBeTruthy();
+  expect(totals()).toEqual([false, false]);
+  answer({ [PATH]: ALL });
+  await act(async () => fireEvent.press(screen.getByText("Try again")));
+  await settle();
+  expect(screen.queryByText("Request failed (500)")).toBeNull();
+  expect(screen.getByText("Cement OPC, TMT Steel Bar")).toBeTruthy();
+});
+
+test("a failed reload keeps the rows below the error panel", async () => {
+  await openList();
+  answer({ [PATH]: new ApiError(0, "Cannot reach the server.") });
+  await act(async () => fireEvent.press(chip("Pending")));
+  await act(async () => fireEvent.press(chip("All")));
+  await settle();
+  expect(screen.getByText("Cannot reach the server.")).toBeTruthy();
+  expect(screen.getByText("Cement OPC, TMT Steel Bar")).toBeTruthy();
+});
+
+test("the button opens the submission, a row its purchase", async () => {
+  const app = await openList();
+  await act(async () =>
+    fireEvent.press(screen.getByRole("button", { name: "Submit a new purchase" })),
+  );
+  expect(app.getPathname()).toBe("/purchase/new");
+  await act(async () => router.back());
+  await settle();
+  await act(async () => fireEvent.press(screen.getByText("Inv INV-5 · 05 Mar 2026 · 5,000 qty")));
+  expect(app.getPathname()).toBe("/purchase/5");
+});
+
+test("hostile purchase lists never break the screen", async () => {
+  const full = { items: [purchase(2, "APPROVED", { invoiceFile: "/files/a.png" })] };
+  await expectSurvives("Purchases", hostileVariants(full), async (value) => {
+    answer({ [PATH]: value });
+    openScreen("purchases", Purchases);
+    await settle();
+  });
+}, 60_000);
