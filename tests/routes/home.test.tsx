@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
-import { RefreshControl, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
 import type { Dashboard, Level } from "@/core/records";
 import Home from "@/routes/(tabs)/index";
-import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { settle } from "@/tests/hostile";
 import { ProgressBar, Row } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 
-import { answer, calls, mockApi } from "./harness";
-import { openScreen } from "./screen";
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -311,25 +311,17 @@ test("a first load that fails shows the error with Try again; a later failure ke
   expect(screen.getByText("1,23,456")).toBeTruthy();
 
   answer({ "GET /dashboard": new ApiError(500, "Request failed (500)") });
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  await settle();
+  await pullToRefresh();
   expect(screen.getByText("1,23,456")).toBeTruthy();
   expect(screen.queryByText("Request failed (500)")).toBeNull();
 });
 
 test("the loading view shows while the first answer is on its way", async () => {
-  mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen("index", Home);
-  await settle(1);
-  expect(screen.getByText("Loading…")).toBeTruthy();
+  await expectLoadingFirst("index", Home);
 });
 
 test("hostile dashboards never break the screen", async () => {
-  await expectSurvives("Home", hostileVariants(DASHBOARD), async (value) => {
-    answer({ "GET /dashboard": value });
-    openScreen("index", Home);
-    await settle();
-  });
+  await expectScreenSurvives("Home", "index", Home, DASHBOARD, (value) => ({
+    "GET /dashboard": value,
+  }));
 }, 120_000);

@@ -1,15 +1,15 @@
-import { act, screen } from "expo-router/testing-library";
-import { RefreshControl, StyleSheet } from "react-native";
+import { screen } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
 import { dateTime } from "@/core/format";
 import type { NotificationItem, PagedList } from "@/core/records";
 import Notifications from "@/routes/notifications";
-import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
 
-import { answer, calls, mockApi } from "./harness";
-import { openScreen } from "./screen";
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -41,10 +41,7 @@ async function openInbox(first: unknown) {
 
 async function refreshWith(next: unknown) {
   answer({ [LIST]: next, "POST /notifications/read-all": {} });
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  await settle();
+  await pullToRefresh();
 }
 
 /** The background of the nearest block around the text. */
@@ -122,10 +119,7 @@ test("a failed first load stands above the empty state; a later failure above th
 });
 
 test("the loading view shows until the first answer", async () => {
-  mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen("notifications", Notifications);
-  await settle(1);
-  expect(screen.getByText("Loading…")).toBeTruthy();
+  await expectLoadingFirst("notifications", Notifications);
   expect(screen.queryByText("No notifications yet")).toBeNull();
 });
 
@@ -134,9 +128,8 @@ test("hostile inboxes never break the screen", async () => {
     items: [note(2, null), note(1, READ)],
     unread: 1,
   } satisfies PagedList<NotificationItem>;
-  await expectSurvives("Notifications", hostileVariants(full), async (value) => {
-    answer({ [LIST]: value, "POST /notifications/read-all": {} });
-    openScreen("notifications", Notifications);
-    await settle();
-  });
+  await expectScreenSurvives("Notifications", "notifications", Notifications, full, (value) => ({
+    [LIST]: value,
+    "POST /notifications/read-all": {},
+  }));
 }, 60_000);

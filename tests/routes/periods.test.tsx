@@ -4,11 +4,11 @@ import { RefreshControl } from "react-native";
 import { ApiError } from "@/core/api";
 import type { Period } from "@/core/records";
 import Periods from "@/routes/profile/periods";
-import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { settle } from "@/tests/hostile";
 import { Card, Row } from "@/ui/kit";
 
-import { answer, mockApi } from "./harness";
-import { openScreen } from "./screen";
+import { answer } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -110,16 +110,11 @@ test("a failed load shows the error alone, then Try again brings the cards", asy
 });
 
 test("the loading view shows until the first answer", async () => {
-  mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen("profile/periods", Periods);
-  await settle(1);
-  expect(screen.getByText("Loading…")).toBeTruthy();
+  await expectLoadingFirst("profile/periods", Periods);
 });
 
 test("hostile period lists never break the screen", async () => {
-  await expectSurvives("Periods", hostileVariants([period()]), async (value) => {
-    answer({ "GET /periods": value });
-    openScreen("profile/periods", Periods);
-    await settle();
-  });
+  await expectScreenSurvives("Periods", "profile/periods", Periods, [period()], (value) => ({
+    "GET /periods": value,
+  }));
 }, 60_000);

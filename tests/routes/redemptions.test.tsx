@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { ApiError } from "@/core/api";
 import type { PagedList, Redemption } from "@/core/records";
 import Redemptions from "@/routes/redemptions";
-import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { settle } from "@/tests/hostile";
 import { Row } from "@/ui/kit";
 
-import { answer, calls, mockApi } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -192,10 +192,7 @@ test("a failed first load stands above the empty state; Try again loads the card
 });
 
 test("the loading view shows until the first answer", async () => {
-  mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen("redemptions", Redemptions);
-  await settle(1);
-  expect(screen.getByText("Loading…")).toBeTruthy();
+  await expectLoadingFirst("redemptions", Redemptions);
   expect(screen.queryByText("No redemptions yet")).toBeNull();
 });
 
@@ -212,9 +209,7 @@ test("hostile histories never break the screen", async () => {
       }),
     ],
   };
-  await expectSurvives("Redemptions", hostileVariants(full), async (value) => {
-    answer({ [PATH]: value });
-    openScreen("redemptions", Redemptions);
-    await settle();
-  });
+  await expectScreenSurvives("Redemptions", "redemptions", Redemptions, full, (value) => ({
+    [PATH]: value,
+  }));
 }, 60_000);

@@ -6,8 +6,8 @@ import Rewards from "@/routes/(tabs)/rewards";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Badge, Button, ProgressBar } from "@/ui/kit";
 
-import { answer, calls, mockApi } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -256,18 +256,13 @@ test("a failed first load shows the error alone; Try again loads it", async () =
 });
 
 test("the loading view shows until the first answer", async () => {
-  mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen("rewards", Rewards);
-  await settle(1);
-  expect(screen.getByText("Loading…")).toBeTruthy();
+  await expectLoadingFirst("rewards", Rewards);
 });
 
 test("hostile overviews never break the screen", async () => {
-  await expectSurvives("Rewards", hostileVariants(OVERVIEW), async (value) => {
-    answer({ "GET /rewards": value });
-    openScreen("rewards", Rewards);
-    await settle();
-  });
+  await expectScreenSurvives("Rewards", "rewards", Rewards, OVERVIEW, (value) => ({
+    "GET /rewards": value,
+  }));
 }, 120_000);
 
 test("a hostile redemption answer never breaks the request", async () => {

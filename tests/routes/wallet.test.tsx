@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import { RefreshControl, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
 import { dateTime } from "@/core/format";
 import type { PagedList, PointsSummary, Transaction } from "@/core/records";
 import Wallet from "@/routes/(tabs)/wallet";
-import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
 
 import { answer, calls, mockApi } from "./harness";
-import { openScreen } from "./screen";
+import { expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
 
 jest.mock("@/core/api", () => ({
   ...jest.requireActual("@/core/api"),
@@ -166,10 +166,7 @@ test("a failed summary shows its panel alone above the transactions; Try again r
 test("a summary reload that fails puts the panel above the cards still shown", async () => {
   await openWallet();
   answer({ ...ANSWERS, "GET /points/summary": new ApiError(500, "Request failed (500)") });
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  await settle();
+  await pullToRefresh();
   expect(screen.getByText("Request failed (500)")).toBeTruthy();
   expect(screen.getByText("CURRENT BALANCE")).toBeTruthy();
 });
@@ -177,10 +174,7 @@ test("a summary reload that fails puts the panel above the cards still shown", a
 test("pull-to-refresh reloads both", async () => {
   await openWallet();
   mockApi.get.mockClear();
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  await settle();
+  await pullToRefresh();
   expect(calls("get").map(([key]) => key)).toEqual([
     "GET /points/summary",
     "GET /points/transactions?pageSize=200",
@@ -219,17 +213,15 @@ test("two hundred rows are drawn a screenful at a time", async () => {
 });
 
 test("hostile summaries never break the screen", async () => {
-  await expectSurvives("Wallet summary", hostileVariants(SUMMARY), async (value) => {
-    answer({ ...ANSWERS, "GET /points/summary": value });
-    openScreen("wallet", Wallet);
-    await settle();
-  });
+  await expectScreenSurvives("Wallet summary", "wallet", Wallet, SUMMARY, (value) => ({
+    ...ANSWERS,
+    "GET /points/summary": value,
+  }));
 }, 60_000);
 
 test("hostile transaction lists never break the screen", async () => {
-  await expectSurvives("Wallet transactions", hostileVariants(ALL), async (value) => {
-    answer({ ...ANSWERS, "GET /points/transactions?pageSize=200": value });
-    openScreen("wallet", Wallet);
-    await settle();
-  });
+  await expectScreenSurvives("Wallet transactions", "wallet", Wallet, ALL, (value) => ({
+    ...ANSWERS,
+    "GET /points/transactions?pageSize=200": value,
+  }));
 }, 60_000);
