@@ -10,8 +10,17 @@ test("Bonus shows only the new-customer bonus; All shows every transaction again
   page,
 }) => {
   await signInWithOtp(page, DEMO_MOBILE);
+  const loads: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (r.method() === "GET" && url.pathname.startsWith("/api/v1/")) {
+      loads.push(url.pathname.slice(7) + url.search);
+    }
+  });
   await openTab(page, "Wallet");
   await expect(text(page, "CURRENT BALANCE")).toBeVisible();
+  // One focus, the two loads the screen names, each once.
+  expect(loads.sort()).toEqual(["/points/summary", "/points/transactions?pageSize=200"]);
   const token = (await browserToken(page)) ?? "";
   const all = (await api("GET", "/points/transactions?pageSize=200", undefined, token)).items;
   const bonus = all.filter((t: { type: string }) => t.type === "NEW_CUSTOMER");
