@@ -1,0 +1,545 @@
+import { router } from "expo-router";
+import { render } from "@testing-library/react-native";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { StyleSheet, TextInput } from "react-native";
+
+import type { BillFile } from "@/bill/BillFile";
+import { pickPhoto } from "@/bill/pick";
+import { ApiError } from "@/core/api";
+import type { AuthConfig, Product } from "@/core/records";
+import NewPurchase, {
+  amountText,
+  estimate,
+  isDateText,
+  type Line,
+  type Scheme,
+} from "@/routes/purchase/new";
+import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { colors } from "@/ui/theme";
+
+import { answer, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { openScreen, watchAlerts } from "./screen";
+
+jest.mock("@/core/api", () => ({
+  ...jest.requireActual("@/core/api"),
+  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
+}));
+jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
+
+const product = (id: number, name: string, extra: Partial<Product> = {}) =>
+  ({
+    id,
+    name,
+    code: `P-${id}`,
+    unit: "bag",
+    eligible: true,
+    pointRate: 1,
+    minQty: 0,
+    ...extra,
+  }) satisfies Product;
+
+const CEMENT = product(1, "Cement OPC", { code: "CEM-OPC53" });
+const STEEL = product(2, "TMT Steel Bar", {
+  code: "TMT-12",
+  unit: "kg",
+  pointRate: 0.5,
+  minQty: 50,
+});
+const SAND = product(3, "River Sand", {
+  code: "SAND-RV",
+  unit: "cu ft",
+  eligible: false,
+  pointRate: 0,
+  minQty: null,
+});
+const PRODUCTS = [CEMENT, STEEL, SAND];
+const CONFIG = {
+  login: { otp: true, password: true, email: true },
+  scheme: { minQualifyingQty: 100, purchasePointsRequireMinQty: false },
+} satisfies AuthConfig;
+
+// ------------------------------------------------------------------ the rules, as tables
+
+const line = (productId: Line["productId"], quantity: string, key = 0): Line => ({
+  key,
+  productId,
+  quantity,
+});
+const HALF = product(9, "Half", { pointRate: 0.5, minQty: null });
+const MIN50 = product(8, "Min 50", { pointRate: 1, minQty: 50 });
+const OFF: Scheme = { minQualifyingQty: 100, purchasePointsRequireMinQty: false };
+const ON: Scheme = { minQualifyingQty: 100, purchasePointsRequireMinQty: true };
+
+test.each<[string, Line[], Scheme, { totalQty: number; eligibleQty: number; points: number }]>([
+  [
+    "rate 0.5, one line of 3: 1 point",
+    [line(9, "3")],
+    OFF,
+    { totalQty: 3, eligibleQty: 3, points: 1 },
+  ],
+  [
+    "rate 0.5, two lines of 3: floored per line, 2 not 3",
+    [line(9, "3"), line(9, "3", 1)],
+    OFF,
+    { totalQty: 6, eligibleQty: 6, points: 2 },
+  ],
+  ["a whole rate", [line(1, "120")], OFF, { totalQty: 120, eligibleQty: 120, points: 120 }],
+  [
+    "min 50: a line of 49 counts in total only",
+    [line(8, "49")],
+    OFF,
+    { totalQty: 49, eligibleQty: 0, points: 0 },
+  ],
+  [
+    "min 50: a line of exactly 50 counts",
+    [line(8, "50")],
+    OFF,
+    { totalQty: 50, eligibleQty: 50, points: 50 },
+  ],
+  [
+    "min 50: two lines of 30 are tested one by one",
+    [line(8, "30"), line(8, "30", 1)],
+    OFF,
+    { totalQty: 60, eligibleQty: 0, points: 0 },
+  ],
+  ["not eligible: total only", [line(3, "40")], OFF, { totalQty: 40, eligibleQty: 0, points: 0 }],
+  [
+    "no product chosen: total only",
+    [line(null, "25")],
+    OFF,
+    { totalQty: 25, eligibleQty: 0, points: 0 },
+  ],
+  [
+    "an id not in the list: total only",
+    [line(77, "25")],
+    OFF,
+    { totalQty: 25, eligibleQty: 0, points: 0 },
+  ],
+  [
+    "an id of another type is another id",
+    [line("1", "25")],
+    OFF,
+    { totalQty: 25, eligibleQty: 0, points: 0 },
+  ],
+  ["an empty quantity is 0", [line(1, "")], OFF, { totalQty: 0, eligibleQty: 0, points: 0 }],
+  [
+    "require-minimum on, 60 eligible: 0 points",
+    [line(1, "60")],
+    ON,
+    { totalQty: 60, eligibleQty: 60, points: 0 },
+  ],
+  [
+    "require-minimum off, 60 eligible: the sum",
+    [line(1, "60")],
+    OFF,
+    { totalQty: 60, eligibleQty: 60, points: 60 },
+  ],
+  [
+    "require-minimum on, 100 eligible: the sum",
+    [line(1, "70"), line(9, "30", 1)],
+    ON,
+    { totalQty: 100, eligibleQty: 100, points: 85 },
+  ],
+])("estimate: %s", (_, lines, scheme, expected) => {
+  expect(estimate(lines, [CEMENT, SAND, HALF, MIN50], scheme)).toEqual(expected);
+});
+
+test.each([
+  ["12500", "12500"],
+  ["1.2.3", "0"],
+  ["", "0"],
+  ["007.50", "7.5"],
+  ["1500.", "1500"],
+  [".5", "0.5"],
+  [".", "0"],
+])("the amount %j is sent as %j", (typed, sent) => {
+  expect(amountText(typed)).toBe(sent);
+});
+
+test.each([
+  ["2026-09-01", true],
+  ["2026-13-01", true],
+  ["2026-9-1", false],
+  ["2026-09-1", false],
+  ["26-09-01", false],
+  ["2026/09/01", false],
+  ["", false],
+])("the date %j is in the form's format: %s", (value, valid) => {
+  expect(isDateText(value)).toBe(valid);
+});
+
+// ------------------------------------------------------------------ the screen
+
+// The phone's FormData, which takes a file part by its address, rather than Node's.
+const NodeFormData = globalThis.FormData;
+beforeAll(() => {
+  globalThis.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
+});
+afterAll(() => {
+  globalThis.FormData = NodeFormData;
+});
+
+const ANSWERS = { "GET /products": PRODUCTS, "GET /auth/config": CONFIG };
+
+async function openForm(answers: Record<string, unknown> = {}) {
+  answer({ ...ANSWERS, "POST /purchases": { id: 99 }, ...answers });
+  const app = openScreen("purchase/new", NewPurchase, ["purchases"]);
+  await settle();
+  return app;
+}
+
+const submitButton = () => screen.getByRole("button", { name: "Submit for verification" });
+const PLACEHOLDER = "Select product / material";
+const selects = () =>
+  screen.getAllByRole("button").filter((b) => b.props.accessibilityState?.expanded !== undefined);
+const quantities = () =>
+  screen.UNSAFE_getAllByType(TextInput).filter((f) => f.props.accessibilityLabel === "Quantity *");
+const removes = () => screen.queryAllByRole("button", { name: "Remove" });
+
+async function choose(lineIndex: number, name: string) {
+  await act(async () => fireEvent.press(selects()[lineIndex]));
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name })));
+}
+
+const typeQuantity = (lineIndex: number, value: string) =>
+  fireEvent.changeText(quantities()[lineIndex], value);
+
+/** The figure under a caption of the dark card. */
+function figure(caption: string): string {
+  let box = screen.getByText(caption).parent;
+  while (box && (box.type as unknown) !== "View") box = box.parent;
+  if (!box) throw new Error(`no figure ${caption}`);
+  return within(box).getAllByText(/./)[1].props.children;
+}
+const figures = () => ["Total qty", "Eligible qty", "Estimated points"].map(figure);
+const warning = () =>
+  screen.queryByText(/^(A minimum of|You earn points on every qty)/)?.props.children ?? null;
+
+async function fillValid() {
+  typeInto("Invoice number *", "  INV-77  ");
+  typeInto("Purchase date * (YYYY-MM-DD)", "2026-03-01");
+  typeInto("Invoice amount (₹)", "12,500");
+  await choose(0, "Cement OPC");
+  typeQuantity(0, "120");
+}
+
+/** The parts of the form the screen posted, as [name, value] in their order. */
+function sentParts(): [string, unknown][] {
+  const [[key, form]] = calls("post");
+  expect(key).toBe("POST /purchases");
+  return (
+    form as {
+      getParts(): {
+        fieldName: string;
+        string?: string;
+        uri?: string;
+        name?: string;
+        type?: string;
+      }[];
+    }
+  )
+    .getParts()
+    .map((part) => [
+      part.fieldName,
+      part.string ?? { uri: part.uri, name: part.name, type: part.type },
+    ]);
+}
+
+test("both loads start together, once; the form starts with today's UTC date and one empty line", async () => {
+  await openForm();
+  expect(
+    calls("get")
+      .map(([key]) => key)
+      .sort(),
+  ).toEqual(["GET /auth/config", "GET /products"]);
+  const dateField = fieldOf("Purchase date * (YYYY-MM-DD)");
+  expect(dateField?.props).toMatchObject({
+    value: new Date().toISOString().slice(0, 10),
+    placeholder: "2026-09-28",
+    maxLength: 10,
+  });
+  expect(fieldOf("Invoice number *")?.props.autoCapitalize).toBe("characters");
+  expect(selects()).toHaveLength(1);
+  expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+  expect(removes()).toHaveLength(0);
+  expect(figures()).toEqual(["0", "0", "0"]);
+  expect(screen.getByText(/^Points are credited after Velqo verifies/)).toBeTruthy();
+  expect(submitButton()).toBeDisabled();
+});
+
+test("the default date is the day in UTC: in India just after midnight it is still yesterday", async () => {
+  jest.useFakeTimers({ now: new Date("2026-03-04T19:00:00.000Z") }); // 00:30 on 5 March in India
+  answer(ANSWERS);
+  // The form needs no navigator until it closes: drawn alone, the clock stays the test's.
+  render(<NewPurchase />);
+  await act(async () => {});
+  expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe("2026-03-04");
+  jest.useRealTimers();
+});
+
+test("the drop-down lists each product with its code, rate or ineligibility and minimum", async () => {
+  await openForm();
+  await act(async () => fireEvent.press(selects()[0]));
+  expect(screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel)).toEqual([
+    "Cement OPC",
+    "TMT Steel Bar",
+    "River Sand",
+  ]);
+  expect(screen.getByText("CEM-OPC53 · 1 pt per bag")).toBeTruthy();
+  expect(screen.getByText("TMT-12 · 0.5 pt per kg · min 50")).toBeTruthy();
+  expect(screen.getByText("SAND-RV · Not eligible for points")).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name: "TMT Steel Bar" })));
+  expect(screen.queryAllByRole("radio")).toHaveLength(0);
+  expect(screen.getByText("TMT Steel Bar")).toBeTruthy();
+  // Opened again, the chosen row stands out.
+  await act(async () => fireEvent.press(selects()[0]));
+  const shade = (name: string) =>
+    StyleSheet.flatten(screen.getByRole("radio", { name }).props.style).backgroundColor;
+  expect([shade("Cement OPC"), shade("TMT Steel Bar")]).toEqual(["#fff", colors.goldSoft]);
+});
+
+test("lines: Remove only with two or more, each line's drop-down opens by itself", async () => {
+  await openForm();
+  const add = () =>
+    act(async () => fireEvent.press(screen.getByRole("button", { name: "+ Add another product" })));
+  await add();
+  expect(selects()).toHaveLength(2);
+  expect(removes()).toHaveLength(2);
+  await act(async () => fireEvent.press(selects()[1]));
+  expect(screen.getAllByRole("radio")).toHaveLength(3);
+  expect(selects().map((s) => s.props.accessibilityState.expanded)).toEqual([false, true]);
+  await act(async () => fireEvent.press(selects()[1]));
+  expect(screen.queryAllByRole("radio")).toHaveLength(0);
+  await add();
+  await choose(2, "River Sand");
+  await act(async () => fireEvent.press(removes()[0]));
+  expect(selects()).toHaveLength(2);
+  expect(screen.getByText("River Sand")).toBeTruthy();
+  await act(async () => fireEvent.press(removes()[0]));
+  expect(selects()).toHaveLength(1);
+  expect(removes()).toHaveLength(0);
+  expect(screen.getByText("River Sand")).toBeTruthy();
+});
+
+test("typed quantities and amounts keep only what they may hold", async () => {
+  await openForm();
+  typeQuantity(0, "1a2b.3");
+  typeInto("Invoice amount (₹)", "12,500.5₹x");
+  expect(quantities()[0].props.value).toBe("123");
+  expect(fieldOf("Invoice amount (₹)")?.props.value).toBe("12500.5");
+});
+
+test("the estimate and the warning follow each keystroke", async () => {
+  await openForm();
+  await choose(0, "TMT Steel Bar");
+  typeQuantity(0, "49");
+  expect(figures()).toEqual(["49", "0", "0"]);
+  expect(warning()).toBeNull();
+  typeQuantity(0, "61");
+  expect(figures()).toEqual(["61", "61", "30"]);
+  expect(warning()).toBe(
+    "You earn points on every qty. Purchases of 100+ qty also count for the new-customer and referral bonuses.",
+  );
+  typeQuantity(0, "100");
+  expect(figures()).toEqual(["100", "100", "50"]);
+  expect(warning()).toBeNull();
+});
+
+test.each<[string, unknown, string[], string | null]>([
+  [
+    "points require the minimum",
+    { ...CONFIG, scheme: { minQualifyingQty: 1000, purchasePointsRequireMinQty: true } },
+    ["600", "600", "0"],
+    "A minimum of 1,000 eligible qty is required for a purchase to earn points.",
+  ],
+  [
+    "a failed scheme load keeps 100 and off",
+    new ApiError(500, "Request failed (500)"),
+    ["600", "600", "600"],
+    null,
+  ],
+  ["an answer without a scheme is the same", { login: CONFIG.login }, ["600", "600", "600"], null],
+])("%s", async (_, config, expected, text) => {
+  await openForm({ "GET /auth/config": config });
+  await choose(0, "Cement OPC");
+  typeQuantity(0, "600");
+  expect(figures()).toEqual(expected);
+  expect(warning()).toBe(text);
+  expect(screen.queryByText("Request failed (500)")).toBeNull();
+});
+
+test.each<[string, () => void | Promise<void>]>([
+  ["an invoice number of spaces", () => typeInto("Invoice number *", "   ")],
+  ["a one-digit month", () => typeInto("Purchase date * (YYYY-MM-DD)", "2026-3-01")],
+  ["a quantity of 0", () => typeQuantity(0, "0")],
+  ["an empty quantity", () => typeQuantity(0, "")],
+  [
+    "a second line without a product",
+    () =>
+      act(async () =>
+        fireEvent.press(screen.getByRole("button", { name: "+ Add another product" })),
+      ),
+  ],
+])("a valid form becomes invalid with %s", async (_, spoil) => {
+  await openForm();
+  await fillValid();
+  expect(submitButton()).toBeEnabled();
+  await spoil();
+  expect(submitButton()).toBeDisabled();
+});
+
+test("a month of 13 in the right format does not stop the form", async () => {
+  await openForm();
+  await fillValid();
+  typeInto("Purchase date * (YYYY-MM-DD)", "2026-13-01");
+  expect(submitButton()).toBeEnabled();
+});
+
+test("the form goes in one multipart request, in order, without a bill part when there is none", async () => {
+  const alerts = watchAlerts();
+  const app = await openForm();
+  await fillValid();
+  await act(async () =>
+    fireEvent.press(screen.getByRole("button", { name: "+ Add another product" })),
+  );
+  await choose(1, "TMT Steel Bar");
+  typeQuantity(1, "007");
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(sentParts()).toEqual([
+    ["invoiceNo", "INV-77"],
+    ["purchaseDate", "2026-03-01"],
+    ["amount", "12500"],
+    ["items", '[{"productId":1,"quantity":120},{"productId":2,"quantity":7}]'],
+  ]);
+  expect(alerts.shown()).toEqual([
+    [
+      "Purchase submitted",
+      "Your invoice will be verified by Velqo. Points are credited once it is approved.",
+    ],
+  ]);
+  // Opened by a link, with nothing beneath: the list is where it leads.
+  expect(app.getPathname()).toBe("/purchases");
+});
+
+test("opened from the list, a submission goes back to it", async () => {
+  answer({ ...ANSWERS, "POST /purchases": { id: 99 } });
+  watchAlerts();
+  const app = renderRouter(
+    { purchases: () => null, "purchase/new": NewPurchase },
+    { initialUrl: "/purchases" },
+  );
+  jest.useRealTimers();
+  await settle();
+  await act(async () => router.push("/purchase/new"));
+  await settle();
+  expect(app.getPathname()).toBe("/purchase/new");
+  await fillValid();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(app.getPathname()).toBe("/purchases");
+  expect(router.canGoBack()).toBe(false);
+});
+
+test("a held bill goes last, as a file part", async () => {
+  const bill: BillFile = {
+    uri: "file:///cache/bill.png",
+    mimeType: "image/png",
+    fileName: "bill.png",
+    fileSize: 10,
+  };
+  (pickPhoto as jest.Mock).mockResolvedValue(bill);
+  await openForm();
+  await fillValid();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+  expect(screen.getByRole("button", { name: "Remove bill" })).toBeTruthy();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(sentParts().map(([name]) => name)).toEqual([
+    "invoiceNo",
+    "purchaseDate",
+    "amount",
+    "items",
+    "invoice",
+  ]);
+  expect(sentParts()[4][1]).toEqual({
+    uri: "file:///cache/bill.png",
+    name: "bill.png",
+    type: "image/png",
+  });
+});
+
+test("a refused submission shows the server's message and keeps every entry, the bill too; the next try clears it", async () => {
+  const alerts = watchAlerts();
+  (pickPhoto as jest.Mock).mockResolvedValue({ uri: "file:///bill.jpg", mimeType: "image/jpeg" });
+  let second = (_: unknown) => {};
+  await openForm({
+    "POST /purchases": new ApiError(409, "You have already submitted invoice INV-77."),
+  });
+  await fillValid();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(screen.getByText("You have already submitted invoice INV-77.")).toBeTruthy();
+  expect(fieldOf("Invoice number *")?.props.value).toBe("  INV-77  ");
+  expect(fieldOf("Invoice amount (₹)")?.props.value).toBe("12500");
+  expect(quantities()[0].props.value).toBe("120");
+  expect(screen.getByText("Cement OPC")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Remove bill" })).toBeTruthy();
+  expect(alerts.shown()).toEqual([]);
+
+  mockApi.post.mockImplementation(() => new Promise((resolve) => (second = resolve)));
+  await act(async () => fireEvent.press(submitButton()));
+  expect(screen.queryByText("You have already submitted invoice INV-77.")).toBeNull();
+  await act(async () => second({ id: 100 }));
+});
+
+test("a failure without a message says Submission failed", async () => {
+  await openForm({ "POST /purchases": new ApiError(500, "") });
+  await fillValid();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(screen.getByText("Submission failed")).toBeTruthy();
+});
+
+test("presses while the request runs send nothing more", async () => {
+  let done = (_: unknown) => {};
+  await openForm({ "POST /purchases": () => new Promise((resolve) => (done = resolve)) });
+  await fillValid();
+  fireEvent.press(submitButton());
+  fireEvent.press(submitButton());
+  await act(async () => fireEvent.press(submitButton()));
+  expect(calls("post")).toHaveLength(1);
+  await act(async () => done({ id: 1 }));
+  await settle();
+  expect(calls("post")).toHaveLength(1);
+});
+
+test("a failed product load shows its message; no line can get a product, the button stays off", async () => {
+  await openForm({ "GET /products": new ApiError(0, "Cannot reach the server.") });
+  expect(screen.getByText("Cannot reach the server.")).toBeTruthy();
+  expect(screen.queryByText("Try again")).toBeNull();
+  await act(async () => fireEvent.press(selects()[0]));
+  expect(screen.queryAllByRole("radio")).toHaveLength(0);
+  typeInto("Invoice number *", "INV-1");
+  typeQuantity(0, "5");
+  expect(submitButton()).toBeDisabled();
+});
+
+test("hostile products and scheme answers never break the form", async () => {
+  await expectSurvives("NewPurchase products", hostileVariants(PRODUCTS), async (value) => {
+    answer({ ...ANSWERS, "GET /products": value });
+    openScreen("purchase/new", NewPurchase);
+    await settle();
+    // Open the drop-down, so its rows are drawn from the bent answer too.
+    const box = selects()[0];
+    if (box) await act(async () => fireEvent.press(box));
+  });
+  await expectSurvives("NewPurchase scheme", hostileVariants(CONFIG), async (value) => {
+    answer({ ...ANSWERS, "GET /auth/config": value });
+    openScreen("purchase/new", NewPurchase);
+    await settle();
+    await choose(0, "Cement OPC");
+    typeQuantity(0, "60");
+  });
+}, 120_000);
