@@ -1,5 +1,201 @@
-import { Screen } from "@/ui/kit";
+import { router, useLocalSearchParams } from "expo-router";
+import { useMemo } from "react";
+import { Image, Linking, Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { BillFile } from "@/bill/BillFile";
+import { PdfPanel } from "@/bill/BillPreview";
+import { BillSourceButtons } from "@/bill/BillSourceButtons";
+import { api, appendFile, fileUrl } from "@/core/api";
+import { date, dateTime, label, num, inr } from "@/core/format";
+import { paths } from "@/core/records";
+import { list, record, text } from "@/core/shape";
+import { confirmAction, notifyUser } from "@/ui/dialogs";
+import {
+  Badge,
+  Button,
+  Card,
+  ErrorBox,
+  Loading,
+  Notice,
+  Row,
+  Screen,
+  SectionTitle,
+  loadPhase,
+  plain,
+  rowKey,
+} from "@/ui/kit";
+import { colors, radius } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
+import { useFetch } from "@/ui/useFetch";
 
 export default function PurchaseDetail() {
-  return <Screen />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const state = useFetch(typeof id === "string" && id ? paths.purchase(id) : "");
+  const upload = useAction({ fallback: "", alertTitle: "Upload failed" });
+  const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
+  const { panel, body } = loadPhase(state, "replace");
+
+  if (panel) {
+    return (
+      <Screen>
+        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
+      </Screen>
+    );
+  }
+  const purchase = record(state.data);
+  if (body === "loading" || !purchase) return <Loading />;
+
+  function attach(bill: BillFile) {
+    void upload.run(async () => {
+      const form = new FormData();
+      await appendFile(form, "invoice", bill);
+      await api.post(paths.purchaseInvoice(plain(purchase?.id)), form);
+      notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
+      void state.reload();
+    });
+  }
+
+  function withdraw() {
+    confirmAction("Cancel purchase?", "This submission will be withdrawn.", "Cancel purchase", () =>
+      cancel.run(async () => {
+        await api.post(paths.cancelPurchase(plain(purchase?.id)));
+        // Opened from a link there is no list beneath: go to it instead.
+        if (router.canGoBack()) router.back();
+        else router.replace("/purchases");
+      }),
+    );
+  }
+
+  const status = plain(purchase.status);
+  const pending = status === "PENDING";
+  const bill = fileUrl(text(purchase.invoiceFile));
+  return (
+    <Screen>
+      <Card dark>
+        <View style={styles.top}>
+          <Text style={styles.number}>{plain(purchase.purchaseNo)}</Text>
+          <Badge status={status} />
+        </View>
+        <Text style={styles.points}>{`${pending ? "~" : ""}${num(purchase.points)} pts`}</Text>
+        <Text style={styles.state}>
+          {pending
+            ? "Estimated — awaiting verification"
+            : status === "APPROVED"
+              ? `Credited on ${date(plain(purchase.approvedAt))}`
+              : "No points credited"}
+        </Text>
+      </Card>
+
+      {status === "REJECTED" ? (
+        <Notice tone="warn">{`Rejected: ${text(purchase.rejectionReason) ?? "No reason given"}`}</Notice>
+      ) : null}
+      {status === "APPROVED" && purchase.qualifying === false ? (
+        <Notice tone="warn">
+          This purchase was below the minimum qualifying quantity for the new-customer / referral
+          bonus.
+        </Notice>
+      ) : null}
+
+      <Card>
+        <SectionTitle>Purchase</SectionTitle>
+        <Row label="Purchase ID" value={plain(purchase.purchaseNo)} />
+        <Row label="Invoice number" value={plain(purchase.invoiceNo)} />
+        <Row label="Date" value={date(plain(purchase.purchaseDate))} />
+        <Row label="Purchase amount" value={inr(purchase.amount)} />
+        <Row label="Quantity" value={num(purchase.totalQty)} />
+        <Row label="Eligible quantity" value={num(purchase.eligibleQty)} />
+        <Row label="Points earned" value={num(purchase.points)} strong />
+        <Row label="Approval status" value={<Badge status={status} />} />
+        <Row
+          label="Submitted"
+          value={`${dateTime(plain(purchase.createdAt))} · ${label(plain(purchase.source))}`}
+        />
+      </Card>
+
+      <Card>
+        <SectionTitle>Products</SectionTitle>
+        {list(purchase.items).map((entry, index) => {
+          const item = record(entry);
+          const product = record(item?.product);
+          return (
+            <Row
+              key={rowKey(entry, index)}
+              label={`${plain(product?.name)}\n${num(item?.quantity)} ${plain(product?.unit)}`}
+              value={`${num(item?.points)} pts`}
+            />
+          );
+        })}
+      </Card>
+
+      {bill || pending ? (
+        <Card>
+          <SectionTitle>Bill / invoice</SectionTitle>
+          {bill ? (
+            <StoredBill address={bill} />
+          ) : (
+            <Text style={styles.noBill}>
+              No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.
+            </Text>
+          )}
+          {pending ? (
+            <>
+              <Text style={styles.caption}>
+                {upload.busy ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
+              </Text>
+              <BillSourceButtons onPick={attach} disabled={upload.busy} />
+            </>
+          ) : null}
+        </Card>
+      ) : null}
+
+      {pending ? (
+        <Button
+          variant="danger"
+          title="Cancel this submission"
+          onPress={withdraw}
+          loading={cancel.busy}
+        />
+      ) : null}
+    </Screen>
+  );
 }
+
+/** The stored bill: a PDF opens outside the app, a photo shows whole in a box of fixed size. */
+function StoredBill({ address }: { address: string }) {
+  // One source per address: the reload on each focus must not fetch the photo again.
+  const source = useMemo(() => ({ uri: address }), [address]);
+  if (address.endsWith(".pdf")) {
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="PDF bill attached · tap to open"
+        onPress={() =>
+          void Linking.openURL(address).catch(() =>
+            notifyUser("Could not open the bill", "No app on this phone opens PDF files."),
+          )
+        }
+      >
+        <PdfPanel text="PDF bill attached · tap to open" />
+      </Pressable>
+    );
+  }
+  return (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={styles.photo}
+      accessibilityLabel="Bill photo"
+      alt="Bill photo"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  number: { color: colors.steel, fontWeight: "600" },
+  points: { color: colors.gold, fontSize: 32, fontWeight: "800", marginTop: 8 },
+  state: { color: colors.steel, marginTop: 4 },
+  noBill: { color: colors.muted, lineHeight: 20 },
+  caption: { fontWeight: "700", color: colors.text2, marginTop: 14, marginBottom: 8 },
+  photo: { width: "100%", height: 260, borderRadius: radius.md },
+});
