@@ -54,12 +54,7 @@ export default function Profile() {
   return (
     <Screen>
       <Card dark style={styles.card}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change profile photo"
-          onPress={changePhoto}
-          style={styles.photo}
-        >
+        <View style={styles.photo}>
           {address ? (
             <Image
               source={{ uri: address }}
@@ -68,13 +63,27 @@ export default function Profile() {
             />
           ) : (
             <View style={[styles.image, styles.disc]}>
-              <Text style={styles.initial}>{name.charAt(0)}</Text>
+              <Text style={styles.initial} aria-hidden>
+                {name.charAt(0)}
+              </Text>
             </View>
           )}
           <View style={styles.marker}>
-            <Ionicons name={uploading ? "hourglass" : "camera"} size={14} color={colors.ink} />
+            <Ionicons
+              name={uploading ? "hourglass" : "camera"}
+              size={14}
+              color={colors.ink}
+              aria-hidden
+            />
           </View>
-        </Pressable>
+          {/* Laid over the picture, so the control is named by its label alone, not the letter. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile photo"
+            onPress={changePhoto}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         <Text style={styles.name}>{name}</Text>
         <Text
           style={styles.ids}
@@ -174,18 +183,19 @@ function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: Men
   }
   return (
     <Pressable
+      // Named by its text and sub-line together, as they show.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={sub || undefined}
       onPress={press}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={danger ? colors.red : colors.goldDark} />
+      <Ionicons name={icon} size={20} color={danger ? colors.red : colors.goldDark} aria-hidden />
       <View style={styles.itemText}>
         <Text style={[styles.itemTitle, danger && styles.danger]}>{title}</Text>
         {sub ? <Text style={styles.itemSub}>{sub}</Text> : null}
       </View>
-      {danger ? null : <Ionicons name="chevron-forward" size={18} color={colors.muted} />}
+      {danger ? null : (
+        <Ionicons name="chevron-forward" size={18} color={colors.muted} aria-hidden />
+      )}
     </Pressable>
   );
 }

@@ -123,7 +123,6 @@ export default function Referrals() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Copy referral link"
           onPress={() => copy(plain(held.referralLink), "Referral link")}
           style={styles.linkTarget}
         >

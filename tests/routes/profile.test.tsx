@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import * as ImagePicker from "expo-image-picker";
 import { Image } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
@@ -57,7 +57,13 @@ async function open(customer: unknown = MEMBER) {
   return openAsMember("(tabs)/profile", Profile, customer, ROUTES);
 }
 
-const hint = (name: string) => button(name).props.accessibilityHint;
+/** A menu row, named by its text (and its sub-line, when it has one). */
+const row = (text: string) => screen.getByRole("button", { name: new RegExp(`^${text}`) });
+const subLine = (text: string) =>
+  within(row(text))
+    .queryAllByText(/.*/)
+    .map((t) => t.props.children)
+    .filter((line) => line !== text && typeof line === "string" && line.length > 1);
 const marker = () =>
   screen.UNSAFE_getAllByType(Ionicons).find((i) => ["camera", "hourglass"].includes(i.props.name))
     ?.props.name;
@@ -82,7 +88,7 @@ test.each([
 ])("%s: the photo control shows %s", async (_, profilePhoto, uri, initial) => {
   await open({ ...MEMBER, profilePhoto });
   expect(screen.UNSAFE_queryByType(Image)?.props.source.uri ?? null).toBe(uri);
-  if (initial) expect(screen.getByText(initial)).toBeTruthy();
+  if (initial) expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
 });
 
 test.each([
@@ -106,18 +112,17 @@ test.each([
     "Bank · XXXXXXXX9012",
   ],
   ["no bank details", { bankDetails: null }, "Bank / payment details", "Needed to receive rewards"],
-])("menu sub-line with %s", async (_, change, row, sub) => {
+])("menu sub-line with %s", async (_, change, menu, sub) => {
   await open({ ...MEMBER, ...change });
-  expect(hint(row)).toBe(sub);
-  if (sub) expect(screen.getByText(sub)).toBeTruthy();
+  expect(subLine(menu)).toEqual(sub ? [sub] : []);
 });
 
 test.each([
   [true, "Change password"],
   [false, "Set a password"],
-])("hasPassword %s reads %s", async (hasPassword, row) => {
+])("hasPassword %s reads %s", async (hasPassword, menu) => {
   await open({ ...MEMBER, hasPassword });
-  expect(button(row)).toBeTruthy();
+  expect(row(menu)).toBeTruthy();
 });
 
 test.each([
@@ -129,10 +134,10 @@ test.each([
   ["Redemption history", "/redemptions"],
   ["Reward periods", "/profile/periods"],
   ["Notifications", "/notifications"],
-])("%s opens %s", async (row, path) => {
+])("%s opens %s", async (menu, path) => {
   const app = await open();
   expect(app.getPathname()).toBe("/profile");
-  fireEvent.press(button(row));
+  fireEvent.press(row(menu));
   await settle(1);
   expect(app.getPathname()).toBe(path);
 });
@@ -140,7 +145,7 @@ test.each([
 test("Log out asks first; Cancel changes nothing, confirming signs out", async () => {
   const alerts = watchAlerts();
   await open();
-  fireEvent.press(button("Log out"));
+  fireEvent.press(row("Log out"));
   expect(alerts.shown()).toEqual([["Log out?", "You will need to sign in again."]]);
   expect(alerts.buttons()).toEqual(["Cancel", "Log out"]);
   await act(async () => alerts.press("Cancel"));

@@ -86,13 +86,18 @@ test("the code card, the notice and the four counters", async () => {
 });
 
 test.each([
-  ["Copy", "ASHA7K", "Referral code copied"],
-  ["Copy referral link", "velqo://register?ref=ASHA7K", "Referral link copied"],
-])("%s puts %s on the clipboard and says so", async (name, copied, title) => {
+  ["the Copy button", () => button("Copy"), "ASHA7K", "Referral code copied"],
+  [
+    "the link line",
+    () => screen.getByRole("button", { name: "velqo://register?ref=ASHA7K  ⧉" }),
+    "velqo://register?ref=ASHA7K",
+    "Referral link copied",
+  ],
+])("%s puts %s on the clipboard and says so", async (_, target, copied, title) => {
   const clip = jest.spyOn(Clipboard, "setStringAsync").mockResolvedValue(true);
   const alerts = watchAlerts();
   await open();
-  await act(async () => fireEvent.press(button(name)));
+  await act(async () => fireEvent.press(target()));
   expect(clip).toHaveBeenCalledWith(copied);
   expect(alerts.shown()).toEqual([[title, ""]]);
 });
