@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+
+import { accountMobile, openProfileRow, signedInMember } from "./account-steps";
+import { api, snap } from "./steps";
+
+test("switching SMS off is stored: still off when the screen reopens, and in the sandbox", async ({
+  page,
+}) => {
+  const bundle = await signedInMember(page, "Farah Khan", accountMobile(11));
+  await openProfileRow(page, "Notification preferences");
+  const sms = page.getByRole("switch", { name: "SMS" }).filter({ visible: true });
+  await expect(sms).toBeChecked();
+  await snap(page, "preferences");
+
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === "PUT" && r.url().endsWith("/api/v1/profile/notifications"),
+  );
+  await sms.click();
+  expect((await saved).status()).toBe(200);
+  await expect(sms).not.toBeChecked();
+  await snap(page, "preferences-sms-off");
+
+  await page.goBack();
+  await openProfileRow(page, "Notification preferences");
+  const again = page.getByRole("switch", { name: "SMS" }).filter({ visible: true });
+  await expect(again).not.toBeChecked();
+  await expect(page.getByRole("switch", { name: "Email" }).filter({ visible: true })).toBeChecked();
+
+  const stored = await api("GET", "/profile", undefined, bundle.accessToken);
+  expect(stored.notifyPrefs).toMatchObject({ sms: false });
+});

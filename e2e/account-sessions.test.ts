@@ -1,0 +1,55 @@
+import { expect, test } from "@playwright/test";
+
+import { acceptDialogs, accountMobile, openProfileRow } from "./account-steps";
+import {
+  button,
+  expectSignedIn,
+  expectSignInScreen,
+  signInWithOtp,
+  snap,
+  text,
+  verifiedMember,
+} from "./steps";
+
+test("two devices signed in: sign out the other, which lands on the sign-in screen at its next load", async ({
+  page,
+  browser,
+}) => {
+  const mobile = accountMobile(41);
+  // The other device: a session of its own, handed to a second browser.
+  const bundle = await verifiedMember({ name: "Tara Menon", mobile });
+  const other = await browser.newContext();
+  try {
+    const otherPage = await other.newPage();
+    await otherPage.addInitScript(
+      ([access, refresh]) => {
+        if (window.sessionStorage.getItem("velqo_refresh")) return;
+        window.sessionStorage.setItem("velqo_access", access);
+        window.sessionStorage.setItem("velqo_refresh", refresh);
+      },
+      [bundle.accessToken, bundle.refreshToken],
+    );
+    await otherPage.goto("/");
+    await expectSignedIn(otherPage);
+
+    await signInWithOtp(page, mobile);
+    const dialogs = acceptDialogs(page);
+    await openProfileRow(page, "Devices & sessions");
+    await expect(text(page, "Devices & Sessions").first()).toBeVisible();
+    await expect(text(page, /\(this device\)$/)).toHaveCount(1);
+    await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
+    await expect(button(page, "Sign out")).toHaveCount(1);
+    await snap(page, "sessions");
+
+    await button(page, "Sign out").click();
+    await expect(text(page, "e2e · Velqo Rewards")).toHaveCount(0);
+    expect(dialogs).toEqual(["Sign out device?\n\ne2e · Velqo Rewards"]);
+    await expect(text(page, /\(this device\)$/)).toHaveCount(1);
+    await snap(page, "sessions-after-sign-out");
+
+    await otherPage.reload();
+    await expectSignInScreen(otherPage);
+  } finally {
+    await other.close();
+  }
+});

@@ -1,0 +1,63 @@
+// Steps of the account journeys: members of their own, the Profile tab's menu, the browser's
+// dialogs (the web build's alerts and confirmations) and the tokens a signed-in page holds.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+import { freshMobile, signInWithOtp, text, verifiedMember } from "./steps";
+
+/** The account journeys' numbers: 98 7 then seven digits, clear of the other journeys. */
+export const accountMobile = (serial: number) => freshMobile(7, serial);
+
+/** A new verified member, signed in on `page` by OTP; answers the API's own token bundle. */
+export async function signedInMember(page: Page, name: string, mobile: string): Promise<any> {
+  const bundle = await verifiedMember({ name, mobile });
+  await signInWithOtp(page, mobile);
+  return bundle;
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  const bar = page.getByRole("tablist").filter({ visible: true });
+  await bar.getByRole("tab", { name: new RegExp(`${label}$`) }).click();
+  await expect(
+    bar.getByRole("tab", { name: new RegExp(`${label}$`), selected: true }),
+  ).toBeVisible();
+}
+
+/** A row of the Profile menu: named by its text, then its sub-line. */
+export function menuRow(page: Page, row: string): Locator {
+  const start = row.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByRole("button", { name: new RegExp(`^${start}`) }).filter({ visible: true });
+}
+
+/** The Profile tab, then one row of its menu. */
+export async function openProfileRow(page: Page, row: string): Promise<void> {
+  await openTab(page, "Profile");
+  await menuRow(page, row).click();
+}
+
+/** The menu row `row` on the Profile tab, with its sub-line. */
+export async function expectMenuRow(page: Page, row: string, sub?: string): Promise<void> {
+  await expect(menuRow(page, row)).toBeVisible();
+  if (sub) await expect(menuRow(page, row).getByText(sub, { exact: true })).toBeVisible();
+}
+
+/** Accepts every browser dialog from now on and keeps their texts ("title\n\nmessage") in order. */
+export function acceptDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on("dialog", async (dialog) => {
+    texts.push(dialog.message());
+    await dialog.accept();
+  });
+  return texts;
+}
+
+/** The access token the signed-in page holds, for the API side of a journey. */
+export async function pageToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.sessionStorage.getItem("velqo_access"));
+  if (!token) throw new Error("the page holds no access token");
+  return token;
+}
+
+/** Waits for the screen titled `title` (the stack's header). */
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(text(page, title).first()).toBeVisible();
+}
