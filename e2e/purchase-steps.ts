@@ -1,0 +1,155 @@
+// Steps of the purchase journeys: a member signed in afresh, the submission form as a member
+// fills it, real files handed to the browser's file chooser, and the operator's view of the
+// member's purchases.
+import { expect, type Page } from "@playwright/test";
+
+import { openTab } from "./points-steps";
+import {
+  admin,
+  api,
+  button,
+  customerRecord,
+  field,
+  freshMobile,
+  signInWithOtp,
+  text,
+  verifiedMember,
+} from "./steps";
+
+/** The purchase journeys' numbers: 98 9 then 5xx, clear of the other journeys. */
+export const purchaseMobile = (serial: number) => freshMobile(9, 500 + serial);
+
+export type Member = { mobile: string; id: number | string; token: string };
+
+/** A member registered afresh through the API, then signed in on screen by OTP. */
+export async function signedInMember(page: Page, name: string, serial: number): Promise<Member> {
+  const mobile = purchaseMobile(serial);
+  const bundle = await verifiedMember({ name, mobile });
+  await signInWithOtp(page, mobile);
+  const { id } = await customerRecord(mobile);
+  return { mobile, id, token: bundle.accessToken };
+}
+
+// ---------------------------------------------------------------- files
+
+// A 1×1 PNG: a real picture, so that the sandbox, which types a bill by its bytes, keeps it.
+const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+export const PNG_BILL: ChosenFile = { name: "bill.png", mimeType: "image/png", buffer: TINY_PNG };
+
+export const PDF_BILL: ChosenFile = {
+  name: "invoice.pdf",
+  mimeType: "application/pdf",
+  buffer: Buffer.from(
+    "%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n",
+  ),
+};
+
+/** A PNG of exactly `bytes` bytes: the picture, then padding. */
+export function pngOfSize(bytes: number): ChosenFile {
+  const buffer = Buffer.alloc(bytes);
+  TINY_PNG.copy(buffer);
+  return { name: "large.png", mimeType: "image/png", buffer };
+}
+
+/** Presses a bill source button and hands `file` to the file chooser it opens. */
+export async function attach(page: Page, source: "Camera" | "Photo" | "PDF", file: ChosenFile) {
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, source).click();
+  await (await chooser).setFiles(file);
+}
+
+// ---------------------------------------------------------------- the form
+
+/** From any tab to the submission modal, by the list's button. */
+export async function openSubmission(page: Page): Promise<void> {
+  await openTab(page, "Purchase");
+  await button(page, "Submit a new purchase").click();
+  await expect(text(page, "Submit Purchase")).toBeVisible();
+  await expect(text(page, "Products purchased".toUpperCase())).toBeVisible();
+}
+
+/** Chooses `product` in the drop-down of line `index` (from 0). */
+export async function chooseProduct(page: Page, index: number, product: string): Promise<void> {
+  const boxes = page.locator("[aria-expanded]").filter({ visible: true });
+  await boxes.nth(index).click();
+  await page.getByRole("radio", { name: product, exact: true }).filter({ visible: true }).click();
+  await expect(boxes.nth(index)).toHaveAccessibleName(product);
+}
+
+export function quantityField(page: Page, index: number) {
+  return field(page, "Quantity *").nth(index);
+}
+
+export type Entry = { product: string; quantity: number };
+
+/** Fills the invoice and the product lines, adding lines as needed. */
+export async function fillPurchase(
+  page: Page,
+  invoiceNo: string,
+  entries: readonly Entry[],
+  amount = "12,500",
+): Promise<void> {
+  await field(page, "Invoice number *").fill(invoiceNo);
+  await field(page, "Invoice amount (₹)").fill(amount);
+  for (const [index, entry] of entries.entries()) {
+    if (index > 0) await button(page, "+ Add another product").click();
+    await chooseProduct(page, index, entry.product);
+    await quantityField(page, index).fill(String(entry.quantity));
+  }
+}
+
+/** The figure under a caption of the estimate card. */
+export function estimateFigure(page: Page, caption: string) {
+  return text(page, caption).locator("xpath=following-sibling::*[1]");
+}
+
+// ---------------------------------------------------------------- the server's side
+
+type ProductRecord = { name: string; eligible: boolean; pointRate: number; minQty: number | null };
+
+/** What the scheme's rule gives these lines: each line floored on its own, when eligible. */
+export async function expectedPoints(token: string, entries: readonly Entry[]): Promise<number> {
+  const products: ProductRecord[] = await api("GET", "/products", undefined, token);
+  return entries.reduce((sum, { product, quantity }) => {
+    const found = products.find((p) => p.name === product);
+    if (!found) throw new Error(`the sandbox has no product ${product}`);
+    const counts = found.eligible && quantity >= (found.minQty ?? 0);
+    return sum + (counts ? Math.floor(quantity * found.pointRate) : 0);
+  }, 0);
+}
+
+/** The member's purchases as the operator sees them, newest first. */
+export async function purchasesOf(mobile: string): Promise<any[]> {
+  return (await admin("GET", `/purchases?mobile=${encodeURIComponent(mobile)}`)).items;
+}
+
+/** A purchase submitted through the API, as a quick way to a pending one. */
+export async function submitByApi(token: string, invoiceNo: string, product = "Velqo Cement PPC") {
+  const products: { id: number; name: string }[] = await api("GET", "/products", undefined, token);
+  const productId = products.find((p) => p.name === product)?.id;
+  return api(
+    "POST",
+    "/purchases",
+    {
+      invoiceNo,
+      purchaseDate: new Date().toISOString().slice(0, 10),
+      amount: "5000",
+      items: JSON.stringify([{ productId, quantity: 20 }]),
+    },
+    token,
+  );
+}
+
+/** The row of the purchase list whose invoice line names `invoiceNo`. */
+export function purchaseRow(page: Page, invoiceNo: string) {
+  return page
+    .getByRole("button")
+    .filter({ hasText: `Inv ${invoiceNo} ·` })
+    .filter({ visible: true });
+}
