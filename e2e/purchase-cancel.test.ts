@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+
+import { acceptDialogs, dialogNumber, openTab } from "./points-steps";
+import { purchaseRow, purchasesOf, signedInMember, submitByApi } from "./purchase-steps";
+import { button, snap, text } from "./steps";
+
+test("a pending purchase is cancelled after its confirmation and shows Cancelled on the list", async ({
+  page,
+}) => {
+  const dialogs = acceptDialogs(page);
+  const member = await signedInMember(page, "Farah Khan", 4);
+  await submitByApi(member.token, "INV-D-401");
+
+  await openTab(page, "Purchase");
+  const row = purchaseRow(page, "INV-D-401");
+  await expect(row).toContainText("Pending");
+  await row.click();
+  await expect(text(page, "Estimated — awaiting verification")).toBeVisible();
+  await snap(page, "detail-pending");
+
+  await button(page, "Cancel this submission").click();
+  expect(await dialogNumber(dialogs, 1)).toBe(
+    "Cancel purchase?\n\nThis submission will be withdrawn.",
+  );
+
+  await expect(row).toBeVisible();
+  await expect(row).toContainText("Cancelled");
+  await expect(row).toContainText("0 pts");
+  await snap(page, "list-cancelled");
+  expect((await purchasesOf(member.mobile))[0].status).toBe("CANCELLED");
+});
