@@ -8,7 +8,7 @@ import {
   openProfileRow,
   signedInMember,
 } from "./account-steps";
-import { button, customerRecord, field, snap } from "./steps";
+import { button, customerRecord, field, snap, text } from "./steps";
 
 test("the member edits the city: saved, and shown again when the screen reopens", async ({
   page,
@@ -39,12 +39,7 @@ test("a refused save shows the server's message above the form and keeps the typ
   await openProfileRow(page, "Personal details");
   await field(page, "PIN code").fill("5700");
   await button(page, "Save changes").click();
-  await expect(
-    page
-      .getByText(/PIN code/i)
-      .filter({ visible: true })
-      .first(),
-  ).toBeVisible();
+  await expect(text(page, "The PIN code must have 6 digits.")).toBeVisible();
   await expect(field(page, "PIN code")).toHaveValue("5700");
   await snap(page, "edit-profile-refused");
 });
