@@ -2,7 +2,11 @@
 // dialogs (the web build's alerts and confirmations) and the tokens a signed-in page holds.
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { acceptDialogs, browserToken, openTab } from "./points-steps";
 import { freshMobile, signInWithOtp, text, verifiedMember } from "./steps";
+
+// The tab bar and the browser's dialogs work as in the points journeys.
+export { acceptDialogs, openTab };
 
 /** The account journeys' numbers: 98 7 then seven digits, clear of the other journeys. */
 export const accountMobile = (serial: number) => freshMobile(7, serial);
@@ -12,14 +16,6 @@ export async function signedInMember(page: Page, name: string, mobile: string): 
   const bundle = await verifiedMember({ name, mobile });
   await signInWithOtp(page, mobile);
   return bundle;
-}
-
-export async function openTab(page: Page, label: string): Promise<void> {
-  const bar = page.getByRole("tablist").filter({ visible: true });
-  await bar.getByRole("tab", { name: new RegExp(`${label}$`) }).click();
-  await expect(
-    bar.getByRole("tab", { name: new RegExp(`${label}$`), selected: true }),
-  ).toBeVisible();
 }
 
 /** A row of the Profile menu: named by its text, then its sub-line. */
@@ -40,19 +36,9 @@ export async function expectMenuRow(page: Page, row: string, sub?: string): Prom
   if (sub) await expect(menuRow(page, row).getByText(sub, { exact: true })).toBeVisible();
 }
 
-/** Accepts every browser dialog from now on and keeps their texts ("title\n\nmessage") in order. */
-export function acceptDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on("dialog", async (dialog) => {
-    texts.push(dialog.message());
-    await dialog.accept();
-  });
-  return texts;
-}
-
 /** The access token the signed-in page holds, for the API side of a journey. */
 export async function pageToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.sessionStorage.getItem("velqo_access"));
+  const token = await browserToken(page);
   if (!token) throw new Error("the page holds no access token");
   return token;
 }
