@@ -11,6 +11,7 @@ import zlib from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
 import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
+import { bareKeystrokeMs, formKeystrokeMs } from "./purchaseKeystroke";
 
 const ROOT = path.resolve(__dirname, "..");
 const EXPO_CLI = path.join(ROOT, "node_modules/expo/bin/cli");
@@ -18,6 +19,8 @@ const RUNS = 5;
 const NAV_TIMEOUT_MS = 30_000;
 const BUNDLE_BUDGET = 1.6;
 const FIRST_SCREEN_BUDGET = 1.3;
+const KEYSTROKES = 31;
+const KEYSTROKE_BUDGET = 1.5;
 
 interface App {
   name: "ours" | "bare";
@@ -323,6 +326,7 @@ async function main() {
   });
   const chromiumVersion = browser.version();
   const times: Record<App["name"], number[]> = { ours: [], bare: [] };
+  const keystrokes: Record<App["name"], number[]> = { ours: [], bare: [] };
   try {
     // One unrecorded load each warms the browser process; then the two apps alternate so that
     // any drift in the machine's load falls on both alike.
@@ -332,6 +336,8 @@ async function main() {
         if (i > 0) times[app.name].push(ms);
       }
     }
+    keystrokes.ours = await formKeystrokeMs(browser, servers[0].url, KEYSTROKES);
+    keystrokes.bare = await bareKeystrokeMs(browser, KEYSTROKES);
   } finally {
     await browser.close();
     servers.forEach((server) => server.close());
@@ -342,6 +348,13 @@ async function main() {
     bare: median(times.bare),
     unit: "ms",
     budget: FIRST_SCREEN_BUDGET,
+  });
+  rows.push({
+    metric: `Keystroke in the 20th product line to its estimate, median of ${KEYSTROKES}`,
+    ours: median(keystrokes.ours),
+    bare: median(keystrokes.bare),
+    unit: "ms",
+    budget: KEYSTROKE_BUDGET,
   });
 
   const table = formatTable(rows);
@@ -365,6 +378,8 @@ async function main() {
       "First visible text: from navigation start to the frame that paints the first screen's text",
       `(ours "${ours.firstText}", the bare app's "${bare.firstText}"), fresh browser context and`,
       "cache disabled on each run. Gzip sizes are zlib's default level, summed over the web JS files.",
+      "Keystroke: from the keydown in the 20th line's quantity of the purchase form to the frame",
+      "that shows the new estimate, against the same keystroke in a bare text field.",
       "",
       ...runs.map((line) => `- ${line}`),
       "",
