@@ -81,6 +81,10 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
   await expect(row).toContainText("Approved");
   await snap(page, "list-approved");
 
+  const billLoads: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(stored.invoiceFile)) billLoads.push(r.url());
+  });
   await row.click();
   await expect(text(page, "Purchase Details")).toBeVisible();
   await expect(text(page, /^Credited on \d{2} \w{3} \d{4}$/)).toBeVisible();
@@ -88,6 +92,11 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
     page.getByRole("img", { name: "Bill photo" }).filter({ visible: true }),
   ).toBeVisible();
   await snap(page, "detail-approved");
+  // Drawn in a box of fixed size and loaded once, however often the detail redraws.
+  const picture = page.getByRole("img", { name: "Bill photo" }).filter({ visible: true });
+  const box = await picture.boundingBox();
+  expect(box?.height).toBe(260);
+  expect(billLoads).toHaveLength(1);
 
   await page.goBack();
   await openTab(page, "Home");
