@@ -6,7 +6,7 @@ import { StyleSheet, TextInput } from "react-native";
 import type { BillFile } from "@/bill/BillFile";
 import { pickPhoto } from "@/bill/pick";
 import { ApiError } from "@/core/api";
-import type { AuthConfig, Product } from "@/core/records";
+import type { AuthConfig } from "@/core/records";
 import NewPurchase, {
   amountText,
   estimate,
@@ -18,6 +18,7 @@ import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
 
 import { answer, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { product } from "./purchaseFixtures";
 import { openScreen, watchAlerts } from "./screen";
 
 jest.mock("@/core/api", () => ({
@@ -25,18 +26,6 @@ jest.mock("@/core/api", () => ({
   api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
 }));
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
-
-const product = (id: number, name: string, extra: Partial<Product> = {}) =>
-  ({
-    id,
-    name,
-    code: `P-${id}`,
-    unit: "bag",
-    eligible: true,
-    pointRate: 1,
-    minQty: 0,
-    ...extra,
-  }) satisfies Product;
 
 const CEMENT = product(1, "Cement OPC", { code: "CEM-OPC53" });
 const STEEL = product(2, "TMT Steel Bar", {

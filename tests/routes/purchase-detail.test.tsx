@@ -10,6 +10,7 @@ import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Row } from "@/ui/kit";
 
 import { answer, calls, mockApi } from "./harness";
+import { purchase } from "./purchaseFixtures";
 import { watchAlerts } from "./screen";
 
 jest.mock("@/core/api", () => ({
@@ -17,56 +18,6 @@ jest.mock("@/core/api", () => ({
   api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
 }));
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
-
-const purchase = (extra: Partial<Purchase> = {}) =>
-  ({
-    id: 7,
-    purchaseNo: "PUR-0007",
-    invoiceNo: "INV-77",
-    purchaseDate: "2026-03-01",
-    amount: 12500,
-    totalQty: 1120,
-    eligibleQty: 1100,
-    points: 1600,
-    status: "PENDING",
-    approvedAt: null,
-    rejectionReason: null,
-    qualifying: true,
-    source: "MOBILE_APP",
-    createdAt: "2026-03-02T09:00:00.000Z",
-    invoiceFile: null,
-    items: [
-      {
-        id: 1,
-        product: {
-          id: 1,
-          name: "Cement OPC",
-          code: "C",
-          unit: "bag",
-          eligible: true,
-          pointRate: 1,
-          minQty: 0,
-        },
-        quantity: 1000,
-        points: 1000,
-      },
-      {
-        id: 2,
-        product: {
-          id: 2,
-          name: "River Sand",
-          code: "S",
-          unit: "cu ft",
-          eligible: false,
-          pointRate: 0,
-          minQty: null,
-        },
-        quantity: 120,
-        points: 0,
-      },
-    ],
-    ...extra,
-  }) satisfies Purchase;
 
 const PATH = "GET /purchases/7";
 

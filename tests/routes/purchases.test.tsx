@@ -3,12 +3,13 @@ import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
-import type { PagedList, Product, Purchase } from "@/core/records";
+import type { PagedList, Purchase } from "@/core/records";
 import Purchases from "@/routes/(tabs)/purchases";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
 
 import { answer, calls } from "./harness";
+import { product, purchase } from "./purchaseFixtures";
 import { openScreen } from "./screen";
 
 jest.mock("@/core/api", () => ({
@@ -16,55 +17,38 @@ jest.mock("@/core/api", () => ({
   api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
 }));
 
-const product = (id: number, name: string) =>
-  ({
-    id,
-    name,
-    code: `P-${id}`,
-    unit: "bag",
-    eligible: true,
-    pointRate: 1,
-    minQty: 0,
-  }) satisfies Product;
-
-const purchase = (id: number, status: string, extra: Partial<Purchase> = {}) =>
-  ({
+/** Purchase `id` of the list: its figures grow with the id, so each row tells itself apart. */
+const listed = (id: number, status: string, extra: Partial<Purchase> = {}) =>
+  purchase({
     id,
     purchaseNo: `PUR-000${id}`,
     invoiceNo: `INV-${id}`,
     purchaseDate: "2026-03-05",
-    amount: 12500,
     totalQty: 1000 * id,
     eligibleQty: 1000 * id,
     points: 1500 * id,
     status,
-    approvedAt: null,
-    rejectionReason: null,
-    qualifying: true,
-    source: "APP",
-    createdAt: "2026-03-05T09:00:00.000Z",
-    invoiceFile: null,
     items: [
       { id: 10 * id, product: product(1, "Cement OPC"), quantity: 1000 * id, points: 1500 * id },
     ],
     ...extra,
-  }) satisfies Purchase;
+  });
 
 const ALL = {
   items: [
-    purchase(1, "PENDING", {
+    listed(1, "PENDING", {
       items: [
         { id: 1, product: product(1, "Cement OPC"), quantity: 600, points: 600 },
         { id: 2, product: product(2, "TMT Steel Bar"), quantity: 400, points: 200 },
       ],
     }),
-    purchase(2, "APPROVED"),
-    purchase(3, "REJECTED"),
-    purchase(4, "CANCELLED"),
-    purchase(5, "APPROVED"),
+    listed(2, "APPROVED"),
+    listed(3, "REJECTED"),
+    listed(4, "CANCELLED"),
+    listed(5, "APPROVED"),
   ],
 } satisfies PagedList<Purchase>;
-const APPROVED = { items: [purchase(2, "APPROVED")] };
+const APPROVED = { items: [listed(2, "APPROVED")] };
 const PATH = "GET /purchases?pageSize=100";
 
 async function openList(answers: Record<string, unknown> = {}) {
@@ -198,7 +182,7 @@ test("the button opens the submission, a row its purchase", async () => {
 });
 
 test("hostile purchase lists never break the screen", async () => {
-  const full = { items: [purchase(2, "APPROVED", { invoiceFile: "/files/a.png" })] };
+  const full = { items: [listed(2, "APPROVED", { invoiceFile: "/files/a.png" })] };
   await expectSurvives("Purchases", hostileVariants(full), async (value) => {
     answer({ [PATH]: value });
     openScreen("purchases", Purchases);
