@@ -1,6 +1,7 @@
-// Builds our app and a bare one-screen Expo Router app on the same SDK side by side and compares
-// bundle sizes and the time to the first screen's text in Chromium. Budgets are reported, never
-// enforced: the exit code is non-zero only when a figure could not be measured.
+// Builds our app and a bare Expo Router app on the same SDK side by side and compares bundle
+// sizes, the time to the first screen's text, and two interactions in Chromium: opening the
+// Wallet tab onto 200 transactions, and a keystroke in a form of 20 product lines. Budgets are
+// reported, never enforced: the exit code is non-zero only when a figure could not be measured.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
@@ -8,55 +9,83 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
+import { startSandbox, type Sandbox } from "../server/testing";
 import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
-import { bareKeystrokeMs, formKeystrokeMs } from "./purchaseKeystroke";
+import { bundleSizes, heaviest } from "./bundleReport";
 
 const ROOT = path.resolve(__dirname, "..");
+const BASELINE = path.join(ROOT, "bench/baseline");
 const EXPO_CLI = path.join(ROOT, "node_modules/expo/bin/cli");
 const RUNS = 5;
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const NAV_TIMEOUT_MS = 30_000;
-const BUNDLE_BUDGET = 1.6;
-const FIRST_SCREEN_BUDGET = 1.3;
-const KEYSTROKES = 31;
+const STEP_TIMEOUT_MS = 15_000;
+const SETTLE_TIMEOUT_MS = 10_000;
+const BUNDLE_BUDGET = 1.3;
+const FIRST_SCREEN_BUDGET = 1.25;
+const WALLET_BUDGET = 1.2;
 const KEYSTROKE_BUDGET = 1.5;
+const TRANSACTIONS = 200;
+const LINES = 20;
+const MEMBER = { name: "Bench Member", mobile: "9811000200", password: "bench-pass-200" };
 
-interface App {
-  name: "ours" | "bare";
+interface Build {
+  label: string;
   dir: string;
-  webOut: string;
-  androidOut: string;
-  firstText: string;
+  platform: "web" | "android";
+  outDir: string;
+  env?: Record<string, string>;
 }
 
-const APPS: App[] = [
+const OURS_WEB = path.join(ROOT, "dist-bench-web");
+const BARE_WEB = path.join(BASELINE, "dist-web");
+const SCREENS_WEB = path.join(BASELINE, "dist-screens-web");
+const OURS_ANDROID = path.join(ROOT, "dist-bench-android");
+const BARE_ANDROID = path.join(BASELINE, "dist-android");
+
+const BUILDS: Build[] = [
+  // No origin fixed into the build: the page calls the server that served it (see serve()).
+  { label: "ours for web", dir: ROOT, platform: "web", outDir: OURS_WEB },
+  { label: "ours for android", dir: ROOT, platform: "android", outDir: OURS_ANDROID },
+  { label: "bare for web", dir: BASELINE, platform: "web", outDir: BARE_WEB },
+  { label: "bare for android", dir: BASELINE, platform: "android", outDir: BARE_ANDROID },
   {
-    name: "ours",
-    dir: ROOT,
-    webOut: path.join(ROOT, "dist-bench-web"),
-    androidOut: path.join(ROOT, "dist-bench-android"),
-    firstText: "Welcome back",
-  },
-  {
-    name: "bare",
-    dir: path.join(ROOT, "bench/baseline"),
-    webOut: path.join(ROOT, "bench/baseline/dist-web"),
-    androidOut: path.join(ROOT, "bench/baseline/dist-android"),
-    firstText: "Hello",
+    label: "bare screens for web",
+    dir: BASELINE,
+    platform: "web",
+    outDir: SCREENS_WEB,
+    env: { BASELINE_SCREENS: "1" },
   },
 ];
 
 class Unmeasured extends Error {}
 
-function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  timeoutMs: number,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
+    // Its own process group, so a time-out ends the workers it starts as well.
+    const child = spawn(cmd, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
     let output = "";
+    const timer = setTimeout(() => {
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+      reject(new Unmeasured(`${cmd} ${args.join(" ")} took longer than ${timeoutMs / 1000} s`));
+    }, timeoutMs);
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
     child.on("error", reject);
     child.on("close", (code) => {
+      clearTimeout(timer);
       if (code === 0) return resolve();
       const tail = output.trim().split("\n").slice(-25).join("\n");
       reject(new Unmeasured(`${cmd} ${args.join(" ")} (in ${cwd}) exited ${code}:\n${tail}`));
@@ -64,29 +93,21 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): 
   });
 }
 
-/** A port nothing listens on, so our app's API calls fail at once instead of reaching a stray server. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = http.createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function exportApp(app: App, platform: "web" | "android", apiOrigin: string) {
-  const outDir = platform === "web" ? app.webOut : app.androidOut;
-  fs.rmSync(outDir, { recursive: true, force: true });
+async function exportBuild(build: Build, cacheDir: string) {
+  fs.rmSync(build.outDir, { recursive: true, force: true });
   const env = {
     ...process.env,
     CI: "1",
     EXPO_NO_TELEMETRY: "1",
-    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+    EXPO_PUBLIC_API_ORIGIN: "",
+    // A Metro cache of this run's own: a shared one has served one app's route folder to another.
+    TMPDIR: cacheDir,
+    ...build.env,
   };
-  const args = [EXPO_CLI, "export", "--platform", platform, "--output-dir", outDir];
-  await run(process.execPath, args, app.dir, env);
+  const args = [EXPO_CLI, "export", "--platform", build.platform, "--output-dir", build.outDir];
+  // The web maps name what the bytes are; the shipped files are measured without their comment.
+  if (build.platform === "web") args.push("--source-maps", "external");
+  await run(process.execPath, args, build.dir, env, EXPORT_TIMEOUT_MS);
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -97,24 +118,30 @@ function filesUnder(dir: string, suffix: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function webJs(app: App): string[] {
-  const files = filesUnder(path.join(app.webOut, "_expo/static/js/web"), ".js");
-  if (!files.length) throw new Unmeasured(`no web JS bundle under ${app.webOut}`);
+function webJs(outDir: string): string[] {
+  const files = filesUnder(path.join(outDir, "_expo/static/js/web"), ".js");
+  if (!files.length) throw new Unmeasured(`no web JS bundle under ${outDir}`);
   return files;
 }
 
+/** A web bundle as an export without source maps ships it: the two comment lines dropped. */
+function shipped(file: string): Buffer {
+  const text = fs.readFileSync(file, "utf8");
+  return Buffer.from(text.replace(/\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g, ""));
+}
+
 function gzipBytes(files: string[]): number {
-  return files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
+  return files.reduce((sum, file) => sum + zlib.gzipSync(shipped(file)).length, 0);
 }
 
 function rawBytes(files: string[]): number {
-  return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  return files.reduce((sum, file) => sum + shipped(file).length, 0);
 }
 
-function hermesBytes(app: App): number {
-  const files = filesUnder(path.join(app.androidOut, "_expo/static/js/android"), ".hbc");
-  if (!files.length) throw new Unmeasured(`no .hbc bundle under ${app.androidOut}`);
-  return rawBytes(files);
+function hermesBytes(outDir: string): number {
+  const files = filesUnder(path.join(outDir, "_expo/static/js/android"), ".hbc");
+  if (!files.length) throw new Unmeasured(`no .hbc bundle under ${outDir}`);
+  return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -128,12 +155,36 @@ const CONTENT_TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
-/** Serves a single-page build: known files as they are, every other path as index.html. */
-function serve(dir: string): Promise<http.Server & { url: string }> {
+const UPSTREAM_PATH = /^\/(?:api|files)\//;
+
+/**
+ * Serves a single-page build: known files as they are, every other path as index.html. The API
+ * and stored files are passed on to the sandbox, so each app is served the same way and ours
+ * calls the sandbox as its own origin.
+ */
+function serve(dir: string, upstream: string): Promise<http.Server & { url: string }> {
   const server = http.createServer((req, res) => {
+    const url = req.url ?? "/";
+    if (UPSTREAM_PATH.test(url)) {
+      const forward = http.request(
+        upstream + url,
+        { method: req.method, headers: req.headers, timeout: STEP_TIMEOUT_MS },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on("timeout", () => forward.destroy(new Error("sandbox timed out")));
+      forward.on("error", () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      req.pipe(forward);
+      return;
+    }
     let file = path.join(dir, "index.html");
     try {
-      const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+      const pathname = decodeURIComponent(new URL(url, "http://x").pathname);
       const candidate = path.resolve(dir, "." + pathname);
       if (candidate.startsWith(dir + path.sep) && fs.statSync(candidate).isFile()) file = candidate;
     } catch {
@@ -156,15 +207,19 @@ function serve(dir: string): Promise<http.Server & { url: string }> {
 
 declare global {
   interface Window {
-    __firstText?: number;
+    __elapsed?: number;
+    __watchText?: (target: string, exact: boolean, trigger?: string) => void;
   }
 }
 
 /**
- * Runs in the page before any of its scripts: notes when the text is first in the DOM, laid out
- * and not hidden, then waits for the frame that paints it. Times count from navigation start.
+ * Runs in the page before any of its scripts and defines `__watchText`: it notes when a text
+ * node holding the target (or, exact, being it) is in the DOM, laid out and not hidden, then
+ * waits for the frame that paints it, and leaves the time in `__elapsed`. Without a trigger the
+ * time counts from navigation start; with one, from the moment of the first such event (a
+ * pointerdown, a keydown) after the call.
  */
-function watchForText(target: string) {
+function installWatcher() {
   const shown = (el: Element | null): boolean => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
@@ -179,74 +234,221 @@ function watchForText(target: string) {
     }
     return true;
   };
-  const found = (): boolean => {
+  const found = (target: string, exact: boolean): boolean => {
     if (!document.body?.textContent?.includes(target)) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.includes(target) && shown(node.parentElement)) return true;
+      const text = node.textContent ?? "";
+      if ((exact ? text.trim() === target : text.includes(target)) && shown(node.parentElement)) {
+        return true;
+      }
     }
     return false;
   };
-  let done = false;
-  const check = () => {
-    if (done || !found()) return false;
-    done = true;
-    observer.disconnect();
-    // The frame after the one that laid the text out is when it is on screen.
-    requestAnimationFrame(() => setTimeout(() => (window.__firstText = performance.now())));
-    return true;
+  window.__watchText = (target, exact, trigger) => {
+    window.__elapsed = undefined;
+    let start: number | undefined = trigger ? undefined : 0;
+    let done = false;
+    const check = () => {
+      if (done || start === undefined || !found(target, exact)) return false;
+      done = true;
+      observer.disconnect();
+      const from = start;
+      // The frame after the one that laid the text out is when it is on screen.
+      requestAnimationFrame(() => setTimeout(() => (window.__elapsed = performance.now() - from)));
+      return true;
+    };
+    if (trigger) {
+      const began = (event: Event) => {
+        start = event.timeStamp;
+        check();
+      };
+      addEventListener(trigger, began, { capture: true, once: true });
+    }
+    const observer = new MutationObserver(check);
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    // Text that becomes visible through a style change or a scroll, without a DOM mutation.
+    const until = performance.now() + 30_000;
+    const poll = () => {
+      if (!check() && !done && performance.now() < until) requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-  });
-  // Text that becomes visible through a style change without a DOM mutation.
-  const poll = () => {
-    if (!check() && !done) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
 }
 
-async function firstTextMs(browser: Browser, url: string, target: string): Promise<number> {
+type Tokens = { accessToken: string; refreshToken: string };
+
+/** A fresh browser context, cache off, the watcher installed; signed in when given tokens. */
+async function openPage(browser: Browser, tokens?: Tokens): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(NAV_TIMEOUT_MS);
+  const signIn = tokens
+    ? `sessionStorage.setItem("velqo_access", ${JSON.stringify(tokens.accessToken)});` +
+      `sessionStorage.setItem("velqo_refresh", ${JSON.stringify(tokens.refreshToken)});`
+    : "";
+  // tsx names functions through an `__name` helper that the page does not have.
+  await context.addInitScript({
+    content: `var __name = (fn) => fn; (${installWatcher})(); ${signIn}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  return [context, page];
+}
+
+async function elapsed(page: Page, what: string, errors: string[]): Promise<number> {
   try {
-    // tsx names functions through an `__name` helper that the page does not have.
-    await context.addInitScript({
-      content: `var __name = (fn) => fn; (${watchForText})(${JSON.stringify(target)});`,
+    const handle = await page.waitForFunction(() => window.__elapsed, null, {
+      timeout: NAV_TIMEOUT_MS,
+      polling: 50,
     });
-    const page = await context.newPage();
+    return (await handle.jsonValue()) as number;
+  } catch {
+    const seen = (await page.textContent("body").catch(() => ""))?.slice(0, 200);
+    throw new Unmeasured(
+      `${what} never showed; page shows: ${JSON.stringify(seen)}` +
+        (errors.length ? `; page errors: ${errors.join(" | ")}` : ""),
+    );
+  }
+}
+
+/** Lets the page finish what it started (loads, effects) before the measured step. */
+async function settle(page: Page) {
+  await page.waitForLoadState("networkidle", { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** One measured step in a fresh context: set the page up, arm the watcher, act, read the time. */
+async function measure(
+  browser: Browser,
+  step: {
+    tokens?: Tokens;
+    what: string;
+    prepare: (page: Page) => Promise<void>;
+    target: string;
+    exact: boolean;
+    trigger?: string;
+    act?: (page: Page) => Promise<void>;
+    url: string;
+  },
+): Promise<number> {
+  const [context, page] = await openPage(browser, step.tokens);
+  try {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await page.goto(url, { waitUntil: "commit" });
-    try {
-      const handle = await page.waitForFunction(() => window.__firstText, null, {
-        timeout: NAV_TIMEOUT_MS,
-        polling: 50,
+    if (!step.trigger) {
+      // From navigation start: armed by the init script, before the app's own scripts.
+      await context.addInitScript({
+        content: `window.__watchText(${JSON.stringify(step.target)}, ${step.exact});`,
       });
-      return (await handle.jsonValue()) as number;
-    } catch {
-      const seen = (await page.textContent("body").catch(() => ""))?.slice(0, 200);
-      throw new Unmeasured(
-        `"${target}" never became visible at ${url}; page shows: ${JSON.stringify(seen)}` +
-          (errors.length ? `; page errors: ${errors.join(" | ")}` : ""),
-      );
+      await page.goto(step.url, { waitUntil: "commit" });
+      return await elapsed(page, step.what, errors);
     }
+    await page.goto(step.url, { waitUntil: "commit" });
+    try {
+      await step.prepare(page);
+    } catch (error) {
+      throw new Unmeasured(`setting up ${step.what} failed: ${(error as Error).message}`);
+    }
+    await settle(page);
+    await page.evaluate(
+      ([target, exact, trigger]) => window.__watchText?.(target, exact, trigger),
+      [step.target, step.exact, step.trigger] as [string, boolean, string],
+    );
+    await step.act?.(page);
+    return await elapsed(page, step.what, errors);
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+type Side = "ours" | "bare";
+type Step = Parameters<typeof measure>[1];
+
+/**
+ * One unrecorded run each warms the browser process; then the two apps alternate so that any
+ * drift in the machine's load falls on both alike.
+ */
+async function alternate(
+  browser: Browser,
+  steps: Record<Side, () => Promise<Step>>,
+): Promise<Record<Side, number[]>> {
+  const times: Record<Side, number[]> = { ours: [], bare: [] };
+  for (let i = 0; i <= RUNS; i++) {
+    for (const side of ["ours", "bare"] as const) {
+      const ms = await measure(browser, await steps[side]());
+      if (i > 0) times[side].push(ms);
+    }
+  }
+  return times;
 }
+
+// ------------------------------------------------------------------ the sandbox's side
+
+type Product = { id: number | string; name: string; eligible: boolean; pointRate: number };
+
+interface Member {
+  signIn(): Promise<Tokens>;
+  firstTxnNo: string;
+  product: Product & { minQty: number | null };
+}
+
+async function ok(answer: Promise<{ status: number; body: any }>, what: string): Promise<any> {
+  const { status, body } = await answer;
+  if (status < 200 || status > 299) {
+    throw new Unmeasured(`${what} answered ${status}: ${JSON.stringify(body)}`);
+  }
+  return body;
+}
+
+/** A member with 200 point transactions (operator credits), who signs in by password. */
+async function benchMember(sandbox: Sandbox): Promise<Member> {
+  await sandbox.registerMember(MEMBER.name, MEMBER.mobile, { password: MEMBER.password });
+  const { id } = await sandbox.admin("GET", `/customers?mobile=${MEMBER.mobile}`);
+  for (let i = 1; i <= TRANSACTIONS; i++) {
+    await sandbox.admin("POST", `/customers/${id}/credit`, {
+      points: 10 + i,
+      description: `Bench credit ${i}`,
+    });
+  }
+  // A password sign-in has no resend wait: each run gets a session of its own.
+  const signIn = async (): Promise<Tokens> =>
+    ok(
+      sandbox.call("POST", "/auth/login", {
+        body: { mobile: MEMBER.mobile, password: MEMBER.password },
+      }),
+      "sign-in",
+    );
+  const { accessToken } = await signIn();
+  const list = await ok(
+    sandbox.call("GET", `/points/transactions?pageSize=${TRANSACTIONS}`, { token: accessToken }),
+    "transactions",
+  );
+  if (list.items?.length !== TRANSACTIONS) {
+    throw new Unmeasured(`the member has ${list.items?.length} transactions, not ${TRANSACTIONS}`);
+  }
+  const products = await ok(sandbox.call("GET", "/products", { token: accessToken }), "products");
+  // Ten of it must earn: eligible, a minimum of at most ten, a rate that is not 1 (so that the
+  // three figures under the lines differ).
+  const product = (products as Member["product"][]).find(
+    (p) => p.eligible === true && (p.minQty ?? 0) <= 10 && p.pointRate > 0 && p.pointRate !== 1,
+  );
+  if (!product) throw new Unmeasured("the sandbox has no product a line of 10 earns points on");
+  return { signIn, firstTxnNo: list.items[0].txnNo, product };
+}
+
+const groupedNumber = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
+
+// ------------------------------------------------------------------ report
 
 interface Row {
   metric: string;
@@ -274,6 +476,19 @@ function formatTable(rows: Row[]): string[] {
   return [header, header.map(() => "---"), ...lines].map((cells) => `| ${cells.join(" | ")} |`);
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const loadNow = () =>
+  os
+    .loadavg()
+    .slice(0, 2)
+    .map((load) => load.toFixed(1))
+    .join(" / ");
+
 async function main() {
   let executablePath: string | undefined;
   try {
@@ -286,106 +501,254 @@ async function main() {
   }
   // Other work on the machine slows both apps, though not always alike: the load says how quiet
   // the machine was.
-  const loadBefore = os.loadavg()[0].toFixed(1);
-  const apiOrigin = `http://127.0.0.1:${await closedPort()}`;
-
-  for (const app of APPS) {
-    for (const platform of ["web", "android"] as const) {
-      process.stdout.write(`Exporting ${app.name} for ${platform}…\n`);
-      await exportApp(app, platform, apiOrigin);
-    }
-  }
-  const [ours, bare] = APPS;
-  const rows: Row[] = [
-    {
-      metric: "Web JS bundle, gzip",
-      ours: gzipBytes(webJs(ours)),
-      bare: gzipBytes(webJs(bare)),
-      unit: "KB",
-      budget: BUNDLE_BUDGET,
-    },
-    {
-      metric: "Web JS bundle, raw",
-      ours: rawBytes(webJs(ours)),
-      bare: rawBytes(webJs(bare)),
-      unit: "KB",
-    },
-    {
-      metric: "Android Hermes bundle (.hbc)",
-      ours: hermesBytes(ours),
-      bare: hermesBytes(bare),
-      unit: "KB",
-      budget: BUNDLE_BUDGET,
-    },
-  ];
-
-  const servers = await Promise.all(APPS.map((app) => serve(app.webOut)));
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--headless", ...CHROMIUM_ARGS],
-  });
-  const chromiumVersion = browser.version();
-  const times: Record<App["name"], number[]> = { ours: [], bare: [] };
-  const keystrokes: Record<App["name"], number[]> = { ours: [], bare: [] };
+  const loadBefore = loadNow();
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "velqo-bench-"));
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  const servers: http.Server[] = [];
   try {
-    // One unrecorded load each warms the browser process; then the two apps alternate so that
-    // any drift in the machine's load falls on both alike.
-    for (let i = 0; i <= RUNS; i++) {
-      for (const [index, app] of APPS.entries()) {
-        const ms = await firstTextMs(browser, servers[index].url, app.firstText);
-        if (i > 0) times[app.name].push(ms);
-      }
+    for (const [index, build] of BUILDS.entries()) {
+      process.stdout.write(`Exporting ${build.label}…\n`);
+      const cacheDir = path.join(workDir, `cache-${index}`);
+      fs.mkdirSync(cacheDir);
+      await exportBuild(build, cacheDir);
     }
-    keystrokes.ours = await formKeystrokeMs(browser, servers[0].url, KEYSTROKES);
-    keystrokes.bare = await bareKeystrokeMs(browser, KEYSTROKES);
+    const rows: Row[] = [
+      {
+        metric: "Web JS bundle, gzip",
+        ours: gzipBytes(webJs(OURS_WEB)),
+        bare: gzipBytes(webJs(BARE_WEB)),
+        unit: "KB",
+        budget: BUNDLE_BUDGET,
+      },
+      {
+        metric: "Web JS bundle, raw",
+        ours: rawBytes(webJs(OURS_WEB)),
+        bare: rawBytes(webJs(BARE_WEB)),
+        unit: "KB",
+      },
+      {
+        metric: "Android Hermes bundle (.hbc)",
+        ours: hermesBytes(OURS_ANDROID),
+        bare: hermesBytes(BARE_ANDROID),
+        unit: "KB",
+        budget: BUNDLE_BUDGET,
+      },
+    ];
+    const report = heaviest(bundleSizes(webJs(OURS_WEB)), bundleSizes(webJs(BARE_WEB)), 12);
+
+    process.stdout.write("Setting up the sandbox and its member…\n");
+    sandbox = await startSandbox();
+    const member = await benchMember(sandbox);
+    const [ours, bare, screens] = await Promise.all(
+      [OURS_WEB, BARE_WEB, SCREENS_WEB].map((dir) => serve(dir, sandbox!.url)),
+    );
+    servers.push(ours, bare, screens);
+    browser = await chromium.launch({ executablePath, args: ["--headless", ...CHROMIUM_ARGS] });
+    const chromiumVersion = browser.version();
+    const chrome = browser;
+
+    process.stdout.write("Measuring the first screen…\n");
+    const first = await alternate(chrome, {
+      ours: async () => ({
+        what: `"Welcome back" at ${ours.url}`,
+        url: ours.url,
+        target: "Welcome back",
+        exact: false,
+        prepare: async () => {},
+      }),
+      bare: async () => ({
+        what: `"Hello" at ${bare.url}`,
+        url: bare.url,
+        target: "Hello",
+        exact: false,
+        prepare: async () => {},
+      }),
+    });
+
+    process.stdout.write("Measuring the Wallet tab…\n");
+    const firstRow = `${member.firstTxnNo} · `;
+    const bareFirstRow = `TXN-${String(TRANSACTIONS).padStart(6, "0")} · `;
+    const wallet = await alternate(chrome, {
+      ours: async () => ({
+        what: `the first transaction row ("${firstRow}…") after pressing Wallet`,
+        url: ours.url,
+        tokens: await member.signIn(),
+        // Home, signed in and loaded, is where the member presses the tab.
+        prepare: (page) => page.getByText("TOTAL POINTS").first().waitFor(),
+        target: firstRow,
+        exact: false,
+        trigger: "pointerdown",
+        act: (page) =>
+          page
+            .getByRole("tablist")
+            .filter({ visible: true })
+            .getByRole("tab", { name: /Wallet$/ })
+            .click(),
+      }),
+      bare: async () => ({
+        what: `the bare first row ("${bareFirstRow}…") after pressing Rows`,
+        url: screens.url,
+        prepare: (page) => page.getByRole("button", { name: "Rows" }).waitFor(),
+        target: bareFirstRow,
+        exact: false,
+        trigger: "pointerdown",
+        act: (page) => page.getByRole("button", { name: "Rows" }).click(),
+      }),
+    });
+
+    process.stdout.write("Measuring a keystroke in 20 product lines…\n");
+    const { product } = member;
+    const points = (quantity: number) => Math.floor(quantity * product.pointRate);
+    // Every line holds 10 of the product; the keystroke makes the last one 105.
+    const estimate = groupedNumber.format((LINES - 1) * points(10) + points(105));
+    const keystroke = await alternate(chrome, {
+      ours: async () => ({
+        what: `the estimate ${estimate} after a keystroke in line ${LINES}`,
+        url: `${ours.url}purchase/new`,
+        tokens: await member.signIn(),
+        prepare: (page) => fillLines(page, product.name),
+        target: estimate,
+        exact: true,
+        trigger: "keydown",
+        act: (page) => page.keyboard.press("5"),
+      }),
+      bare: async () => ({
+        what: "the bare field's echo 105 after a keystroke",
+        url: `${screens.url}field`,
+        prepare: async (page) => {
+          await page.getByLabel("Quantity", { exact: true }).click();
+          await page.keyboard.press("End");
+        },
+        target: "105",
+        exact: true,
+        trigger: "keydown",
+        act: (page) => page.keyboard.press("5"),
+      }),
+    });
+    const loadAfter = loadNow();
+
+    rows.push(
+      {
+        metric: `First visible text, median of ${RUNS}`,
+        ours: median(first.ours),
+        bare: median(first.bare),
+        unit: "ms",
+        budget: FIRST_SCREEN_BUDGET,
+      },
+      {
+        metric: `Wallet tab to the first of ${TRANSACTIONS} rows, median of ${RUNS}`,
+        ours: median(wallet.ours),
+        bare: median(wallet.bare),
+        unit: "ms",
+        budget: WALLET_BUDGET,
+      },
+      {
+        metric: `Keystroke to the new estimate (${LINES} lines), median of ${RUNS}`,
+        ours: median(keystroke.ours),
+        bare: median(keystroke.bare),
+        unit: "ms",
+        budget: KEYSTROKE_BUDGET,
+      },
+    );
+
+    const table = formatTable(rows);
+    const list = (values: number[]) => `${values.map((t) => t.toFixed(0)).join(", ")} ms`;
+    const runs = [
+      `first text, ours "Welcome back": ${list(first.ours)}`,
+      `first text, bare "Hello": ${list(first.bare)}`,
+      `Wallet tab, ours: ${list(wallet.ours)}`,
+      `Wallet tab, bare: ${list(wallet.bare)}`,
+      `keystroke, ours: ${list(keystroke.ours)}`,
+      `keystroke, bare: ${list(keystroke.bare)}`,
+    ];
+    const heavy = report.map(
+      (entry) =>
+        `- ${entry.name}: +${(entry.extra / 1024).toFixed(1)} KB` +
+        (entry.extra === entry.size ? "" : ` (of ${(entry.size / 1024).toFixed(1)} KB)`),
+    );
+    const cpus = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim()})`;
+    const machine =
+      `${cpus}, Node ${process.versions.node}; load average (1 / 5 min) ` +
+      `${loadBefore} before the run, ${loadAfter} after it`;
+    process.stdout.write(
+      [
+        "",
+        ...table,
+        "",
+        "Runs:",
+        ...runs,
+        "",
+        "Heaviest beyond the bare app (web bundle, raw):",
+        ...heavy,
+        `Machine: ${machine}`,
+        "",
+      ].join("\n"),
+    );
+
+    if (process.argv.includes("--write-results")) {
+      const date = new Date().toISOString().slice(0, 10);
+      const text = [
+        "# Benchmark results",
+        "",
+        `Measured by \`npm run bench -- --write-results\` on ${date}; machine: ${machine};`,
+        `Chromium ${chromiumVersion}.`,
+        "",
+        ...table,
+        "",
+        "How each figure is taken (fresh browser context and cache disabled on every run; one",
+        "unrecorded run of each first, then ours and bare alternate):",
+        "",
+        "- Bundles: summed over the web JS files (gzip at zlib's default level) and the .hbc files",
+        '  of `expo export`. The bare app is `bench/baseline/routes`, one screen saying "Hello".',
+        "- First visible text: navigation start to the frame that paints the first screen's text",
+        `  (ours "Welcome back" on the sign-in screen, the bare app's "Hello").`,
+        `- Wallet tab: a member with ${TRANSACTIONS} point transactions (operator credits in the`,
+        "  sandbox), signed in and on a loaded Home; from the pointerdown on the Wallet tab to the",
+        "  frame that paints the first transaction row. Bare: `bench/baseline/screens`, from the",
+        `  pointerdown on "Rows" to the first of ${TRANSACTIONS} rows of the same shape drawn from a`,
+        "  local array.",
+        `- Keystroke: the purchase form with ${LINES} lines of one product, 10 each; from the keydown`,
+        `  of "5" in line ${LINES}'s quantity to the frame that paints the new estimate. Bare: the`,
+        "  same keystroke in a bare text field whose value is drawn beside it.",
+        "",
+        "Runs:",
+        "",
+        ...runs.map((line) => `- ${line}`),
+        "",
+        "Heaviest beyond the bare app, by package or app file (web bundle, raw characters charged",
+        "through the source map):",
+        "",
+        ...heavy,
+        "",
+      ].join("\n");
+      fs.writeFileSync(path.join(ROOT, "bench/RESULTS.md"), text);
+    }
   } finally {
-    await browser.close();
+    await browser?.close();
     servers.forEach((server) => server.close());
+    await sandbox?.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
   }
-  rows.push({
-    metric: `First visible text, median of ${RUNS}`,
-    ours: median(times.ours),
-    bare: median(times.bare),
-    unit: "ms",
-    budget: FIRST_SCREEN_BUDGET,
-  });
-  rows.push({
-    metric: `Keystroke in the 20th product line to its estimate, median of ${KEYSTROKES}`,
-    ours: median(keystrokes.ours),
-    bare: median(keystrokes.bare),
-    unit: "ms",
-    budget: KEYSTROKE_BUDGET,
-  });
+}
 
-  const table = formatTable(rows);
-  const runs = APPS.map(
-    (app) =>
-      `${app.name} "${app.firstText}": ${times[app.name].map((t) => t.toFixed(0)).join(", ")} ms`,
-  );
-  const cpus = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim()})`;
-  const machine = `${cpus}, Node ${process.versions.node}, load average ${loadBefore} before the run`;
-  process.stdout.write(["", ...table, "", "Runs:", ...runs, `Machine: ${machine}`, ""].join("\n"));
-
-  if (process.argv.includes("--write-results")) {
-    const date = new Date().toISOString().slice(0, 10);
-    const text = [
-      "# Benchmark results",
-      "",
-      `Measured by \`npm run bench\` on ${date}; machine: ${machine}; Chromium ${chromiumVersion}.`,
-      "",
-      ...table,
-      "",
-      "First visible text: from navigation start to the frame that paints the first screen's text",
-      `(ours "${ours.firstText}", the bare app's "${bare.firstText}"), fresh browser context and`,
-      "cache disabled on each run. Gzip sizes are zlib's default level, summed over the web JS files.",
-      "Keystroke: from the keydown in the 20th line's quantity of the purchase form to the frame",
-      "that shows the new estimate, against the same keystroke in a bare text field.",
-      "",
-      ...runs.map((line) => `- ${line}`),
-      "",
-    ].join("\n");
-    fs.writeFileSync(path.join(ROOT, "bench/RESULTS.md"), text);
+/** Fills the purchase form's lines: 20 lines, each the product and a quantity of 10. */
+async function fillLines(page: Page, productName: string) {
+  await page.getByText("Products purchased").waitFor();
+  const add = page.getByRole("button", { name: "+ Add another product" });
+  for (let line = 1; line < LINES; line++) await add.click();
+  for (let line = 0; line < LINES; line++) {
+    await page.getByRole("button", { name: "Select product / material" }).first().click();
+    await page.getByRole("radio", { name: productName }).click();
   }
+  const quantities = page.getByLabel("Quantity *", { exact: true });
+  const count = await quantities.count();
+  if (count !== LINES) throw new Error(`the form has ${count} quantity fields, not ${LINES}`);
+  for (let line = 0; line < LINES; line++) await quantities.nth(line).fill("10");
+  // The estimate card under the lines in view, then the caret at the end of the last quantity.
+  await page.getByText("Estimated points").scrollIntoViewIfNeeded();
+  await quantities.nth(LINES - 1).click();
+  await page.keyboard.press("End");
 }
 
 main().catch((error) => {
