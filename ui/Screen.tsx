@@ -24,6 +24,9 @@ export function Screen({ children, refreshing, onRefresh, padded = true, style }
       contentContainerStyle={[padded && styles.padded, style]}
       // A tap on a button must act even while the keyboard is open.
       keyboardShouldPersistTaps="handled"
+      // A page with no control in it (a read-only detail) must still be reachable to scroll by
+      // keyboard.
+      focusable
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -15,7 +15,6 @@ import {
   Button,
   Card,
   ErrorBox,
-  ListScreen,
   Loading,
   Notice,
   Row,
@@ -28,8 +27,6 @@ import {
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
-
-const NO_ROWS: readonly never[] = [];
 
 export default function PurchaseDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -72,103 +69,94 @@ export default function PurchaseDetail() {
   const status = plain(purchase.status);
   const pending = status === "PENDING";
   const bill = fileUrl(text(purchase.invoiceFile));
-  // The page of ListScreen, not Screen: it is a keyboard stop, which a read-only detail with no
-  // control in it needs to be scrolled by keyboard.
   return (
-    <ListScreen
-      rows={NO_ROWS}
-      rowKey={rowKey}
-      renderRow={() => null}
-      header={
-        <View>
-          <Card dark>
-            <View style={styles.top}>
-              <Text style={styles.number}>{plain(purchase.purchaseNo)}</Text>
-              <Badge status={status} />
-            </View>
-            <Text style={styles.points}>{`${pending ? "~" : ""}${num(purchase.points)} pts`}</Text>
-            <Text style={styles.state}>
-              {pending
-                ? "Estimated — awaiting verification"
-                : status === "APPROVED"
-                  ? `Credited on ${date(plain(purchase.approvedAt))}`
-                  : "No points credited"}
-            </Text>
-          </Card>
-
-          {status === "REJECTED" ? (
-            <Notice tone="warn">{`Rejected: ${text(purchase.rejectionReason) ?? "No reason given"}`}</Notice>
-          ) : null}
-          {status === "APPROVED" && purchase.qualifying === false ? (
-            <Notice tone="warn">
-              This purchase was below the minimum qualifying quantity for the new-customer /
-              referral bonus.
-            </Notice>
-          ) : null}
-
-          <Card>
-            <SectionTitle>Purchase</SectionTitle>
-            <Row label="Purchase ID" value={plain(purchase.purchaseNo)} />
-            <Row label="Invoice number" value={plain(purchase.invoiceNo)} />
-            <Row label="Date" value={date(plain(purchase.purchaseDate))} />
-            <Row label="Purchase amount" value={inr(purchase.amount)} />
-            <Row label="Quantity" value={num(purchase.totalQty)} />
-            <Row label="Eligible quantity" value={num(purchase.eligibleQty)} />
-            <Row label="Points earned" value={num(purchase.points)} strong />
-            <Row label="Approval status" value={<Badge status={status} />} />
-            <Row
-              label="Submitted"
-              value={`${dateTime(plain(purchase.createdAt))} · ${label(plain(purchase.source))}`}
-            />
-          </Card>
-
-          <Card>
-            <SectionTitle>Products</SectionTitle>
-            {list(purchase.items).map((entry, index) => {
-              const item = record(entry);
-              const product = record(item?.product);
-              return (
-                <Row
-                  key={rowKey(entry, index)}
-                  label={`${plain(product?.name)}\n${num(item?.quantity)} ${plain(product?.unit)}`}
-                  value={`${num(item?.points)} pts`}
-                />
-              );
-            })}
-          </Card>
-
-          {bill || pending ? (
-            <Card>
-              <SectionTitle>Bill / invoice</SectionTitle>
-              {bill ? (
-                <StoredBill address={bill} />
-              ) : (
-                <Text style={styles.noBill}>
-                  No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.
-                </Text>
-              )}
-              {pending ? (
-                <>
-                  <Text style={styles.caption}>
-                    {upload.busy ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
-                  </Text>
-                  <BillSourceButtons onPick={attach} disabled={upload.busy} />
-                </>
-              ) : null}
-            </Card>
-          ) : null}
-
-          {pending ? (
-            <Button
-              variant="danger"
-              title="Cancel this submission"
-              onPress={withdraw}
-              loading={cancel.busy}
-            />
-          ) : null}
+    <Screen>
+      <Card dark>
+        <View style={styles.top}>
+          <Text style={styles.number}>{plain(purchase.purchaseNo)}</Text>
+          <Badge status={status} />
         </View>
-      }
-    />
+        <Text style={styles.points}>{`${pending ? "~" : ""}${num(purchase.points)} pts`}</Text>
+        <Text style={styles.state}>
+          {pending
+            ? "Estimated — awaiting verification"
+            : status === "APPROVED"
+              ? `Credited on ${date(plain(purchase.approvedAt))}`
+              : "No points credited"}
+        </Text>
+      </Card>
+
+      {status === "REJECTED" ? (
+        <Notice tone="warn">{`Rejected: ${text(purchase.rejectionReason) ?? "No reason given"}`}</Notice>
+      ) : null}
+      {status === "APPROVED" && purchase.qualifying === false ? (
+        <Notice tone="warn">
+          This purchase was below the minimum qualifying quantity for the new-customer / referral
+          bonus.
+        </Notice>
+      ) : null}
+
+      <Card>
+        <SectionTitle>Purchase</SectionTitle>
+        <Row label="Purchase ID" value={plain(purchase.purchaseNo)} />
+        <Row label="Invoice number" value={plain(purchase.invoiceNo)} />
+        <Row label="Date" value={date(plain(purchase.purchaseDate))} />
+        <Row label="Purchase amount" value={inr(purchase.amount)} />
+        <Row label="Quantity" value={num(purchase.totalQty)} />
+        <Row label="Eligible quantity" value={num(purchase.eligibleQty)} />
+        <Row label="Points earned" value={num(purchase.points)} strong />
+        <Row label="Approval status" value={<Badge status={status} />} />
+        <Row
+          label="Submitted"
+          value={`${dateTime(plain(purchase.createdAt))} · ${label(plain(purchase.source))}`}
+        />
+      </Card>
+
+      <Card>
+        <SectionTitle>Products</SectionTitle>
+        {list(purchase.items).map((entry, index) => {
+          const item = record(entry);
+          const product = record(item?.product);
+          return (
+            <Row
+              key={rowKey(entry, index)}
+              label={`${plain(product?.name)}\n${num(item?.quantity)} ${plain(product?.unit)}`}
+              value={`${num(item?.points)} pts`}
+            />
+          );
+        })}
+      </Card>
+
+      {bill || pending ? (
+        <Card>
+          <SectionTitle>Bill / invoice</SectionTitle>
+          {bill ? (
+            <StoredBill address={bill} />
+          ) : (
+            <Text style={styles.noBill}>
+              No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.
+            </Text>
+          )}
+          {pending ? (
+            <>
+              <Text style={styles.caption}>
+                {upload.busy ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
+              </Text>
+              <BillSourceButtons onPick={attach} disabled={upload.busy} />
+            </>
+          ) : null}
+        </Card>
+      ) : null}
+
+      {pending ? (
+        <Button
+          variant="danger"
+          title="Cancel this submission"
+          onPress={withdraw}
+          loading={cancel.busy}
+        />
+      ) : null}
+    </Screen>
   );
 }
 
