@@ -5,11 +5,10 @@ import {
   expectMenuRow,
   expectScreen,
   menuRow,
-  openTab,
   pageToken,
   signedInMember,
 } from "./account-steps";
-import { admin, api, button, callApi, customerRecord, field, snap, text } from "./steps";
+import { admin, api, button, callApi, customerRecord, field, snap, text, openTab } from "./steps";
 
 test("saved bank details show on the menu, and a redemption refused without them goes through", async ({
   page,

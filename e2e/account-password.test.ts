@@ -1,12 +1,10 @@
 import { expect, test } from "@playwright/test";
 
 import {
-  acceptDialogs,
   accountMobile,
   expectMenuRow,
   expectScreen,
   menuRow,
-  openTab,
   signedInMember,
 } from "./account-steps";
 import {
@@ -18,6 +16,8 @@ import {
   setLoginMethods,
   snap,
   text,
+  acceptDialogs,
+  openTab,
 } from "./steps";
 
 restoreLoginMethodsAfterAll();

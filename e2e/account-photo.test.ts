@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-import { accountMobile, openTab, signedInMember } from "./account-steps";
-import { snap } from "./steps";
+import { accountMobile, signedInMember } from "./account-steps";
+import { snap, openTab } from "./steps";
 
 // One gold pixel.
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { accountMobile, openTab, pageToken, signedInMember } from "./account-steps";
+import { accountMobile, pageToken, signedInMember } from "./account-steps";
 import {
   admin,
   api,
@@ -11,6 +11,7 @@ import {
   field,
   snap,
   text,
+  openTab,
 } from "./steps";
 
 const stage = (filled: number, label: string) =>

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, accountMobile, openProfileRow } from "./account-steps";
+import { accountMobile, openProfileRow } from "./account-steps";
 import {
   button,
   expectSignedIn,
@@ -9,6 +9,7 @@ import {
   snap,
   text,
   verifiedMember,
+  acceptDialogs,
 } from "./steps";
 
 test("two devices signed in: sign out the other, which lands on the sign-in screen at its next load", async ({

@@ -1,12 +1,8 @@
-// Steps of the account journeys: members of their own, the Profile tab's menu, the browser's
-// dialogs (the web build's alerts and confirmations) and the tokens a signed-in page holds.
+// Steps of the account journeys: members of their own, the Profile tab's menu and the token a
+// signed-in page holds.
 import { expect, type Locator, type Page } from "@playwright/test";
 
-import { acceptDialogs, browserToken, openTab } from "./points-steps";
-import { freshMobile, signInWithOtp, text, verifiedMember } from "./steps";
-
-// The tab bar and the browser's dialogs work as in the points journeys.
-export { acceptDialogs, openTab };
+import { freshMobile, signInWithOtp, text, verifiedMember, browserToken, openTab } from "./steps";
 
 /** The account journeys' numbers: 98 7 then seven digits, clear of the other journeys. */
 export const accountMobile = (serial: number) => freshMobile(7, serial);

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { inr, num } from "../core/format";
-import { browserToken, openTab } from "./points-steps";
 import {
   admin,
   api,
@@ -11,6 +10,8 @@ import {
   signInWithOtp,
   snap,
   text,
+  browserToken,
+  openTab,
 } from "./steps";
 
 test("the demo member's dashboard shows the sandbox's figures; the inbox marks everything read", async ({

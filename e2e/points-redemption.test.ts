@@ -1,13 +1,16 @@
 import { expect, test } from "@playwright/test";
 
+import { memberWithPoints, pointsMobile } from "./points-steps";
 import {
+  admin,
+  button,
+  signInWithOtp,
+  snap,
+  text,
   acceptDialogs,
   dialogNumber,
-  memberWithPoints,
   openTab,
-  pointsMobile,
-} from "./points-steps";
-import { admin, button, signInWithOtp, snap, text } from "./steps";
+} from "./steps";
 
 const REQUESTED =
   /^Redemption requested\n\nRequest (RED-\d+) has been sent for verification\. You'll be notified when it's approved\.$/;

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-import { credit, memberWithPoints, openTab, pointsMobile } from "./points-steps";
-import { admin, api, signInWithOtp, snap, text } from "./steps";
+import { credit, memberWithPoints, pointsMobile } from "./points-steps";
+import { admin, api, signInWithOtp, snap, text, openTab } from "./steps";
 
 test("a paid request shows its reference; a closed period shows its level, reward and settlement", async ({
   page,

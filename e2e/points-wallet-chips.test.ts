@@ -1,7 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { browserToken, openTab } from "./points-steps";
-import { api, button, DEMO_MOBILE, signInWithOtp, snap, text } from "./steps";
+import {
+  api,
+  button,
+  DEMO_MOBILE,
+  signInWithOtp,
+  snap,
+  text,
+  browserToken,
+  openTab,
+} from "./steps";
 
 // Only the wallet's rows carry a transaction number; Home, kept behind its tab, shows none.
 const walletRows = (page: Page) => text(page, /\nTXN-\d+ · /);

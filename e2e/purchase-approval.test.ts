@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, dialogNumber, openTab } from "./points-steps";
 import {
   attach,
   estimateFigure,
@@ -13,7 +12,7 @@ import {
   signedInMember,
   type Entry,
 } from "./purchase-steps";
-import { admin, button, snap, text } from "./steps";
+import { admin, button, snap, text, acceptDialogs, dialogNumber, openTab } from "./steps";
 
 // A fractional rate, and a line below its product's minimum that counts in the total only.
 const ENTRIES: Entry[] = [

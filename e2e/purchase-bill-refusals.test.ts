@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, dialogNumber } from "./points-steps";
 import {
   attach,
   openSubmission,
@@ -9,7 +8,7 @@ import {
   signedInMember,
   type ChosenFile,
 } from "./purchase-steps";
-import { button, snap, text } from "./steps";
+import { button, snap, text, acceptDialogs, dialogNumber } from "./steps";
 
 const NOTES: ChosenFile = {
   name: "notes.txt",

@@ -1,8 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, dialogNumber, openTab } from "./points-steps";
 import { purchaseRow, purchasesOf, signedInMember, submitByApi } from "./purchase-steps";
-import { button, snap, text } from "./steps";
+import { button, snap, text, acceptDialogs, dialogNumber, openTab } from "./steps";
 
 test("a pending purchase is cancelled after its confirmation and shows Cancelled on the list", async ({
   page,

@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, dialogNumber } from "./points-steps";
 import {
   attach,
   fillPurchase,
@@ -11,7 +10,7 @@ import {
   signedInMember,
   submitByApi,
 } from "./purchase-steps";
-import { button, field, snap, text } from "./steps";
+import { button, field, snap, text, acceptDialogs, dialogNumber } from "./steps";
 
 test("the same invoice again shows the server's message and keeps every entry; a double click makes one purchase", async ({
   page,

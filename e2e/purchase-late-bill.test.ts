@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 
-import { acceptDialogs, dialogNumber } from "./points-steps";
 import {
   attach,
   fillPurchase,
@@ -10,7 +9,7 @@ import {
   purchasesOf,
   signedInMember,
 } from "./purchase-steps";
-import { button, snap, text } from "./steps";
+import { button, snap, text, acceptDialogs, dialogNumber } from "./steps";
 
 test("a purchase sent without a bill gets a PDF from its detail, which then offers to replace it", async ({
   page,

@@ -3,7 +3,6 @@
 // member's purchases.
 import { expect, type Page } from "@playwright/test";
 
-import { openTab } from "./points-steps";
 import {
   admin,
   api,
@@ -14,12 +13,12 @@ import {
   signInWithOtp,
   text,
   verifiedMember,
+  openTab,
+  type Member,
 } from "./steps";
 
 /** The purchase journeys' numbers: 98 9 then 5xx, clear of the other journeys. */
 export const purchaseMobile = (serial: number) => freshMobile(9, 500 + serial);
-
-export type Member = { mobile: string; id: number | string; token: string };
 
 /** A member registered afresh through the API, then signed in on screen by OTP. */
 export async function signedInMember(page: Page, name: string, serial: number): Promise<Member> {

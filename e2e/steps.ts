@@ -271,3 +271,42 @@ export async function signInWithOtp(page: Page, mobile: string): Promise<void> {
   await expectVerification(page, { mobile, purpose: "LOGIN" }, () => enterDevOtp(page));
   await expectSignedIn(page);
 }
+
+// ---------------------------------------------------------------- tabs, dialogs, tokens
+
+/** A member of a journey: the number, the operator's id for it and an API access token. */
+export type Member = { mobile: string; id: number | string; token: string };
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  const bar = page.getByRole("tablist").filter({ visible: true });
+  await bar.getByRole("tab", { name: new RegExp(`${label}$`) }).click();
+  await expect(
+    bar.getByRole("tab", { name: new RegExp(`${label}$`), selected: true }),
+  ).toBeVisible();
+}
+
+/**
+ * Accepts every browser dialog from now on (the web build's alerts and confirmations) and keeps
+ * their texts, "title\n\nmessage", in order.
+ */
+export function acceptDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on("dialog", async (dialog) => {
+    texts.push(dialog.message());
+    await dialog.accept();
+  });
+  return texts;
+}
+
+/** Waits until dialog number `count` has been answered, then gives its text. */
+export async function dialogNumber(texts: string[], count: number): Promise<string> {
+  await expect
+    .poll(() => texts.length, { message: `dialog ${count} opens` })
+    .toBeGreaterThanOrEqual(count);
+  return texts[count - 1];
+}
+
+/** The member's access token as the browser holds it, to compare the screen with the API. */
+export function browserToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.sessionStorage.getItem("velqo_access"));
+}
