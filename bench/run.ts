@@ -208,6 +208,7 @@ function serve(dir: string, upstream: string): Promise<http.Server & { url: stri
 declare global {
   interface Window {
     __elapsed?: number;
+    __parts?: Parts;
     __watchText?: (target: string, exact: boolean, trigger?: string) => void;
   }
 }
@@ -255,7 +256,25 @@ function installWatcher() {
       observer.disconnect();
       const from = start;
       // The frame after the one that laid the text out is when it is on screen.
-      requestAnimationFrame(() => setTimeout(() => (window.__elapsed = performance.now() - from)));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const now = performance.now();
+          // Where the time went: the scripts (a page load), the API calls made since the start.
+          const calls = (
+            performance.getEntriesByType("resource") as PerformanceResourceTiming[]
+          ).filter((entry) => entry.name.includes("/api/") && entry.startTime >= from);
+          const page = performance.getEntriesByType("navigation")[0] as
+            PerformanceNavigationTiming | undefined;
+          window.__parts = {
+            scripts: trigger ? undefined : page?.domContentLoadedEventStart,
+            sent: calls.length ? Math.min(...calls.map((c) => c.startTime)) - from : undefined,
+            answered: calls.length
+              ? Math.max(...calls.map((c) => c.responseEnd)) - from
+              : undefined,
+          };
+          window.__elapsed = now - from;
+        }),
+      );
       return true;
     };
     if (trigger) {
@@ -303,13 +322,19 @@ async function openPage(browser: Browser, tokens?: Tokens): Promise<[BrowserCont
   return [context, page];
 }
 
-async function elapsed(page: Page, what: string, errors: string[]): Promise<number> {
+/** Milliseconds from the start: the scripts run (DOMContentLoaded), the API calls sent and answered. */
+type Parts = { scripts?: number; sent?: number; answered?: number };
+type Sample = { total: number; parts: Parts };
+
+async function elapsed(page: Page, what: string, errors: string[]): Promise<Sample> {
   try {
-    const handle = await page.waitForFunction(() => window.__elapsed, null, {
-      timeout: NAV_TIMEOUT_MS,
-      polling: 50,
-    });
-    return (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(
+      () =>
+        window.__elapsed !== undefined && { total: window.__elapsed, parts: window.__parts ?? {} },
+      null,
+      { timeout: NAV_TIMEOUT_MS, polling: 50 },
+    );
+    return (await handle.jsonValue()) as Sample;
   } catch {
     const seen = (await page.textContent("body").catch(() => ""))?.slice(0, 200);
     throw new Unmeasured(
@@ -340,7 +365,7 @@ async function measure(
     act?: (page: Page) => Promise<void>;
     url: string;
   },
-): Promise<number> {
+): Promise<Sample> {
   const [context, page] = await openPage(browser, step.tokens);
   try {
     const errors: string[] = [];
@@ -381,15 +406,15 @@ type Step = Parameters<typeof measure>[1];
 async function alternate(
   browser: Browser,
   steps: Record<Side, () => Promise<Step>>,
-): Promise<Record<Side, number[]>> {
-  const times: Record<Side, number[]> = { ours: [], bare: [] };
+): Promise<Record<Side, Sample[]>> {
+  const samples: Record<Side, Sample[]> = { ours: [], bare: [] };
   for (let i = 0; i <= RUNS; i++) {
     for (const side of ["ours", "bare"] as const) {
-      const ms = await measure(browser, await steps[side]());
-      if (i > 0) times[side].push(ms);
+      const sample = await measure(browser, await steps[side]());
+      if (i > 0) samples[side].push(sample);
     }
   }
-  return times;
+  return samples;
 }
 
 // ------------------------------------------------------------------ the sandbox's side
@@ -474,6 +499,38 @@ function formatTable(rows: Row[]): string[] {
   });
   const header = ["metric", "ours", "bare", "ratio", "budget", "ok?"];
   return [header, header.map(() => "---"), ...lines].map((cells) => `| ${cells.join(" | ")} |`);
+}
+
+const totals = (samples: Sample[]) => samples.map((sample) => sample.total);
+
+function timeRow(metric: string, samples: Record<Side, Sample[]>, budget: number): Row {
+  return {
+    metric: `${metric}, median of ${RUNS}`,
+    ours: median(totals(samples.ours)),
+    bare: median(totals(samples.bare)),
+    unit: "ms",
+    budget,
+  };
+}
+
+const PART_NAMES: Record<keyof Parts, string> = {
+  scripts: "scripts run by",
+  sent: "API calls sent at",
+  answered: "answered by",
+};
+
+/** The runs of one side, and the medians of where their time went. */
+function describe(name: string, samples: Sample[]): string {
+  const parts = (Object.keys(PART_NAMES) as (keyof Parts)[]).flatMap((key) => {
+    const values = samples.flatMap((sample) => sample.parts[key] ?? []);
+    return values.length === samples.length
+      ? [`${PART_NAMES[key]} ${median(values).toFixed(0)}`]
+      : [];
+  });
+  const runs = `${totals(samples)
+    .map((ms) => ms.toFixed(0))
+    .join(", ")} ms`;
+  return `${name}: ${runs}` + (parts.length ? ` (medians: ${parts.join(", ")} ms)` : "");
 }
 
 function median(values: number[]): number {
@@ -629,38 +686,19 @@ async function main() {
     const loadAfter = loadNow();
 
     rows.push(
-      {
-        metric: `First visible text, median of ${RUNS}`,
-        ours: median(first.ours),
-        bare: median(first.bare),
-        unit: "ms",
-        budget: FIRST_SCREEN_BUDGET,
-      },
-      {
-        metric: `Wallet tab to the first of ${TRANSACTIONS} rows, median of ${RUNS}`,
-        ours: median(wallet.ours),
-        bare: median(wallet.bare),
-        unit: "ms",
-        budget: WALLET_BUDGET,
-      },
-      {
-        metric: `Keystroke to the new estimate (${LINES} lines), median of ${RUNS}`,
-        ours: median(keystroke.ours),
-        bare: median(keystroke.bare),
-        unit: "ms",
-        budget: KEYSTROKE_BUDGET,
-      },
+      timeRow("First visible text", first, FIRST_SCREEN_BUDGET),
+      timeRow(`Wallet tab to the first of ${TRANSACTIONS} rows`, wallet, WALLET_BUDGET),
+      timeRow(`Keystroke to the new estimate (${LINES} lines)`, keystroke, KEYSTROKE_BUDGET),
     );
 
     const table = formatTable(rows);
-    const list = (values: number[]) => `${values.map((t) => t.toFixed(0)).join(", ")} ms`;
     const runs = [
-      `first text, ours "Welcome back": ${list(first.ours)}`,
-      `first text, bare "Hello": ${list(first.bare)}`,
-      `Wallet tab, ours: ${list(wallet.ours)}`,
-      `Wallet tab, bare: ${list(wallet.bare)}`,
-      `keystroke, ours: ${list(keystroke.ours)}`,
-      `keystroke, bare: ${list(keystroke.bare)}`,
+      describe(`first text, ours "Welcome back"`, first.ours),
+      describe(`first text, bare "Hello"`, first.bare),
+      describe("Wallet tab, ours", wallet.ours),
+      describe("Wallet tab, bare", wallet.bare),
+      describe("keystroke, ours", keystroke.ours),
+      describe("keystroke, bare", keystroke.bare),
     ];
     const heavy = report.map(
       (entry) =>
