@@ -42,38 +42,46 @@ export function owner(source: string): string {
   return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+const UNMAPPED = "(unmapped)";
+const JSON_MODULES = "(JSON modules, such as icon glyph maps)";
+// Metro wraps a JSON file as a module that only assigns the object; no source map covers it.
+const JSON_MODULE = /^__d\(function\([\w$,]*\)\{[\w$]+\.exports=[{[]/;
+
 /**
  * Characters of generated code charged to each owner (UTF-16 units, as source map columns count
  * them; the bundles are nearly all ASCII, so close to bytes). Code no mapping covers is charged
- * to "(unmapped)": module wrappers and the like.
+ * to "(unmapped)" (module wrappers and the like), or to the JSON modules when it is one.
  */
 export function sizesByOwner(code: string, map: SourceMap): Map<string, number> {
   const owners = map.sources.map(owner);
   const sizes = new Map<string, number>();
-  const charge = (name: string, length: number) =>
-    length > 0 && sizes.set(name, (sizes.get(name) ?? 0) + length);
   const lines = code.split("\n");
   const mappedLines = map.mappings.split(";");
   let sourceIndex = 0;
   lines.forEach((line, row) => {
+    // The newline is charged with the rest of its line.
+    const charge = (name: string | undefined, from: number, to: number) => {
+      if (to <= from) return;
+      const who = name ?? (JSON_MODULE.test(line.slice(from, from + 80)) ? JSON_MODULES : UNMAPPED);
+      sizes.set(who, (sizes.get(who) ?? 0) + to - from);
+    };
     let previousColumn = 0;
-    let previousOwner = "(unmapped)";
+    let previousOwner: string | undefined;
     let column = 0;
     for (const segment of mappedLines[row]?.split(",") ?? []) {
       if (!segment) continue;
       const fields = decodeSegment(segment);
       column += fields[0];
-      charge(previousOwner, column - previousColumn);
+      charge(previousOwner, previousColumn, column);
       previousColumn = column;
       if (fields.length >= 4) {
         sourceIndex += fields[1];
-        previousOwner = owners[sourceIndex] ?? "(unmapped)";
+        previousOwner = owners[sourceIndex];
       } else {
-        previousOwner = "(unmapped)";
+        previousOwner = undefined;
       }
     }
-    // The newline itself is charged with the rest of the line.
-    charge(previousOwner, line.length + 1 - previousColumn);
+    charge(previousOwner, previousColumn, line.length + (row < lines.length - 1 ? 1 : 0));
   });
   return sizes;
 }
@@ -85,7 +93,13 @@ export function bundleSizes(files: string[]): Map<string, number> {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${file}`);
     const map = JSON.parse(fs.readFileSync(mapFile, "utf8")) as SourceMap;
-    const sizes = sizesByOwner(fs.readFileSync(file, "utf8"), map);
+    const code = fs.readFileSync(file, "utf8");
+    const sizes = sizesByOwner(code, map);
+    // Every character is charged once, or the map was misread.
+    const charged = [...sizes.values()].reduce((sum, size) => sum + size, 0);
+    if (charged !== code.length) {
+      throw new Error(`${file}: ${charged} characters charged, the file has ${code.length}`);
+    }
     for (const [name, size] of sizes) total.set(name, (total.get(name) ?? 0) + size);
   }
   return total;
