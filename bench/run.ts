@@ -427,8 +427,17 @@ interface Member {
   product: Product & { minQty: number | null };
 }
 
+/** The sandbox runs in this process: a call that never answers must still end the bench. */
+function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Unmeasured(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 async function ok(answer: Promise<{ status: number; body: any }>, what: string): Promise<any> {
-  const { status, body } = await answer;
+  const { status, body } = await bounded(answer, STEP_TIMEOUT_MS, what);
   if (status < 200 || status > 299) {
     throw new Unmeasured(`${what} answered ${status}: ${JSON.stringify(body)}`);
   }
@@ -437,10 +446,16 @@ async function ok(answer: Promise<{ status: number; body: any }>, what: string):
 
 /** A member with 200 point transactions (operator credits), who signs in by password. */
 async function benchMember(sandbox: Sandbox): Promise<Member> {
-  await sandbox.registerMember(MEMBER.name, MEMBER.mobile, { password: MEMBER.password });
-  const { id } = await sandbox.admin("GET", `/customers?mobile=${MEMBER.mobile}`);
+  const admin = (method: string, route: string, body?: unknown) =>
+    bounded(sandbox.admin(method, route, body), STEP_TIMEOUT_MS, `${method} ${route}`);
+  await bounded(
+    sandbox.registerMember(MEMBER.name, MEMBER.mobile, { password: MEMBER.password }),
+    STEP_TIMEOUT_MS,
+    "registering the member",
+  );
+  const { id } = await admin("GET", `/customers?mobile=${MEMBER.mobile}`);
   for (let i = 1; i <= TRANSACTIONS; i++) {
-    await sandbox.admin("POST", `/customers/${id}/credit`, {
+    await admin("POST", `/customers/${id}/credit`, {
       points: 10 + i,
       description: `Bench credit ${i}`,
     });
@@ -595,7 +610,7 @@ async function main() {
     const report = heaviest(bundleSizes(webJs(OURS_WEB)), bundleSizes(webJs(BARE_WEB)), 12);
 
     process.stdout.write("Setting up the sandbox and its member…\n");
-    sandbox = await startSandbox();
+    sandbox = await bounded(startSandbox(), NAV_TIMEOUT_MS, "starting the sandbox");
     const member = await benchMember(sandbox);
     const [ours, bare, screens] = await Promise.all(
       [OURS_WEB, BARE_WEB, SCREENS_WEB].map((dir) => serve(dir, sandbox!.url)),
@@ -765,7 +780,8 @@ async function main() {
   } finally {
     await browser?.close();
     servers.forEach((server) => server.close());
-    await sandbox?.close();
+    if (sandbox)
+      await bounded(sandbox.close(), NAV_TIMEOUT_MS, "closing the sandbox").catch(() => {});
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
