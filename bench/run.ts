@@ -740,7 +740,7 @@ async function main() {
     );
 
     if (process.argv.includes("--write-results")) {
-      const date = new Date().toISOString().slice(0, 10);
+      const date = `${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC`;
       const text = [
         "# Benchmark results",
         "",
@@ -764,6 +764,8 @@ async function main() {
         `- Keystroke: the purchase form with ${LINES} lines of one product, 10 each; from the keydown`,
         `  of "5" in line ${LINES}'s quantity to the frame that paints the new estimate. Bare: the`,
         "  same keystroke in a bare text field whose value is drawn beside it.",
+        "",
+        "What costs the bytes and the time, and what was tried: the README's Performance section.",
         "",
         "Runs:",
         "",
