@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import {
   RefreshControl,
   ScrollView,
@@ -15,11 +15,30 @@ type Props = {
   onRefresh?: () => void;
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A long form's error line: when a message appears the page scrolls back to its top, where
+   * the error panel stands, since the member pressed the button at the bottom.
+   */
+  errorAtTop?: string;
 };
 
-export function Screen({ children, refreshing, onRefresh, padded = true, style }: Props) {
+export function Screen({
+  children,
+  refreshing,
+  onRefresh,
+  padded = true,
+  style,
+  errorAtTop,
+}: Props) {
+  const page = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (errorAtTop) page.current?.scrollTo({ y: 0, animated: true });
+  }, [errorAtTop]);
+
   return (
     <ScrollView
+      ref={page}
       style={styles.page}
       contentContainerStyle={[padded && styles.padded, style]}
       // A tap on a button must act even while the keyboard is open.

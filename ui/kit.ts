@@ -18,4 +18,3 @@ export { plain, figure, rowKey } from "./plain";
 export { BoxedRow } from "./BoxedRow";
 export { TransactionRow } from "./TransactionRow";
 export { CodeField } from "./CodeField";
-export { FormScreen } from "./FormScreen";

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from "react-native";
 import { api } from "@/core/api";
 import { paths } from "@/core/records";
 import { text } from "@/core/shape";
-import { Button, Card, ErrorBox, FormScreen, Input, Notice, SectionTitle } from "@/ui/kit";
+import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
@@ -92,7 +92,7 @@ export default function Register() {
     });
 
   return (
-    <FormScreen error={error}>
+    <Screen errorAtTop={error}>
       <Notice tone="info">
         Earn 1 point for every eligible quantity you buy, plus bonus points on your first qualifying
         purchase and for every friend you refer.
@@ -174,7 +174,7 @@ export default function Register() {
       </Card>
 
       <Button title="Create account" onPress={submit} disabled={disabled} loading={busy} />
-    </FormScreen>
+    </Screen>
   );
 }
 

@@ -14,9 +14,9 @@ import {
   Button,
   Card,
   ErrorBox,
-  FormScreen,
   Input,
   Notice,
+  Screen,
   SectionTitle,
   figure,
   plain,
@@ -139,7 +139,7 @@ export default function NewPurchase() {
   }
 
   return (
-    <FormScreen error={message}>
+    <Screen errorAtTop={message}>
       {message ? <ErrorBox message={message} /> : null}
 
       <Card>
@@ -206,7 +206,7 @@ export default function NewPurchase() {
         disabled={!valid}
         loading={submit.busy}
       />
-    </FormScreen>
+    </Screen>
   );
 }
 
