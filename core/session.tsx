@@ -25,14 +25,18 @@ export type Auth = {
 const AuthContext = createContext<Auth | null>(null);
 
 /**
- * The member record of an answer. Anything else fails without a message of its own, so the
- * screen that asked shows its own fallback text.
+ * The member record of an answer. Anything else fails, by default without a message of its own,
+ * so the screen that asked shows its own fallback text.
  */
-function memberOf(answer: unknown): Customer {
+function memberOf(answer: unknown, message = ""): Customer {
   const member = record(answer as Customer | null);
-  if (!member) throw new Error();
+  if (!member) throw new Error(message);
   return member;
 }
+
+// A save that answers no member record (an empty body, a proxy's page) must not replace the
+// member: that would end the session or blank every screen.
+const UNREADABLE = "The server's answer could not be read. Please try again.";
 
 // Push only informs the server: it must never hold up or break the session.
 function startPush() {
@@ -85,7 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async refreshProfile() {
         setCustomer(memberOf(await api.get(paths.profile)));
       },
-      setCustomer: (record: Customer) => setCustomer(record),
+      setCustomer: (answer: Customer) => setCustomer(memberOf(answer, UNREADABLE)),
     }),
     [],
   );

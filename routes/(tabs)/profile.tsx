@@ -11,7 +11,6 @@ import { record, text } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Badge, Card, Screen, SectionTitle, plain } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
-import { memberAnswer } from "@/ui/memberAnswer";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
@@ -35,7 +34,7 @@ export default function Profile() {
       try {
         const form = new FormData();
         await appendFile(form, "photo", picked);
-        setCustomer(memberAnswer(await api.post(paths.profilePhoto, form)));
+        setCustomer(await api.post(paths.profilePhoto, form));
       } finally {
         setUploading(false);
       }

@@ -6,7 +6,6 @@ import { paths, type BankDetails } from "@/core/records";
 import { record, text } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Row, Screen, SectionTitle, plain } from "@/ui/kit";
-import { memberAnswer } from "@/ui/memberAnswer";
 import { useAction } from "@/ui/useAction";
 
 type Form = {
@@ -41,7 +40,7 @@ export default function Bank() {
     if (bankName) body.bankName = bankName;
     if (upiId) body.upiId = upiId;
     void save.run(async () => {
-      setCustomer(memberAnswer(await api.put(paths.profileBank, body)));
+      setCustomer(await api.put(paths.profileBank, body));
       router.back();
     });
   }

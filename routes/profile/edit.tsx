@@ -7,7 +7,6 @@ import { paths, type Customer } from "@/core/records";
 import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Screen, plain } from "@/ui/kit";
-import { memberAnswer } from "@/ui/memberAnswer";
 import { useAction } from "@/ui/useAction";
 
 // In the order of the save body.
@@ -40,7 +39,7 @@ export default function EditProfile() {
 
   function submit() {
     void save.run(async () => {
-      setCustomer(memberAnswer(await api.put(paths.profile, form)));
+      setCustomer(await api.put(paths.profile, form));
       router.back();
     });
   }

@@ -7,7 +7,6 @@ import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Card, Notice, Screen } from "@/ui/kit";
 import { notifyUser } from "@/ui/dialogs";
-import { memberAnswer } from "@/ui/memberAnswer";
 import { colors } from "@/ui/theme";
 
 const CHANNELS = [
@@ -44,7 +43,7 @@ export default function Preferences() {
       try {
         const answer = await api.put(paths.profileNotifications, next);
         stored.current = next;
-        setCustomer(memberAnswer(answer));
+        setCustomer(answer);
       } catch (failure) {
         // A later flip is still to be sent and carries this one's switches too: it decides.
         if (flipNo === latest.current) setShown(stored.current);
