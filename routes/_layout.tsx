@@ -4,6 +4,9 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+// Loaded at start-up for its foreground handler, which must be in place before any notification
+// arrives: requires are inlined, so the module would otherwise load at the first sign-in.
+import "@/core/push";
 import { AuthProvider, useAuth } from "@/core/session";
 import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
