@@ -1,6 +1,7 @@
-import { useFocusEffect } from "expo-router";
+import { useFocusEffect, useNavigation } from "expo-router";
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -19,6 +20,11 @@ export type FetchState<T> = {
   reload: () => Promise<void>;
   setData: Dispatch<SetStateAction<T | undefined>>;
 };
+
+type TabEvents = { addListener(type: "tabPress", listener: () => void): () => void };
+
+// A press is followed by its focus within the same frame or two; anything later is a new focus.
+const PRESS_TO_FOCUS_MS = 1000;
 
 /**
  * Loads `path` each time the screen gains focus and whenever the path changes while it has focus.
@@ -61,8 +67,25 @@ export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
     setRefreshing(false);
   }, []);
 
+  // A tab already mounted starts its load at the press rather than after the switch has been
+  // drawn; the focus that follows takes that load as its own.
+  const navigation = useNavigation();
+  const pressed = useRef<{ path: string; at: number }>(undefined);
+  useEffect(
+    () =>
+      (navigation as unknown as TabEvents).addListener("tabPress", () => {
+        if (navigation.isFocused()) return;
+        pressed.current = { path, at: Date.now() };
+        void load(path, "normal");
+      }),
+    [navigation, load, path],
+  );
+
   useFocusEffect(
     useCallback(() => {
+      const early = pressed.current;
+      pressed.current = undefined;
+      if (early && early.path === path && Date.now() - early.at < PRESS_TO_FOCUS_MS) return;
       void load(path, "normal");
     }, [load, path]),
   );

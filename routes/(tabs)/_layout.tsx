@@ -1,7 +1,8 @@
 // The family module alone: the package index would bundle every icon set.
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
 import { Tabs } from "expo-router/js-tabs";
-import type { ComponentProps } from "react";
+import { useEffect, type ComponentProps } from "react";
 
 import { colors } from "@/ui/theme";
 
@@ -17,6 +18,7 @@ const TABS: readonly { name: string; title: string; icon: Glyph }[] = [
 ];
 
 export default function TabLayout() {
+  usePreloadedTabs();
   return (
     <Tabs
       screenOptions={{
@@ -43,4 +45,24 @@ export default function TabLayout() {
       ))}
     </Tabs>
   );
+}
+
+/**
+ * Once Home is up, the other tabs are mounted out of sight, one at a time in idle moments, so a
+ * first press on a tab only shows it. A hidden tab loads nothing: loads wait for its focus.
+ */
+function usePreloadedTabs() {
+  useEffect(() => {
+    const rest = TABS.filter(({ name }) => name !== "index");
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let next = 0;
+    const step = () => {
+      const tab = rest[next++];
+      if (!tab) return;
+      router.prefetch(`/${tab.name}`);
+      timer = setTimeout(step, 50);
+    };
+    timer = setTimeout(step, 300);
+    return () => clearTimeout(timer);
+  }, []);
 }

@@ -1,8 +1,9 @@
 import { router } from "expo-router";
+import { Platform } from "react-native";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { BUNDLE, CUSTOMER, answer, button, openApp } from "./harness";
+import { BUNDLE, CUSTOMER, answer, button, calls, flush, later, openApp } from "./harness";
 
 jest.mock("expo-splash-screen", () => ({
   ...jest.requireActual("expo-splash-screen"),
@@ -97,6 +98,50 @@ describe("signed in", () => {
     // The tabs lie beneath a screen opened by a link.
     await act(async () => router.back());
     expect(app.getPathname()).toBe("/");
+  });
+
+  test("the other tabs wait out of sight without loading; a press starts its tab's loads, once", async () => {
+    // Where the app was when each load left: a load started by the press leaves from Home.
+    const leftFrom: string[] = [];
+    const from = (value: unknown) => () => {
+      leftFrom.push(app.getPathname());
+      return value;
+    };
+    answer({
+      "GET /profile": CUSTOMER,
+      "GET /dashboard": {},
+      "GET /points/summary": from({}),
+      "GET /points/transactions?pageSize=200": from({ items: [] }),
+    });
+    const app = openApp("/", { signedIn: true });
+    await screen.findByText("Wallet");
+    await later(2_000);
+    const loads = () =>
+      calls("get")
+        .map(([key]) => key)
+        .filter((key) => key !== "GET /profile");
+    expect(loads()).toEqual(["GET /dashboard"]);
+
+    // The tab bar names its items buttons on iOS, tabs elsewhere.
+    const role = Platform.OS === "ios" ? "button" : "tab";
+    const press = (name: string) =>
+      act(async () => fireEvent.press(screen.getByRole(role, { name: new RegExp(`^${name}`) })));
+    await press("Wallet");
+    await flush();
+    expect(app.getPathname()).toBe("/wallet");
+    expect(leftFrom).toEqual(["/", "/"]);
+    const wallet = ["GET /points/summary", "GET /points/transactions?pageSize=200"];
+    expect(loads()).toEqual(["GET /dashboard", ...wallet]);
+
+    // Pressing the tab in view is no new focus; coming back to it is.
+    await press("Wallet");
+    await flush();
+    expect(loads()).toHaveLength(3);
+    await press("Home");
+    await flush();
+    await press("Wallet");
+    await flush();
+    expect(loads()).toEqual(["GET /dashboard", ...wallet, "GET /dashboard", ...wallet]);
   });
 
   test("pushing a tab's address switches to that tab instead of stacking it", async () => {
