@@ -90,10 +90,24 @@ const TIME_PARTS: Intl.DateTimeFormatOptions = {
   hour12: true,
 };
 
-// Formatters are built per call so a change of the device's time zone shows at once.
+// Building a formatter costs far more than using one, and a list formats a date per row. One is
+// kept only until the running code yields (a render of many rows shares it), so a change of the
+// device's time zone still shows at the next render.
+const formatters = new Map<Intl.DateTimeFormatOptions, Intl.DateTimeFormat>();
+
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let made = formatters.get(options);
+  if (!made) {
+    if (!formatters.size) queueMicrotask(() => formatters.clear());
+    made = new Intl.DateTimeFormat("en-IN", options);
+    formatters.set(options, made);
+  }
+  return made;
+}
+
 function parts(d: Date, options: Intl.DateTimeFormatOptions): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const p of new Intl.DateTimeFormat("en-IN", options).formatToParts(d)) out[p.type] = p.value;
+  for (const p of formatter(options).formatToParts(d)) out[p.type] = p.value;
   return out;
 }
 
