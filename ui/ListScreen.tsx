@@ -51,7 +51,7 @@ export function ListScreen<T>({
       keyboardShouldPersistTaps="handled"
       // A page of cards with no control in it must still be reachable to scroll by keyboard.
       focusable
-      initialNumToRender={12}
+      initialNumToRender={10}
       windowSize={7}
       refreshControl={
         onRefresh ? (
