@@ -2,18 +2,17 @@
 // sizes, the time to the first screen's text, and two interactions in Chromium: opening the
 // Wallet tab onto 200 transactions, and a keystroke in a form of 20 product lines. Budgets are
 // reported, never enforced: the exit code is non-zero only when a figure could not be measured.
-import { spawn } from "node:child_process";
+import { fork, spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-import { startSandbox, type Sandbox } from "../server/testing";
+import { sandboxClient, type SandboxClient } from "../server/testing";
 import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
 import { bundleSizes, heaviest } from "./bundleReport";
+import type { HostReady } from "./host";
 
 const ROOT = path.resolve(__dirname, "..");
 const BASELINE = path.join(ROOT, "bench/baseline");
@@ -142,67 +141,6 @@ function hermesBytes(outDir: string): number {
   const files = filesUnder(path.join(outDir, "_expo/static/js/android"), ".hbc");
   if (!files.length) throw new Unmeasured(`no .hbc bundle under ${outDir}`);
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-};
-
-const UPSTREAM_PATH = /^\/(?:api|files)\//;
-
-/**
- * Serves a single-page build: known files as they are, every other path as index.html. The API
- * and stored files are passed on to the sandbox, so each app is served the same way and ours
- * calls the sandbox as its own origin.
- */
-function serve(dir: string, upstream: string): Promise<http.Server & { url: string }> {
-  const server = http.createServer((req, res) => {
-    const url = req.url ?? "/";
-    if (UPSTREAM_PATH.test(url)) {
-      const forward = http.request(
-        upstream + url,
-        { method: req.method, headers: req.headers, timeout: STEP_TIMEOUT_MS },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      forward.on("timeout", () => forward.destroy(new Error("sandbox timed out")));
-      forward.on("error", () => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
-      });
-      req.pipe(forward);
-      return;
-    }
-    let file = path.join(dir, "index.html");
-    try {
-      const pathname = decodeURIComponent(new URL(url, "http://x").pathname);
-      const candidate = path.resolve(dir, "." + pathname);
-      if (candidate.startsWith(dir + path.sep) && fs.statSync(candidate).isFile()) file = candidate;
-    } catch {
-      // Unknown or malformed paths fall back to the app shell.
-    }
-    res.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[path.extname(file)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      resolve(Object.assign(server, { url: `http://127.0.0.1:${port}/` }));
-    });
-  });
 }
 
 declare global {
@@ -427,7 +365,7 @@ interface Member {
   product: Product & { minQty: number | null };
 }
 
-/** The sandbox runs in this process: a call that never answers must still end the bench. */
+/** A call that never answers must still end the bench. */
 function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -445,7 +383,7 @@ async function ok(answer: Promise<{ status: number; body: any }>, what: string):
 }
 
 /** A member with 200 point transactions (operator credits), who signs in by password. */
-async function benchMember(sandbox: Sandbox): Promise<Member> {
+async function benchMember(sandbox: SandboxClient): Promise<Member> {
   const admin = (method: string, route: string, body?: unknown) =>
     bounded(sandbox.admin(method, route, body), STEP_TIMEOUT_MS, `${method} ${route}`);
   await bounded(
@@ -484,6 +422,23 @@ async function benchMember(sandbox: Sandbox): Promise<Member> {
   );
   if (!product) throw new Unmeasured("the sandbox has no product a line of 10 earns points on");
   return { signIn, firstTxnNo: list.items[0].txnNo, product };
+}
+
+function hostReady(host: ChildProcess): Promise<HostReady> {
+  return new Promise((resolve, reject) => {
+    host.once("message", (message) => resolve(message as HostReady));
+    host.once("error", reject);
+    host.once("exit", (code) => reject(new Unmeasured(`the sandbox's process exited ${code}`)));
+  });
+}
+
+function hostClosed(host: ChildProcess): Promise<void> {
+  if (host.exitCode !== null || host.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    host.once("exit", () => resolve());
+    if (host.connected) host.send("close");
+    else host.kill();
+  });
 }
 
 const groupedNumber = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
@@ -575,9 +530,8 @@ async function main() {
   // the machine was.
   const loadBefore = loadNow();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "velqo-bench-"));
-  let sandbox: Sandbox | undefined;
+  let host: ChildProcess | undefined;
   let browser: Browser | undefined;
-  const servers: http.Server[] = [];
   try {
     for (const [index, build] of BUILDS.entries()) {
       process.stdout.write(`Exporting ${build.label}…\n`);
@@ -610,12 +564,17 @@ async function main() {
     const report = heaviest(bundleSizes(webJs(OURS_WEB)), bundleSizes(webJs(BARE_WEB)), 12);
 
     process.stdout.write("Setting up the sandbox and its member…\n");
-    sandbox = await bounded(startSandbox(), NAV_TIMEOUT_MS, "starting the sandbox");
-    const member = await benchMember(sandbox);
-    const [ours, bare, screens] = await Promise.all(
-      [OURS_WEB, BARE_WEB, SCREENS_WEB].map((dir) => serve(dir, sandbox!.url)),
+    host = fork(
+      path.join(__dirname, "host.ts"),
+      [JSON.stringify([OURS_WEB, BARE_WEB, SCREENS_WEB])],
+      {
+        execArgv: ["--import", "tsx"],
+        stdio: ["ignore", "inherit", "inherit", "ipc"],
+      },
     );
-    servers.push(ours, bare, screens);
+    const ready = await bounded(hostReady(host), NAV_TIMEOUT_MS, "starting the sandbox");
+    const member = await benchMember(sandboxClient(ready.sandbox, ready.adminKey));
+    const [ours, bare, screens] = ready.sites.map((url) => ({ url }));
     browser = await chromium.launch({ executablePath, args: ["--headless", ...CHROMIUM_ARGS] });
     const chromiumVersion = browser.version();
     const chrome = browser;
@@ -781,9 +740,10 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    servers.forEach((server) => server.close());
-    if (sandbox)
-      await bounded(sandbox.close(), NAV_TIMEOUT_MS, "closing the sandbox").catch(() => {});
+    if (host) {
+      await bounded(hostClosed(host), NAV_TIMEOUT_MS, "closing the sandbox").catch(() => {});
+      if (host.exitCode === null && host.signalCode === null) host.kill("SIGKILL");
+    }
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -84,6 +84,18 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
   const port = typeof address === "object" && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
 
+  const close = async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  return { url, adminKey: cfg.adminKey, db, cfg, close, ...sandboxClient(url, cfg.adminKey) };
+}
+
+export type SandboxClient = Pick<Sandbox, "admin" | "call" | "signIn" | "registerMember">;
+
+/** The calls of a sandbox that listens at `url`, in this process or another. */
+export function sandboxClient(url: string, adminKey: string): SandboxClient {
   const call = async (method: string, p: string, options: CallOptions = {}) => {
     const absolute = p === "/" || /^\/(api|admin|files)\//.test(p);
     const headers: Record<string, string> = { ...TEST_HEADERS, ...options.headers };
@@ -109,7 +121,7 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
   const admin = async (method: string, p: string, body?: unknown) => {
     const res = await call(method, "/admin/v1" + p, {
       body: body ?? (method === "GET" ? undefined : {}),
-      headers: { "X-Admin-Key": cfg.adminKey },
+      headers: { "X-Admin-Key": adminKey },
     });
     if (res.status < 200 || res.status > 299) {
       throw new Error(`admin ${method} ${p} answered ${res.status}: ${JSON.stringify(res.body)}`);
@@ -152,10 +164,5 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
     ) as TokenBundle;
   };
 
-  const close = async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  return { url, adminKey: cfg.adminKey, db, cfg, close, admin, call, signIn, registerMember };
+  return { admin, call, signIn, registerMember };
 }
