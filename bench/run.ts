@@ -723,6 +723,8 @@ async function main() {
         `- Keystroke: the purchase form with ${LINES} lines of one product, 10 each; from the keydown`,
         `  of "5" in line ${LINES}'s quantity to the frame that paints the new estimate. Bare: the`,
         "  same keystroke in a bare text field whose value is drawn beside it.",
+        "- Both apps are served, and the sandbox runs, in a process of their own, apart from the",
+        "  browser driver; ours reaches the sandbox through its own origin.",
         "",
         "What costs the bytes and the time, and what was tried: the README's Performance section.",
         "",
