@@ -5,7 +5,7 @@ import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
 import { paths, type NotificationItem } from "@/core/records";
 import { list, record } from "@/core/shape";
-import { Empty, ListScreen, Loaded, loadPhase, plain, rowKey } from "@/ui/kit";
+import { Empty, ListScreen, plain, rowKey } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
@@ -13,7 +13,6 @@ export default function Notifications() {
   const state = useFetch(paths.notifications);
   const answer = record(state.data);
   const items = list(answer?.items).map((item) => record(item) ?? ({} as NotificationItem));
-  const { body } = loadPhase(state, "above", () => items.length === 0);
   const unread = answer?.unread;
 
   // Watch the count, not each answer: a reload bringing the same count (say, after a failed
@@ -26,26 +25,20 @@ export default function Notifications() {
 
   return (
     <ListScreen
-      rows={body === "data" ? items : []}
+      rows={items}
       rowKey={rowKey}
       renderRow={({ item }) => <Block item={item} />}
-      header={
-        <Loaded
-          state={state}
-          mode="above"
-          isEmpty={() => items.length === 0}
-          empty={
-            <Empty
-              icon="🔔"
-              title="No notifications yet"
-              text="Updates about purchases, points, levels and rewards will appear here."
-            />
-          }
-        >
-          {/* The blocks are the list's rows. */}
-          {() => null}
-        </Loaded>
-      }
+      load={{
+        state,
+        isEmpty: () => items.length === 0,
+        empty: (
+          <Empty
+            icon="🔔"
+            title="No notifications yet"
+            text="Updates about purchases, points, levels and rewards will appear here."
+          />
+        ),
+      }}
       refreshing={state.refreshing}
       onRefresh={state.reload}
     />

@@ -4,18 +4,7 @@ import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
 import { paths, type Redemption } from "@/core/records";
 import { list, record, text } from "@/core/shape";
-import {
-  Badge,
-  Button,
-  Card,
-  Empty,
-  ListScreen,
-  Row,
-  loadPhase,
-  plain,
-  rowKey,
-  Loaded,
-} from "@/ui/kit";
+import { Badge, Button, Card, Empty, ListScreen, Row, plain, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -28,8 +17,6 @@ export default function Redemptions() {
   const state = useFetch(paths.redemptions);
   const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
   const items = list(record(state.data)?.items).map((item) => record(item) ?? ({} as Redemption));
-  const isEmpty = () => items.length === 0;
-  const { body } = loadPhase(state, "above", isEmpty);
 
   function withdraw(redemption: Redemption) {
     confirmAction(
@@ -46,26 +33,20 @@ export default function Redemptions() {
 
   return (
     <ListScreen
-      rows={body === "data" ? items : []}
+      rows={items}
       rowKey={rowKey}
       renderRow={({ item }) => <RedemptionCard redemption={item} onCancel={() => withdraw(item)} />}
-      header={
-        <Loaded
-          state={state}
-          mode="above"
-          isEmpty={isEmpty}
-          empty={
-            <Empty
-              icon="🎁"
-              title="No redemptions yet"
-              text="Reach a milestone (2,000 · 5,000 · 8,000 · 12,000 points) to redeem your first reward."
-            />
-          }
-        >
-          {/* The cards are the list's rows. */}
-          {() => null}
-        </Loaded>
-      }
+      load={{
+        state,
+        isEmpty: () => items.length === 0,
+        empty: (
+          <Empty
+            icon="🎁"
+            title="No redemptions yet"
+            text="Reach a milestone (2,000 · 5,000 · 8,000 · 12,000 points) to redeem your first reward."
+          />
+        ),
+      }}
       refreshing={state.refreshing}
       onRefresh={state.reload}
     />

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import {
   FlatList,
   RefreshControl,
@@ -8,11 +8,23 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { Loaded, loadPhase } from "./Loaded";
 import { colors } from "./theme";
+import type { FetchState } from "./useFetch";
 
-type Props<T> = {
+/** The loader the rows come from: its states are drawn under the header, the rows only with data. */
+type RowsLoad<D> = {
+  state: FetchState<D>;
+  /** True when the answer holds no rows; `empty` then shows. */
+  isEmpty?: (data: D) => boolean;
+  empty?: ReactNode;
+};
+
+type Props<T, D> = {
   /** The rows; anything drawn above or below them goes in `header` and `footer`. */
   rows: readonly T[];
+  /** With a loader, its loading, error ("above" the rows) and empty states follow the header. */
+  load?: RowsLoad<D>;
   renderRow: ListRenderItem<T>;
   rowKey: (row: T, index: number) => string;
   header?: ReactElement | null;
@@ -28,8 +40,9 @@ type Props<T> = {
  * only the rows in view are drawn, so hundreds of rows scroll smoothly. A list inside `Screen`'s
  * scroll view would draw every row.
  */
-export function ListScreen<T>({
+export function ListScreen<T, D = unknown>({
   rows,
+  load,
   renderRow,
   rowKey,
   header,
@@ -38,13 +51,26 @@ export function ListScreen<T>({
   onRefresh,
   padded = true,
   style,
-}: Props<T>) {
+}: Props<T, D>) {
+  const listed = !load || loadPhase(load.state, "above", load.isEmpty).body === "data";
   return (
     <FlatList
-      data={rows}
+      data={listed ? rows : []}
       renderItem={renderRow}
       keyExtractor={rowKey}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        load ? (
+          <>
+            {header}
+            <Loaded state={load.state} mode="above" isEmpty={load.isEmpty} empty={load.empty}>
+              {/* The data is the rows themselves. */}
+              {() => null}
+            </Loaded>
+          </>
+        ) : (
+          header
+        )
+      }
       ListFooterComponent={footer}
       style={styles.page}
       contentContainerStyle={[padded && styles.padded, style]}

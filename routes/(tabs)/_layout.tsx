@@ -48,8 +48,9 @@ export default function TabLayout() {
 }
 
 /**
- * Once Home is up, the other tabs are mounted out of sight, one at a time in idle moments, so a
- * first press on a tab only shows it. A hidden tab loads nothing: loads wait for its focus.
+ * Once Home is up, the other tabs are mounted out of sight, one every 50 ms so that none holds up
+ * a press on Home, and a first press on a tab only shows it. A hidden tab loads nothing: loads
+ * wait for its focus.
  */
 function usePreloadedTabs() {
   useEffect(() => {

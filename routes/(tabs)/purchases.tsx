@@ -15,9 +15,7 @@ import {
   Empty,
   ListItem,
   ListScreen,
-  Loaded,
   figure,
-  loadPhase,
   plain,
   rowKey,
   type ChipOption,
@@ -38,12 +36,10 @@ export default function Purchases() {
   const state = useFetch(paths.purchases(filter));
   const answer = record(state.data);
   const purchases = list(answer?.items).map((item) => record(item) ?? ({} as Purchase));
-  const isEmpty = () => purchases.length === 0;
-  const listed = loadPhase(state, "above", isEmpty).body === "data";
 
   return (
     <ListScreen
-      rows={listed ? purchases : []}
+      rows={purchases}
       rowKey={rowKey}
       renderRow={({ item, index }) => (
         <BoxedRow first={index === 0} last={index === purchases.length - 1}>
@@ -60,23 +56,19 @@ export default function Purchases() {
           />
           {filter === "" && answer ? <Totals purchases={purchases} /> : null}
           <Chips options={STATUSES} value={filter} onChange={setFilter} />
-          <Loaded
-            state={state}
-            mode="above"
-            isEmpty={isEmpty}
-            empty={
-              <Empty
-                icon="🧾"
-                title="No purchases yet"
-                text="Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point."
-              />
-            }
-          >
-            {/* The purchases are the list's rows. */}
-            {() => null}
-          </Loaded>
         </View>
       }
+      load={{
+        state,
+        isEmpty: () => purchases.length === 0,
+        empty: (
+          <Empty
+            icon="🧾"
+            title="No purchases yet"
+            text="Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point."
+          />
+        ),
+      }}
       refreshing={state.refreshing}
       onRefresh={state.reload}
     />

@@ -14,11 +14,9 @@ import {
   Row,
   SectionTitle,
   TransactionRow,
-  loadPhase,
   plain,
   rowKey,
   type ChipOption,
-  Loaded,
 } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
@@ -42,8 +40,6 @@ export default function Wallet() {
 
   const totals = record(summary.data);
   const rows = list(record(transactions.data)?.items);
-  const isEmpty = () => rows.length === 0;
-  const listed = loadPhase(transactions, "above", isEmpty).body === "data";
 
   function refresh() {
     void summary.reload();
@@ -52,7 +48,7 @@ export default function Wallet() {
 
   return (
     <ListScreen
-      rows={listed ? rows : []}
+      rows={rows}
       rowKey={rowKey}
       renderRow={({ item, index }) => {
         const txn = record(item);
@@ -75,18 +71,15 @@ export default function Wallet() {
           <SectionTitle>Transactions</SectionTitle>
           <Chips options={TYPES} value={type} onChange={setType} />
           <View style={styles.gap} />
-          {/* The list's own failure: the summary's panel above speaks only for the summary. */}
-          <Loaded
-            state={transactions}
-            mode="above"
-            isEmpty={isEmpty}
-            empty={<Empty icon="💰" title="No transactions" />}
-          >
-            {/* The transactions are the list's rows. */}
-            {() => null}
-          </Loaded>
         </View>
       }
+      // The list's own failure shows under the chips: the summary's panel above speaks only for
+      // the summary.
+      load={{
+        state: transactions,
+        isEmpty: () => rows.length === 0,
+        empty: <Empty icon="💰" title="No transactions" />,
+      }}
       refreshing={summary.refreshing || transactions.refreshing}
       onRefresh={refresh}
     />

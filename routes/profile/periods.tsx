@@ -3,27 +3,22 @@ import { StyleSheet, Text, View } from "react-native";
 import { date, inr, num } from "@/core/format";
 import { paths, type Period } from "@/core/records";
 import { list, record } from "@/core/shape";
-import { Badge, Card, ListScreen, Row, loadPhase, plain, rowKey, Loaded } from "@/ui/kit";
+import { Badge, Card, ListScreen, Row, plain, rowKey } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Periods() {
   const state = useFetch(paths.periods);
   const periods = list(state.data).map((period) => record(period) ?? ({} as Period));
-  const { body } = loadPhase(state, "above");
 
   // No pull-to-refresh here: "Try again" is the only reload short of leaving.
   return (
     <ListScreen
-      rows={body === "data" ? periods : []}
+      rows={periods}
       rowKey={rowKey}
       renderRow={({ item }) => <PeriodCard period={item} />}
-      header={
-        <Loaded state={state} mode="above">
-          {/* The cards are the list's rows; an empty list leaves the page blank. */}
-          {() => null}
-        </Loaded>
-      }
+      // An empty list leaves the page blank.
+      load={{ state }}
     />
   );
 }
