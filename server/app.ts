@@ -17,6 +17,7 @@ import { adminDomainRoutes } from "./domain/admin";
 import { domainRoutes } from "./domain/routes";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./http";
+import { logAdminCall } from "./operator/log";
 import { seed } from "./seed";
 
 export const MAX_JSON_BYTES = 1024 * 1024;
@@ -225,6 +226,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   );
   await app.register(
     async (admin) => {
+      admin.addHook("onResponse", logAdminCall);
       await admin.register(adminAccountRoutes);
       await admin.register(adminDomainRoutes, deps);
     },

@@ -1,77 +1,187 @@
-import { findByMobile, normalizeMobile } from "./members/customers";
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
-import { notFound, parseDocNo } from "./domain/common";
-import { addNotification } from "./members/notifications";
-import { manualCredit } from "./domain/operator";
-import { closePeriod } from "./domain/periods";
-import { approvePurchase, rejectPurchase } from "./domain/purchaseReview";
+import { oneOf } from "./domain/common";
+import { adminListPurchases } from "./domain/purchaseReview";
+import { PURCHASE_STATUSES } from "./domain/purchases";
+import { OPERATOR_STATUSES, type OperatorStatus } from "./domain/redemptions";
+import {
+  MEMBER_STATUSES,
+  REDEMPTION_STATUSES,
+  operatorRedemptions,
+  searchMembers,
+} from "./operator/lists";
+import * as verbs from "./operator/verbs";
 
-const USAGE = [
-  "approve PUR-0007 [eligibleQty]",
-  'reject PUR-0007 "reason"',
-  'credit <mobile> <points> "description"',
-  'notify <mobile> "title" "message"',
-  "close-period <mobile>",
-].join(" | ");
+const HELP = [
+  "Operator commands (npm run sandbox -- <command>); members are named by VR000001 or mobile:",
+  "  help                                           this list",
+  "  list purchases|redemptions|members [status]    one line per record, oldest open first",
+  "  approve PUR-0007 [eligibleQty]                 approve a pending purchase",
+  '  reject PUR-0007 "reason"                       reject it; the member sees the reason',
+  "  settle RED-0003 processing|on-hold             move a redemption along",
+  "  settle RED-0003 completed --ref UTR123 [--method UPI]",
+  '  settle RED-0003 rejected --remark "text"       the member sees the remark',
+  '  credit VR000001 <points> "description"         negative points debit',
+  '  notify VR000001 "title" "message"',
+  "  close-period VR000001",
+  "  suspend VR000001 | reactivate VR000001 | sign-out VR000001",
+].join("\n");
 
-function purchaseId(text: string | undefined): number {
-  const id = text ? (parseDocNo("PUR", text) ?? (/^\d+$/.test(text) ? Number(text) : null)) : null;
-  if (!id) throw new Error(`Give a purchase number such as PUR-0007.`);
-  return id;
-}
+export const CLI_VERBS = [
+  "help",
+  "list",
+  "approve",
+  "reject",
+  "settle",
+  "credit",
+  "notify",
+  "close-period",
+  "suspend",
+  "reactivate",
+  "sign-out",
+] as const;
 
-function memberId(db: Db, text: string | undefined): number {
-  const mobile = text ? normalizeMobile(text) : null;
-  const row = mobile ? findByMobile(db, mobile) : undefined;
-  if (!row) throw notFound(`Member with mobile ${text ?? "(none)"}`);
-  return row.id;
-}
+const LIST_LIMIT = 200;
 
 function required(value: string | undefined, what: string): string {
   if (!value || !value.trim()) throw new Error(`Give the ${what}.`);
   return value;
 }
 
+/** "--ref UTR123" style options after the positional words. */
+function options(args: string[]): { words: string[]; flags: Record<string, string> } {
+  const words: string[] = [];
+  const flags: Record<string, string> = {};
+  for (let i = 0; i < args.length; i++) {
+    const flag = /^--([a-z]+)$/.exec(args[i]);
+    if (flag) flags[flag[1]] = required(args[++i], `value of --${flag[1]}`);
+    else words.push(args[i]);
+  }
+  return { words, flags };
+}
+
+function statusWord(text: string | undefined): OperatorStatus {
+  const status = text?.toUpperCase().replace(/[- ]/g, "_");
+  if (!status || !(OPERATOR_STATUSES as readonly string[]).includes(status)) {
+    throw new Error("Give the move: processing, on-hold, completed or rejected.");
+  }
+  return status as OperatorStatus;
+}
+
+const rupees = (n: number) => `₹${n.toLocaleString("en-IN")}`;
+
+function listLines(db: Db, what: string | undefined, statusText: string | undefined): string[] {
+  const status = statusText?.toUpperCase().replace(/-/g, "_");
+  switch (what) {
+    case "purchases": {
+      const s = oneOf(status, PURCHASE_STATUSES, "purchase status");
+      return adminListPurchases(db, {
+        status: s,
+        limit: LIST_LIMIT,
+        oldestFirst: s === "PENDING",
+      }).map(
+        (p) =>
+          `${p.purchaseNo}  ${p.status}  ${p.purchaseDate}  Inv ${p.invoiceNo}  ${rupees(p.amount)}  qty ${p.totalQty}  ${p.status === "PENDING" ? "~" : ""}${p.points} pts  ${p.customer.customerId} ${p.customer.name} ${p.customer.mobile}`,
+      );
+    }
+    case "redemptions": {
+      const s = oneOf(status, REDEMPTION_STATUSES, "redemption status");
+      return operatorRedemptions(db, { status: s, limit: LIST_LIMIT }).map(
+        (r) =>
+          `${r.redemptionNo}  ${r.status}  ${r.requestedAt.slice(0, 10)}  Level ${r.level}  ${rupees(r.payoutValue)}  ${r.member.customerId} ${r.member.name} ${r.member.mobile}${r.paymentRef ? `  ref ${r.paymentRef}` : ""}`,
+      );
+    }
+    case "members": {
+      const s = oneOf(status, MEMBER_STATUSES, "member status");
+      return searchMembers(db, { status: s, limit: LIST_LIMIT }).map(
+        (m) => `${m.customerId}  ${m.status}  ${m.name}  ${m.mobile}`,
+      );
+    }
+    default:
+      throw new Error("Give what to list: purchases, redemptions or members.");
+  }
+}
+
 /** Operator verbs over the same services as "/admin/v1"; prints one line, answers an exit code. */
-export async function runCli(db: Db, _cfg: SandboxConfig, argv: string[]): Promise<number> {
-  const [verb, ...args] = argv;
+export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promise<number> {
+  const [verb, ...rest] = argv;
+  const op: verbs.Operator = { db, cfg, who: "command line" };
   try {
+    const { words: args, flags } = options(rest);
     let line: string;
     switch (verb) {
+      case "help":
+        console.log(HELP);
+        return 0;
+      case "list": {
+        const lines = listLines(db, args[0], args[1]);
+        console.log(
+          lines.length
+            ? lines.join("\n")
+            : `No ${args[1] ? `${args[1].toLowerCase()} ` : ""}${args[0]}.`,
+        );
+        return 0;
+      }
       case "approve": {
         const eligibleQty = args[1] === undefined ? undefined : Number(args[1]);
-        const p = approvePurchase(db, purchaseId(args[0]), { eligibleQty });
-        line = `${p.purchaseNo} approved: ${p.points} points, eligible qty ${p.eligibleQty}${p.qualifying ? ", qualifying" : ""}.`;
+        line = verbs.approve(
+          op,
+          required(args[0], "purchase number, such as PUR-0007"),
+          eligibleQty,
+        ).line;
         break;
       }
-      case "reject": {
-        const p = rejectPurchase(db, purchaseId(args[0]), required(args[1], "reason"));
-        line = `${p.purchaseNo} rejected: ${p.rejectionReason}`;
+      case "reject":
+        line = verbs.reject(
+          op,
+          required(args[0], "purchase number"),
+          required(args[1], "reason"),
+        ).line;
         break;
-      }
+      case "settle":
+        line = verbs.settle(op, required(args[0], "redemption number, such as RED-0003"), {
+          status: statusWord(args[1]),
+          paymentRef: flags.ref,
+          payoutMethod: flags.method,
+          adminRemarks: flags.remark,
+        }).line;
+        break;
       case "credit": {
-        const id = memberId(db, args[0]);
         const points = Number(args[1]);
         if (!Number.isInteger(points) || points === 0)
           throw new Error("Give the points as a whole number other than 0.");
-        const t = manualCredit(db, id, points, required(args[2], "description"));
-        line = `${t.txnNo} ${t.type} ${t.points > 0 ? "+" : ""}${t.points} points; balance ${t.balanceAfter}.`;
+        line = verbs.credit(
+          op,
+          required(args[0], "member"),
+          points,
+          required(args[2], "description"),
+        ).line;
         break;
       }
-      case "notify": {
-        const id = memberId(db, args[0]);
-        addNotification(db, id, required(args[1], "title"), required(args[2], "message"));
-        line = `Notification sent to ${args[0]}.`;
+      case "notify":
+        line = verbs.notify(
+          op,
+          required(args[0], "member"),
+          required(args[1], "title"),
+          required(args[2], "message"),
+        ).line;
         break;
-      }
-      case "close-period": {
-        const p = closePeriod(db, memberId(db, args[0]));
-        line = `Period #${p.periodNo} closed at ${p.finalLevel ? `Level ${p.finalLevel}` : "no level"}; eligible reward ₹${p.eligibleReward}.`;
+      case "close-period":
+        line = verbs.closeMemberPeriod(op, required(args[0], "member")).line;
         break;
-      }
+      case "suspend":
+      case "reactivate":
+        line = verbs.setMemberStatus(
+          op,
+          required(args[0], "member"),
+          verb === "suspend" ? "SUSPENDED" : "ACTIVE",
+        ).line;
+        break;
+      case "sign-out":
+        line = verbs.signOutEverywhere(op, required(args[0], "member")).line;
+        break;
       default:
-        console.error(`Usage: npm run sandbox -- ${USAGE}`);
+        console.error(HELP);
         return 2;
     }
     console.log(line);

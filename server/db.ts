@@ -2,6 +2,7 @@ import Database, { type Statement } from "better-sqlite3";
 
 import { accountsColumns, accountsSchema } from "./schema/accounts";
 import { domainSchema } from "./schema/domain";
+import { operatorSchema } from "./schema/operator";
 
 export type Db = import("better-sqlite3").Database;
 
@@ -16,7 +17,7 @@ export function openDb(file: string): Db {
 
 // Accounts first: the domain tables refer to customers.
 export function migrate(db: Db): void {
-  for (const schema of [accountsSchema, domainSchema]) db.exec(schema);
+  for (const schema of [accountsSchema, domainSchema, operatorSchema]) db.exec(schema);
   // Data folders made before a column was added get it now.
   for (const [table, column, definition] of accountsColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

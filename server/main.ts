@@ -1,13 +1,11 @@
 import { buildApp } from "./app";
-import { runCli } from "./cli";
+import { CLI_VERBS, runCli } from "./cli";
 import { configFromEnv } from "./config";
 import { serve } from "./serve";
 
-const CLI_VERBS = new Set(["approve", "reject", "credit", "notify", "close-period"]);
-
 async function main(argv: string[]): Promise<void> {
   const cfg = configFromEnv(process.env, argv);
-  if (argv.length > 0 && CLI_VERBS.has(argv[0])) {
+  if (argv.length > 0 && (CLI_VERBS as readonly string[]).includes(argv[0])) {
     const { app, db } = await buildApp({ ...cfg, reset: false });
     try {
       const code = await runCli(db, cfg, argv);
@@ -20,7 +18,7 @@ async function main(argv: string[]): Promise<void> {
   const unknown = argv.filter((a) => a !== "--reset");
   if (unknown.length > 0) {
     console.error(
-      `Unknown argument: ${unknown[0]}. Use --reset or one of: ${[...CLI_VERBS].join(", ")}.`,
+      `Unknown argument: ${unknown[0]}. Use --reset, or "help" for the operator commands.`,
     );
     process.exitCode = 2;
     return;

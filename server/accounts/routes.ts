@@ -4,7 +4,7 @@ import { HttpError, parseBody, requireAdmin, requireMember } from "../http";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
 import { revealBankDetails } from "../members/bank";
-import { customerRow, findByMobile, normalizeMobile, toCustomer } from "../members/customers";
+import { findByMobile, memberRef, normalizeMobile, toCustomer } from "../members/customers";
 import { profileRoutes } from "./profile";
 import { expireAccessTokens, revokeAllSessions } from "./sessions";
 
@@ -46,10 +46,8 @@ export const adminAccountRoutes: FastifyPluginAsync = async (app) => {
   app.post("/tokens/expire", async () => ({ expired: expireAccessTokens(db) }));
 
   app.post<{ Params: { id: string } }>("/customers/:id/revoke-sessions", async (request) => {
-    const id = Number(request.params.id);
-    if (!Number.isInteger(id) || !customerRow(db, id)) {
-      throw new HttpError(404, "No such customer.", "NOT_FOUND");
-    }
+    const id = memberRef(db, request.params.id);
+    if (!id) throw new HttpError(404, "No such customer.", "NOT_FOUND");
     return { revoked: revokeAllSessions(db, cfg, id) };
   });
 };

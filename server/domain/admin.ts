@@ -1,16 +1,16 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 
-import { customerRow, normalizeMobile } from "../members/customers";
+import { memberRef, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
 import { clockMs, parseBody, requireAdmin } from "../http";
-import { idParam, notFound, oneOf, pageSize, queryText } from "./common";
+import { notFound, oneOf, pageSize, queryText, refParam } from "./common";
 import { manualCredit } from "./operator";
 import { addNotification } from "../members/notifications";
 import { closePeriod } from "./periods";
 import { adminListPurchases, approvePurchase, rejectPurchase } from "./purchaseReview";
 import { PURCHASE_STATUSES } from "./purchases";
-import { OPERATOR_STATUSES, setRedemptionStatus } from "./redemptions";
+import { OPERATOR_STATUSES, STATUS_MESSAGE, setRedemptionStatus } from "./redemptions";
 
 const approveBody = z.object({ eligibleQty: z.number().int().min(0).optional() });
 const rejectBody = z.object({
@@ -18,9 +18,7 @@ const rejectBody = z.object({
 });
 const optionalText = z.string().max(500).nullish();
 const redemptionBody = z.object({
-  status: z.enum(OPERATOR_STATUSES, {
-    message: "status must be PROCESSING, COMPLETED or REJECTED.",
-  }),
+  status: z.enum(OPERATOR_STATUSES, { message: STATUS_MESSAGE }),
   paymentRef: optionalText,
   payoutMethod: optionalText,
   adminRemarks: optionalText,
@@ -34,19 +32,24 @@ const creditBody = z.object({
     }),
   description: z.string().trim().min(1, "Please give a description.").max(200),
 });
+// A member is named by internal id or by the member number people see ("VR000001").
+const memberField = z.union([z.number().int(), z.string().max(20)]);
 const notificationBody = z.object({
-  customerId: z.number().int(),
+  customerId: memberField,
   title: z.string().trim().min(1, "Please give a title.").max(100),
   message: z.string().trim().min(1, "Please give a message.").max(1000),
 });
-const closeBody = z.object({ customerId: z.number().int() });
+const closeBody = z.object({ customerId: memberField });
 
-function existing(db: Db, id: number): number {
-  if (!customerRow(db, id)) throw notFound("Member");
+/** The member named, or a 404. */
+export function existingMember(db: Db, ref: unknown): number {
+  const id = memberRef(db, ref);
+  if (!id) throw notFound("Member");
   return id;
 }
 
-const idOf = (request: FastifyRequest) => idParam((request.params as { id?: string }).id);
+const pathRef = (request: FastifyRequest) => (request.params as { id?: string }).id;
+const idOf = (prefix: string, request: FastifyRequest) => refParam(prefix, pathRef(request));
 
 export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   admin.addHook("preHandler", requireAdmin);
@@ -61,25 +64,25 @@ export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   });
   admin.post("/purchases/:id/approve", async (request) => {
     const { eligibleQty } = parseBody(approveBody, request.body);
-    return approvePurchase(db, idOf(request), { eligibleQty, at: at() });
+    return approvePurchase(db, idOf("PUR", request), { eligibleQty, at: at() });
   });
   admin.post("/purchases/:id/reject", async (request) => {
     const { reason } = parseBody(rejectBody, request.body);
-    return rejectPurchase(db, idOf(request), reason, at());
+    return rejectPurchase(db, idOf("PUR", request), reason, at());
   });
   admin.post("/redemptions/:id/status", async (request) =>
-    setRedemptionStatus(db, idOf(request), parseBody(redemptionBody, request.body), at()),
+    setRedemptionStatus(db, idOf("RED", request), parseBody(redemptionBody, request.body), at()),
   );
   admin.post("/customers/:id/credit", async (request) => {
     const { points, description } = parseBody(creditBody, request.body);
-    return manualCredit(db, existing(db, idOf(request)), points, description, at());
+    return manualCredit(db, existingMember(db, pathRef(request)), points, description, at());
   });
   admin.post("/notifications", async (request) => {
     const { customerId, title, message } = parseBody(notificationBody, request.body);
-    return { id: addNotification(db, existing(db, customerId), title, message, at()) };
+    return { id: addNotification(db, existingMember(db, customerId), title, message, at()) };
   });
   admin.post("/periods/close", async (request) => {
     const { customerId } = parseBody(closeBody, request.body);
-    return closePeriod(db, existing(db, customerId), at());
+    return closePeriod(db, existingMember(db, customerId), at());
   });
 };

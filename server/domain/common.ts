@@ -46,6 +46,17 @@ export function idParam(raw: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
+/** An operator's reference to a record: its internal id, or the number people see ("PUR-0007"). */
+export function refParam(prefix: string, raw: unknown): number {
+  if (typeof raw === "string") {
+    const shown = parseDocNo(prefix, raw);
+    if (shown !== null) return idParam(shown);
+  }
+  return typeof raw === "number" || (typeof raw === "string" && /^\d+$/.test(raw))
+    ? idParam(raw)
+    : 0;
+}
+
 export function notFound(what: string): HttpError {
   return new HttpError(404, `${what} not found.`, "NOT_FOUND");
 }

@@ -32,7 +32,7 @@ interface RedemptionBrief {
 }
 
 /** Requests the operator has not finished with. */
-export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING"];
+export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING", "ON_HOLD"];
 
 export function allLevels(db: Db): LevelRow[] {
   return sql(db, "SELECT * FROM levels ORDER BY level").all() as LevelRow[];

@@ -119,17 +119,27 @@ export function rejectPurchase(
 
 export function adminListPurchases(
   db: Db,
-  filter: { status?: PurchaseStatus; mobile?: string; limit: number },
+  filter: {
+    status?: PurchaseStatus;
+    mobile?: string;
+    customerId?: number;
+    limit: number;
+    /** A review queue is worked from its oldest entry. */
+    oldestFirst?: boolean;
+  },
 ) {
+  const order = filter.oldestFirst ? "ASC" : "DESC";
   const rows = sql(
     db,
     `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
          FROM purchases p JOIN customers c ON c.id = p.customer_id
         WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
-        ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`,
+          AND (@customerId IS NULL OR p.customer_id = @customerId)
+        ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit`,
   ).all({
     status: filter.status ?? null,
     mobile: filter.mobile ?? null,
+    customerId: filter.customerId ?? null,
     limit: filter.limit,
   }) as (PurchaseRow & {
     member_no: string;

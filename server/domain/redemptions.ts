@@ -8,7 +8,7 @@ import { OPEN_REDEMPTION, standing } from "./levels";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
 
-interface RedemptionRow {
+export interface RedemptionRow {
   id: number;
   customer_id: number;
   level_id: number;
@@ -27,10 +27,11 @@ interface RedemptionRow {
   admin_remarks: string | null;
 }
 
-export const OPERATOR_STATUSES = ["PROCESSING", "COMPLETED", "REJECTED"] as const;
+export const OPERATOR_STATUSES = ["PROCESSING", "ON_HOLD", "COMPLETED", "REJECTED"] as const;
 export type OperatorStatus = (typeof OPERATOR_STATUSES)[number];
+export const STATUS_MESSAGE = "status must be PROCESSING, ON_HOLD, COMPLETED or REJECTED.";
 
-function record(r: RedemptionRow) {
+export function redemptionRecord(r: RedemptionRow) {
   return {
     id: r.id,
     redemptionNo: docNo("RED", r.id),
@@ -58,7 +59,7 @@ export function listRedemptions(db: Db, customerId: number, limit: number) {
     db,
     `SELECT * FROM redemptions WHERE customer_id = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
   ).all(customerId, limit) as RedemptionRow[];
-  return rows.map(record);
+  return rows.map(redemptionRecord);
 }
 
 export function requestRedemption(db: Db, customerId: number, levelId: number, at: string = now()) {
@@ -132,7 +133,7 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
       `Your request ${redemptionNo} for ₹${level.payout} (Level ${level.level}) has been received.`,
       at,
     );
-    return record(row(db, id)!);
+    return redemptionRecord(row(db, id)!);
   });
 }
 
@@ -163,7 +164,7 @@ export function cancelRedemption(db: Db, customerId: number, id: number, at: str
     }
     sql(db, "UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);
     reverse(db, r, "Cancelled redemption", at);
-    return record(row(db, id)!);
+    return redemptionRecord(row(db, id)!);
   });
 }
 
@@ -184,7 +185,7 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
     if (change.status === r.status)
       throw conflict(`This redemption is already ${r.status.toLowerCase()}.`, "NOT_OPEN");
     if (!(OPERATOR_STATUSES as readonly string[]).includes(change.status)) {
-      throw invalid("status must be PROCESSING, COMPLETED or REJECTED.");
+      throw invalid(STATUS_MESSAGE);
     }
     const approvedAt = change.status === "REJECTED" ? r.approved_at : (r.approved_at ?? at);
     const completedAt = change.status === "COMPLETED" ? at : null;
@@ -209,6 +210,10 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
         "Redemption approved",
         `Your request ${no} was approved and is being processed.`,
       ],
+      ON_HOLD: [
+        "Redemption on hold",
+        `Your request ${no} is on hold.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),
+      ],
       COMPLETED: ["Reward paid", `₹${r.payout_value} for request ${no} has been paid.`],
       REJECTED: [
         "Redemption rejected",
@@ -216,6 +221,6 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
       ],
     };
     addNotification(db, r.customer_id, ...messages[change.status], at);
-    return record(row(db, id)!);
+    return redemptionRecord(row(db, id)!);
   });
 }

@@ -113,6 +113,25 @@ export function findByMobile(db: Db, mobile: string): CustomerRow | undefined {
     CustomerRow | undefined;
 }
 
+/**
+ * The member an operator names: by member number ("VR000001"), mobile number or internal id;
+ * 0 when there is none.
+ */
+export function memberRef(db: Db, raw: unknown): number {
+  let row: { id: number } | undefined;
+  if (typeof raw === "number") row = Number.isSafeInteger(raw) ? customerRow(db, raw) : undefined;
+  else if (typeof raw === "string" && /^VR\d+$/i.test(raw.trim())) {
+    row = db
+      .prepare("SELECT id FROM customers WHERE customer_id = ?")
+      .get(raw.trim().toUpperCase()) as { id: number } | undefined;
+  } else if (typeof raw === "string") {
+    const mobile = normalizeMobile(raw);
+    if (mobile) row = findByMobile(db, mobile);
+    else if (/^\d+$/.test(raw.trim())) row = customerRow(db, Number(raw.trim()));
+  }
+  return row?.id ?? 0;
+}
+
 export function findByEmail(db: Db, email: string): CustomerRow | undefined {
   return db.prepare("SELECT * FROM customers WHERE email = ? COLLATE NOCASE").get(email) as
     CustomerRow | undefined;

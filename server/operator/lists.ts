@@ -1,0 +1,106 @@
+// What the operator reads across all members: the redemptions to settle and the members to find.
+import type { BankDetails } from "../../core/records";
+import { type Db, sql } from "../db";
+import { publicBankDetails } from "../members/bank";
+import { normalizeMobile } from "../members/customers";
+import { type RedemptionRow, redemptionRecord } from "../domain/redemptions";
+
+export const REDEMPTION_STATUSES = [
+  "REQUESTED",
+  "PROCESSING",
+  "ON_HOLD",
+  "COMPLETED",
+  "REJECTED",
+  "CANCELLED",
+] as const;
+export type RedemptionStatus = (typeof REDEMPTION_STATUSES)[number];
+
+export const MEMBER_STATUSES = ["ACTIVE", "SUSPENDED"] as const;
+
+export interface MemberBrief {
+  id: number;
+  customerId: string;
+  name: string;
+  mobile: string;
+  status: string;
+}
+
+type WithMember<R> = R & {
+  member_no: string;
+  member_name: string;
+  member_mobile: string;
+  member_status: string;
+};
+
+function brief<R extends { customer_id: number }>(r: WithMember<R>): MemberBrief {
+  return {
+    id: r.customer_id,
+    customerId: r.member_no,
+    name: r.member_name,
+    mobile: r.member_mobile,
+    status: r.member_status,
+  };
+}
+
+const MEMBER_COLUMNS = `c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile,
+  c.status AS member_status`;
+
+/**
+ * Redemptions with the member and the payout details the member saved (account number masked).
+ * Without a status filter the open ones come first, the oldest request at the top.
+ */
+export function operatorRedemptions(
+  db: Db,
+  filter: { status?: RedemptionStatus; customerId?: number; ids?: number[]; limit: number },
+) {
+  const rows = sql(
+    db,
+    `SELECT r.*, ${MEMBER_COLUMNS}, c.bank_details AS bank_details
+       FROM redemptions r JOIN customers c ON c.id = r.customer_id
+      WHERE (@status IS NULL OR r.status = @status)
+        AND (@customerId IS NULL OR r.customer_id = @customerId)
+        AND (@ids IS NULL OR r.id IN (SELECT value FROM json_each(@ids)))
+      ORDER BY CASE r.status WHEN 'REQUESTED' THEN 0 WHEN 'ON_HOLD' THEN 1
+                 WHEN 'PROCESSING' THEN 2 ELSE 3 END,
+               CASE WHEN r.status IN ('REQUESTED','ON_HOLD','PROCESSING') THEN r.requested_at END,
+               r.requested_at DESC, r.id
+      LIMIT @limit`,
+  ).all({
+    status: filter.status ?? null,
+    customerId: filter.customerId ?? null,
+    ids: filter.ids ? JSON.stringify(filter.ids) : null,
+    limit: filter.limit,
+  }) as WithMember<RedemptionRow & { bank_details: string | null }>[];
+  return rows.map((r) => ({
+    ...redemptionRecord(r),
+    member: brief(r),
+    bankDetails: publicBankDetails(r.bank_details) as BankDetails | null,
+  }));
+}
+
+export type OperatorRedemption = ReturnType<typeof operatorRedemptions>[number];
+
+/** Members whose mobile, member number or name matches the text given; newest members first. */
+export function searchMembers(
+  db: Db,
+  filter: { text?: string; status?: string; limit: number },
+): MemberBrief[] {
+  const text = filter.text?.trim() ?? "";
+  const mobile = text ? normalizeMobile(text) : null;
+  // LIKE's own wildcards in what was typed are matched literally.
+  const like = text ? `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%` : null;
+  return sql(
+    db,
+    `SELECT id, customer_id AS customerId, name, mobile, status FROM customers
+      WHERE (@status IS NULL OR status = @status)
+        AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR customer_id = @upper
+             OR mobile = @mobile OR mobile LIKE @like ESCAPE '\\')
+      ORDER BY id DESC LIMIT @limit`,
+  ).all({
+    status: filter.status ?? null,
+    like,
+    upper: text.toUpperCase(),
+    mobile: mobile ?? text,
+    limit: filter.limit,
+  }) as MemberBrief[];
+}

@@ -1,0 +1,68 @@
+// The operator's log: every move made in the console, at the command line or through the admin API.
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import { type Db, sql } from "../db";
+import { docNo, refParam } from "../domain/common";
+import { clockMs } from "../http";
+import { customerRow, memberRef } from "../members/customers";
+
+export interface LogEntry {
+  at: string;
+  who: string;
+  action: string;
+  target: string | null;
+  detail: string | null;
+}
+
+const MAX_DETAIL = 500;
+
+export function logAction(
+  db: Db,
+  entry: { at: string; who: string; action: string; target?: string; detail?: string },
+): void {
+  sql(
+    db,
+    "INSERT INTO operator_log (at, actor, action, target, detail) VALUES (?, ?, ?, ?, ?)",
+  ).run(
+    entry.at,
+    entry.who,
+    entry.action,
+    entry.target ?? null,
+    entry.detail ? entry.detail.slice(0, MAX_DETAIL) : null,
+  );
+}
+
+/** Newest first; `target` narrows it to one record ("PUR-0007", "VR000001"). */
+export function operatorLog(db: Db, filter: { target?: string; limit: number }): LogEntry[] {
+  return sql(
+    db,
+    `SELECT at, actor AS who, action, target, detail FROM operator_log
+      WHERE (@target IS NULL OR target = @target) ORDER BY id DESC LIMIT @limit`,
+  ).all({ target: filter.target ?? null, limit: filter.limit }) as LogEntry[];
+}
+
+// The record an admin call names, written as the console's pages name it.
+function targetOf(db: Db, route: string, params: { id?: string } | undefined): string | undefined {
+  const ref = params?.id;
+  if (ref === undefined) return undefined;
+  if (/\/purchases\//.test(route)) return docNo("PUR", refParam("PUR", ref));
+  if (/\/redemptions\//.test(route)) return docNo("RED", refParam("RED", ref));
+  if (/\/customers\//.test(route)) return customerRow(db, memberRef(db, ref))?.customer_id ?? ref;
+  return ref;
+}
+
+/** Every admin API call that changed something and succeeded, with what it was sent. */
+export async function logAdminCall(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.method === "GET" || request.method === "HEAD") return;
+  if (reply.statusCode < 200 || reply.statusCode > 299) return;
+  const { db, cfg } = request.server;
+  const route = request.routeOptions.url ?? request.url;
+  const body = request.body === undefined ? "" : JSON.stringify(request.body);
+  logAction(db, {
+    at: new Date(clockMs(cfg)).toISOString(),
+    who: "admin API key",
+    action: `${request.method} ${route}`,
+    target: targetOf(db, route, request.params as { id?: string } | undefined),
+    detail: body && body !== "{}" ? body : undefined,
+  });
+}

@@ -1,0 +1,20 @@
+// The operator's side: who did what, and the console's signed-in browsers.
+export const operatorSchema = `
+CREATE TABLE IF NOT EXISTS operator_log (
+  id INTEGER PRIMARY KEY,
+  at TEXT NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT,
+  detail TEXT
+);
+
+CREATE TABLE IF NOT EXISTS console_sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  csrf_token TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+`;
