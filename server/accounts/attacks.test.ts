@@ -150,8 +150,52 @@ const attacks: [string, () => Promise<void>][] = [
       later(31_000);
       assert.equal((await loginOtp(mobile)).body.error.code, "NOT_VERIFIED");
       later(31_000);
+      // The sign-in cleared the stranger's password from the row.
       const byPassword = await loginPassword(mobile, "strangerpw");
-      assert.equal(byPassword.body.error.code, "NOT_VERIFIED");
+      assert.equal(byPassword.body.error.code, "WRONG_CREDENTIALS");
+      later(31_000);
+      const resent = await post("/auth/send-otp", { mobile, purpose: "REGISTER" });
+      assert.equal(resent.status, 200);
+      assert.equal((await verify(mobile, resent.body.devOtp, "REGISTER")).status, 200);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "after the owner's OTP sign-in, codes killed by wrong tries and a password sign-in plant nothing",
+    async () => {
+      const mobile = newMobile();
+      const registered = await strangerRegisters(mobile);
+      assert.equal((await loginOtp(mobile)).body.error.code, "NOT_VERIFIED");
+      for (let i = 0; i < 5; i++) await verify(mobile, wrongFor(registered), "REGISTER");
+      later(31_000);
+      // The stranger's own password no longer matches anything on the row.
+      assert.equal((await loginPassword(mobile, "strangerpw")).status, 401);
+      await ownerConfirmsBySignIn(mobile);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "after the owner's OTP sign-in, an expired code, the stranger's password sign-in and the owner's resend plant nothing",
+    async () => {
+      const mobile = newMobile();
+      await strangerRegisters(mobile);
+      assert.equal((await loginOtp(mobile)).body.error.code, "NOT_VERIFIED");
+      later(6 * MINUTE);
+      assert.equal((await loginPassword(mobile, "strangerpw")).status, 401);
+      const resent = await post("/auth/send-otp", { mobile, purpose: "REGISTER" });
+      assert.equal(resent.status, 200);
+      assert.equal((await verify(mobile, resent.body.devOtp, "REGISTER")).status, 200);
+      await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "after the owner's OTP sign-in, the stranger registering again once the code expired plants nothing",
+    async () => {
+      const mobile = newMobile();
+      await strangerRegisters(mobile);
+      assert.equal((await loginOtp(mobile)).body.error.code, "NOT_VERIFIED");
+      later(6 * MINUTE);
+      await strangerRegisters(mobile);
       later(31_000);
       const resent = await post("/auth/send-otp", { mobile, purpose: "REGISTER" });
       assert.equal(resent.status, 200);

@@ -53,7 +53,10 @@ export async function register(
         "REGISTRATION_PENDING",
       );
     }
-    const email = checkEmail(db, form.email, existing?.id);
+    // Once an OTP sign-in met this registration, whoever registers the number again proves no
+    // more than the phone either: the name and address are taken, nothing that signs in or pays.
+    const phoneOnly = existing?.details_dropped === 1;
+    const email = phoneOnly ? null : checkEmail(db, form.email, existing?.id);
     const referrer = form.referralCode ? findByReferralCode(db, form.referralCode) : undefined;
     if (form.referralCode && (!referrer || !referrer.verified || referrer.id === existing?.id)) {
       throw new HttpError(400, "Referral code not found", "REFERRAL_NOT_FOUND");
@@ -62,8 +65,8 @@ export async function register(
     const fields = {
       name: form.name,
       email,
-      passwordHash,
-      referredBy: referrer?.id ?? null,
+      passwordHash: phoneOnly ? null : passwordHash,
+      referredBy: phoneOnly ? null : (referrer?.id ?? null),
       address: form.address ?? null,
       city: form.city ?? null,
       state: form.state ?? null,
@@ -101,10 +104,25 @@ export function pendingSignInCode(
   provedDetails: boolean,
 ): string | undefined {
   const live = outstandingOtp(db, cfg, mobile, "REGISTER");
-  if (live && !provedDetails) keepNothing(db, live.id);
+  if (!provedDetails) {
+    if (live) keepNothing(db, live.id);
+    dropPendingDetails(db, mobile);
+  }
   if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
   const code = issueOtp(db, cfg, mobile, "REGISTER", provedDetails && (live?.keepsDetails ?? true));
   return cfg.devOtp ? code : undefined;
+}
+
+/**
+ * The OTP sign-in met a pending registration: its password, e-mail and referral, typed by
+ * whoever registered the number, are cleared on the row for good, so no code sent later (by a
+ * password sign-in, a resend or a new registration) can bring them back.
+ */
+function dropPendingDetails(db: Db, mobile: string): void {
+  db.prepare(
+    `UPDATE customers SET password_hash = NULL, email = NULL, referred_by = NULL,
+       details_dropped = 1 WHERE mobile = ? AND verified = 0`,
+  ).run(mobile);
 }
 
 /**

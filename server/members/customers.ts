@@ -49,6 +49,7 @@ export interface CustomerRow {
   profile_photo: string | null;
   push_token: string | null;
   created_at: string;
+  details_dropped: number;
 }
 
 // No 0/O or 1/I, so a code read aloud or typed from a screen survives.

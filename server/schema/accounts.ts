@@ -21,7 +21,10 @@ CREATE TABLE IF NOT EXISTS customers (
   notify_prefs TEXT,
   profile_photo TEXT,
   push_token TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- 1 once an OTP sign-in met the registration before it was confirmed: only the phone is
+  -- proved, so its password, e-mail and referral were cleared and are not taken again.
+  details_dropped INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS customers_referred_by ON customers(referred_by);
 
@@ -100,4 +103,5 @@ CREATE TABLE IF NOT EXISTS settings (
 export const accountsColumns: [string, string, string][] = [
   ["otps", "dev_code", "TEXT"],
   ["otps", "keeps_details", "INTEGER NOT NULL DEFAULT 1"],
+  ["customers", "details_dropped", "INTEGER NOT NULL DEFAULT 0"],
 ];
