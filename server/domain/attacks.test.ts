@@ -11,7 +11,16 @@ import { after, before, describe, test } from "node:test";
 import { tx } from "../db";
 import { filesDir } from "../files";
 import { type CallResult, type Sandbox, startSandbox } from "../testing";
-import { PDF, PNG, type TestMember, newMember, productIds, purchaseForm, submit } from "./fixtures";
+import {
+  PDF,
+  PNG,
+  type TestMember,
+  newMember,
+  productIds,
+  purchaseForm,
+  saveBank,
+  submit,
+} from "./fixtures";
 import { book } from "./ledger";
 
 const DAY_MS = 86_400_000;
@@ -280,3 +289,88 @@ describe("platform and scheme attacks", () => {
 function bill(data: Buffer) {
   return { data, name: "bill.png", type: "image/png" };
 }
+
+describe("attacks on the reward period's end", () => {
+  let sb: Sandbox;
+  let clock = Date.now();
+  before(async () => {
+    sb = await startSandbox({ clock: () => clock });
+    await sb.admin("PUT", "/config", { deductPoints: true });
+  });
+  after(() => sb.close());
+
+  /** A member whose Level 4 milestone is requested with its 2,000 points debited. */
+  async function milestoneRequested() {
+    clock = Date.now();
+    const m = await newMember(sb);
+    await saveBank(sb, m);
+    await sb.admin("POST", `/customers/${m.id}/credit`, { points: 2000, description: "Gift" });
+    const get = async (p: string) => (await sb.call("GET", p, { token: m.token })).body;
+    const four = (await get("/rewards")).levels.find((l: { level: number }) => l.level === 4);
+    const requested = await sb.call("POST", "/redemptions", {
+      token: m.token,
+      body: { levelId: four.id },
+    });
+    assert.equal(requested.status, 201);
+    const [period] = await get("/periods");
+    return { m, redemption: requested.body.id as number, endDate: period.endDate as string };
+  }
+  /** Moves the clock to an instant and signs the member in afresh (older tokens have expired). */
+  async function at(m: TestMember, iso: string) {
+    clock = Date.parse(iso);
+    const { accessToken } = await sb.signIn(m.mobile);
+    const get = async (p: string) => (await sb.call("GET", p, { token: accessToken })).body;
+    return { token: accessToken, get };
+  }
+  const reversals = (m: TestMember) =>
+    sb.db
+      .prepare("SELECT COUNT(*) FROM transactions WHERE customer_id = ? AND type = 'REVERSAL'")
+      .pluck()
+      .get(m.id);
+
+  test("a cancel on the period's last day in India gives the points back", async () => {
+    const { m, redemption, endDate } = await milestoneRequested();
+    const member = await at(m, `${endDate}T18:29:00Z`);
+    const res = await sb.call("POST", `/redemptions/${redemption}/cancel`, {
+      token: member.token,
+      body: {},
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await member.get("/points/summary")).currentBalance, 2000);
+  });
+
+  const afterTheEnd: [string, (m: TestMember, id: number, token: string) => Promise<number>][] = [
+    [
+      "the member's cancel after the period ended is refused",
+      async (m, id, token) => {
+        const res = await sb.call("POST", `/redemptions/${id}/cancel`, { token, body: {} });
+        assert.equal(res.body.error.code, "PERIOD_ENDED");
+        return res.status;
+      },
+    ],
+    [
+      "the operator's rejection after the period ended gives nothing back into the next",
+      async (_m, id) => {
+        await sb.admin("POST", `/redemptions/${id}/status`, { status: "REJECTED" });
+        return 409;
+      },
+    ],
+  ];
+  for (const [what, attack] of afterTheEnd) {
+    test(`refused: ${what}`, async () => {
+      const { m, redemption, endDate } = await milestoneRequested();
+      // The first minute of the next day in India.
+      const member = await at(m, `${endDate}T18:31:00Z`);
+      const before = await member.get("/rewards");
+      assert.equal(await attack(m, redemption, member.token), 409);
+      const rewards = await member.get("/rewards");
+      assert.equal((await member.get("/points/summary")).currentBalance, 0);
+      assert.equal(reversals(m), 0);
+      assert.equal(rewards.period.periodNo, 2);
+      assert.equal(rewards.period.highestPoints, 0);
+      assert.deepEqual(rewards.levels, before.levels);
+      const four = rewards.levels.find((l: { level: number }) => l.level === 4);
+      assert.equal(four.status, "LOCKED");
+    });
+  }
+});

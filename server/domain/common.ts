@@ -75,9 +75,18 @@ export function refused(message: string, code = "NOT_ALLOWED"): HttpError {
 
 const DAY_MS = 86_400_000;
 
-/** The calendar date ("YYYY-MM-DD", UTC) of an ISO time. */
+// Members are in India (UTC+05:30, no daylight saving): every calendar date of the scheme, from a
+// period's first and last day to "today" for a typed purchase date, is India's.
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** The calendar date ("YYYY-MM-DD") in India of an ISO time. */
 export function dateOf(iso: string): string {
-  return new Date(iso).toISOString().slice(0, 10);
+  return new Date(Date.parse(iso) + INDIA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The last instant of a calendar date in India, as an ISO time. */
+export function endOfDay(date: string): string {
+  return new Date(Date.parse(date + "T23:59:59.999Z") - INDIA_OFFSET_MS).toISOString();
 }
 
 export function addDays(date: string, days: number): string {
@@ -98,11 +107,6 @@ export function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const d = new Date(text + "T00:00:00Z");
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-/** Members are in India: "today" for a typed date is the date in IST, ahead of UTC. */
-export function todayInIndia(at: string): string {
-  return new Date(Date.parse(at) + 330 * 60_000).toISOString().slice(0, 10);
 }
 
 export const bool = (v: number) => v === 1;

@@ -1,7 +1,7 @@
 import type { Period } from "../../core/records";
 import { customerRow } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
-import { addDays, addMonths, dateOf, daysBetween, notFound } from "./common";
+import { addDays, addMonths, dateOf, daysBetween, endOfDay, notFound } from "./common";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";
@@ -62,7 +62,7 @@ export function settlePeriod(db: Db, customerId: number, at: string = now()): Pe
       period = openPeriod(db, customerId, (last.n ?? 0) + 1, dateOf(customer.created_at));
     }
     while (period.end_date < today) {
-      period = closeOpenPeriod(db, period, period.end_date + "T23:59:59.999Z");
+      period = closeOpenPeriod(db, period, endOfDay(period.end_date));
     }
     return period;
   });

@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 
 import { now } from "../db";
 import { HttpError } from "../http";
-import { invalid, isCalendarDate, todayInIndia } from "./common";
+import { dateOf, invalid, isCalendarDate } from "./common";
 
 const MAX_LINES = 100;
 const MAX_QTY = 1_000_000;
@@ -69,7 +69,7 @@ export function parsePurchaseForm(
     throw invalid("Please enter the purchase date as YYYY-MM-DD.");
   }
   if (!isCalendarDate(purchaseDate)) throw invalid("The purchase date is not a real date.");
-  if (purchaseDate > todayInIndia(at)) throw invalid("The purchase date cannot be in the future.");
+  if (purchaseDate > dateOf(at)) throw invalid("The purchase date cannot be in the future.");
 
   // The amount is optional: left out or empty, it is 0.
   const rawAmount = fields.amount ?? "";

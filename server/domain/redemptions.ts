@@ -11,6 +11,7 @@ import { bookSettled, settlePeriod } from "./periods";
 export interface RedemptionRow {
   id: number;
   customer_id: number;
+  period_id: number;
   level_id: number;
   level: number;
   type: string;
@@ -137,9 +138,18 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
   });
 }
 
-/** A withdrawn or refused request gives back exactly the points it took. */
+/** Whether the reward period the request was made in has ended (settling the member's first). */
+function periodEnded(db: Db, r: RedemptionRow, at: string): boolean {
+  return settlePeriod(db, r.customer_id, at).id !== r.period_id;
+}
+
+/**
+ * A withdrawn or refused request gives back exactly the points it took, into the period it was
+ * made in. Once that period has ended its points have lapsed, these with them: given back into
+ * the next period they would count towards its levels and make the milestone redeemable again.
+ */
 function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
-  if (r.points_deducted <= 0) return;
+  if (r.points_deducted <= 0 || periodEnded(db, r, at)) return;
   bookSettled(db, r.customer_id, {
     type: "REVERSAL",
     points: r.points_deducted,
@@ -160,6 +170,13 @@ export function cancelRedemption(db: Db, customerId: number, id: number, at: str
           ? "This request has already been cancelled."
           : "This request is already being handled and can no longer be cancelled.",
         "NOT_CANCELLABLE",
+      );
+    }
+    // The period's settlement has already counted the request against its reward.
+    if (periodEnded(db, r, at)) {
+      throw conflict(
+        "The reward period of this request has ended, so it can no longer be cancelled.",
+        "PERIOD_ENDED",
       );
     }
     sql(db, "UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);

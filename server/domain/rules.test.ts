@@ -315,7 +315,9 @@ describe("scheme rules", () => {
 
   test("a period whose last day has passed is closed on the way and the next one runs", async () => {
     const m = await newMember(sb);
-    const started = new Date(Date.now() - 400 * 86_400_000).toISOString();
+    // Midday in India, so its calendar date is the same in both zones.
+    const started =
+      new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10) + "T06:30:00Z";
     sb.db.prepare("UPDATE customers SET created_at = ? WHERE id = ?").run(started, m.id);
     await credit(m, 600);
     const periods = await get(m, "/periods");
@@ -328,6 +330,23 @@ describe("scheme rules", () => {
     assert.ok(periods[0].daysRemaining > 300 && periods[0].daysRemaining < periods[0].totalDays);
     assert.equal((await get(m, "/dashboard")).progress.currentLevel.level, 1);
   });
+
+  // Members are in India: a member who joins between midnight and 05:30 there has joined on
+  // India's date, which is the UTC date's next day.
+  const joinedAt: [string, string, string][] = [
+    ["2026-03-10T18:29:00Z", "2026-03-10", "2027-03-09"],
+    ["2026-03-10T18:31:00Z", "2026-03-11", "2027-03-10"],
+    ["2026-03-10T23:59:00Z", "2026-03-11", "2027-03-10"],
+  ];
+  for (const [created, startDate, endDate] of joinedAt) {
+    test(`a member who joined at ${created} starts the period on India's ${startDate}`, async () => {
+      const m = await newMember(sb);
+      sb.db.prepare("DELETE FROM periods WHERE customer_id = ?").run(m.id);
+      sb.db.prepare("UPDATE customers SET created_at = ? WHERE id = ?").run(created, m.id);
+      const [period] = await get(m, "/periods");
+      assert.deepEqual([period.startDate, period.endDate], [startDate, endDate]);
+    });
+  }
 
   test("inviting a friend: checks, then the registration takes over the invitation", async () => {
     const m = await newMember(sb);
