@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
+import { Icon } from "@/ui/Icon";
 import { colors, radius } from "@/ui/theme";
 
 import { isPdf, type BillFile } from "./BillFile";
@@ -29,7 +29,7 @@ export function BillPreview({ bill }: Props) {
 export function PdfPanel({ text }: { text: string }) {
   return (
     <View style={styles.pdf}>
-      <Ionicons name="document-text" size={36} color={colors.red} />
+      <Icon name="document-text" size={36} color={colors.red} />
       <Text style={styles.name} numberOfLines={1}>
         {text}
       </Text>

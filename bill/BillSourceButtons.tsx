@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { errorMessage } from "@/core/api";
+import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
 import { Button } from "@/ui/kit";
 import { colors } from "@/ui/theme";
@@ -10,7 +10,7 @@ import { colors } from "@/ui/theme";
 import type { BillFile } from "./BillFile";
 import { pickPdf, pickPhoto } from "./pick";
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = ComponentProps<typeof Icon>["name"];
 
 const SOURCES: readonly { title: string; glyph: Glyph; pick: () => Promise<BillFile | null> }[] = [
   { title: "Camera", glyph: "camera", pick: () => pickPhoto(true) },
@@ -40,7 +40,7 @@ export function BillSourceButtons({ onPick, disabled = false }: Props) {
           small
           variant="outline"
           title={source.title}
-          icon={<Ionicons name={source.glyph} size={16} color={colors.text} />}
+          icon={<Icon name={source.glyph} size={16} color={colors.text} />}
           disabled={disabled}
           onPress={() => void take(source.pick)}
           style={styles.source}

@@ -1,12 +1,11 @@
-// The family module alone: the package index would bundle every icon set.
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { Tabs } from "expo-router/js-tabs";
 import { useEffect, type ComponentProps } from "react";
 
+import { Icon } from "@/ui/Icon";
 import { colors } from "@/ui/theme";
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = ComponentProps<typeof Icon>["name"];
 
 const TABS: readonly { name: string; title: string; icon: Glyph }[] = [
   { name: "index", title: "Home", icon: "home" },
@@ -39,7 +38,7 @@ export default function TabLayout() {
             title,
             // The dashboard draws its own header.
             headerShown: name !== "index",
-            tabBarIcon: ({ color, size }) => <Ionicons name={icon} size={size - 2} color={color} />,
+            tabBarIcon: ({ color, size }) => <Icon name={icon} size={size - 2} color={color} />,
           }}
         />
       ))}

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, type Href } from "expo-router";
 import type { ComponentProps } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { date, inr, num } from "@/core/format";
 import { paths, type Dashboard, type Level } from "@/core/records";
 import { list, record } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import {
   BoxedRow,
   Card,
@@ -27,7 +27,7 @@ import {
 import { colors, radius } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = ComponentProps<typeof Icon>["name"];
 
 const SHORTCUTS: readonly { icon: Glyph; text: string; to: Href }[] = [
   { icon: "add-circle", text: "Submit purchase", to: "/purchase/new" },
@@ -148,7 +148,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
 
         <View style={styles.levelRow}>
           <View style={styles.pill}>
-            <Ionicons name="trophy" size={14} color={colors.ink} />
+            <Icon name="trophy" size={14} color={colors.ink} />
             <Text style={styles.pillText}>
               {current ? `Level ${plain(current.level)}` : "Start earning"}
             </Text>
@@ -171,7 +171,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
             onPress={() => router.push("/rewards")}
             style={({ pressed }) => [styles.reward, pressed && styles.pressed]}
           >
-            <Ionicons name="gift" size={26} color={colors.ink} />
+            <Icon name="gift" size={26} color={colors.ink} />
             <View style={styles.rewardText}>
               <Text
                 style={styles.rewardTitle}
@@ -180,7 +180,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
                 {`Level ${plain(redeemable.level)} milestone reached · Tap to redeem`}
               </Text>
             </View>
-            <Ionicons name="chevron-forward" size={20} color={colors.ink} />
+            <Icon name="chevron-forward" size={20} color={colors.ink} />
           </Pressable>
         ) : null}
 
@@ -285,7 +285,7 @@ function Bell({ unread }: { unread: unknown }) {
       onPress={() => router.push("/notifications")}
       style={styles.bell}
     >
-      <Ionicons name="notifications-outline" size={22} color="#fff" />
+      <Icon name="notifications-outline" size={22} color="#fff" />
       {count > 0 ? (
         <View style={styles.counter}>
           <Text style={styles.counterText}>{String(Math.min(99, count))}</Text>
@@ -304,7 +304,7 @@ function QuickAction({ icon, text, onPress }: { icon: Glyph; text: string; onPre
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       <View style={styles.disc}>
-        <Ionicons name={icon} size={22} color={colors.gold} />
+        <Icon name={icon} size={22} color={colors.gold} />
       </View>
       <Text style={styles.tileText}>{text}</Text>
     </Pressable>

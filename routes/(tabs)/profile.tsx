@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import * as ImagePicker from "expo-image-picker";
 import { useRouter, type Href } from "expo-router";
 import { useState, type ComponentProps } from "react";
@@ -9,12 +8,13 @@ import { date } from "@/core/format";
 import { paths, type Customer } from "@/core/records";
 import { record, text } from "@/core/shape";
 import { useAuth } from "@/core/session";
+import { Icon } from "@/ui/Icon";
 import { Badge, Card, Screen, SectionTitle, plain } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = ComponentProps<typeof Icon>["name"];
 
 const TAGLINE = "Buy · Earn · Refer · Redeem";
 
@@ -68,7 +68,7 @@ export default function Profile() {
             </View>
           )}
           <View style={styles.marker}>
-            <Ionicons
+            <Icon
               name={uploading ? "hourglass" : "camera"}
               size={14}
               color={colors.ink}
@@ -187,14 +187,12 @@ function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: Men
       onPress={press}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={danger ? colors.red : colors.goldDark} aria-hidden />
+      <Icon name={icon} size={20} color={danger ? colors.red : colors.goldDark} aria-hidden />
       <View style={styles.itemText}>
         <Text style={[styles.itemTitle, danger && styles.danger]}>{title}</Text>
         {sub ? <Text style={styles.itemSub}>{sub}</Text> : null}
       </View>
-      {danger ? null : (
-        <Ionicons name="chevron-forward" size={18} color={colors.muted} aria-hidden />
-      )}
+      {danger ? null : <Icon name="chevron-forward" size={18} color={colors.muted} aria-hidden />}
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { date, num } from "@/core/format";
 import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
 import { list, record } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import {
   Badge,
   BoxedRow,
@@ -50,7 +50,7 @@ export default function Purchases() {
         <View>
           <Button
             title="Submit a new purchase"
-            icon={<Ionicons name="camera" size={18} color={colors.ink} />}
+            icon={<Icon name="camera" size={18} color={colors.ink} />}
             onPress={() => router.push("/purchase/new")}
             style={styles.submit}
           />

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import * as Clipboard from "expo-clipboard";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -7,6 +6,7 @@ import { api } from "@/core/api";
 import { date, num } from "@/core/format";
 import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
 import { list, record, text } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import {
   Badge,
   BoxedRow,
@@ -132,7 +132,7 @@ export default function Referrals() {
         </Pressable>
         <Button
           title="Share referral link"
-          icon={<Ionicons name="share-social" size={18} color={colors.ink} />}
+          icon={<Icon name="share-social" size={18} color={colors.ink} />}
           onPress={() => shareText(plain(held.shareMessage)).catch(() => {})}
         />
       </Card>

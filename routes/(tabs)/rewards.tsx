@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -7,6 +6,7 @@ import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
 import { paths, type Level, type RewardsOverview } from "@/core/records";
 import { list, record } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import {
   Badge,
   Button,
@@ -31,7 +31,7 @@ import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
 type Filter = "all" | "milestones";
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = ComponentProps<typeof Icon>["name"];
 
 const FILTERS: readonly ChipOption<Filter>[] = [
   { value: "all", label: "All 12 levels" },
@@ -198,7 +198,7 @@ function LevelCard({
       ]}
     >
       <View style={[styles.disc, locked && styles.lockedDisc]}>
-        <Ionicons name={glyph} size={20} color={locked ? colors.muted : colors.gold} />
+        <Icon name={glyph} size={20} color={locked ? colors.muted : colors.gold} />
       </View>
       <View style={styles.levelText}>
         <View style={styles.levelTitle}>

@@ -1,10 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
 import { paths, type DeviceSession } from "@/core/records";
 import { list, record, text } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import { Button, ErrorBox, ListScreen, Loading, Notice, loadPhase, plain, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
@@ -57,7 +57,7 @@ function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: ()
   const ip = plain(device.ip);
   return (
     <View style={[styles.row, current && styles.current]}>
-      <Ionicons name={phone ? "phone-portrait" : "desktop"} size={22} color={colors.goldDark} />
+      <Icon name={phone ? "phone-portrait" : "desktop"} size={22} color={colors.goldDark} />
       <View style={styles.words}>
         <Text style={styles.name} numberOfLines={1}>
           {name}

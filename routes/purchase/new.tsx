@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { memo, useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -9,6 +8,7 @@ import { api, appendFile } from "@/core/api";
 import { num } from "@/core/format";
 import { paths, type AuthConfig, type Id, type Product } from "@/core/records";
 import { list, record } from "@/core/shape";
+import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
 import {
   Button,
@@ -294,7 +294,7 @@ function ProductSelect({ products, value, onChange }: SelectProps) {
         <Text style={[styles.selectText, !name && styles.placeholder]} numberOfLines={1}>
           {name || PLACEHOLDER}
         </Text>
-        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.text2} />
+        <Icon name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.text2} />
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup" style={styles.options}>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import * as ImagePicker from "expo-image-picker";
 import { Image } from "react-native";
-import Ionicons from "@expo/vector-icons/Ionicons";
 
 import { ApiError, BASE_URL } from "@/core/api";
 import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { Icon } from "@/ui/Icon";
 
 import { answer, button, calls, CUSTOMER, mockApi } from "./harness";
 import { held, openAsMember } from "./account";
@@ -65,7 +65,7 @@ const subLine = (text: string) =>
     .map((t) => t.props.children)
     .filter((line) => line !== text && typeof line === "string" && line.length > 1);
 const marker = () =>
-  screen.UNSAFE_getAllByType(Ionicons).find((i) => ["camera", "hourglass"].includes(i.props.name))
+  screen.UNSAFE_getAllByType(Icon).find((i) => ["camera", "hourglass"].includes(i.props.name))
     ?.props.name;
 
 test("the member card: photo, name, ids, badges and the date joined", async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import Ionicons from "@expo/vector-icons/Ionicons";
 
 import { ApiError } from "@/core/api";
 import type { DeviceSession } from "@/core/records";
 import Sessions from "@/routes/profile/sessions";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { Icon } from "@/ui/Icon";
 
 import { answer, calls, mockApi } from "./harness";
 import { openScreen, watchAlerts } from "./screen";
@@ -37,7 +37,7 @@ async function open(list: unknown = DEVICES) {
   await settle();
 }
 
-const names = () => screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name as string);
+const names = () => screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name as string);
 
 test("each device: its name, '(this device)', the glyph by platform, and the sub-line", async () => {
   await open();
