@@ -14,6 +14,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { startSandbox, type Sandbox } from "../server/testing";
+import { precompress } from "../server/webFiles";
 import { ensureChromium } from "./chromium";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -117,6 +118,8 @@ async function main(): Promise<number> {
     // Journeys sign in many times from one address; the production limit would throttle them.
     sandbox = await startSandbox({ webDir, authRateLimit: 100_000 });
     await buildWeb(webDir, sandbox.url, cacheDir);
+    // Served as `npm start` serves its builds: compressed for the browsers that take it.
+    await precompress(webDir);
     return await run(
       "npx",
       [

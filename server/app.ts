@@ -19,6 +19,7 @@ import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./http";
 import { logAdminCall } from "./operator/log";
 import { seed } from "./seed";
+import { CACHE_REVALIDATE, cacheControlFor } from "./webFiles";
 
 export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
@@ -209,8 +210,12 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     if (webDir && wantsPage && !isApiPath(request.url)) {
       const index = path.join(webDir, "index.html");
       // Read per request: the web build may be made after the server started.
-      if (existsSync(index))
-        return reply.type("text/html; charset=utf-8").send(readFileSync(index));
+      if (existsSync(index)) {
+        return reply
+          .type("text/html; charset=utf-8")
+          .header("Cache-Control", CACHE_REVALIDATE)
+          .send(readFileSync(index));
+      }
     }
     return reply.status(404).send(errorBody("This address does not exist.", "NOT_FOUND"));
   });
@@ -240,6 +245,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
       prefix: "/",
       decorateReply: false,
       list: false,
+      // A build's `.br` and `.gz` copies (webFiles.ts) go to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header("Cache-Control", cacheControlFor(file)),
     });
   }
   return { app, db };

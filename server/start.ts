@@ -15,6 +15,7 @@ import {
   webBuilds,
   writeWaitingPage,
 } from "./webBuilds";
+import { precompress } from "./webFiles";
 
 const ROOT = path.resolve(__dirname, "..");
 const BUILDS = webBuilds(path.join(ROOT, "dist-web"));
@@ -100,6 +101,7 @@ async function buildWeb(): Promise<string> {
     if (!existsSync(path.join(partial, "index.html"))) {
       throw new Error("the web build has no index.html");
     }
+    await precompress(partial);
     renameSync(partial, done);
     return done;
   } catch (err) {

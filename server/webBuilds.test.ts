@@ -89,9 +89,12 @@ describe("the waiting page's poller", () => {
     rmSync(builds.dir, { recursive: true, force: true });
     const timers: (() => void)[] = [];
     const late = { hidden: true };
-    const seen = { fetches: 0, reloads: 0, late };
+    const seen = { fetches: 0, reloads: 0, late, delays: [] as number[] };
     vm.runInNewContext(script, {
-      setTimeout: (fn: () => void) => timers.push(fn),
+      setTimeout: (fn: () => void, ms: number) => {
+        seen.delays.push(ms);
+        timers.push(fn);
+      },
       fetch: async () => {
         const text = answers[Math.min(seen.fetches++, answers.length - 1)];
         if (text === "unreachable") throw new TypeError("fetch failed");
@@ -103,7 +106,7 @@ describe("the waiting page's poller", () => {
       location: { href: "http://127.0.0.1:8080/login", reload: () => seen.reloads++ },
       document: { getElementById: (id: string) => (id === "late" ? late : null) },
     });
-    for (let step = 0; step < 1000 && timers.length > 0; step++) {
+    for (let step = 0; step < 2000 && timers.length > 0; step++) {
       timers.shift()!();
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -111,13 +114,20 @@ describe("the waiting page's poller", () => {
   }
 
   test("reloads once, as soon as the answer is the app, and waits on through failures", async () => {
-    const seen = await poll(["waiting", "unreachable", "refused", "<title>Velqo</title>"]);
+    const { delays, ...seen } = await poll([
+      "waiting",
+      "unreachable",
+      "refused",
+      "<title>Velqo</title>",
+    ]);
     assert.deepEqual(seen, { fetches: 4, reloads: 1, late: { hidden: true } });
+    assert.deepEqual(delays, [250, 250, 250, 250]);
   });
 
-  test("gives up after five minutes of waiting and says so", async () => {
-    const seen = await poll(["waiting"]);
-    assert.deepEqual(seen, { fetches: 150, reloads: 0, late: { hidden: false } });
+  test("asks every 250 ms for a minute, then every 2 s, and gives up after five minutes", async () => {
+    const { delays, ...seen } = await poll(["waiting"]);
+    assert.deepEqual(seen, { fetches: 240 + 120, reloads: 0, late: { hidden: false } });
+    assert.deepEqual(delays, [...Array(240).fill(250), ...Array(120).fill(2000)]);
   });
 });
 

@@ -48,24 +48,30 @@ main { padding: 24px; max-width: 28em; }
 </html>
 `;
 
-// Asks for its own address every 2 s and reloads once the answer is the app (a failed or
-// refused request waits on); stops after 5 min.
+// Asks for its own address and reloads once the answer is the app (a failed or refused request
+// waits on): every 250 ms in the first minute, so the page comes up as soon as the build is
+// ready, then every 2 s; stops after 5 min.
 const WAITING_SCRIPT = `(function () {
-  var tries = 0;
-  function poll() {
-    if (++tries > 150) {
+  var waited = 0;
+  function next() {
+    if (waited >= 300000) {
       document.getElementById("late").hidden = false;
       return;
     }
+    var delay = waited < 60000 ? 250 : 2000;
+    waited += delay;
+    setTimeout(poll, delay);
+  }
+  function poll() {
     fetch(location.href, { cache: "no-store" })
       .then(function (res) { return res.ok ? res.text() : null; })
       .then(function (text) {
         if (text !== null && text.indexOf('name="velqo-waiting"') === -1) location.reload();
-        else setTimeout(poll, 2000);
+        else next();
       })
-      .catch(function () { setTimeout(poll, 2000); });
+      .catch(next);
   }
-  setTimeout(poll, 2000);
+  next();
 })();
 `;
 
