@@ -5,6 +5,11 @@ import type { ExpoConfig } from "expo/config";
 // and the phone build a sandbox on this machine (core/origin.ts).
 const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN || "";
 const pushProjectId = process.env.VELQO_PUSH_PROJECT_ID || "";
+// Where shared referral links point (the sandbox's setting of the same name); the phone claims
+// that origin's "/register", so a link opens the app where it is installed.
+export const linkOrigin = new URL(
+  process.env.VELQO_PUBLIC_ORIGIN || apiOrigin || "http://127.0.0.1:8080",
+);
 
 const config: ExpoConfig = {
   name: "Velqo Rewards",
@@ -22,6 +27,21 @@ const config: ExpoConfig = {
       foregroundImage: "./assets/icon.png",
       backgroundColor: "#0B0B0C",
     },
+    intentFilters: [
+      {
+        action: "VIEW",
+        autoVerify: true,
+        category: ["BROWSABLE", "DEFAULT"],
+        data: [
+          {
+            scheme: linkOrigin.protocol.replace(":", ""),
+            host: linkOrigin.hostname,
+            ...(linkOrigin.port ? { port: linkOrigin.port } : {}),
+            path: "/register",
+          },
+        ],
+      },
+    ],
   },
   web: {
     bundler: "metro",

@@ -28,6 +28,7 @@ const counter = (page: Page, caption: string) =>
 test("an invited friend registers from the link and qualifies: the referrer follows every stage", async ({
   page,
   browser,
+  baseURL,
 }) => {
   const mobile = accountMobile(61);
   const friend = accountMobile(62);
@@ -47,17 +48,22 @@ test("an invited friend registers from the link and qualifies: the referrer foll
   await expect(button(page, "Invite")).toHaveCount(0);
   await snap(page, "invited");
 
-  const link = await text(page, /^velqo:\/\/register\?ref=/).innerText();
-  const code = /ref=([A-Z0-9]+)/.exec(link)?.[1];
-  expect(code, `a code in the link ${link}`).toBeTruthy();
+  // The link as shown (the copy sign after it), opened as a friend would: a browser of its own.
+  const shown = await text(page, /\/register\?ref=/).innerText();
+  const link = shown.replace(/\s*⧉$/, "");
+  expect(link).toMatch(new RegExp(`^${baseURL}/register\\?ref=[A-Z0-9]+$`));
+  const code = new URL(link).searchParams.get("ref");
 
   const friendContext = await browser.newContext();
   try {
     const friendPage = await friendContext.newPage();
-    await friendPage.goto(`/register?ref=${code}`);
+    await friendPage.goto(link);
+    await expect(text(friendPage, "Create Account")).toBeVisible();
+    await expect(field(friendPage, "Referred by someone?")).toHaveValue(code!);
+    await expect(text(friendPage, "✓ Referred by Rohan Gupta")).toBeVisible();
+    await snap(friendPage, "shared-link-opened");
     await field(friendPage, "Full name *").fill("Anil Kapoor");
     await field(friendPage, "Mobile number *").fill(friend);
-    await expect(text(friendPage, "✓ Referred by Rohan Gupta")).toBeVisible();
     await button(friendPage, "Create account").click();
     await expectOtpScreen(friendPage, friend);
     await enterDevOtp(friendPage);

@@ -6,6 +6,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs"
 import os from "node:os";
 import path from "node:path";
 
+import { linkOrigin } from "../app.config";
+
 const ROOT = path.resolve(__dirname, "..");
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 
@@ -57,6 +59,43 @@ function permissions(manifest: string): { requested: string[]; blocked: string[]
   return { requested: requested.sort(), blocked: blocked.sort() };
 }
 
+type IntentFilter = { autoVerify: boolean; data: Record<string, string>[] };
+
+function intentFilters(manifest: string): IntentFilter[] {
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attributes, body]) => ({
+      autoVerify: /android:autoVerify="true"/.test(attributes),
+      data: [...body.matchAll(/<data\b[^>]*>/g)].map(([tag]) =>
+        Object.fromEntries(
+          [...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]),
+        ),
+      ),
+    }),
+  );
+}
+
+/** Shared referral links open the app (a verified app link), and so do the app's own links. */
+function linkProblems(manifest: string): string[] {
+  const filters = intentFilters(manifest);
+  const scheme = linkOrigin.protocol.replace(":", "");
+  const claimsRegister = filters.some(
+    (filter) =>
+      filter.autoVerify &&
+      filter.data.some(
+        (data) =>
+          data.scheme === scheme &&
+          data.host === linkOrigin.hostname &&
+          (data.port ?? "") === linkOrigin.port &&
+          data.path === "/register",
+      ),
+  );
+  const ownScheme = filters.some((filter) => filter.data.some((data) => data.scheme === "velqo"));
+  return [
+    ...(claimsRegister ? [] : [`declares no verified app link for ${linkOrigin.origin}/register`]),
+    ...(ownScheme ? [] : ["no longer opens velqo:// links"]),
+  ];
+}
+
 function differences(kind: string, found: string[], expected: string[]): string[] {
   return [
     ...found
@@ -75,7 +114,13 @@ async function main(): Promise<number> {
     symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"), "junction");
     await prebuild(dir);
     const manifestFile = path.join(dir, "android", "app", "src", "main", "AndroidManifest.xml");
-    const found = permissions(readFileSync(manifestFile, "utf8"));
+    const manifest = readFileSync(manifestFile, "utf8");
+    const found = permissions(manifest);
+    const links = linkProblems(manifest);
+    if (links.length > 0) {
+      process.stderr.write(`The Android manifest ${links.join("; ")}: see app.config.ts.\n`);
+      return 1;
+    }
     const problems = [
       ...differences("asks for", found.requested, REQUESTED),
       ...differences("blocks", found.blocked, BLOCKED),
@@ -90,7 +135,7 @@ async function main(): Promise<number> {
       return 1;
     }
     process.stdout.write(
-      `Android manifest: asks for ${found.requested.length} permissions, blocks ${found.blocked.length}, as expected.\n`,
+      `Android manifest: asks for ${found.requested.length} permissions, blocks ${found.blocked.length}, as expected; opens ${linkOrigin.origin}/register and velqo:// links.\n`,
     );
     return 0;
   } finally {

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 
-import { adminKeyPath, configFromEnv } from "./config";
+import { adminKeyPath, configFromEnv, originSetting } from "./config";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-config-"));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -38,4 +38,25 @@ test("settings from the environment and --reset", () => {
     [0, "0.0.0.0", false, 60, "from-the-environment", true],
   );
   assert.throws(() => configFromEnv({ VELQO_DATA_DIR: dataDir, PORT: "80a" }, []), /PORT/);
+});
+
+test("the public origin: an http(s) origin alone, its trailing slash dropped", () => {
+  assert.equal(configFromEnv({ VELQO_DATA_DIR: dataDir }, []).publicOrigin, undefined);
+  for (const [given, expected] of [
+    ["https://rewards.example.in/", "https://rewards.example.in"],
+    ["http://192.168.1.20:8080", "http://192.168.1.20:8080"],
+    ["HTTPS://Rewards.Example.IN", "https://rewards.example.in"],
+  ]) {
+    assert.equal(originSetting(given), expected);
+  }
+  for (const wrong of [
+    "rewards.example.in",
+    "javascript:alert(1)",
+    "ftp://example.in",
+    "https://example.in/app",
+    "https://example.in?x=1",
+    "https://user:pw@example.in",
+  ]) {
+    assert.throws(() => originSetting(wrong), /VELQO_PUBLIC_ORIGIN/, wrong);
+  }
 });

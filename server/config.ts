@@ -10,6 +10,11 @@ export interface SandboxConfig {
   accessTtlS: number;
   adminKey: string;
   webDir?: string;
+  /**
+   * Where members' browsers reach this server, as "scheme://host[:port]": referral links point
+   * there. Unset: the address the server listens on.
+   */
+  publicOrigin?: string;
   reset?: boolean;
   /** Requests per minute and address on /auth/*. */
   authRateLimit?: number;
@@ -29,8 +34,34 @@ export function configFromEnv(
     devOtp: (env.VELQO_DEV_OTP ?? "1") !== "0",
     accessTtlS: intSetting(env.VELQO_ACCESS_TTL_S, 900, "VELQO_ACCESS_TTL_S"),
     adminKey: env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir),
+    publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     reset: argv.includes("--reset"),
   };
+}
+
+/** An http(s) origin alone (no path, query or credentials), without its trailing slash. */
+export function originSetting(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url &&
+    /^https?:$/.test(url.protocol) &&
+    !url.username &&
+    !url.password &&
+    url.pathname === "/" &&
+    !url.search &&
+    !url.hash;
+  if (!url || !bare) {
+    throw new Error(
+      `VELQO_PUBLIC_ORIGIN must be an origin such as https://rewards.example.in, got "${value}"`,
+    );
+  }
+  return url.origin;
 }
 
 export function adminKeyPath(dataDir: string): string {

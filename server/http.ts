@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 
 import type { SandboxConfig } from "./config";
@@ -35,6 +35,18 @@ export class HttpError extends Error {
 
 export function errorBody(message: string, code: string, extra?: Record<string, unknown>) {
   return { error: { message, code }, ...extra };
+}
+
+/**
+ * The origin members' links point at: the setting, else the address this server listens on.
+ * Never the request's Host header, which the caller chooses.
+ */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.cfg.publicOrigin) return app.cfg.publicOrigin;
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : app.cfg.port;
+  const host = app.cfg.host.includes(":") ? `[${app.cfg.host}]` : app.cfg.host;
+  return `http://${host}:${port}`;
 }
 
 export function clockMs(cfg: SandboxConfig): number {

@@ -35,8 +35,9 @@ interface ReferralRow {
   referred_no: string | null;
 }
 
-export function referralLink(code: string): string {
-  return `velqo://register?ref=${encodeURIComponent(code)}`;
+/** The web app's registration with the code filled in; the Android app claims the same link. */
+export function referralLink(origin: string, code: string): string {
+  return `${origin}/register?ref=${encodeURIComponent(code)}`;
 }
 
 function stats(db: Db, customerId: number) {
@@ -55,12 +56,12 @@ export function referralTotals(db: Db, customerId: number) {
   return { total: s.total, successful: s.successful, points: s.points };
 }
 
-export function referralSummary(db: Db, customerId: number) {
+export function referralSummary(db: Db, customerId: number, origin: string) {
   const member = customerRow(db, customerId);
   if (!member) throw notFound("Member");
   const { scheme } = getConfig(db);
   const code = member.referral_code;
-  const link = referralLink(code);
+  const link = referralLink(origin, code);
   return {
     referralCode: code,
     referralLink: link,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
-import { clockMs, member, requireMember } from "../http";
+import { clockMs, member, publicOrigin, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
 import { idParam, invalid, oneOf, pageSize, queryText } from "./common";
 import { dashboard, rewardsOverview } from "./dashboard";
@@ -99,7 +99,9 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     cancelPurchase(db, me(request), idOf(request), at(request)),
   );
 
-  api.get("/referral", async (request) => referralSummary(db, me(request)));
+  api.get("/referral", async (request) =>
+    referralSummary(db, me(request), publicOrigin(request.server)),
+  );
   api.get("/referrals", async (request) => {
     const filter = oneOf(
       queryText(request.query, "status"),

@@ -17,8 +17,9 @@ jest.mock("@/core/api", () => ({
 
 const SUMMARY = {
   referralCode: "ASHA7K",
-  referralLink: "velqo://register?ref=ASHA7K",
-  shareMessage: "join Velqo Rewards with my code ASHA7K: velqo://register?ref=ASHA7K",
+  referralLink: "https://rewards.example.in/register?ref=ASHA7K",
+  shareMessage:
+    "join Velqo Rewards with my code ASHA7K: https://rewards.example.in/register?ref=ASHA7K",
   referralPoints: 1250,
   minQualifyingQty: 100,
   stats: { total: 14, pending: 3, successful: 11, points: 13750 },
@@ -68,7 +69,7 @@ test("the code card, the notice and the four counters", async () => {
   await open();
   expect(screen.getByText("YOUR REFERRAL CODE")).toBeTruthy();
   expect(screen.getByText("ASHA7K")).toBeTruthy();
-  expect(screen.getByText("velqo://register?ref=ASHA7K  ⧉")).toBeTruthy();
+  expect(screen.getByText("https://rewards.example.in/register?ref=ASHA7K  ⧉")).toBeTruthy();
   expect(
     screen.getByText(
       "Earn 1,250 points for every friend who registers with your code and completes a purchase of at least 100 qty.",
@@ -89,8 +90,8 @@ test.each([
   ["the Copy button", () => button("Copy"), "ASHA7K", "Referral code copied"],
   [
     "the link line",
-    () => screen.getByRole("button", { name: "velqo://register?ref=ASHA7K  ⧉" }),
-    "velqo://register?ref=ASHA7K",
+    () => screen.getByRole("button", { name: "https://rewards.example.in/register?ref=ASHA7K  ⧉" }),
+    "https://rewards.example.in/register?ref=ASHA7K",
     "Referral link copied",
   ],
 ])("%s puts %s on the clipboard and says so", async (_, target, copied, title) => {
