@@ -37,7 +37,10 @@ test("two devices signed in: sign out the other, which lands on the sign-in scre
     const dialogs = acceptDialogs(page);
     await openProfileRow(page, "Devices & sessions");
     await expect(text(page, "Devices & Sessions").first()).toBeVisible();
-    await expect(text(page, /\(this device\)$/)).toHaveCount(1);
+    // The browser in hand is named by itself, not as a phone.
+    await expect(text(page, /^Chrome on Linux · Velqo Rewards \S+ \(this device\)$/)).toHaveCount(
+      1,
+    );
     await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
     await expect(button(page, "Sign out")).toHaveCount(1);
     await snap(page, "sessions");
