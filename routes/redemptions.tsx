@@ -24,9 +24,9 @@ export default function Redemptions() {
       `Withdraw request ${plain(redemption.redemptionNo)}? You can request it again later.`,
       "Cancel request",
       () =>
-        cancel.run(async () => {
-          await api.post(paths.cancelRedemption(redemption.id));
-          void state.reload();
+        cancel.run(() => api.post(paths.cancelRedemption(redemption.id)), {
+          key: plain(redemption.id),
+          onSuccess: () => void state.reload(),
         }),
     );
   }

@@ -1,8 +1,9 @@
-import { act, renderHook } from "@testing-library/react-native";
+import { Stack, router } from "expo-router";
+import { act, renderRouter } from "expo-router/testing-library";
 
 import { ApiError, errorMessage } from "@/core/api";
 import { notifyUser } from "./dialogs";
-import { useAction, type ActionOptions } from "./useAction";
+import { useAction, type Action, type ActionOptions } from "./useAction";
 
 jest.mock("./dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
 
@@ -36,8 +37,15 @@ function gate() {
   return { task, settle: () => settle };
 }
 
+/** The hook of a screen at "/" in a stack, with a second screen "/other" to open over it. */
 function mount(options: Partial<ActionOptions> = {}) {
-  return renderHook(() => useAction({ fallback: FALLBACK, ...options })).result;
+  const result = { current: undefined as unknown as Action };
+  function Probe() {
+    result.current = useAction({ fallback: FALLBACK, ...options });
+    return null;
+  }
+  renderRouter({ _layout: () => <Stack />, index: Probe, other: () => null });
+  return result;
 }
 
 type Outcome = {
@@ -97,19 +105,19 @@ test.each(Object.entries(OUTCOMES))(
     let second!: Promise<boolean>;
     // Two presses inside one frame: the second finds the first in flight before any redraw.
     act(() => {
-      first = action.current.run(task, "row-7");
-      second = action.current.run(task, "row-8");
+      first = action.current.run(task);
+      second = action.current.run(task);
     });
     expect(task).toHaveBeenCalledTimes(1);
     await expect(second).resolves.toBe(false);
-    expect(action.current).toMatchObject({ busy: true, pending: "row-7", error: "" });
+    expect(action.current).toMatchObject({ busy: true, error: "" });
 
     await act(async () => {
       if ("resolve" in end) settle().resolve();
       else settle().reject(end.reject);
       await expect(first).resolves.toBe(resolved);
     });
-    expect(action.current).toMatchObject({ busy: false, pending: undefined, error });
+    expect(action.current).toMatchObject({ busy: false, error });
     if (alert) expect(notifyUser).toHaveBeenCalledWith(...alert);
     else expect(notifyUser).not.toHaveBeenCalled();
 
@@ -122,13 +130,75 @@ test.each(Object.entries(OUTCOMES))(
   },
 );
 
-test("a run without a key is still busy, with the empty key pending", async () => {
+test("rows have a guard each: a second row runs while the first is out, the same row does not", async () => {
+  const action = mount();
+  const rowA = gate();
+  const rowB = gate();
+  let again!: Promise<boolean>;
+  act(() => {
+    void action.current.run(rowB.task, { key: "B" });
+    void action.current.run(rowA.task, { key: "A" });
+    again = action.current.run(rowB.task, { key: "B" });
+  });
+  await expect(again).resolves.toBe(false);
+  expect([rowA.task.mock.calls.length, rowB.task.mock.calls.length]).toEqual([1, 1]);
+  expect(["A", "B", ""].map(action.current.isPending)).toEqual([true, true, false]);
+  expect(action.current.busy).toBe(true);
+
+  await act(async () => rowB.settle().resolve());
+  expect(["A", "B"].map(action.current.isPending)).toEqual([true, false]);
+  expect(action.current.busy).toBe(true);
+  await act(async () => rowA.settle().resolve());
+  expect(action.current.busy).toBe(false);
+});
+
+test("one at a time: a second row waits for the first, though each is marked by its key", async () => {
+  const action = mount({ oneAtATime: true });
+  const rowA = gate();
+  const rowB = gate();
+  let second!: Promise<boolean>;
+  act(() => {
+    void action.current.run(rowA.task, { key: "A" });
+    second = action.current.run(rowB.task, { key: "B" });
+  });
+  await expect(second).resolves.toBe(false);
+  expect(rowB.task).not.toHaveBeenCalled();
+  expect(["A", "B"].map(action.current.isPending)).toEqual([true, false]);
+  await act(async () => rowA.settle().resolve());
+  expect(action.current.busy).toBe(false);
+});
+
+test.each([
+  ["still on the screen", async () => {}, 1],
+  ["after opening another screen over it", () => act(() => router.push("/other")), 0],
+  [
+    "after opening another screen and coming back",
+    async () => {
+      act(() => router.push("/other"));
+      act(() => router.back());
+    },
+    1,
+  ],
+])("what follows success runs only while the screen is focused: %s", async (_, move, runs) => {
   const action = mount();
   const { task, settle } = gate();
+  const onSuccess = jest.fn();
+  let done!: Promise<boolean>;
   act(() => {
-    void action.current.run(task);
+    done = action.current.run(task, { onSuccess });
   });
-  expect(action.current).toMatchObject({ busy: true, pending: "" });
+  await move();
   await act(async () => settle().resolve());
-  expect(action.current.busy).toBe(false);
+  // The request itself still counts as done.
+  await expect(done).resolves.toBe(true);
+  expect(onSuccess).toHaveBeenCalledTimes(runs);
+});
+
+test("what follows success gets the task's answer", async () => {
+  const action = mount();
+  const onSuccess = jest.fn();
+  await act(async () => {
+    await action.current.run(async () => ({ id: 7 }), { onSuccess });
+  });
+  expect(onSuccess).toHaveBeenCalledWith({ id: 7 });
 });

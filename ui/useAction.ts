@@ -1,3 +1,4 @@
+import { useNavigation } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { errorMessage } from "@/core/api";
@@ -10,33 +11,53 @@ export type ActionOptions = {
   alertTitle?: string;
   /** Takes particular failures itself (a code with a path of its own); true when it did. */
   onError?: (failure: unknown) => boolean | void;
+  /** One run at a time whatever its key: rows marked apart but never in flight together. */
+  oneAtATime?: boolean;
+};
+
+export type RunOptions<T> = {
+  /**
+   * The row a run belongs to, on screens with one button per row: each row has a guard of its
+   * own, so a second row runs while the first is in flight. Runs without a key share one guard.
+   */
+  key?: string;
+  /**
+   * What follows success on this screen (going back, its alert, a reload). It runs only while
+   * the screen is still mounted and focused: an answer that arrives after the member left must
+   * not act on the screen they are on now.
+   */
+  onSuccess?: (result: T) => void;
 };
 
 export type Action = {
   /** A run is in flight. */
   busy: boolean;
-  /** The key given to the run in flight, for screens with one button per row. */
-  pending: string | undefined;
+  /** A run with this key is in flight. */
+  isPending: (key: string) => boolean;
   /** The screen's error line: the last failure's text, emptied by the next run. */
   error: string;
   setError: (message: string) => void;
   /**
-   * Runs `task` unless a run is already in flight, in which case it does nothing: a second
-   * press, however fast, sends no second request. Resolves true when the task succeeded.
+   * Runs `task` unless a run with the same key is already in flight, in which case it does
+   * nothing: a second press, however fast, sends no second request. Resolves true when the task
+   * succeeded.
    */
-  run: (task: () => Promise<unknown>, key?: string) => Promise<boolean>;
+  run: <T>(task: () => Promise<T>, options?: RunOptions<T>) => Promise<boolean>;
 };
 
 export function useAction(options: ActionOptions): Action {
-  const [pending, setPending] = useState<string>();
+  const [pending, setPending] = useState<readonly string[]>([]);
   const [error, setError] = useState("");
   // Checked and set in the same call: state would only change at the next drawing.
-  const inFlight = useRef(false);
+  const inFlight = useRef(new Set<string>());
   const latestOptions = useRef(options);
   const mounted = useRef(true);
+  const navigation = useNavigation();
+  const latestNavigation = useRef(navigation);
 
   useEffect(() => {
     latestOptions.current = options;
+    latestNavigation.current = navigation;
   });
 
   useEffect(() => {
@@ -46,27 +67,36 @@ export function useAction(options: ActionOptions): Action {
     };
   }, []);
 
-  const run = useCallback(async (task: () => Promise<unknown>, key = "") => {
-    if (inFlight.current) return false;
-    inFlight.current = true;
-    setPending(key);
-    setError("");
-    try {
-      await task();
-      return true;
-    } catch (failure) {
-      const { fallback, alertTitle, onError } = latestOptions.current;
-      if (onError?.(failure)) return false;
-      const message = errorMessage(failure, fallback);
-      if (alertTitle) notifyUser(alertTitle, message);
-      else if (mounted.current) setError(message);
-      return false;
-    } finally {
-      inFlight.current = false;
-      // A screen closed by its own action (a modal after a submit) has nothing left to redraw.
-      if (mounted.current) setPending(undefined);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(task: () => Promise<T>, { key = "", onSuccess }: RunOptions<T> = {}) => {
+      const held = latestOptions.current.oneAtATime
+        ? inFlight.current.size > 0
+        : inFlight.current.has(key);
+      if (held) return false;
+      inFlight.current.add(key);
+      setPending([...inFlight.current]);
+      setError("");
+      try {
+        const result = await task();
+        if (mounted.current && latestNavigation.current.isFocused()) onSuccess?.(result);
+        return true;
+      } catch (failure) {
+        const { fallback, alertTitle, onError } = latestOptions.current;
+        if (onError?.(failure)) return false;
+        const message = errorMessage(failure, fallback);
+        if (alertTitle) notifyUser(alertTitle, message);
+        else if (mounted.current) setError(message);
+        return false;
+      } finally {
+        inFlight.current.delete(key);
+        // A screen closed by its own action (a modal after a submit) has nothing left to redraw.
+        if (mounted.current) setPending([...inFlight.current]);
+      }
+    },
+    [],
+  );
 
-  return { busy: pending !== undefined, pending, error, setError, run };
+  const isPending = useCallback((key: string) => pending.includes(key), [pending]);
+
+  return { busy: pending.length > 0, isPending, error, setError, run };
 }

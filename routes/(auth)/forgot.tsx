@@ -24,10 +24,11 @@ export default function Forgot() {
     });
 
   const reset = () =>
-    run(async () => {
-      await api.post(paths.resetPassword, { mobile, otp, password });
-      notifyUser("Password updated", "Please sign in with your new password.");
-      router.back();
+    run(() => api.post(paths.resetPassword, { mobile, otp, password }), {
+      onSuccess: () => {
+        notifyUser("Password updated", "Please sign in with your new password.");
+        router.back();
+      },
     });
 
   const canSend = mobile.length >= 10;

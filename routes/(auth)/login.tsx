@@ -78,22 +78,22 @@ export default function Login() {
   }
 
   const submit = () =>
-    run(async () => {
-      if (method === "otp") {
-        const challenge = await api.post(paths.loginOtp, { mobile, method: "otp" });
-        router.push({
-          pathname: "/otp",
-          params: {
-            mobile: text(challenge?.mobile) ?? "",
-            purpose: "LOGIN",
-            devOtp: text(challenge?.devOtp) ?? "",
-          },
+    method === "otp"
+      ? run(() => api.post(paths.loginOtp, { mobile, method: "otp" }), {
+          onSuccess: (challenge) =>
+            router.push({
+              pathname: "/otp",
+              params: {
+                mobile: text(challenge?.mobile) ?? "",
+                purpose: "LOGIN",
+                devOtp: text(challenge?.devOtp) ?? "",
+              },
+            }),
+        })
+      : run(async () => {
+          const body = method === "password" ? { mobile, password } : { email, password };
+          await signIn(await api.post(paths.login, body));
         });
-      } else {
-        const body = method === "password" ? { mobile, password } : { email, password };
-        await signIn(await api.post(paths.login, body));
-      }
-    });
   // Enter in the form's last field does what its button does, while the button would.
   const submitOnEnter = disabled ? undefined : submit;
 

@@ -79,16 +79,16 @@ export default function Register() {
     (form.password.length > 0 && form.password.length < 6);
 
   const submit = () =>
-    run(async () => {
-      const challenge = await api.post(paths.register, form);
-      router.push({
-        pathname: "/otp",
-        params: {
-          mobile: text(challenge?.mobile) ?? "",
-          purpose: "REGISTER",
-          devOtp: text(challenge?.devOtp) ?? "",
-        },
-      });
+    run(() => api.post(paths.register, form), {
+      onSuccess: (challenge) =>
+        router.push({
+          pathname: "/otp",
+          params: {
+            mobile: text(challenge?.mobile) ?? "",
+            purpose: "REGISTER",
+            devOtp: text(challenge?.devOtp) ?? "",
+          },
+        }),
     });
 
   return (

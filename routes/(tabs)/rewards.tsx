@@ -50,7 +50,8 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
 export default function Rewards() {
   const state = useFetch(paths.rewards);
   const [filter, setFilter] = useState<Filter>("all");
-  const redeem = useAction({ fallback: "", alertTitle: "Could not redeem" });
+  // One level at a time: each request is judged against the points the previous one left.
+  const redeem = useAction({ fallback: "", alertTitle: "Could not redeem", oneAtATime: true });
   const { panel, body } = loadPhase(state, "quiet");
 
   if (body === "loading") return <Loading />;
@@ -77,14 +78,16 @@ export default function Rewards() {
       `Level ${plain(level.level)} milestone (${points} points).${kept}\n\nVelqo will verify and process your reward.`,
       "Request redemption",
       () =>
-        redeem.run(async () => {
-          const made = record(await api.post(paths.requestRedemption, { levelId: level.id }));
-          notifyUser(
-            "Redemption requested",
-            `Request ${plain(made?.redemptionNo)} has been sent for verification. You'll be notified when it's approved.`,
-          );
-          void state.reload();
-        }, keyOf(level)),
+        redeem.run(() => api.post(paths.requestRedemption, { levelId: level.id }), {
+          key: keyOf(level),
+          onSuccess: (answer) => {
+            notifyUser(
+              "Redemption requested",
+              `Request ${plain(record(answer)?.redemptionNo)} has been sent for verification. You'll be notified when it's approved.`,
+            );
+            void state.reload();
+          },
+        }),
     );
   }
 
@@ -93,11 +96,7 @@ export default function Rewards() {
       rows={shown}
       rowKey={rowKey}
       renderRow={({ item }) => (
-        <LevelCard
-          level={item}
-          busy={redeem.pending !== undefined && redeem.pending === keyOf(item)}
-          onRedeem={() => ask(item)}
-        />
+        <LevelCard level={item} busy={redeem.isPending(keyOf(item))} onRedeem={() => ask(item)} />
       )}
       header={<Climb overview={overview} filter={filter} onFilter={setFilter} />}
       footer={<PeriodCard overview={overview} />}

@@ -39,9 +39,8 @@ export default function Bank() {
     const body: Partial<BankDetails> = { ...required };
     if (bankName) body.bankName = bankName;
     if (upiId) body.upiId = upiId;
-    void save.run(async () => {
-      setCustomer(await api.put(paths.profileBank, body));
-      router.back();
+    void save.run(async () => setCustomer(await api.put(paths.profileBank, body)), {
+      onSuccess: () => router.back(),
     });
   }
 

@@ -38,9 +38,8 @@ export default function EditProfile() {
   const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   function submit() {
-    void save.run(async () => {
-      setCustomer(await api.put(paths.profile, form));
-      router.back();
+    void save.run(async () => setCustomer(await api.put(paths.profile, form)), {
+      onSuccess: () => router.back(),
     });
   }
 

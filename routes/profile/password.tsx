@@ -23,13 +23,19 @@ export default function Password() {
   function submit() {
     // The confirmation stays here; an empty current password is left for the server to judge.
     const body = currentPassword ? { currentPassword, newPassword } : { newPassword };
-    void update.run(async () => {
-      await api.put(paths.profilePassword, body);
-      // The menu's "Change password" / "Set a password" follows the refreshed member.
-      await refreshProfile();
-      notifyUser("Password updated", "");
-      router.back();
-    });
+    void update.run(
+      async () => {
+        await api.put(paths.profilePassword, body);
+        // The menu's "Change password" / "Set a password" follows the refreshed member.
+        await refreshProfile();
+      },
+      {
+        onSuccess: () => {
+          notifyUser("Password updated", "");
+          router.back();
+        },
+      },
+    );
   }
 
   return (

@@ -22,9 +22,9 @@ export default function Sessions() {
 
   function ask(device: DeviceSession) {
     confirmAction("Sign out device?", plain(device.deviceName), "Sign out", () =>
-      signOut.run(async () => {
-        await api.del(paths.session(plain(device.id)));
-        await state.reload();
+      signOut.run(() => api.del(paths.session(plain(device.id))), {
+        key: plain(device.id),
+        onSuccess: () => void state.reload(),
       }),
     );
   }

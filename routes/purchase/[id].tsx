@@ -46,22 +46,26 @@ export default function PurchaseDetail() {
   if (body === "loading" || !purchase) return <Loading />;
 
   function attach(bill: BillFile) {
-    void upload.run(async () => {
-      const form = new FormData();
-      await appendFile(form, "invoice", bill);
-      await api.post(paths.purchaseInvoice(plain(purchase?.id)), form);
-      notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
-      void state.reload();
-    });
+    void upload.run(
+      async () => {
+        const form = new FormData();
+        await appendFile(form, "invoice", bill);
+        await api.post(paths.purchaseInvoice(plain(purchase?.id)), form);
+      },
+      {
+        onSuccess: () => {
+          notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
+          void state.reload();
+        },
+      },
+    );
   }
 
   function withdraw() {
     confirmAction("Cancel purchase?", "This submission will be withdrawn.", "Cancel purchase", () =>
-      cancel.run(async () => {
-        await api.post(paths.cancelPurchase(plain(purchase?.id)));
+      cancel.run(() => api.post(paths.cancelPurchase(plain(purchase?.id))), {
         // Opened from a link there is no list beneath: go to it instead.
-        if (router.canGoBack()) router.back();
-        else router.replace("/purchases");
+        onSuccess: () => (router.canGoBack() ? router.back() : router.replace("/purchases")),
       }),
     );
   }

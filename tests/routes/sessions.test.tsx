@@ -79,6 +79,27 @@ test.each([
   },
 );
 
+test("a second device signs out while the first is still on its way; the same device once", async () => {
+  const alerts = watchAlerts();
+  await open();
+  const held: (() => void)[] = [];
+  mockApi.del.mockImplementation(() => new Promise<void>((resolve) => held.push(resolve)));
+  const signOutRow = async (row: number) => {
+    fireEvent.press(screen.getAllByRole("button", { name: "Sign out" })[row]);
+    await act(async () => alerts.press("Sign out"));
+  };
+  await signOutRow(0);
+  await signOutRow(1);
+  await signOutRow(0);
+  expect(calls("del")).toEqual([
+    ["DEL /sessions/2", undefined],
+    ["DEL /sessions/3", undefined],
+  ]);
+  await act(async () => held.forEach((resolve) => resolve()));
+  await settle();
+  expect(alerts.shown().filter(([title]) => title === "Could not sign out")).toEqual([]);
+});
+
 test("Cancel in the dialog sends nothing", async () => {
   const alerts = watchAlerts();
   await open();
