@@ -31,11 +31,16 @@ const STATUSES: readonly ChipOption<PurchaseFilter>[] = [
   { value: "CANCELLED", label: "Cancelled" },
 ];
 
+const SHOWN = 100;
+
 export default function Purchases() {
   const [filter, setFilter] = useState<PurchaseFilter>("");
   const state = useFetch(paths.purchases(filter));
   const answer = record(state.data);
-  const purchases = list(answer?.items).map((item) => record(item) ?? ({} as Purchase));
+  // One page is asked for; an answer with more is shown and summed up to that page's size.
+  const purchases = list(answer?.items)
+    .slice(0, SHOWN)
+    .map((item) => record(item) ?? ({} as Purchase));
 
   return (
     <ListScreen

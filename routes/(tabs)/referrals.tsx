@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
-import { date, num } from "@/core/format";
+import { date, num, signed } from "@/core/format";
 import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
 import { list, record, text } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
@@ -86,23 +86,23 @@ export default function Referrals() {
   }
 
   function copy(value: string, what: string) {
-    void copying.run(async () => {
-      await Clipboard.setStringAsync(value);
-      notifyUser(`${what} copied`, "");
+    void copying.run(() => Clipboard.setStringAsync(value), {
+      onSuccess: () => notifyUser(`${what} copied`, ""),
     });
   }
 
   function invite() {
     const sent = { name, mobile };
     const message = plain(held.shareMessage);
-    void inviting.run(async () => {
-      await api.post(paths.invite, sent);
-      setName("");
-      setMobile("");
-      setFormOpen(false);
-      void history.reload();
-      void summary.reload();
-      shareText(`Hi ${sent.name}, ${message}`).catch(() => {});
+    void inviting.run(() => api.post(paths.invite, sent), {
+      onSuccess: () => {
+        setName("");
+        setMobile("");
+        setFormOpen(false);
+        void history.reload();
+        void summary.reload();
+        shareText(`Hi ${sent.name}, ${message}`).catch(() => {});
+      },
     });
   }
 
@@ -244,7 +244,7 @@ function ReferralRow({ referral }: { referral: Referral }) {
     <ListItem
       title={title}
       subtitle={`${who} · ${date(referral.createdAt)}\n${stage}`}
-      right={Number.isFinite(points) && points !== 0 ? `+${num(points)}` : null}
+      right={Number.isFinite(points) && points !== 0 ? signed(points) : null}
       rightSub={<Badge status={status} />}
     />
   );

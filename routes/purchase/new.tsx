@@ -62,11 +62,26 @@ export function estimate(lines: readonly Line[], products: readonly Product[], s
   };
 }
 
-/** The amount as the form sends it: its number in shortest form, "0" when empty or no number. */
+/**
+ * The amount as the form sends it: the typed digits as a plain decimal without leading or
+ * trailing zeros (never in exponent form, which the server refuses), "0" when empty or no number.
+ */
 export function amountText(typed: string): string {
-  const amount = Number(typed);
-  return typed === "" || !Number.isFinite(amount) ? "0" : String(amount);
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(typed);
+  if (!match) return "0";
+  const whole = match[1].replace(/^0+/, "") || "0";
+  const fraction = (match[2] ?? "").replace(/0+$/, "");
+  return fraction ? `${whole}.${fraction}` : whole;
 }
+
+/** The device's calendar day of `now`, as YYYY-MM-DD. */
+export function localDay(now: Date): string {
+  // The instant moved by the zone's offset reads, in UTC, as the wall clock does.
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+}
+
+// Up to 99,99,999 of a unit: more would run off the line and past any real invoice.
+const QUANTITY_DIGITS = 7;
 
 /** Four digits, two, two: whether the day exists (or has come) is the server's to say. */
 export const isDateText = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);
@@ -85,8 +100,8 @@ export default function NewPurchase() {
   const products = useLoadOnce(paths.products);
   const config = useLoadOnce(paths.authConfig);
   const [invoiceNo, setInvoiceNo] = useState("");
-  // The first ten characters of the time in UTC: in India before 05:30 that is yesterday.
-  const [purchaseDate, setPurchaseDate] = useState(() => new Date().toISOString().slice(0, 10));
+  // Today where the member is: the UTC date would still be yesterday in India before 05:30.
+  const [purchaseDate, setPurchaseDate] = useState(() => localDay(new Date()));
   const [amount, setAmount] = useState("");
   const nextKey = useRef(1);
   const [lines, setLines] = useState<Line[]>([{ key: 0, productId: null, quantity: "" }]);
@@ -114,28 +129,34 @@ export default function NewPurchase() {
   const add = () =>
     setLines((all) => [...all, { key: nextKey.current++, productId: null, quantity: "" }]);
 
+  function submitted() {
+    notifyUser(
+      "Purchase submitted",
+      "Your invoice will be verified by Velqo. Points are credited once it is approved.",
+    );
+    // Opened from a link there is nothing beneath the modal: the list is where it would lead.
+    if (router.canGoBack()) router.back();
+    else router.replace("/purchases");
+  }
+
   function send() {
-    void submit.run(async () => {
-      const form = new FormData();
-      form.append("invoiceNo", invoiceNo.trim());
-      form.append("purchaseDate", purchaseDate);
-      form.append("amount", amountText(amount));
-      form.append(
-        "items",
-        JSON.stringify(
-          lines.map((line) => ({ productId: line.productId, quantity: Number(line.quantity) })),
-        ),
-      );
-      if (bill) await appendFile(form, "invoice", bill);
-      await api.post(paths.submitPurchase, form);
-      notifyUser(
-        "Purchase submitted",
-        "Your invoice will be verified by Velqo. Points are credited once it is approved.",
-      );
-      // Opened from a link there is nothing beneath the modal: the list is where it would lead.
-      if (router.canGoBack()) router.back();
-      else router.replace("/purchases");
-    });
+    void submit.run(
+      async () => {
+        const form = new FormData();
+        form.append("invoiceNo", invoiceNo.trim());
+        form.append("purchaseDate", purchaseDate);
+        form.append("amount", amountText(amount));
+        form.append(
+          "items",
+          JSON.stringify(
+            lines.map((line) => ({ productId: line.productId, quantity: Number(line.quantity) })),
+          ),
+        );
+        if (bill) await appendFile(form, "invoice", bill);
+        await api.post(paths.submitPurchase, form);
+      },
+      { onSuccess: submitted },
+    );
   }
 
   return (
@@ -248,8 +269,11 @@ const ProductLine = memo(function ProductLine({
           <Input
             label="Quantity *"
             value={line.quantity}
-            onChangeText={(typed) => onChange(line.key, { quantity: typed.replace(/\D/g, "") })}
+            onChangeText={(typed) =>
+              onChange(line.key, { quantity: typed.replace(/\D/g, "").slice(0, QUANTITY_DIGITS) })
+            }
             keyboardType="number-pad"
+            maxLength={QUANTITY_DIGITS}
           />
         </View>
         {removable ? (

@@ -1,5 +1,4 @@
 import { router } from "expo-router";
-import { render } from "@testing-library/react-native";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { StyleSheet, TextInput } from "react-native";
 
@@ -11,6 +10,7 @@ import NewPurchase, {
   amountText,
   estimate,
   isDateText,
+  localDay,
   type Line,
   type Scheme,
 } from "@/routes/purchase/new";
@@ -141,6 +141,10 @@ test.each([
   ["1500.", "1500"],
   [".5", "0.5"],
   [".", "0"],
+  ["0.0000001", "0.0000001"],
+  ["000.000000050", "0.00000005"],
+  ["1000000000000000000000", "1000000000000000000000"],
+  ["123456789012345678901234.5", "123456789012345678901234.5"],
 ])("the amount %j is sent as %j", (typed, sent) => {
   expect(amountText(typed)).toBe(sent);
 });
@@ -234,7 +238,7 @@ function sentParts(): [string, unknown][] {
     ]);
 }
 
-test("both loads start together, once; the form starts with today's UTC date and one empty line", async () => {
+test("both loads start together, once; the form starts with today's date and one empty line", async () => {
   await openForm();
   expect(
     calls("get")
@@ -243,7 +247,7 @@ test("both loads start together, once; the form starts with today's UTC date and
   ).toEqual(["GET /auth/config", "GET /products"]);
   const dateField = fieldOf("Purchase date * (YYYY-MM-DD)");
   expect(dateField?.props).toMatchObject({
-    value: new Date().toISOString().slice(0, 10),
+    value: localDay(new Date()),
     placeholder: "2026-09-28",
     maxLength: 10,
   });
@@ -256,14 +260,26 @@ test("both loads start together, once; the form starts with today's UTC date and
   expect(submitButton()).toBeDisabled();
 });
 
-test("the default date is the day in UTC: in India just after midnight it is still yesterday", async () => {
-  jest.useFakeTimers({ now: new Date("2026-03-04T19:00:00.000Z") }); // 00:30 on 5 March in India
-  answer(ANSWERS);
-  // The form needs no navigator until it closes: drawn alone, the clock stays the test's.
-  render(<NewPurchase />);
-  await act(async () => {});
-  expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe("2026-03-04");
-  jest.useRealTimers();
+describe("in India", () => {
+  // The device's zone, Asia/Kolkata: 05:30 ahead of UTC, all year.
+  beforeAll(() => jest.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-330));
+  afterAll(() => jest.restoreAllMocks());
+
+  test.each([
+    ["2026-03-04T18:29:59.999Z", "2026-03-04"], // 23:59 on 4 March
+    ["2026-03-04T18:30:00.000Z", "2026-03-05"], // midnight
+    ["2026-03-04T19:00:00.000Z", "2026-03-05"], // 00:30, still 4 March in UTC
+    ["2026-03-04T23:59:00.000Z", "2026-03-05"], // 05:29
+    ["2026-12-31T18:30:00.000Z", "2027-01-01"],
+  ])("the default date at %s is %s, the day on the device", async (now, day) => {
+    // The router keeps the fake clock's time as it starts.
+    jest.useFakeTimers({ now: new Date(now) });
+    answer(ANSWERS);
+    renderRouter({ "purchase/new": NewPurchase }, { initialUrl: "/purchase/new" });
+    await act(async () => {});
+    expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe(day);
+    jest.useRealTimers();
+  });
 });
 
 test("the drop-down lists each product with its code, rate or ineligibility and minimum", async () => {
@@ -312,6 +328,9 @@ test("lines: Remove only with two or more, each line's drop-down opens by itself
 
 test("typed quantities and amounts keep only what they may hold", async () => {
   await openForm();
+  expect(quantities()[0].props.maxLength).toBe(7);
+  typeQuantity(0, "123456789012");
+  expect(quantities()[0].props.value).toBe("1234567");
   typeQuantity(0, "1a2b.3");
   typeInto("Invoice amount (₹)", "12,500.5₹x");
   expect(quantities()[0].props.value).toBe("123");
@@ -411,9 +430,8 @@ test("the form goes in one multipart request, in order, without a bill part when
   expect(app.getPathname()).toBe("/purchases");
 });
 
-test("opened from the list, a submission goes back to it", async () => {
-  answer({ ...ANSWERS, "POST /purchases": { id: 99 } });
-  watchAlerts();
+/** The list, with the form opened over it. */
+async function openFromList() {
   const app = renderRouter(
     { purchases: () => null, "purchase/new": NewPurchase },
     { initialUrl: "/purchases" },
@@ -422,12 +440,46 @@ test("opened from the list, a submission goes back to it", async () => {
   await settle();
   await act(async () => router.push("/purchase/new"));
   await settle();
+  return app;
+}
+
+test("opened from the list, a submission goes back to it", async () => {
+  answer({ ...ANSWERS, "POST /purchases": { id: 99 } });
+  watchAlerts();
+  const app = await openFromList();
   expect(app.getPathname()).toBe("/purchase/new");
   await fillValid();
   await act(async () => fireEvent.press(submitButton()));
   await settle();
   expect(app.getPathname()).toBe("/purchases");
   expect(router.canGoBack()).toBe(false);
+});
+
+test("an answer that lands after the member left does not close the form opened since", async () => {
+  const alerts = watchAlerts();
+  let answerFirst = (_: unknown) => {};
+  answer({
+    ...ANSWERS,
+    "POST /purchases": () => new Promise((resolve) => (answerFirst = resolve)),
+  });
+  const app = await openFromList();
+  await fillValid();
+  await act(async () => fireEvent.press(submitButton()));
+  // Back before the answer, and the form again, with something typed.
+  await act(async () => router.back());
+  await act(async () => router.push("/purchase/new"));
+  await settle();
+  typeInto("Invoice number *", "INV-78");
+
+  const back = jest.spyOn(router, "back");
+  await act(async () => answerFirst({ id: 99 }));
+  await settle();
+  expect(calls("post")).toHaveLength(1);
+  expect(back).not.toHaveBeenCalled();
+  expect(alerts.shown()).toEqual([]);
+  expect(app.getPathname()).toBe("/purchase/new");
+  expect(fieldOf("Invoice number *")?.props.value).toBe("INV-78");
+  back.mockRestore();
 });
 
 test("a held bill goes last, as a file part", async () => {

@@ -103,6 +103,16 @@ test("the totals add up only the approved purchases, pending estimates left out"
   expect(tint("10,500")).toBe(colors.goldDark);
 });
 
+test("an answer longer than the page asked for: the first 100 are shown and summed", async () => {
+  const approved = Array.from({ length: 101 }, (_, i) =>
+    listed(i + 1, "APPROVED", { totalQty: 1, points: 2, items: [] }),
+  );
+  await openList({ [PATH]: { items: approved } });
+  expect(screen.getByText("100")).toBeTruthy();
+  expect(screen.getByText("200")).toBeTruthy();
+  expect(screen.queryByText(/^Inv INV-101 /)).toBeNull();
+});
+
 test("with no purchases the totals show 0 and 0 above the empty state", async () => {
   await openList({ [PATH]: { items: [] } });
   expect(totals()).toEqual([true, true]);

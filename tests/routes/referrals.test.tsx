@@ -205,6 +205,14 @@ test.each([
   expect(screen.getByText(` · 05 Nov 2026\n${track}`)).toBeTruthy();
 });
 
+test.each([
+  [-5, "-5"],
+  [1250.5, "+1,250.5"],
+])("referral points of %p show as %p", async (points, shown) => {
+  await open({ [`GET ${ALL}`]: { items: [referral({ points })] } });
+  expect(screen.getAllByText(/^[+-]\d/).map((t) => t.props.children)).toEqual([shown]);
+});
+
 test("choosing Pending reloads only the history, with the status", async () => {
   await open();
   answer({
