@@ -16,7 +16,7 @@ let session: typeof Session;
 let auth: Session.Auth;
 const registerForPush = () => require("./push").registerForPush as jest.Mock;
 
-const asha = { name: "Asha", customerId: "VR0001" };
+const asha = { name: "Asha", customerId: "VR0001", mobile: "9876543210" };
 
 beforeAll(async () => {
   srv = await startServer();
@@ -197,6 +197,19 @@ describe("signed in", () => {
     expect(screen.getByText("Asha Rao")).toBeTruthy();
 
     act(() => auth.setCustomer({ ...asha, name: "A. Rao" } as never));
+    expect(screen.getByText("A. Rao")).toBeTruthy();
+
+    // Only a record naming the member and the mobile number replaces the member.
+    for (const answer of [
+      null,
+      {},
+      [],
+      { name: "X" },
+      { ...asha, customerId: "" },
+      { ...asha, mobile: null },
+    ]) {
+      expect(() => act(() => auth.setCustomer(answer as never))).toThrow(new Error(""));
+    }
     expect(screen.getByText("A. Rao")).toBeTruthy();
 
     srv.routes["GET /profile"] = () => ({ status: 500, json: { error: { message: "Busy" } } });

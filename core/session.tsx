@@ -25,18 +25,20 @@ export type Auth = {
 const AuthContext = createContext<Auth | null>(null);
 
 /**
- * The member record of an answer. Anything else fails, by default without a message of its own,
- * so the screen that asked shows its own fallback text.
+ * The member record of an answer: a record that names its member and mobile number. Anything
+ * else (an empty body, `{}`, a proxy's page) fails without a message of its own, so the screen
+ * that asked shows its own fallback text.
  */
-function memberOf(answer: unknown, message = ""): Customer {
+function memberOf(answer: unknown): Customer {
   const member = record(answer as Customer | null);
-  if (!member) throw new Error(message);
+  if (!member || !identified(member.customerId) || !identified(member.mobile)) {
+    throw new Error();
+  }
   return member;
 }
 
-// A save that answers no member record (an empty body, a proxy's page) must not replace the
-// member: that would end the session or blank every screen.
-const UNREADABLE = "The server's answer could not be read. Please try again.";
+const identified = (value: unknown) =>
+  text(value) !== undefined || (typeof value === "number" && Number.isFinite(value));
 
 // Push only informs the server: it must never hold up or break the session.
 function startPush() {
@@ -89,7 +91,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async refreshProfile() {
         setCustomer(memberOf(await api.get(paths.profile)));
       },
-      setCustomer: (answer: Customer) => setCustomer(memberOf(answer, UNREADABLE)),
+      // A save that answers no member record must not replace the member (that would blank
+      // every screen): it fails, and the saving screen says its own fallback text.
+      setCustomer: (answer: Customer) => setCustomer(memberOf(answer)),
     }),
     [],
   );

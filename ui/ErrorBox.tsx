@@ -1,10 +1,18 @@
+import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useRevealPanel } from "./Screen";
 import { colors, radius } from "./theme";
 
 type Props = { message: string; onRetry?: () => void };
 
 export function ErrorBox({ message, onRetry }: Props) {
+  // A failure must be seen: each new message brings the panel into view.
+  const reveal = useRevealPanel();
+  useEffect(() => {
+    reveal?.();
+  }, [reveal, message]);
+
   return (
     <View style={styles.box}>
       <Text style={styles.message}>{message}</Text>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useRef, type ReactNode } from "react";
 import {
   RefreshControl,
   ScrollView,
@@ -15,26 +15,17 @@ type Props = {
   onRefresh?: () => void;
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
-  /**
-   * A long form's error line: when a message appears the page scrolls back to its top, where
-   * the error panel stands, since the member pressed the button at the bottom.
-   */
-  errorAtTop?: string;
 };
 
-export function Screen({
-  children,
-  refreshing,
-  onRefresh,
-  padded = true,
-  style,
-  errorAtTop,
-}: Props) {
-  const page = useRef<ScrollView>(null);
+// A page's error panels stand near its top, while the button that failed may be far below.
+const RevealPanel = createContext<(() => void) | null>(null);
 
-  useEffect(() => {
-    if (errorAtTop) page.current?.scrollTo({ y: 0, animated: true });
-  }, [errorAtTop]);
+/** Brings the top of the enclosing page, where its error panel stands, into view. */
+export const useRevealPanel = () => useContext(RevealPanel);
+
+export function Screen({ children, refreshing, onRefresh, padded = true, style }: Props) {
+  const page = useRef<ScrollView>(null);
+  const reveal = useCallback(() => page.current?.scrollTo({ y: 0, animated: true }), []);
 
   return (
     <ScrollView
@@ -57,7 +48,7 @@ export function Screen({
         ) : undefined
       }
     >
-      {children}
+      <RevealPanel.Provider value={reveal}>{children}</RevealPanel.Provider>
     </ScrollView>
   );
 }

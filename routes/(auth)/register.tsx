@@ -92,7 +92,7 @@ export default function Register() {
     });
 
   return (
-    <Screen errorAtTop={error}>
+    <Screen>
       <Notice tone="info">
         Earn 1 point for every eligible quantity you buy, plus bonus points on your first qualifying
         purchase and for every friend you refer.

@@ -160,7 +160,7 @@ export default function NewPurchase() {
   }
 
   return (
-    <Screen errorAtTop={message}>
+    <Screen>
       {message ? <ErrorBox message={message} /> : null}
 
       <Card>

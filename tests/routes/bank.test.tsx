@@ -5,7 +5,7 @@ import type { Customer } from "@/core/records";
 import Bank from "@/routes/profile/bank";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 
-import { answer, button, calls, CUSTOMER, fieldOf, typeInto } from "./harness";
+import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
 import { held, openAsMember } from "./account";
 
 jest.mock("@/core/api", () => ({
@@ -109,12 +109,13 @@ test("an empty bank name and UPI id are left out; the answer replaces the member
 });
 
 test.each([
-  ["a refusal", new ApiError(400, "Enter a valid IFSC code"), "Enter a valid IFSC code"],
-  ["a failure without a message", { not: "an error" }, "Could not save"],
-])("%s shows above the form and keeps the typing", async (_, failure, shown) => {
-  await open(WITH_BANK, () => {
-    throw failure;
-  });
+  ["a refusal", refuse(new ApiError(400, "Enter a valid IFSC code")), "Enter a valid IFSC code"],
+  ["a failure without a message", refuse({ not: "an error" }), "Could not save"],
+  // A 204 or an empty body: the client answers null, or a record of nothing.
+  ["an empty answer", null, "Could not save"],
+  ["an empty record", {}, "Could not save"],
+])("%s shows above the form and keeps the typing", async (_, put, shown) => {
+  await open(WITH_BANK, put);
   typeInto("Account number", "50100123456789");
   await act(async () => fireEvent.press(button("Save securely")));
   expect(screen.getByText(shown)).toBeTruthy();

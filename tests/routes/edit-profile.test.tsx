@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { ScrollView } from "react-native";
 
 import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/records";
 import EditProfile from "@/routes/profile/edit";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 
-import { answer, button, calls, CUSTOMER, fieldOf, typeInto } from "./harness";
+import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
 import { held, openAsMember } from "./account";
 
 jest.mock("@/core/api", () => ({
@@ -108,17 +109,26 @@ test.each([
 });
 
 test.each([
-  ["a refusal", new ApiError(409, "This email is already in use"), "This email is already in use"],
-  ["a failure without a message", "boom", "Could not save"],
-])("%s shows in the error panel and keeps the typing", async (_, failure, shown) => {
-  await open(MEMBER, () => {
-    throw failure;
-  });
+  [
+    "a refusal",
+    refuse(new ApiError(409, "This email is already in use")),
+    "This email is already in use",
+  ],
+  ["a failure without a message", refuse("boom"), "Could not save"],
+  // A 204 or an empty body: the client answers null, or a record of nothing.
+  ["an empty answer", null, "Could not save"],
+  ["an empty record", {}, "Could not save"],
+  ["a record without the mobile number", { ...MEMBER, mobile: "" }, "Could not save"],
+])("%s shows in the error panel, in view, and keeps the typing", async (_, put, shown) => {
+  await open(MEMBER, put);
   typeInto("City", "Mysuru");
+  const scrollTo = jest.spyOn(ScrollView.prototype, "scrollTo").mockClear();
   await act(async () => fireEvent.press(button("Save changes")));
   expect(screen.getByText(shown)).toBeTruthy();
+  expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
   expect(fieldOf("City")?.props.value).toBe("Mysuru");
   expect(held()?.city).toBe("Bengaluru");
+  expect(screen.getByText("Save changes")).toBeTruthy();
 });
 
 test("the screen survives hostile members", async () => {

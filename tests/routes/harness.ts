@@ -33,6 +33,11 @@ export function answer(answers: Record<string, Answer>) {
   }
 }
 
+/** An answer that fails with `failure`, as the client would throw it. */
+export const refuse = (failure: unknown) => () => {
+  throw failure;
+};
+
 /** Calls made so far, as [METHOD path, body]. */
 export function calls(method: Method = "post") {
   return mockApi[method].mock.calls.map(([path, body]) => [
