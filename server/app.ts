@@ -12,6 +12,7 @@ import Fastify, {
 
 import { accountRoutes, adminAccountRoutes } from "./accounts/routes";
 import type { SandboxConfig } from "./config";
+import { consoleRoutes } from "./console/routes";
 import { type Db, migrate, openDb } from "./db";
 import { adminDomainRoutes } from "./domain/admin";
 import { domainRoutes } from "./domain/routes";
@@ -237,6 +238,8 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     },
     { prefix: "/admin/v1" },
   );
+
+  await app.register(consoleRoutes, { prefix: "/operator" });
 
   await serveFiles(app, cfg);
   if (cfg.webDir) {

@@ -86,7 +86,7 @@ function listLines(db: Db, what: string | undefined, statusText: string | undefi
     }
     case "redemptions": {
       const s = oneOf(status, REDEMPTION_STATUSES, "redemption status");
-      return operatorRedemptions(db, { status: s, limit: LIST_LIMIT }).map(
+      return operatorRedemptions(db, { statuses: s && [s], limit: LIST_LIMIT }).map(
         (r) =>
           `${r.redemptionNo}  ${r.status}  ${r.requestedAt.slice(0, 10)}  Level ${r.level}  ${rupees(r.payoutValue)}  ${r.member.customerId} ${r.member.name} ${r.member.mobile}${r.paymentRef ? `  ref ${r.paymentRef}` : ""}`,
       );

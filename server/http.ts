@@ -126,6 +126,11 @@ export const ADMIN_FAILURE_WINDOW_MS = 60_000;
 const adminFailures = new WeakMap<object, Map<string, { since: number; count: number }>>();
 
 export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  checkAdminKey(request, request.headers["x-admin-key"]);
+}
+
+/** The operator key given, however it came (a header, a sign-in form), under one throttle. */
+export function checkAdminKey(request: FastifyRequest, given: unknown): void {
   const { cfg } = request.server;
   const nowMs = clockMs(cfg);
   let failures = adminFailures.get(request.server.db);
@@ -144,7 +149,6 @@ export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply
       "RATE_LIMITED",
     );
   }
-  const given = request.headers["x-admin-key"];
   const expected = tokenHash(cfg.adminKey);
   // Comparing digests keeps the comparison constant-time whatever the length given.
   const ok =

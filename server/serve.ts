@@ -14,6 +14,7 @@ export async function serve(
   const port = typeof address === "object" && address ? address.port : cfg.port;
   const url = `http://${cfg.host}:${port}`;
   console.log(`Velqo sandbox listening on ${url}`);
+  console.log(`Operator console: ${url}/operator (sign in with the admin key)`);
   console.log(
     process.env.VELQO_ADMIN_KEY
       ? "Admin key: the value of VELQO_ADMIN_KEY"

@@ -22,3 +22,21 @@ test("only CURRENT and REDEEMABLE are gold", () => {
   const gold = Object.keys(STATUS_TONE).filter((s) => STATUS_TONE[s] === "gold");
   expect(gold.sort()).toEqual(["CURRENT", "REDEEMABLE"]);
 });
+
+// The sandbox's operator console draws with a stylesheet of its own; it must keep this palette.
+test("the operator console's stylesheet holds the palette and the status pills", () => {
+  const { readFileSync } = jest.requireActual<typeof import("node:fs")>("node:fs");
+  // Compared as the formatter writes CSS: lower-case colours, any spacing.
+  const flat = (text: string) => text.toLowerCase().replace(/\s+/g, " ");
+  const css = flat(readFileSync(`${__dirname}/../server/console/console.css`, "utf8"));
+  for (const [name, value] of Object.entries(colors)) {
+    expect(css).toContain(flat(`--${name}: ${value};`));
+  }
+  for (const [status, tone] of Object.entries(STATUS_TONE)) {
+    const { bg, fg } = TONE_COLORS[tone];
+    expect(css).toContain(flat(`.badge-${status} { background: ${bg}; color: ${fg}; }`));
+  }
+  const grey = TONE_COLORS.grey;
+  expect(css).toMatch(flat(`.badge { display: inline-block;`));
+  expect(css).toContain(flat(`background: ${grey.bg}; color: ${grey.fg}; }`));
+});

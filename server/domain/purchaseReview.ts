@@ -123,6 +123,7 @@ export function adminListPurchases(
     status?: PurchaseStatus;
     mobile?: string;
     customerId?: number;
+    id?: number;
     limit: number;
     /** A review queue is worked from its oldest entry. */
     oldestFirst?: boolean;
@@ -134,12 +135,13 @@ export function adminListPurchases(
     `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
          FROM purchases p JOIN customers c ON c.id = p.customer_id
         WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
-          AND (@customerId IS NULL OR p.customer_id = @customerId)
+          AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
         ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit`,
   ).all({
     status: filter.status ?? null,
     mobile: filter.mobile ?? null,
     customerId: filter.customerId ?? null,
+    id: filter.id ?? null,
     limit: filter.limit,
   }) as (PurchaseRow & {
     member_no: string;

@@ -13,7 +13,7 @@ export const REDEMPTION_STATUSES = [
   "REJECTED",
   "CANCELLED",
 ] as const;
-export type RedemptionStatus = (typeof REDEMPTION_STATUSES)[number];
+export const OPEN_STATUSES = ["REQUESTED", "ON_HOLD", "PROCESSING"] as const;
 
 export const MEMBER_STATUSES = ["ACTIVE", "SUSPENDED"] as const;
 
@@ -51,24 +51,22 @@ const MEMBER_COLUMNS = `c.customer_id AS member_no, c.name AS member_name, c.mob
  */
 export function operatorRedemptions(
   db: Db,
-  filter: { status?: RedemptionStatus; customerId?: number; ids?: number[]; limit: number },
+  filter: { statuses?: readonly string[]; customerId?: number; limit: number },
 ) {
   const rows = sql(
     db,
     `SELECT r.*, ${MEMBER_COLUMNS}, c.bank_details AS bank_details
        FROM redemptions r JOIN customers c ON c.id = r.customer_id
-      WHERE (@status IS NULL OR r.status = @status)
+      WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))
         AND (@customerId IS NULL OR r.customer_id = @customerId)
-        AND (@ids IS NULL OR r.id IN (SELECT value FROM json_each(@ids)))
       ORDER BY CASE r.status WHEN 'REQUESTED' THEN 0 WHEN 'ON_HOLD' THEN 1
                  WHEN 'PROCESSING' THEN 2 ELSE 3 END,
                CASE WHEN r.status IN ('REQUESTED','ON_HOLD','PROCESSING') THEN r.requested_at END,
                r.requested_at DESC, r.id
       LIMIT @limit`,
   ).all({
-    status: filter.status ?? null,
+    statuses: filter.statuses ? JSON.stringify(filter.statuses) : null,
     customerId: filter.customerId ?? null,
-    ids: filter.ids ? JSON.stringify(filter.ids) : null,
     limit: filter.limit,
   }) as WithMember<RedemptionRow & { bank_details: string | null }>[];
   return rows.map((r) => ({

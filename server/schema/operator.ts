@@ -15,6 +15,8 @@ CREATE TABLE IF NOT EXISTS console_sessions (
   csrf_token TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  ended_at INTEGER
+  ended_at INTEGER,
+  -- What the last action said, shown once on the page it leads to.
+  flash TEXT
 );
 `;

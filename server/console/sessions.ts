@@ -1,0 +1,90 @@
+// The console's signed-in browsers: a random id in the cookie (its hash in the table, never the
+// operator key), a form token per session, eight hours at most.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import { sql } from "../db";
+import { clockMs, tokenHash } from "../http";
+
+export const SESSION_COOKIE = "velqo_console";
+/** A sign-in form's own token, before there is a session to hold one. */
+export const SIGN_IN_COOKIE = "velqo_console_sign_in";
+export const COOKIE_PATH = "/operator";
+export const SESSION_TTL_MS = 8 * 60 * 60_000;
+
+export interface ConsoleSession {
+  id: number;
+  csrfToken: string;
+  /** How the operator's log names this session. */
+  who: string;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    consoleSession?: ConsoleSession;
+  }
+}
+
+const randomToken = () => randomBytes(32).toString("base64url");
+
+export function setCookie(reply: FastifyReply, name: string, value: string, maxAgeS: number): void {
+  reply.setCookie(name, value, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: "strict",
+    maxAge: maxAgeS,
+  });
+}
+
+export function openSession(request: FastifyRequest, reply: FastifyReply): void {
+  const nowMs = clockMs(request.server.cfg);
+  const token = randomToken();
+  sql(
+    request.server.db,
+    `INSERT INTO console_sessions (token_hash, csrf_token, created_at, expires_at)
+     VALUES (?, ?, ?, ?)`,
+  ).run(tokenHash(token), randomToken(), nowMs, nowMs + SESSION_TTL_MS);
+  setCookie(reply, SESSION_COOKIE, token, SESSION_TTL_MS / 1000);
+  reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
+}
+
+/** The session the request's cookie names, when it is live. */
+export function findSession(request: FastifyRequest): ConsoleSession | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token) return undefined;
+  const row = sql(
+    request.server.db,
+    `SELECT id, csrf_token FROM console_sessions
+      WHERE token_hash = ? AND expires_at > ? AND ended_at IS NULL`,
+  ).get(tokenHash(token), clockMs(request.server.cfg)) as
+    { id: number; csrf_token: string } | undefined;
+  return row && { id: row.id, csrfToken: row.csrf_token, who: `console session ${row.id}` };
+}
+
+export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+  const session = request.consoleSession;
+  if (session) {
+    sql(request.server.db, "UPDATE console_sessions SET ended_at = ? WHERE id = ?").run(
+      clockMs(request.server.cfg),
+      session.id,
+    );
+  }
+  reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+}
+
+/** The sign-in form's token: the one its cookie already holds, or a new one set now. */
+export function signInToken(request: FastifyRequest, reply: FastifyReply): string {
+  const held = request.cookies[SIGN_IN_COOKIE];
+  if (held && /^[\w-]{43}$/.test(held)) return held;
+  const token = randomToken();
+  setCookie(reply, SIGN_IN_COOKIE, token, 30 * 60);
+  return token;
+}
+
+export function sameToken(given: unknown, expected: string | undefined): boolean {
+  if (typeof given !== "string" || !expected) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
