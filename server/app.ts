@@ -15,9 +15,11 @@ import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
 import { type Db, migrate, openDb } from "./db";
 import { adminDomainRoutes } from "./domain/admin";
+import { fillLedgerTotals } from "./domain/ledger";
 import { domainRoutes } from "./domain/routes";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./http";
+import { fillUnreadCounts } from "./members/notifications";
 import { logAdminCall } from "./operator/log";
 import { seed } from "./seed";
 import { CACHE_REVALIDATE, cacheControlFor } from "./webFiles";
@@ -132,6 +134,9 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   }
   const db = openDb(dbFile);
   migrate(db);
+  // Data folders from before the running totals were kept get them now.
+  fillLedgerTotals(db);
+  fillUnreadCounts(db);
   const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number };
   if (n === 0) await seed(db, cfg);
 

@@ -84,7 +84,53 @@ export function book(db: Db, customerId: number, entry: Booking): number {
     entry.refId ?? null,
     at,
   );
+  addToTotals(db, customerId, entry.type, entry.points);
   return Number(info.lastInsertRowid);
+}
+
+interface Totals {
+  earned: number;
+  purchase: number;
+  referral: number;
+  bonus: number;
+  expired: number;
+}
+
+/** What one booking adds to the member's running totals (the same rules as `TOTALS_OF_LEDGER`). */
+function addToTotals(db: Db, customerId: number, type: TxnType, points: number): void {
+  const earned = EARNING_TYPES.includes(type) && points > 0 ? points : 0;
+  const only = (wanted: TxnType) => (type === wanted ? points : 0);
+  sql(
+    db,
+    `INSERT INTO ledger_totals (customer_id, earned, purchase, referral, bonus, expired)
+       VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (customer_id) DO UPDATE SET
+       earned = earned + excluded.earned, purchase = purchase + excluded.purchase,
+       referral = referral + excluded.referral, bonus = bonus + excluded.bonus,
+       expired = expired + excluded.expired`,
+  ).run(
+    customerId,
+    earned,
+    only("PURCHASE"),
+    only("REFERRAL"),
+    only("NEW_CUSTOMER"),
+    -only("EXPIRY"),
+  );
+}
+
+/** The totals summed over the whole ledger, grouped by member: what the running totals must equal. */
+export const TOTALS_OF_LEDGER = `SELECT customer_id,
+    COALESCE(SUM(CASE WHEN type IN ${EARNING} AND points > 0 THEN points END), 0) AS earned,
+    COALESCE(SUM(CASE WHEN type = 'PURCHASE' THEN points END), 0) AS purchase,
+    COALESCE(SUM(CASE WHEN type = 'REFERRAL' THEN points END), 0) AS referral,
+    COALESCE(SUM(CASE WHEN type = 'NEW_CUSTOMER' THEN points END), 0) AS bonus,
+    COALESCE(-SUM(CASE WHEN type = 'EXPIRY' THEN points END), 0) AS expired
+  FROM transactions GROUP BY customer_id`;
+
+/** Running totals for ledgers written before they were kept: summed once, when the data is opened. */
+export function fillLedgerTotals(db: Db): void {
+  db.exec(`INSERT OR IGNORE INTO ledger_totals (customer_id, earned, purchase, referral, bonus, expired)
+    ${TOTALS_OF_LEDGER}`);
 }
 
 export function transactionRecord(r: TxnRow) {
@@ -108,25 +154,12 @@ export function listTransactions(db: Db, customerId: number, limit: number, type
   return rows.map(transactionRecord);
 }
 
-interface Totals {
-  earned: number;
-  purchase: number;
-  referral: number;
-  bonus: number;
-  expired: number;
-}
-
 function totals(db: Db, customerId: number): Totals {
-  return sql(
+  const row = sql(
     db,
-    `SELECT
-         COALESCE(SUM(CASE WHEN type IN ${EARNING} AND points > 0 THEN points END), 0) AS earned,
-         COALESCE(SUM(CASE WHEN type = 'PURCHASE' THEN points END), 0) AS purchase,
-         COALESCE(SUM(CASE WHEN type = 'REFERRAL' THEN points END), 0) AS referral,
-         COALESCE(SUM(CASE WHEN type = 'NEW_CUSTOMER' THEN points END), 0) AS bonus,
-         COALESCE(-SUM(CASE WHEN type = 'EXPIRY' THEN points END), 0) AS expired
-       FROM transactions WHERE customer_id = ?`,
-  ).get(customerId) as Totals;
+    "SELECT earned, purchase, referral, bonus, expired FROM ledger_totals WHERE customer_id = ?",
+  ).get(customerId) as Totals | undefined;
+  return row ?? { earned: 0, purchase: 0, referral: 0, bonus: 0, expired: 0 };
 }
 
 function pendingPoints(db: Db, customerId: number): number {

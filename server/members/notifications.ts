@@ -24,11 +24,18 @@ export function addNotification(
 }
 
 export function unreadCount(db: Db, customerId: number): number {
-  const row = sql(
-    db,
-    "SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read_at IS NULL",
-  ).get(customerId) as { n: number };
-  return row.n;
+  const row = sql(db, "SELECT unread FROM unread_counts WHERE customer_id = ?").get(customerId) as
+    { unread: number } | undefined;
+  return row?.unread ?? 0;
+}
+
+/** The unread count of every inbox, counted in full: what the kept counts must equal. */
+export const UNREAD_OF_INBOXES = `SELECT customer_id, COUNT(*) AS unread FROM notifications
+  WHERE read_at IS NULL GROUP BY customer_id`;
+
+/** Counts for inboxes written before they were kept: counted once, when the data is opened. */
+export function fillUnreadCounts(db: Db): void {
+  db.exec(`INSERT OR IGNORE INTO unread_counts (customer_id, unread) ${UNREAD_OF_INBOXES}`);
 }
 
 export function listNotifications(db: Db, customerId: number, limit: number) {

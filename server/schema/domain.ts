@@ -63,6 +63,16 @@ CREATE INDEX IF NOT EXISTS transactions_customer ON transactions(customer_id, cr
 CREATE INDEX IF NOT EXISTS transactions_chain ON transactions(customer_id, id);
 CREATE INDEX IF NOT EXISTS transactions_customer_type
   ON transactions(customer_id, type, created_at, id, points);
+-- Each member's sums over the whole ledger, kept by every booking in the booking's own
+-- transaction: summed per read they cost milliseconds a call on a long history.
+CREATE TABLE IF NOT EXISTS ledger_totals (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+  earned INTEGER NOT NULL DEFAULT 0,
+  purchase INTEGER NOT NULL DEFAULT 0,
+  referral INTEGER NOT NULL DEFAULT 0,
+  bonus INTEGER NOT NULL DEFAULT 0,
+  expired INTEGER NOT NULL DEFAULT 0
+);
 
 CREATE TABLE IF NOT EXISTS levels (
   id INTEGER PRIMARY KEY,
@@ -137,4 +147,29 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_customer ON notifications(customer_id, created_at, id);
 CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(customer_id) WHERE read_at IS NULL;
+-- Each member's unread count, kept by the database on every write to the inbox, whichever code
+-- makes it: counted per read, a long inbox cost milliseconds on every dashboard. No reference to
+-- customers, so that it never holds back the removal of a member row.
+CREATE TABLE IF NOT EXISTS unread_counts (
+  customer_id INTEGER PRIMARY KEY,
+  unread INTEGER NOT NULL DEFAULT 0
+);
+CREATE TRIGGER IF NOT EXISTS notifications_counted_in AFTER INSERT ON notifications
+  WHEN NEW.read_at IS NULL
+BEGIN
+  INSERT OR IGNORE INTO unread_counts (customer_id) VALUES (NEW.customer_id);
+  UPDATE unread_counts SET unread = unread + 1 WHERE customer_id = NEW.customer_id;
+END;
+CREATE TRIGGER IF NOT EXISTS notifications_counted_change AFTER UPDATE OF read_at, customer_id
+  ON notifications
+BEGIN
+  UPDATE unread_counts SET unread = unread - (OLD.read_at IS NULL) WHERE customer_id = OLD.customer_id;
+  INSERT OR IGNORE INTO unread_counts (customer_id) VALUES (NEW.customer_id);
+  UPDATE unread_counts SET unread = unread + (NEW.read_at IS NULL) WHERE customer_id = NEW.customer_id;
+END;
+CREATE TRIGGER IF NOT EXISTS notifications_counted_out AFTER DELETE ON notifications
+  WHEN OLD.read_at IS NULL
+BEGIN
+  UPDATE unread_counts SET unread = unread - 1 WHERE customer_id = OLD.customer_id;
+END;
 `;
