@@ -18,6 +18,10 @@ export interface SandboxConfig {
   reset?: boolean;
   /** Requests per minute and address on /auth/*. */
   authRateLimit?: number;
+  /** Codes one number may be sent in a day (text messages cost money); default 10. */
+  otpSendsPerNumberDay?: number;
+  /** Codes one address may have sent in an hour; default 30. */
+  otpSendsPerAddressHour?: number;
   /** Milliseconds since the epoch; tests move it to expire OTPs and tokens without sleeping. */
   clock?: () => number;
 }
@@ -36,6 +40,11 @@ export function configFromEnv(
     adminKey: env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     reset: argv.includes("--reset"),
+    otpSendsPerNumberDay: optionalInt(env.VELQO_OTP_PER_NUMBER_DAY, "VELQO_OTP_PER_NUMBER_DAY"),
+    otpSendsPerAddressHour: optionalInt(
+      env.VELQO_OTP_PER_ADDRESS_HOUR,
+      "VELQO_OTP_PER_ADDRESS_HOUR",
+    ),
   };
 }
 
@@ -87,4 +96,8 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
+}
+
+function optionalInt(value: string | undefined, name: string): number | undefined {
+  return value === undefined || value === "" ? undefined : intSetting(value, 0, name);
 }

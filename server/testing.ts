@@ -76,6 +76,9 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
     devOtp: true,
     accessTtlS: 900,
     adminKey: randomBytes(18).toString("base64url"),
+    // Tests and journeys sign in many times from one address; the budget tests set their own.
+    otpSendsPerNumberDay: 100_000,
+    otpSendsPerAddressHour: 100_000,
     ...overrides,
   };
   const { app, db } = await buildApp(cfg);

@@ -8,6 +8,7 @@ import { EMPTY_REGISTRATION, type Sandbox, startSandbox } from "../testing";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 let t = Date.now();
 const later = (ms: number) => (t += ms);
@@ -118,6 +119,23 @@ async function wrongSignInCodes(mobile: string, n: number) {
   return last!;
 }
 
+/** Runs a row with the sandbox's public defaults for the text-message budgets. */
+async function withPublicBudgets(replay: () => Promise<void>) {
+  const { otpSendsPerNumberDay, otpSendsPerAddressHour } = sb.cfg;
+  sb.cfg.otpSendsPerNumberDay = undefined;
+  sb.cfg.otpSendsPerAddressHour = undefined;
+  try {
+    // Nothing this address asked for before counts.
+    later(DAY);
+    await replay();
+  } finally {
+    Object.assign(sb.cfg, { otpSendsPerNumberDay, otpSendsPerAddressHour });
+  }
+}
+
+const allCodes = () => count("SELECT COUNT(*) FROM otps");
+const allAccounts = () => count("SELECT COUNT(*) FROM customers");
+
 const attacks: [string, () => Promise<void>][] = [
   [
     "a stranger's pre-registration, confirmed by the owner's OTP sign-in, plants nothing",
@@ -201,6 +219,109 @@ const attacks: [string, () => Promise<void>][] = [
       assert.equal(resent.status, 200);
       assert.equal((await verify(mobile, resent.body.devOtp, "REGISTER")).status, 200);
       await assertNothingPlanted(mobile);
+    },
+  ],
+  [
+    "codes go to Indian mobile numbers only, on every path that sends one",
+    async () => {
+      const { mobile } = await member();
+      const before = [allCodes(), allAccounts()];
+      for (const foreign of ["+2348031234567", "+447911123456", "5010012345", "+911234567890"]) {
+        const answers = [
+          await register({ name: "Pumper", mobile: foreign }),
+          await loginOtp(foreign),
+          await post("/auth/send-otp", { mobile: foreign, purpose: "REGISTER" }),
+          await post("/auth/forgot-password", { mobile: foreign }),
+        ];
+        for (const res of answers) {
+          assert.equal(res.status, 400, foreign);
+          assert.match(res.body.error.message, /Indian mobile number/);
+        }
+      }
+      assert.deepEqual([allCodes(), allAccounts()], before);
+      // The same number written the ways people write it is still one member.
+      for (const written of [`+91${mobile}`, `91${mobile}`, `0${mobile}`, `+91 ${mobile}`]) {
+        later(31_000);
+        assert.equal((await loginOtp(written)).body.mobile, mobile);
+      }
+    },
+  ],
+  [
+    "one number is sent at most 10 codes a day, whichever path asks",
+    () =>
+      withPublicBudgets(async () => {
+        const { mobile } = await member();
+        const pending = newMobile();
+        await register({ name: "Pending Person", mobile: pending });
+        const unknown = newMobile();
+        const paths = [
+          () => loginOtp(mobile),
+          () => post("/auth/send-otp", { mobile, purpose: "LOGIN" }),
+          () => post("/auth/forgot-password", { mobile }),
+        ];
+        const pendingPaths = [
+          () => post("/auth/send-otp", { mobile: pending, purpose: "REGISTER" }),
+          () => loginOtp(pending),
+        ];
+        const unknownPaths = [() => post("/auth/forgot-password", { mobile: unknown })];
+        // The member's code at sign-up and the pending registration's first one count too.
+        for (const [number, ways, spent] of [
+          [mobile, paths, 1],
+          [pending, pendingPaths, 1],
+          [unknown, unknownPaths, 0],
+        ] as const) {
+          for (let i = spent; i < 10; i++) {
+            later(13 * MINUTE);
+            const res = await ways[i % ways.length]();
+            // A pending number's OTP sign-in answers NOT_VERIFIED with its code.
+            assert.match(res.body.devOtp, /^\d{6}$/, `${number} code ${i + 1}`);
+          }
+          later(13 * MINUTE);
+          const codes = allCodes();
+          for (const way of ways) {
+            const over = await way();
+            assert.equal(over.status, 429, number);
+            assert.equal(over.body.error.code, "OTP_LIMITED");
+            assert.match(over.body.error.message, /this number today.*in \d+ hours/);
+          }
+          assert.equal(allCodes(), codes);
+        }
+        later(DAY);
+        assert.equal((await loginOtp(mobile)).status, 200);
+      }),
+  ],
+  [
+    "one address has at most 30 codes sent an hour, to whatever numbers",
+    () =>
+      withPublicBudgets(async () => {
+        for (let i = 0; i < 30; i++) {
+          const res = await register({ name: "Pumper", mobile: newMobile() });
+          assert.equal(res.status, 200);
+        }
+        const before = [allCodes(), allAccounts()];
+        const { mobile } = await member().catch(() => ({ mobile: "" }));
+        assert.equal(mobile, "", "a registration over the budget is refused");
+        const over = await register({ name: "Pumper", mobile: newMobile() });
+        assert.equal(over.status, 429);
+        assert.equal(over.body.error.code, "RATE_LIMITED");
+        assert.deepEqual([allCodes(), allAccounts()], before);
+        later(HOUR);
+        assert.equal((await register({ name: "Later", mobile: newMobile() })).status, 200);
+      }),
+  ],
+  [
+    "a registration never confirmed is gone after a day, and the number is free again",
+    async () => {
+      const mobile = newMobile();
+      await strangerRegisters(mobile);
+      later(DAY + MINUTE);
+      // Any registration clears the stale ones.
+      await register({ name: "Someone Else", mobile: newMobile() });
+      assert.equal(account(mobile), undefined);
+      const own = await register({ name: "Real Owner", mobile, password: "ownerpass1" });
+      assert.equal(own.status, 200);
+      assert.equal((await verify(mobile, own.body.devOtp, "REGISTER")).status, 200);
+      assert.equal((await loginPassword(mobile, "ownerpass1")).status, 200);
     },
   ],
   [

@@ -48,8 +48,14 @@ function requireActive(row: CustomerRow): void {
  * A registration that was never confirmed: a code goes out (or the one sent moments ago stays)
  * and the app opens its OTP screen. `provedDetails`: the pending password matched.
  */
-function notVerified(db: Db, cfg: SandboxConfig, row: CustomerRow, provedDetails: boolean): never {
-  const code = pendingSignInCode(db, cfg, row.mobile, provedDetails);
+function notVerified(
+  db: Db,
+  cfg: SandboxConfig,
+  row: CustomerRow,
+  provedDetails: boolean,
+  ip: string,
+): never {
+  const code = pendingSignInCode(db, cfg, row.mobile, provedDetails, ip);
   throw new HttpError(
     403,
     "Please verify your mobile number to finish registering.",
@@ -136,8 +142,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         );
       }
       requireActive(row);
-      if (!row.verified) notVerified(db, cfg, row, false);
-      return challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "LOGIN"));
+      if (!row.verified) notVerified(db, cfg, row, false, request.ip);
+      return challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "LOGIN", { ip: request.ip }));
     }
     if (body.method !== undefined) {
       throw new HttpError(400, "Unknown sign-in method.", "VALIDATION");
@@ -160,7 +166,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const matched = await verifyPassword(body.password, row?.password_hash ?? null);
     if (!row || !matched) throw new HttpError(401, wrong, "WRONG_CREDENTIALS");
     requireActive(row);
-    if (!row.verified) notVerified(db, cfg, row, true);
+    if (!row.verified) notVerified(db, cfg, row, true, request.ip);
     return createSession(db, cfg, row.id, deviceFrom(request));
   });
 
@@ -187,8 +193,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     const code =
       body.purpose === "LOGIN"
-        ? issueOtp(db, cfg, mobile, "LOGIN")
-        : resendRegistrationCode(db, cfg, mobile);
+        ? issueOtp(db, cfg, mobile, "LOGIN", { ip: request.ip })
+        : resendRegistrationCode(db, cfg, mobile, request.ip);
     return challenge(cfg, mobile, code);
   });
 
@@ -216,18 +222,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const mobile = mobileOf(body.mobile);
     const password =
       blankToNull(body.password) === null ? null : checkPassword(body.password ?? "");
-    const code = await register(db, cfg, {
-      name,
-      mobile,
-      email: body.email,
-      password,
-      referralCode: blankToNull(body.referralCode)?.toUpperCase() ?? null,
-      address: blankToNull(body.address),
-      city: blankToNull(body.city),
-      state: blankToNull(body.state),
-      pincode: checkPincode(body.pincode),
-      businessName: blankToNull(body.businessName),
-    });
+    const code = await register(
+      db,
+      cfg,
+      {
+        name,
+        mobile,
+        email: body.email,
+        password,
+        referralCode: blankToNull(body.referralCode)?.toUpperCase() ?? null,
+        address: blankToNull(body.address),
+        city: blankToNull(body.city),
+        state: blankToNull(body.state),
+        pincode: checkPincode(body.pincode),
+        businessName: blankToNull(body.businessName),
+      },
+      request.ip,
+    );
     return challenge(cfg, mobile, code);
   });
 

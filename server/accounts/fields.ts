@@ -13,7 +13,7 @@ export const optionalText = text.optional();
 export function mobileOf(value: string | undefined): string {
   const mobile = normalizeMobile(value ?? "");
   if (!mobile) {
-    throw new HttpError(400, "Please enter a valid mobile number (10 to 13 digits).", "VALIDATION");
+    throw new HttpError(400, "Please enter a valid 10-digit Indian mobile number.", "VALIDATION");
   }
   return mobile;
 }

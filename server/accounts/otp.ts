@@ -16,6 +16,13 @@ export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
 export const OTP_PAUSE_MS = 15 * 60_000;
 export const OTP_MAX_PAUSE_MS = 24 * 60 * 60_000;
 
+/** Codes one number may be sent in a day, whichever path sends them. */
+export const OTP_SENDS_PER_NUMBER_DAY = 10;
+/** Codes one address may have sent in an hour, to whatever numbers. */
+export const OTP_SENDS_PER_ADDRESS_HOUR = 30;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
+
 interface OtpRow {
   id: number;
   code_hash: string;
@@ -150,19 +157,69 @@ export function keepNothing(db: Db, otpId: number): void {
 }
 
 /**
+ * Counts one code sent (or, for an unknown number's password reset, seemingly sent) against the
+ * number's daily budget and the address's hourly one, refusing once either is spent. Every code
+ * is a text message paid for, so no path may send one without passing here.
+ */
+export function spendSendBudget(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  ip: string | null,
+): void {
+  const nowMs = clockMs(cfg);
+  db.prepare("DELETE FROM otp_sends WHERE at <= ?").run(nowMs - DAY_MS);
+  const sent = (column: "mobile" | "ip", value: string, since: number) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(at) AS first FROM otp_sends WHERE ${column} = ? AND at > ?`,
+      )
+      .get(value, since) as { n: number; first: number | null };
+  const byNumber = sent("mobile", mobile, nowMs - DAY_MS);
+  if (byNumber.n >= (cfg.otpSendsPerNumberDay ?? OTP_SENDS_PER_NUMBER_DAY)) {
+    const hours = Math.max(1, Math.ceil(((byNumber.first ?? nowMs) + DAY_MS - nowMs) / HOUR_MS));
+    throw new HttpError(
+      429,
+      `Too many OTPs have been sent to this number today. Please try again in ${hours} ${hours === 1 ? "hour" : "hours"}.`,
+      "OTP_LIMITED",
+    );
+  }
+  if (
+    ip !== null &&
+    sent("ip", ip, nowMs - HOUR_MS).n >= (cfg.otpSendsPerAddressHour ?? OTP_SENDS_PER_ADDRESS_HOUR)
+  ) {
+    throw new HttpError(
+      429,
+      "Too many OTPs were requested from this network. Please try again in an hour.",
+      "RATE_LIMITED",
+    );
+  }
+  db.prepare("INSERT INTO otp_sends (mobile, ip, at) VALUES (?, ?, ?)").run(mobile, ip, nowMs);
+}
+
+export interface IssueOptions {
+  /** The address asking, for its budget. */
+  ip: string | null;
+  /** Stored with a REGISTER code: see `confirmRegistration`. */
+  keepsDetails?: boolean;
+  /** The caller has already counted this code with `spendSendBudget`. */
+  counted?: boolean;
+}
+
+/**
  * Sends (here: stores) a fresh code and answers it; only the caller decides whether to show it.
- * `keepsDetails` is stored with a REGISTER code: see `confirmRegistration`.
  */
 export function issueOtp(
   db: Db,
   cfg: SandboxConfig,
   mobile: string,
   purpose: OtpPurpose,
-  keepsDetails = true,
+  { ip, keepsDetails = true, counted = false }: IssueOptions,
 ): string {
   requireUnlocked(db, cfg, mobile);
   const wait = resendWaitMs(db, cfg, mobile, purpose);
   if (wait > 0) throw waitError(wait);
+  if (!counted) spendSendBudget(db, cfg, mobile, ip);
   const nowMs = clockMs(cfg);
   const code = randomCode();
   const salt = randomBytes(8).toString("hex");

@@ -2,7 +2,15 @@ import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
 import { HttpError, clockMs } from "../http";
 import { findByMobile } from "../members/customers";
-import { OTP_RESEND_MS, checkOtp, isLocked, issueOtp, randomCode, waitError } from "./otp";
+import {
+  OTP_RESEND_MS,
+  checkOtp,
+  isLocked,
+  issueOtp,
+  randomCode,
+  spendSendBudget,
+  waitError,
+} from "./otp";
 import { hashPassword } from "./passwords";
 import { revokeAllSessions } from "./sessions";
 
@@ -55,10 +63,12 @@ export function requestReset(
       ip,
       nowMs,
     );
+    // Counted for every number alike, so the budget's refusal tells no more than the answer.
+    spendSendBudget(db, cfg, mobile, ip);
     const row = findByMobile(db, mobile);
     // A paused number gets no code either: it could not be checked.
     if (!row?.verified || isLocked(db, cfg, mobile)) return randomCode();
-    return issueOtp(db, cfg, mobile, "RESET");
+    return issueOtp(db, cfg, mobile, "RESET", { ip, counted: true });
   });
 }
 

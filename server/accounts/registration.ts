@@ -1,7 +1,7 @@
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
 import { recordReferralRegistration } from "../domain/referrals";
-import { HttpError } from "../http";
+import { HttpError, clockMs } from "../http";
 import {
   type CustomerRow,
   type ProfileFields,
@@ -28,16 +28,37 @@ export interface RegistrationForm extends ProfileFields {
   referralCode: string | null;
 }
 
+/** A registration never confirmed is removed after this long, with whatever it claimed. */
+export const PENDING_REGISTRATION_MS = 24 * 60 * 60_000;
+
+function purgeStaleRegistrations(db: Db, nowMs: number): void {
+  const stale = db
+    .prepare("SELECT id FROM customers WHERE verified = 0 AND created_at < ?")
+    .pluck()
+    .all(new Date(nowMs - PENDING_REGISTRATION_MS).toISOString()) as number[];
+  for (const id of stale) {
+    try {
+      db.prepare("DELETE FROM customers WHERE id = ? AND verified = 0").run(id);
+    } catch (err) {
+      // A row something refers to (an operator's booking, say) stays rather than break the form.
+      if (!(err instanceof Error && /FOREIGN KEY/.test(err.message))) throw err;
+    }
+  }
+}
+
 /** Stores the pending registration and answers its code. */
 export async function register(
   db: Db,
   cfg: SandboxConfig,
   form: RegistrationForm,
+  ip: string | null,
 ): Promise<string> {
   const passwordHash = form.password === null ? null : await hashPassword(form.password);
   // Everything after the hash runs in one synchronous transaction, so parallel registrations of
   // one number see each other: the first one registers, the rest meet the pending one.
   return tx(db, () => {
+    const nowMs = clockMs(cfg);
+    purgeStaleRegistrations(db, nowMs);
     const existing = findByMobile(db, form.mobile);
     if (existing?.verified) {
       throw new HttpError(
@@ -72,23 +93,32 @@ export async function register(
       state: form.state ?? null,
       pincode: form.pincode ?? null,
       businessName: form.businessName ?? null,
+      // A registration replaced is as old as its latest form, for the purge.
+      createdAt: new Date(nowMs).toISOString(),
     };
     if (existing) {
       db.prepare(
         `UPDATE customers SET name = @name, email = @email, password_hash = @passwordHash,
            referred_by = @referredBy, address = @address, city = @city, state = @state,
-           pincode = @pincode, business_name = @businessName WHERE id = @id`,
+           pincode = @pincode, business_name = @businessName, created_at = @createdAt
+         WHERE id = @id`,
       ).run({ ...fields, id: existing.id });
     } else {
       createCustomer(db, { ...fields, mobile: form.mobile, verified: false });
     }
-    return issueOtp(db, cfg, form.mobile, "REGISTER", true);
+    return issueOtp(db, cfg, form.mobile, "REGISTER", { ip });
   });
 }
 
 /** A REGISTER code sent again keeps what the latest one it follows kept. */
-export function resendRegistrationCode(db: Db, cfg: SandboxConfig, mobile: string): string {
-  return issueOtp(db, cfg, mobile, "REGISTER", latestKeepsDetails(db, mobile, "REGISTER"));
+export function resendRegistrationCode(
+  db: Db,
+  cfg: SandboxConfig,
+  mobile: string,
+  ip: string | null,
+): string {
+  const keepsDetails = latestKeepsDetails(db, mobile, "REGISTER");
+  return issueOtp(db, cfg, mobile, "REGISTER", { ip, keepsDetails });
 }
 
 /**
@@ -102,6 +132,7 @@ export function pendingSignInCode(
   cfg: SandboxConfig,
   mobile: string,
   provedDetails: boolean,
+  ip: string | null,
 ): string | undefined {
   const live = outstandingOtp(db, cfg, mobile, "REGISTER");
   if (!provedDetails) {
@@ -109,7 +140,8 @@ export function pendingSignInCode(
     dropPendingDetails(db, mobile);
   }
   if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
-  const code = issueOtp(db, cfg, mobile, "REGISTER", provedDetails && (live?.keepsDetails ?? true));
+  const keepsDetails = provedDetails && (live?.keepsDetails ?? true);
+  const code = issueOtp(db, cfg, mobile, "REGISTER", { ip, keepsDetails });
   return cfg.devOtp ? code : undefined;
 }
 

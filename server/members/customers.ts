@@ -173,14 +173,16 @@ export function customerRecord(db: Db, id: number): Customer {
 }
 
 /**
- * The stored form of a mobile number: digits with an optional leading "+", 10 to 13 characters;
- * an Indian number written with its country code or a trunk "0" is kept as its ten digits.
+ * The stored form of a mobile number: an Indian mobile number (ten digits, the first 6 to 9),
+ * written with or without "+91", "91" or a trunk "0", kept as its ten digits; anything else is
+ * no number.
  */
 export function normalizeMobile(text: string): string | null {
   const compact = text.trim().replace(/[\s-]/g, "");
   if (!/^\+?\d+$/.test(compact) || compact.length < 10 || compact.length > 13) return null;
-  const indian = /^(?:\+91|91|0)(\d{10})$/.exec(compact);
-  return indian ? indian[1] : compact;
+  const ten = /^(?:\+91|91|0)?(\d{10})$/.exec(compact)?.[1];
+  // Indian mobile numbers only: codes are text messages, and a foreign one costs many times more.
+  return ten && /^[6-9]/.test(ten) ? ten : null;
 }
 
 export function isEmail(text: string): boolean {

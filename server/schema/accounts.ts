@@ -56,6 +56,17 @@ CREATE TABLE IF NOT EXISTS otp_locks (
   level INTEGER NOT NULL
 );
 
+-- Every code sent (and every password reset answered, known number or not), for the budgets of
+-- text messages per number and per address.
+CREATE TABLE IF NOT EXISTS otp_sends (
+  mobile TEXT NOT NULL,
+  ip TEXT,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_sends_mobile ON otp_sends(mobile, at);
+CREATE INDEX IF NOT EXISTS otp_sends_ip ON otp_sends(ip, at);
+CREATE INDEX IF NOT EXISTS otp_sends_at ON otp_sends(at);
+
 -- Every answered password-reset request, known number or not, so that both are limited alike.
 CREATE TABLE IF NOT EXISTS reset_requests (
   mobile TEXT NOT NULL,
