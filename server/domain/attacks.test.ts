@@ -260,6 +260,87 @@ describe("platform and scheme attacks", () => {
     assert.equal((await sb.call("GET", replaced.body.invoiceFile)).status, 200);
   });
 
+  test("a cancelled purchase's bill is gone from its address and the disk", async () => {
+    const created = await submit(sb, m.token, { items: line(2), file: bill(PNG) });
+    const file = created.body.invoiceFile as string;
+    const res = await sb.call("POST", `/purchases/${created.body.id}/cancel`, {
+      token: m.token,
+      body: {},
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.invoiceFile, null);
+    assert.equal((await sb.call("GET", file)).status, 404);
+    assert.equal(existsSync(path.join(filesDir(sb.cfg), path.basename(file))), false);
+  });
+
+  // A bill of 4.9 MiB: five fit in a day's 25 MiB, a sixth does not.
+  const bigBill = () => bill(Buffer.concat([PNG, Buffer.alloc(4.9 * MIB - PNG.length)]));
+  const quotaRows: [string, (member: TestMember) => Promise<() => Promise<CallResult>>][] = [
+    [
+      "a 21st purchase with a bill waiting for review",
+      async (member) => {
+        for (let i = 0; i < 20; i++) {
+          assert.equal(
+            (await submit(sb, member.token, { items: line(1), file: bill(PNG) })).status,
+            201,
+          );
+        }
+        return () => submit(sb, member.token, { items: line(1), file: bill(PNG) });
+      },
+    ],
+    [
+      "a bill added to a 21st pending purchase",
+      async (member) => {
+        for (let i = 0; i < 20; i++) {
+          await submit(sb, member.token, { items: line(1), file: bill(PNG) });
+        }
+        const bare = await submit(sb, member.token, { items: line(1) });
+        const form = new FormData();
+        form.append("invoice", new Blob([new Uint8Array(PNG)]), "bill.png");
+        return () =>
+          sb.call("POST", `/purchases/${bare.body.id}/invoice`, {
+            token: member.token,
+            body: form,
+          });
+      },
+    ],
+    [
+      "bills past 25 MiB in a day, even with the earlier ones cancelled",
+      async (member) => {
+        for (let i = 0; i < 5; i++) {
+          const created = await submit(sb, member.token, { items: line(1), file: bigBill() });
+          assert.equal(created.status, 201);
+          await sb.call("POST", `/purchases/${created.body.id}/cancel`, {
+            token: member.token,
+            body: {},
+          });
+        }
+        return () => submit(sb, member.token, { items: line(1), file: bigBill() });
+      },
+    ],
+  ];
+  for (const [what, setUp] of quotaRows) {
+    test(`refused: ${what}`, async () => {
+      const member = await newMember(sb);
+      const send = await setUp(member);
+      const before = state();
+      const res = await send();
+      assert.equal(res.status, 429, JSON.stringify(res.body));
+      assert.equal(res.body.error.code, "BILL_QUOTA");
+      assert.match(res.body.error.message, /waiting for review|MB of bills today/);
+      assert.deepEqual(state(), before, "nothing was stored");
+    });
+  }
+
+  test("the day's bill quota opens again a day later", async () => {
+    const member = await newMember(sb);
+    for (let i = 0; i < 5; i++) await submit(sb, member.token, { items: line(1), file: bigBill() });
+    assert.equal((await submit(sb, member.token, { items: line(1), file: bigBill() })).status, 429);
+    clock += DAY_MS;
+    const { accessToken } = await sb.signIn(member.mobile);
+    assert.equal((await submit(sb, accessToken, { items: line(1), file: bigBill() })).status, 201);
+  });
+
   test("the ledger refuses a booking outside a transaction, or into an ended period", () => {
     const before = state();
     const entry = { type: "MANUAL_CREDIT" as const, points: 50, description: "Stray" };

@@ -2,6 +2,7 @@ import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type Db, now, sql, tx } from "../db";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
+import { HttpError } from "../http";
 import { getConfig } from "../settings";
 import { bool, conflict, docNo, invalid, notFound } from "./common";
 import { type ProductRow, estimate, productRecord, productsById } from "./products";
@@ -159,10 +160,15 @@ export function submitPurchase(
   const at = options.at ?? now();
   const lines = linesOf(db, form.items);
   if (invoiceTaken(db, customerId, form.invoiceNo)) throw duplicateInvoice(form.invoiceNo);
+  if (bill) requireBillQuota(db, customerId, bill.length, at, true);
   const file = bill ? saveUpload(cfg, bill, BILL_KINDS) : null;
   const est = estimate(lines, getConfig(db).scheme);
   try {
     const id = tx(db, () => {
+      if (bill) {
+        requireBillQuota(db, customerId, bill.length, at, true);
+        recordBill(db, customerId, bill.length, at);
+      }
       const info = sql(
         db,
         `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
@@ -224,7 +230,9 @@ export function attachInvoice(
   bill: Buffer,
   at: string = now(),
 ): PurchaseRecord {
-  requirePending(ownRow(db, customerId, id), "get a new bill");
+  const before = ownRow(db, customerId, id);
+  requirePending(before, "get a new bill");
+  requireBillQuota(db, customerId, bill.length, at, before.invoice_file === null);
   const file = saveUpload(cfg, bill, BILL_KINDS);
   let replaced: string | null;
   try {
@@ -232,6 +240,8 @@ export function attachInvoice(
     replaced = tx(db, () => {
       const current = ownRow(db, customerId, id);
       requirePending(current, "get a new bill");
+      requireBillQuota(db, customerId, bill.length, at, current.invoice_file === null);
+      recordBill(db, customerId, bill.length, at);
       sql(db, "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ?").run(
         file,
         at,
@@ -248,19 +258,81 @@ export function attachInvoice(
   return getPurchase(db, customerId, id);
 }
 
+/** A withdrawn submission keeps no bill: nobody reviews it, and it would only fill the disk. */
 export function cancelPurchase(
   db: Db,
+  cfg: SandboxConfig,
   customerId: number,
   id: number,
   at: string = now(),
 ): PurchaseRecord {
-  return tx(db, () => {
-    requirePending(ownRow(db, customerId, id), "be cancelled");
+  const { bill, record } = tx(db, () => {
+    const current = ownRow(db, customerId, id);
+    requirePending(current, "be cancelled");
     sql(
       db,
-      "UPDATE purchases SET status = 'CANCELLED', points = 0, updated_at = ? WHERE id = ?",
+      `UPDATE purchases SET status = 'CANCELLED', points = 0, invoice_file = NULL, updated_at = ?
+        WHERE id = ?`,
     ).run(at, id);
     sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
-    return getPurchase(db, customerId, id);
+    return { bill: current.invoice_file, record: getPurchase(db, customerId, id) };
   });
+  removeUpload(cfg, bill);
+  return record;
+}
+
+/** Purchases with a bill one member may have waiting for review at once. */
+export const MAX_PENDING_BILLS = 20;
+/** Bytes of bills one member may upload in any 24 hours. */
+export const MAX_BILL_BYTES_A_DAY = 25 * 1024 * 1024;
+const DAY_MS = 86_400_000;
+
+/**
+ * Refuses a bill past the member's quota. Checked before the file is stored and again in the
+ * write that records it, so parallel uploads cannot pass together. `addsPending`: the bill goes
+ * onto a purchase that had none.
+ */
+function requireBillQuota(
+  db: Db,
+  customerId: number,
+  bytes: number,
+  at: string,
+  addsPending: boolean,
+): void {
+  const pending = sql(
+    db,
+    `SELECT COUNT(*) FROM purchases WHERE customer_id = ? AND status = 'PENDING'
+        AND invoice_file IS NOT NULL`,
+  )
+    .pluck()
+    .get(customerId) as number;
+  if (addsPending && pending >= MAX_PENDING_BILLS) {
+    throw new HttpError(
+      429,
+      `You have ${MAX_PENDING_BILLS} purchases with a bill waiting for review. Please add more once some have been reviewed.`,
+      "BILL_QUOTA",
+    );
+  }
+  const since = new Date(Date.parse(at) - DAY_MS).toISOString();
+  const uploaded = sql(
+    db,
+    "SELECT COALESCE(SUM(bytes), 0) FROM bill_uploads WHERE customer_id = ? AND at > ?",
+  )
+    .pluck()
+    .get(customerId, since) as number;
+  if (uploaded + bytes > MAX_BILL_BYTES_A_DAY) {
+    throw new HttpError(
+      429,
+      `You have uploaded ${MAX_BILL_BYTES_A_DAY / 1024 / 1024} MB of bills today, the most a day. Please add more tomorrow.`,
+      "BILL_QUOTA",
+    );
+  }
+}
+
+function recordBill(db: Db, customerId: number, bytes: number, at: string): void {
+  sql(db, "INSERT INTO bill_uploads (customer_id, bytes, at) VALUES (?, ?, ?)").run(
+    customerId,
+    bytes,
+    at,
+  );
 }

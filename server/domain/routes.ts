@@ -96,7 +96,7 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     return attachInvoice(db, cfg, customerId, id, file, at(request));
   });
   api.post("/purchases/:id/cancel", async (request) =>
-    cancelPurchase(db, me(request), idOf(request), at(request)),
+    cancelPurchase(db, cfg, me(request), idOf(request), at(request)),
   );
 
   api.get("/referral", async (request) =>

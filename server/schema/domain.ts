@@ -37,6 +37,14 @@ CREATE INDEX IF NOT EXISTS purchases_customer ON purchases(customer_id, created_
 CREATE INDEX IF NOT EXISTS purchases_customer_status ON purchases(customer_id, status, created_at, id);
 CREATE INDEX IF NOT EXISTS purchases_status ON purchases(status, created_at, id);
 
+-- Every bill stored, for the member's daily quota of bytes.
+CREATE TABLE IF NOT EXISTS bill_uploads (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  bytes INTEGER NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bill_uploads_customer ON bill_uploads(customer_id, at);
+
 CREATE TABLE IF NOT EXISTS purchase_items (
   id INTEGER PRIMARY KEY,
   purchase_id INTEGER NOT NULL REFERENCES purchases(id),
