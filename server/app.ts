@@ -81,6 +81,16 @@ function tooLarge(): HttpError {
   return new HttpError(413, "The upload is too large. The limit is 6 MB.", "TOO_LARGE");
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
+export const IDLE_TIMEOUT_MS = 30_000;
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+// Failures of the bare socket, answered before any route: [status, reason phrase].
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large"],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout"],
+};
+
 // A refused body is still read and thrown away, so the client gets to read the answer; past
 // this much more the connection is cut instead.
 const MAX_DISCARDED_BYTES = 64 * 1024 * 1024;
@@ -140,9 +150,21 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number };
   if (n === 0) await seed(db, cfg);
 
+  const requestTimeout = cfg.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_JSON_BYTES,
+    // A client trickling its request is cut once the whole request has taken this long (checked
+    // every second), and a connection silent for half a minute is closed, so slow senders cannot
+    // hold connections open. Long enough for a 6 MB bill over a slow mobile link.
+    requestTimeout,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    // Node applies the request time to the body only when the server is made with it.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     // A path that cannot be decoded never reaches a route, but still answers the envelope.
     frameworkErrors: (err, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
@@ -159,10 +181,15 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     // Requests too broken to be parsed at all get the envelope on the bare socket.
     clientErrorHandler: (err, socket) => {
       if (!socket.writable) return void socket.destroy();
-      const body = JSON.stringify(errorBody("The request could not be processed.", "BAD_REQUEST"));
-      const status = (err as { code?: string }).code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+      const code = (err as { code?: string }).code ?? "";
+      const [status, reason] = CLIENT_ERRORS[code] ?? [400, "Bad Request"];
+      const body = JSON.stringify(
+        code === "ERR_HTTP_REQUEST_TIMEOUT"
+          ? errorBody("The request took too long to arrive. Please try again.", "TIMEOUT")
+          : errorBody("The request could not be processed.", "BAD_REQUEST"),
+      );
       socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +
+        `HTTP/1.1 ${status} ${reason}\r\n` +
           "Content-Type: application/json; charset=utf-8\r\n" +
           `Content-Length: ${Buffer.byteLength(body)}\r\n` +
           "X-Content-Type-Options: nosniff\r\n" +
@@ -171,6 +198,8 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
       );
     },
   });
+  // Past this many open connections the server accepts no more until some close.
+  app.server.maxConnections = cfg.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.decorate("db", db);
   app.decorate("cfg", cfg);
   app.addHook("onClose", async () => db.close());

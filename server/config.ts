@@ -22,6 +22,10 @@ export interface SandboxConfig {
   otpSendsPerNumberDay?: number;
   /** Codes one address may have sent in an hour; default 30. */
   otpSendsPerAddressHour?: number;
+  /** How long a whole request may take to arrive; default 120 s. */
+  requestTimeoutMs?: number;
+  /** Connections open at once; default 1000. */
+  maxConnections?: number;
   /** Milliseconds since the epoch; tests move it to expire OTPs and tokens without sleeping. */
   clock?: () => number;
 }
@@ -40,6 +44,8 @@ export function configFromEnv(
     adminKey: env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     reset: argv.includes("--reset"),
+    requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
+    maxConnections: optionalInt(env.VELQO_MAX_CONNECTIONS, "VELQO_MAX_CONNECTIONS"),
     otpSendsPerNumberDay: optionalInt(env.VELQO_OTP_PER_NUMBER_DAY, "VELQO_OTP_PER_NUMBER_DAY"),
     otpSendsPerAddressHour: optionalInt(
       env.VELQO_OTP_PER_ADDRESS_HOUR,
@@ -101,3 +107,5 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 function optionalInt(value: string | undefined, name: string): number | undefined {
   return value === undefined || value === "" ? undefined : intSetting(value, 0, name);
 }
+
+const seconds = (n: number | undefined) => (n === undefined ? undefined : n * 1000);

@@ -455,3 +455,60 @@ describe("attacks on the reward period's end", () => {
     });
   }
 });
+
+describe("slow and crowded connections", () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox({ requestTimeoutMs: 1000, maxConnections: 4 });
+  });
+  after(() => sb.close());
+
+  const connect = () =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(sb.url).port), "127.0.0.1", () => resolve(socket));
+      socket.on("error", reject);
+    });
+  /** What the server sent before closing the socket, and how long it kept it. */
+  const untilClosed = (socket: net.Socket) =>
+    new Promise<{ answer: string; ms: number }>((resolve) => {
+      const start = performance.now();
+      let answer = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve({ answer, ms: performance.now() - start }));
+    });
+
+  test("refused: a body trickled a byte at a time is cut when the request time is up", async () => {
+    const socket = await connect();
+    const closed = untilClosed(socket);
+    socket.write(
+      "POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n" +
+        "Content-Length: 100\r\n\r\n{",
+    );
+    // At most 30 bytes, one every 200 ms: the body would take 20 s to arrive.
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (++sent > 30 || socket.destroyed) return clearInterval(trickle);
+      socket.write(" ");
+    }, 200);
+    const { answer, ms } = await closed;
+    clearInterval(trickle);
+    assert.ok(ms < 4000, `kept open ${ms.toFixed(0)} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.equal(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4)).error.code, "TIMEOUT");
+  });
+
+  test("refused: connections past the cap are closed at once, and served again once some close", async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, connect));
+    const extra = await connect();
+    const closed = untilClosed(extra);
+    extra.write("GET /api/v1/auth/config HTTP/1.1\r\nHost: x\r\n\r\n");
+    const { answer, ms } = await closed;
+    assert.equal(answer, "");
+    assert.ok(ms < 1000);
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await sb.call("GET", "/auth/config")).status, 200);
+  });
+});
