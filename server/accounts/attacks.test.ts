@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import http from "node:http";
 import { after, before, describe, test } from "node:test";
 
 import { EMPTY_REGISTRATION, type Sandbox, startSandbox } from "../testing";
@@ -61,6 +62,54 @@ const liveSessions = (mobile: string) =>
     mobile,
   );
 const codesOf = (mobile: string) => count("SELECT COUNT(*) FROM otps WHERE mobile = ?", mobile);
+
+/** A JSON POST sent from another address of this machine (127.0.0.2 and up), as another client. */
+function postFrom(
+  address: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: any }> {
+  const { port } = new URL(sb.url);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port,
+        localAddress: address,
+        method: "POST",
+        path: `/api/v1${path}`,
+        headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) },
+      },
+      (res) => {
+        let answer = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (answer += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(answer) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+/** Spends `n` wrong sign-in codes on the number from another address, five per code. */
+async function wrongCodesFrom(address: string, mobile: string, n: number) {
+  let last;
+  for (let spent = 0; spent < n;) {
+    later(31_000);
+    const login = await postFrom(address, "/auth/login", { mobile, method: "otp" });
+    if (login.status !== 200) return login;
+    for (let i = 0; i < 5 && spent < n; i++, spent++) {
+      last = await postFrom(address, "/auth/verify-otp", {
+        mobile,
+        otp: wrongFor(login.body.devOtp),
+        purpose: "LOGIN",
+      });
+    }
+  }
+  return last!;
+}
 
 /** A member signed in by OTP, with a password unless told otherwise. */
 async function member(password: string | null = "ownerpass1") {
@@ -385,6 +434,47 @@ const attacks: [string, () => Promise<void>][] = [
       assert.match(again.body.error.message, /30 minutes/);
       assert.equal(liveSessions(mobile), sessions);
       later(30 * MINUTE + 31_000);
+      const login = await loginOtp(mobile);
+      assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+    },
+  ],
+  [
+    "a stranger's wrong codes pause the stranger's address, never the owner's sign-in",
+    async () => {
+      const { mobile } = await member(null);
+      const sessions = liveSessions(mobile);
+      const paused = await wrongCodesFrom("127.0.0.2", mobile, 15);
+      assert.equal(paused.status, 429);
+      assert.equal(paused.body.error.code, "OTP_LOCKED");
+      const again = await postFrom("127.0.0.2", "/auth/login", { mobile, method: "otp" });
+      assert.equal(again.status, 429);
+      assert.equal(liveSessions(mobile), sessions);
+      // The owner, elsewhere, signs in as always (past the wait since the stranger's last code).
+      later(31_000);
+      const login = await loginOtp(mobile);
+      assert.equal(login.status, 200);
+      assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+    },
+  ],
+  [
+    "guesses from many addresses meet the number's daily ceiling, which says so",
+    async () => {
+      const { mobile } = await member(null);
+      const sessions = liveSessions(mobile);
+      // Seven addresses of 15 guesses each would be 105; the ceiling stops them at 100.
+      let last;
+      for (let i = 2; i <= 8; i++) last = await wrongCodesFrom(`127.0.0.${i}`, mobile, 15);
+      const failures = count("SELECT COUNT(*) FROM otp_failures WHERE mobile = ?", mobile);
+      assert.equal(failures, 100);
+      assert.ok(failures / 1_000_000 <= 1 / 10_000);
+      assert.equal(last!.status, 429);
+      assert.match(last!.body.error.message, /for this number today.*paused for 24 hours/);
+      // Everyone waits, the owner too, and is told why.
+      const owner = await loginOtp(mobile);
+      assert.equal(owner.status, 429);
+      assert.match(owner.body.error.message, /for this number today/);
+      assert.equal(liveSessions(mobile), sessions);
+      later(DAY);
       const login = await loginOtp(mobile);
       assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
     },

@@ -205,7 +205,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (purpose === "LOGIN") requireMethod(db, "otp");
     const row = findByMobile(db, mobile);
     // The code is checked even without an account, so both answers look alike.
-    const { keepsDetails } = checkOtp(db, cfg, mobile, purpose, body.otp.trim());
+    const { keepsDetails } = checkOtp(db, cfg, mobile, purpose, body.otp.trim(), request.ip);
     if (!row || (purpose === "LOGIN" && !row.verified)) {
       throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
     }
@@ -263,7 +263,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       request.body,
     );
     const password = checkPassword(body.password);
-    await resetPassword(db, cfg, mobileOf(body.mobile), body.otp.trim(), password);
+    await resetPassword(db, cfg, mobileOf(body.mobile), body.otp.trim(), password, request.ip);
     return {};
   });
 

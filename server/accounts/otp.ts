@@ -9,8 +9,13 @@ export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET";
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;
 export const OTP_MAX_TRIES = 5;
-/** Wrong codes one number may send within the window, across all its codes and purposes. */
+/** Wrong codes one address may send for a number within the window, across codes and purposes. */
 export const OTP_FAILURE_BUDGET = 15;
+/**
+ * Wrong codes a number may get in a day from all addresses together: with a million codes, at
+ * most 1 chance in 10,000 a day of guessing one.
+ */
+export const OTP_DAILY_CEILING = 100;
 export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
 /** The pause once the budget is spent; each further pause within a day doubles, up to a day. */
 export const OTP_PAUSE_MS = 15 * 60_000;
@@ -54,50 +59,98 @@ export function waitError(ms: number): HttpError {
   );
 }
 
-function lockOf(db: Db, mobile: string): LockRow | undefined {
-  return db.prepare("SELECT until, level FROM otp_locks WHERE mobile = ?").get(mobile) as
-    LockRow | undefined;
+/** The whole number's pause (its daily ceiling), beside each address's own. */
+const WHOLE_NUMBER = "*";
+
+function pauseOf(db: Db, mobile: string, ip: string): LockRow | undefined {
+  return db
+    .prepare("SELECT until, level FROM otp_pauses WHERE mobile = ? AND ip = ?")
+    .get(mobile, ip) as LockRow | undefined;
 }
 
-/** Whether the number is paused after too many wrong codes; neither sending nor checking runs. */
-export function isLocked(db: Db, cfg: SandboxConfig, mobile: string): boolean {
-  return (lockOf(db, mobile)?.until ?? 0) > clockMs(cfg);
-}
+const inMinutes = (ms: number) => {
+  const minutes = Math.ceil(ms / 60_000);
+  return `${minutes} ${minutes === 1 ? "minute" : "minutes"}`;
+};
+const inHours = (ms: number) => {
+  const hours = Math.ceil(ms / 3_600_000);
+  return `${hours} ${hours === 1 ? "hour" : "hours"}`;
+};
 
-function requireUnlocked(db: Db, cfg: SandboxConfig, mobile: string): void {
-  const until = lockOf(db, mobile)?.until ?? 0;
-  const left = until - clockMs(cfg);
-  if (left > 0) {
-    const minutes = Math.ceil(left / 60_000);
-    throw new HttpError(
+/** The refusal while codes for the number cannot be sent or checked from this address. */
+function pauseError(db: Db, cfg: SandboxConfig, mobile: string, ip: string): HttpError | null {
+  const nowMs = clockMs(cfg);
+  const whole = (pauseOf(db, mobile, WHOLE_NUMBER)?.until ?? 0) - nowMs;
+  if (whole > 0) {
+    return new HttpError(
       429,
-      `Too many wrong OTPs for this number. Please try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
+      `Too many wrong OTPs have been entered for this number today. To protect the account, OTPs for it are paused for ${inHours(whole)}.`,
       "OTP_LOCKED",
     );
   }
+  const own = (pauseOf(db, mobile, ip)?.until ?? 0) - nowMs;
+  if (own > 0) {
+    return new HttpError(
+      429,
+      `Too many wrong OTPs for this number. Please try again in ${inMinutes(own)}.`,
+      "OTP_LOCKED",
+    );
+  }
+  return null;
+}
+
+/** Whether codes for the number are paused for this address; neither sending nor checking runs. */
+export function isLocked(db: Db, cfg: SandboxConfig, mobile: string, ip: string): boolean {
+  return pauseError(db, cfg, mobile, ip) !== null;
+}
+
+function requireUnlocked(db: Db, cfg: SandboxConfig, mobile: string, ip: string): void {
+  const error = pauseError(db, cfg, mobile, ip);
+  if (error) throw error;
+}
+
+function pause(db: Db, mobile: string, ip: string, until: number, level: number): void {
+  db.prepare(
+    `INSERT INTO otp_pauses (mobile, ip, until, level) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile, ip) DO UPDATE SET until = excluded.until, level = excluded.level`,
+  ).run(mobile, ip, until, level);
 }
 
 /**
- * Counts a wrong code against the number. Once the budget is spent, the number pauses, longer
- * each time within a day, and its outstanding codes stop working.
+ * Counts a wrong code against the number and the address it came from. The address's budget
+ * spent, that address pauses for the number, longer each time within a day, so a stranger's
+ * guesses lock out the stranger and not the owner. The number's daily ceiling bounds guessing
+ * from all addresses together; reaching it pauses the number and ends its outstanding codes.
  */
-function countFailure(db: Db, mobile: string, nowMs: number): void {
+function countFailure(db: Db, mobile: string, ip: string, nowMs: number): void {
   db.prepare("DELETE FROM otp_failures WHERE at < ?").run(nowMs - OTP_MAX_PAUSE_MS);
-  db.prepare("INSERT INTO otp_failures (mobile, at) VALUES (?, ?)").run(mobile, nowMs);
-  const lock = lockOf(db, mobile);
+  db.prepare("INSERT INTO otp_failures (mobile, ip, at) VALUES (?, ?, ?)").run(mobile, ip, nowMs);
+  const failures = (since: number, byAddress: boolean) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) FROM otp_failures WHERE mobile = ? AND at >= ?${byAddress ? " AND ip = ?" : ""}`,
+      )
+      .pluck()
+      .get(...[mobile, since, ...(byAddress ? [ip] : [])]) as number;
+
+  const whole = pauseOf(db, mobile, WHOLE_NUMBER);
+  if (failures(Math.max(nowMs - OTP_MAX_PAUSE_MS, whole?.until ?? 0), false) >= OTP_DAILY_CEILING) {
+    pause(db, mobile, WHOLE_NUMBER, nowMs + OTP_MAX_PAUSE_MS, 0);
+    db.prepare("UPDATE otps SET used_at = ? WHERE mobile = ? AND used_at IS NULL").run(
+      nowMs,
+      mobile,
+    );
+    return;
+  }
+  const own = pauseOf(db, mobile, ip);
   // A pause that has ended starts a fresh budget; the next pause is longer.
-  const since = Math.max(nowMs - OTP_FAILURE_WINDOW_MS, lock?.until ?? 0);
-  const { n } = db
-    .prepare("SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND at >= ?")
-    .get(mobile, since) as { n: number };
-  if (n < OTP_FAILURE_BUDGET) return;
-  const level = lock && lock.until > nowMs - OTP_MAX_PAUSE_MS ? lock.level + 1 : 0;
-  const pause = Math.min(OTP_PAUSE_MS * 2 ** level, OTP_MAX_PAUSE_MS);
-  db.prepare(
-    `INSERT INTO otp_locks (mobile, until, level) VALUES (?, ?, ?)
-     ON CONFLICT (mobile) DO UPDATE SET until = excluded.until, level = excluded.level`,
-  ).run(mobile, nowMs + pause, level);
-  db.prepare("UPDATE otps SET used_at = ? WHERE mobile = ? AND used_at IS NULL").run(nowMs, mobile);
+  if (
+    failures(Math.max(nowMs - OTP_FAILURE_WINDOW_MS, own?.until ?? 0), true) < OTP_FAILURE_BUDGET
+  ) {
+    return;
+  }
+  const level = own && own.until > nowMs - OTP_MAX_PAUSE_MS ? own.level + 1 : 0;
+  pause(db, mobile, ip, nowMs + Math.min(OTP_PAUSE_MS * 2 ** level, OTP_MAX_PAUSE_MS), level);
 }
 
 /**
@@ -216,7 +269,7 @@ export function issueOtp(
   purpose: OtpPurpose,
   { ip, keepsDetails = true, counted = false }: IssueOptions,
 ): string {
-  requireUnlocked(db, cfg, mobile);
+  requireUnlocked(db, cfg, mobile, ip ?? "");
   const wait = resendWaitMs(db, cfg, mobile, purpose);
   if (wait > 0) throw waitError(wait);
   if (!counted) spendSendBudget(db, cfg, mobile, ip);
@@ -252,8 +305,9 @@ export function checkOtp(
   mobile: string,
   purpose: OtpPurpose,
   code: string,
+  ip: string,
 ): { keepsDetails: boolean } {
-  requireUnlocked(db, cfg, mobile);
+  requireUnlocked(db, cfg, mobile, ip);
   const nowMs = clockMs(cfg);
   const row = db
     .prepare(
@@ -279,8 +333,8 @@ export function checkOtp(
     left <= 0 ? nowMs : null,
     row.id,
   );
-  countFailure(db, mobile, nowMs);
-  requireUnlocked(db, cfg, mobile);
+  countFailure(db, mobile, ip, nowMs);
+  requireUnlocked(db, cfg, mobile, ip);
   if (left <= 0) {
     throw new HttpError(429, "Too many wrong attempts. Please request a new OTP.", "OTP_LOCKED");
   }

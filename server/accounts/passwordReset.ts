@@ -67,7 +67,7 @@ export function requestReset(
     spendSendBudget(db, cfg, mobile, ip);
     const row = findByMobile(db, mobile);
     // A paused number gets no code either: it could not be checked.
-    if (!row?.verified || isLocked(db, cfg, mobile)) return randomCode();
+    if (!row?.verified || isLocked(db, cfg, mobile, ip ?? "")) return randomCode();
     return issueOtp(db, cfg, mobile, "RESET", { ip, counted: true });
   });
 }
@@ -79,8 +79,9 @@ export async function resetPassword(
   mobile: string,
   code: string,
   password: string,
+  ip: string,
 ): Promise<void> {
-  checkOtp(db, cfg, mobile, "RESET", code);
+  checkOtp(db, cfg, mobile, "RESET", code, ip);
   const row = findByMobile(db, mobile);
   if (!row || !row.verified) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
   const hash = await hashPassword(password);

@@ -44,16 +44,20 @@ CREATE TABLE IF NOT EXISTS otps (
 );
 CREATE INDEX IF NOT EXISTS otps_mobile ON otps(mobile, purpose, id);
 
--- Wrong codes per number, across codes and purposes, and the pause that follows too many.
+-- Wrong codes per number and address, across codes and purposes, and the pauses that follow too
+-- many: one per number and address, and one for the whole number (ip "*") at its daily ceiling.
 CREATE TABLE IF NOT EXISTS otp_failures (
   mobile TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  ip TEXT
 );
 CREATE INDEX IF NOT EXISTS otp_failures_mobile ON otp_failures(mobile, at);
-CREATE TABLE IF NOT EXISTS otp_locks (
-  mobile TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS otp_pauses (
+  mobile TEXT NOT NULL,
+  ip TEXT NOT NULL,
   until INTEGER NOT NULL,
-  level INTEGER NOT NULL
+  level INTEGER NOT NULL,
+  PRIMARY KEY (mobile, ip)
 );
 
 -- Every code sent (and every password reset answered, known number or not), for the budgets of
@@ -115,4 +119,5 @@ export const accountsColumns: [string, string, string][] = [
   ["otps", "dev_code", "TEXT"],
   ["otps", "keeps_details", "INTEGER NOT NULL DEFAULT 1"],
   ["customers", "details_dropped", "INTEGER NOT NULL DEFAULT 0"],
+  ["otp_failures", "ip", "TEXT"],
 ];
