@@ -1,7 +1,7 @@
 import Database, { type Statement } from "better-sqlite3";
 
 import { accountsColumns, accountsSchema } from "./schema/accounts";
-import { domainSchema } from "./schema/domain";
+import { domainColumns, domainSchema, migrateDomain } from "./schema/domain";
 import { operatorSchema } from "./schema/operator";
 
 export type Db = import("better-sqlite3").Database;
@@ -19,12 +19,13 @@ export function openDb(file: string): Db {
 export function migrate(db: Db): void {
   for (const schema of [accountsSchema, domainSchema, operatorSchema]) db.exec(schema);
   // Data folders made before a column was added get it now.
-  for (const [table, column, definition] of accountsColumns) {
+  for (const [table, column, definition] of [...accountsColumns, ...domainColumns]) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+  migrateDomain(db);
 }
 
 export function tx<T>(db: Db, fn: () => T): T {

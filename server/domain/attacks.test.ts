@@ -260,6 +260,28 @@ describe("platform and scheme attacks", () => {
     assert.equal((await sb.call("GET", replaced.body.invoiceFile)).status, 200);
   });
 
+  // Each looks like "INV-100" to a reviewer, so each is a duplicate of it.
+  const lookalikes: [string, string][] = [
+    ["a zero-width space", "INV\u200B-100"],
+    ["full-width letters", "ＩＮＶ－１００"],
+    ["a dotted capital I", "\u0130NV-100"],
+    ["a dotless small i", "\u0131nv-100"],
+    ["an inner space", "INV -100"],
+    ["a soft hyphen", "INV-1\u00AD00"],
+  ];
+  let original: Promise<unknown> | undefined;
+  for (const [what, invoiceNo] of lookalikes) {
+    test(`refused: invoice INV-100 again with ${what}`, async () => {
+      original ??= submit(sb, m.token, { invoiceNo: "INV-100", items: line(1) });
+      await original;
+      const before = state();
+      const res = await submit(sb, m.token, { invoiceNo, items: line(1) });
+      assert.equal(res.status, 409, JSON.stringify(res.body));
+      assert.equal(res.body.error.code, "DUPLICATE_INVOICE");
+      assert.deepEqual(state(), before);
+    });
+  }
+
   test("a cancelled purchase's bill is gone from its address and the disk", async () => {
     const created = await submit(sb, m.token, { items: line(2), file: bill(PNG) });
     const file = created.body.invoiceFile as string;

@@ -131,15 +131,54 @@ describe("purchases", () => {
     assert.equal(bills.length, billsBefore + 1);
   });
 
+  test("a rejected invoice may be submitted again; pending and approved ones stay unique", async () => {
+    const m = await newMember(sb);
+    const send = () => submit(sb, m.token, { invoiceNo: "INV-77", items: [line("PUT-40", 5)] });
+    const first = await send();
+    await sb.admin("POST", `/purchases/${first.body.id}/reject`, {
+      reason: "Please submit a clearer copy",
+    });
+    const again = await send();
+    assert.equal(again.status, 201, JSON.stringify(again.body));
+    assert.equal((await send()).body.error?.code, "DUPLICATE_INVOICE");
+    await sb.admin("POST", `/purchases/${again.body.id}/approve`, {});
+    assert.equal((await send()).body.error?.code, "DUPLICATE_INVOICE");
+  });
+
+  test("a data folder from before invoice keys gets them, and its old index gives way", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    const id = createCustomer(db, { name: "Old Folder", mobile: "9000022222", verified: true });
+    // The purchases table as it was, with its old index.
+    db.exec(`DROP INDEX purchases_invoice_key; ALTER TABLE purchases DROP COLUMN invoice_key;
+      CREATE UNIQUE INDEX purchases_invoice ON purchases(customer_id, invoice_no COLLATE NOCASE)
+        WHERE status <> 'CANCELLED';`);
+    const insert = (status: string) =>
+      db
+        .prepare(
+          `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
+             eligible_qty, points, status, created_at, updated_at)
+           VALUES (?, 'ＩＮＶ 5', '2025-01-01', 0, 1, 1, 1, ?, '', '')`,
+        )
+        .run(id, status);
+    insert("REJECTED");
+    migrate(db);
+    assert.equal(db.prepare("SELECT invoice_key FROM purchases").pluck().get(), "inv5");
+    insert("PENDING");
+    db.close();
+  });
+
   test("the database itself refuses a second live purchase of one invoice number", () => {
     const db = openDb(":memory:");
     migrate(db);
     const id = createCustomer(db, { name: "Index Check", mobile: "9000011111", verified: true });
     const insert = db.prepare(
-      `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty, eligible_qty,
-         points, status, created_at, updated_at) VALUES (?, ?, '2025-01-01', 0, 1, 1, 1, ?, '', '')`,
+      `INSERT INTO purchases (customer_id, invoice_no, invoice_key, purchase_date, amount, total_qty,
+         eligible_qty, points, status, created_at, updated_at)
+       VALUES (?, ?, 'inv-9', '2025-01-01', 0, 1, 1, 1, ?, '', '')`,
     );
     insert.run(id, "INV-9", "CANCELLED");
+    insert.run(id, "INV-9", "REJECTED");
     insert.run(id, "INV-9", "PENDING");
     assert.throws(() => insert.run(id, "inv-9", "APPROVED"), { code: "SQLITE_CONSTRAINT_UNIQUE" });
     db.close();

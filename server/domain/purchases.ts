@@ -4,7 +4,7 @@ import { type Db, now, sql, tx } from "../db";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
 import { HttpError } from "../http";
 import { getConfig } from "../settings";
-import { bool, conflict, docNo, invalid, notFound } from "./common";
+import { bool, conflict, docNo, invalid, invoiceKey, notFound } from "./common";
 import { type ProductRow, estimate, productRecord, productsById } from "./products";
 import type { PurchaseForm } from "./purchaseForm";
 
@@ -140,9 +140,9 @@ function duplicateInvoice(invoiceNo: string) {
 function invoiceTaken(db: Db, customerId: number, invoiceNo: string): boolean {
   return !!sql(
     db,
-    `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_no = ? COLLATE NOCASE
-          AND status <> 'CANCELLED'`,
-  ).get(customerId, invoiceNo);
+    `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_key = ?
+          AND status IN ('PENDING', 'APPROVED')`,
+  ).get(customerId, invoiceKey(invoiceNo));
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -172,8 +172,9 @@ export function submitPurchase(
       const info = sql(
         db,
         `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
-             eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?)`,
+             eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at,
+             invoice_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
       ).run(
         customerId,
         form.invoiceNo,
@@ -187,6 +188,7 @@ export function submitPurchase(
         file,
         at,
         at,
+        invoiceKey(form.invoiceNo),
       );
       const purchaseId = Number(info.lastInsertRowid);
       const insertItem = sql(

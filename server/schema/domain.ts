@@ -1,3 +1,6 @@
+import type { Db } from "../db";
+import { invoiceKey } from "../domain/common";
+
 // Every member list is read by (customer_id, created_at, id) newest first, so each has that index.
 export const domainSchema = `
 CREATE TABLE IF NOT EXISTS products (
@@ -28,11 +31,10 @@ CREATE TABLE IF NOT EXISTS purchases (
   source TEXT NOT NULL DEFAULT 'APP',
   invoice_file TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- The invoice number as compared: see invoiceKey.
+  invoice_key TEXT NOT NULL DEFAULT ''
 );
--- A withdrawn submission frees its invoice number for a corrected one.
-CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice
-  ON purchases(customer_id, invoice_no COLLATE NOCASE) WHERE status <> 'CANCELLED';
 CREATE INDEX IF NOT EXISTS purchases_customer ON purchases(customer_id, created_at, id);
 CREATE INDEX IF NOT EXISTS purchases_customer_status ON purchases(customer_id, status, created_at, id);
 CREATE INDEX IF NOT EXISTS purchases_status ON purchases(status, created_at, id);
@@ -181,3 +183,27 @@ BEGIN
   UPDATE unread_counts SET unread = unread - 1 WHERE customer_id = OLD.customer_id;
 END;
 `;
+
+/** Columns added after data folders were first made: [table, column, definition]. */
+export const domainColumns: [string, string, string][] = [
+  ["purchases", "invoice_key", "TEXT NOT NULL DEFAULT ''"],
+];
+
+/**
+ * After the columns: an invoice number is unique per member among pending and approved
+ * purchases, compared by its key; a cancelled or rejected one frees it for a new submission.
+ */
+export function migrateDomain(db: Db): void {
+  const unkeyed = db
+    .prepare("SELECT id, invoice_no FROM purchases WHERE invoice_key = ''")
+    .all() as {
+    id: number;
+    invoice_no: string;
+  }[];
+  const setKey = db.prepare("UPDATE purchases SET invoice_key = ? WHERE id = ?");
+  for (const row of unkeyed) setKey.run(invoiceKey(row.invoice_no), row.id);
+  db.exec(`
+    DROP INDEX IF EXISTS purchases_invoice;
+    CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
+      ON purchases(customer_id, invoice_key) WHERE status IN ('PENDING', 'APPROVED');`);
+}
