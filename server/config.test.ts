@@ -29,13 +29,13 @@ test("settings from the environment and --reset", () => {
       HOST: "0.0.0.0",
       VELQO_DEV_OTP: "0",
       VELQO_ACCESS_TTL_S: "60",
-      VELQO_ADMIN_KEY: "from-the-environment",
+      VELQO_ADMIN_KEY: "from-the-environment-0123",
     },
     ["--reset"],
   );
   assert.deepEqual(
     [cfg.port, cfg.host, cfg.devOtp, cfg.accessTtlS, cfg.adminKey, cfg.reset],
-    [0, "0.0.0.0", false, 60, "from-the-environment", true],
+    [0, "0.0.0.0", false, 60, "from-the-environment-0123", true],
   );
   assert.throws(() => configFromEnv({ VELQO_DATA_DIR: dataDir, PORT: "80a" }, []), /PORT/);
 });
@@ -59,4 +59,10 @@ test("the public origin: an http(s) origin alone, its trailing slash dropped", (
   ]) {
     assert.throws(() => originSetting(wrong), /VELQO_PUBLIC_ORIGIN/, wrong);
   }
+});
+
+test("an operator key shorter than 24 characters is refused at start, saying why", () => {
+  const env = { VELQO_DATA_DIR: dataDir, VELQO_ADMIN_KEY: "x".repeat(23) };
+  assert.throws(() => configFromEnv(env, []), /has 23 characters; it needs at least 24/);
+  assert.equal(configFromEnv({ ...env, VELQO_ADMIN_KEY: "x".repeat(24) }, []).adminKey.length, 24);
 });

@@ -41,7 +41,7 @@ export function configFromEnv(
     dataDir,
     devOtp: (env.VELQO_DEV_OTP ?? "1") !== "0",
     accessTtlS: intSetting(env.VELQO_ACCESS_TTL_S, 900, "VELQO_ACCESS_TTL_S"),
-    adminKey: env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir),
+    adminKey: checkAdminKeyLength(env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir)),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     reset: argv.includes("--reset"),
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
@@ -109,3 +109,15 @@ function optionalInt(value: string | undefined, name: string): number | undefine
 }
 
 const seconds = (n: number | undefined) => (n === undefined ? undefined : n * 1000);
+
+/** An operator key short enough to guess is refused at start rather than trusted. */
+export const MIN_ADMIN_KEY_LENGTH = 24;
+
+function checkAdminKeyLength(key: string): string {
+  if (key.length < MIN_ADMIN_KEY_LENGTH) {
+    throw new Error(
+      `The operator key (VELQO_ADMIN_KEY or the admin-key file) has ${key.length} characters; it needs at least ${MIN_ADMIN_KEY_LENGTH}. Leave VELQO_ADMIN_KEY unset to have a random one made.`,
+    );
+  }
+  return key;
+}

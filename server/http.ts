@@ -118,12 +118,38 @@ export function member(request: FastifyRequest): Member {
   return request.member;
 }
 
-/** Wrong operator keys one address may send per window before every operator call waits. */
+/** Wrong operator keys one address may send per window before its operator calls wait. */
 export const ADMIN_FAILURE_LIMIT = 10;
+/** Wrong operator keys all addresses together may send per window before every call waits. */
+export const ADMIN_TOTAL_FAILURE_LIMIT = 100;
 export const ADMIN_FAILURE_WINDOW_MS = 60_000;
 
-// Per server: failed operator calls by address, in the window that began at `since`.
-const adminFailures = new WeakMap<object, Map<string, { since: number; count: number }>>();
+interface FailureWindow {
+  since: number;
+  count: number;
+}
+interface AdminThrottle {
+  total: FailureWindow;
+  byAddress: Map<string, FailureWindow>;
+}
+
+// Per server. An address's entry lives until its own window is over, however many addresses
+// guess: the total limit bounds how many entries a window can add, so the table stays small.
+const adminThrottles = new WeakMap<object, AdminThrottle>();
+
+function throttleOf(request: FastifyRequest, nowMs: number): AdminThrottle {
+  let throttle = adminThrottles.get(request.server.db);
+  if (!throttle) {
+    throttle = { total: { since: nowMs, count: 0 }, byAddress: new Map() };
+    adminThrottles.set(request.server.db, throttle);
+  }
+  const over = (w: FailureWindow) => nowMs - w.since >= ADMIN_FAILURE_WINDOW_MS;
+  if (over(throttle.total)) throttle.total = { since: nowMs, count: 0 };
+  if (throttle.byAddress.size > 2 * ADMIN_TOTAL_FAILURE_LIMIT) {
+    for (const [address, w] of throttle.byAddress) if (over(w)) throttle.byAddress.delete(address);
+  }
+  return throttle;
+}
 
 export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   checkAdminKey(request, request.headers["x-admin-key"]);
@@ -133,16 +159,18 @@ export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply
 export function checkAdminKey(request: FastifyRequest, given: unknown): void {
   const { cfg } = request.server;
   const nowMs = clockMs(cfg);
-  let failures = adminFailures.get(request.server.db);
-  if (!failures) adminFailures.set(request.server.db, (failures = new Map()));
+  const throttle = throttleOf(request, nowMs);
   const address = request.ip || "unknown";
-  let entry = failures.get(address);
+  let entry = throttle.byAddress.get(address);
   if (entry && nowMs - entry.since >= ADMIN_FAILURE_WINDOW_MS) {
-    failures.delete(address);
+    throttle.byAddress.delete(address);
     entry = undefined;
   }
   // While throttled even the right key waits, so guesses in that time tell nothing.
-  if (entry && entry.count >= ADMIN_FAILURE_LIMIT) {
+  if (
+    (entry && entry.count >= ADMIN_FAILURE_LIMIT) ||
+    throttle.total.count >= ADMIN_TOTAL_FAILURE_LIMIT
+  ) {
     throw new HttpError(
       429,
       "Too many failed operator requests. Please wait a minute and try again.",
@@ -156,12 +184,9 @@ export function checkAdminKey(request: FastifyRequest, given: unknown): void {
     given.length > 0 &&
     timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(expected, "hex"));
   if (!ok) {
-    if (!entry) {
-      // Bounded: a flood of addresses starts the table afresh rather than growing it.
-      if (failures.size >= 10_000) failures.clear();
-      failures.set(address, (entry = { since: nowMs, count: 0 }));
-    }
+    if (!entry) throttle.byAddress.set(address, (entry = { since: nowMs, count: 0 }));
     entry.count++;
+    throttle.total.count++;
     throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
   }
 }

@@ -63,23 +63,27 @@ const liveSessions = (mobile: string) =>
   );
 const codesOf = (mobile: string) => count("SELECT COUNT(*) FROM otps WHERE mobile = ?", mobile);
 
-/** A JSON POST sent from another address of this machine (127.0.0.2 and up), as another client. */
-function postFrom(
+/** A request sent from another address of this machine (127.0.0.2 and up), as another client. */
+function callFrom(
   address: string,
+  method: string,
   path: string,
-  body: unknown,
+  body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: any }> {
   const { port } = new URL(sb.url);
-  const text = JSON.stringify(body);
+  const text = body === undefined ? "" : JSON.stringify(body);
+  const type = body === undefined ? {} : { "Content-Type": "application/json" };
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: "127.0.0.1",
         port,
         localAddress: address,
-        method: "POST",
-        path: `/api/v1${path}`,
-        headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) },
+        agent: false,
+        method,
+        path,
+        headers: { ...type, ...headers, "Content-Length": Buffer.byteLength(text) },
       },
       (res) => {
         let answer = "";
@@ -92,6 +96,8 @@ function postFrom(
     req.end(text);
   });
 }
+const postFrom = (address: string, path: string, body: unknown) =>
+  callFrom(address, "POST", `/api/v1${path}`, body);
 
 /** Spends `n` wrong sign-in codes on the number from another address, five per code. */
 async function wrongCodesFrom(address: string, mobile: string, n: number) {
@@ -652,6 +658,29 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
 ];
+
+test("refused: wrong operator keys from 10,000 addresses stay bounded, and free no address early", async () => {
+  // The throttle's windows run on the injected clock: start clear of earlier rows.
+  later(2 * MINUTE);
+  const guess = (address: string, key = "not-the-key") =>
+    callFrom(address, "GET", "/admin/v1/purchases", undefined, { "X-Admin-Key": key });
+  for (let i = 0; i < 10; i++) assert.equal((await guess("127.0.0.2")).status, 401);
+  assert.equal((await guess("127.0.0.2")).status, 429);
+  const statuses: number[] = [];
+  for (let batch = 0; batch < 100; batch++) {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => guess(`127.1.${batch}.${i + 1}`)),
+    );
+    statuses.push(...answers.map((a) => a.status));
+  }
+  // 10 wrong keys came first; 90 more reach the bound of 100 a minute for all together.
+  assert.equal(statuses.filter((s) => s === 401).length, 90);
+  assert.equal(statuses.filter((s) => s === 429).length, 9_910);
+  assert.equal((await guess("127.0.0.2")).status, 429, "no fresh guesses before its minute");
+  assert.equal((await guess("127.0.0.3", sb.adminKey)).status, 429, "the right key waits too");
+  later(MINUTE);
+  assert.equal((await guess("127.0.0.3", sb.adminKey)).status, 200);
+});
 
 describe("account attacks", () => {
   for (const [what, replay] of attacks) test(what, replay);
