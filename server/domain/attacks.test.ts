@@ -140,6 +140,12 @@ describe("platform and scheme attacks", () => {
     ["productId [] is no product", () => json({ items: line(5, []) }), 400],
     ["productId true is no product", () => json({ items: line(5, true) }), 400],
     [
+      "a purchase date back in year 1",
+      () => json({ purchaseDate: "0001-01-01", items: line(5) }),
+      400,
+    ],
+    ["a million units on one line", () => json({ items: line(1_000_000) }), 400],
+    [
       "a chunked body past 6 MiB (padding the parser skips)",
       () =>
         chunkedUpload(sb.url, m.token, [

@@ -2,10 +2,11 @@ import type { FastifyRequest } from "fastify";
 
 import { now } from "../db";
 import { HttpError } from "../http";
-import { dateOf, invalid, isCalendarDate } from "./common";
+import { addMonths, dateOf, invalid, isCalendarDate } from "./common";
 
 const MAX_LINES = 100;
-const MAX_QTY = 1_000_000;
+/** Units on one line: more than any one bill of building material carries. */
+export const MAX_QTY = 100_000;
 const MAX_AMOUNT = 1e10;
 
 export interface PurchaseForm {
@@ -69,7 +70,12 @@ export function parsePurchaseForm(
     throw invalid("Please enter the purchase date as YYYY-MM-DD.");
   }
   if (!isCalendarDate(purchaseDate)) throw invalid("The purchase date is not a real date.");
-  if (purchaseDate > dateOf(at)) throw invalid("The purchase date cannot be in the future.");
+  const today = dateOf(at);
+  if (purchaseDate > today) throw invalid("The purchase date cannot be in the future.");
+  // A bill older than a year is past review; dates back to year 1 are typing slips.
+  if (purchaseDate < addMonths(today, -12)) {
+    throw invalid("The purchase date cannot be more than a year ago.");
+  }
 
   // The amount is optional: left out or empty, it is 0.
   const rawAmount = fields.amount ?? "";
@@ -105,7 +111,7 @@ export function parsePurchaseForm(
     if (qty === null || !Number.isInteger(qty) || qty <= 0) {
       throw invalid("Quantities must be whole numbers greater than 0.");
     }
-    if (qty > MAX_QTY) throw invalid("A quantity is too large.");
+    if (qty > MAX_QTY) throw invalid("A quantity can be at most 1,00,000 per line.");
     return { productId: id, quantity: qty };
   });
   return { invoiceNo, purchaseDate, amount: Math.round(amount * 100) / 100, items };

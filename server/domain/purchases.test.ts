@@ -27,7 +27,20 @@ describe("purchases", () => {
   const tomorrowInIndia = new Date(Date.now() + (330 + 24 * 60) * 60_000)
     .toISOString()
     .slice(0, 10);
+  // India's date a year back from today, and the day before it.
+  const yearAgo = (days = 0) => {
+    const d = new Date(Date.now() + 330 * 60_000);
+    d.setUTCFullYear(d.getUTCFullYear() - 1);
+    return new Date(d.getTime() - days * 86_400_000).toISOString().slice(0, 10);
+  };
   const refusals: [string, Parameters<typeof submit>[2], RegExp][] = [
+    ["a date a year and a day ago", { purchaseDate: yearAgo(1) }, /more than a year ago/],
+    ["a date in year 1", { purchaseDate: "0001-01-01" }, /more than a year ago/],
+    [
+      "1,00,001 units on a line",
+      { items: [{ productId: 1, quantity: 100_001 }] },
+      /at most 1,00,000 per line/,
+    ],
     ["blank invoice number", { invoiceNo: "   " }, /invoice number/i],
     ["no date", { purchaseDate: "" }, /YYYY-MM-DD/],
     ["a date that does not exist", { purchaseDate: "2025-02-30" }, /not a real date/i],
@@ -49,6 +62,14 @@ describe("purchases", () => {
       assert.equal(typeof res.body.error.code, "string");
     });
   }
+
+  test("a date a year ago and 1,00,000 units on a line are accepted", async () => {
+    const res = await submit(sb, a.token, {
+      purchaseDate: yearAgo(),
+      items: [line("SAND-RV", 100_000)],
+    });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+  });
 
   test("estimates per line: minimum per line, fractional rates rounded down, ineligible zero", async () => {
     const res = await submit(sb, a.token, {
