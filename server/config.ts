@@ -26,6 +26,10 @@ export interface SandboxConfig {
   requestTimeoutMs?: number;
   /** Connections open at once; default 1000. */
   maxConnections?: number;
+  /** Devices one member may have signed in at once; default 20, the oldest signed out first. */
+  maxSessions?: number;
+  /** Invitations one address may send in an hour; default 30. */
+  invitesPerAddressHour?: number;
   /** Milliseconds since the epoch; tests move it to expire OTPs and tokens without sleeping. */
   clock?: () => number;
 }

@@ -256,8 +256,8 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
       { referrerId: demo, customerId: arjun, name: "Arjun Mehta", mobile: "9988776655" },
       ago(20),
     );
-    inviteFriend(db, demo, { name: "Sanjay Patel", mobile: "9090909090" }, ago(12));
-    inviteFriend(db, demo, { name: "Meena Iyer", mobile: "9811122233" }, ago(3));
+    inviteFriend(db, cfg, demo, { name: "Sanjay Patel", mobile: "9090909090" }, { at: ago(12) });
+    inviteFriend(db, cfg, demo, { name: "Meena Iyer", mobile: "9811122233" }, { at: ago(3) });
 
     addNotification(
       db,

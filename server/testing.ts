@@ -79,6 +79,9 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
     // Tests and journeys sign in many times from one address; the budget tests set their own.
     otpSendsPerNumberDay: 100_000,
     otpSendsPerAddressHour: 100_000,
+    // The journeys sign the demo member in from many pages at once, and invite from one address.
+    maxSessions: 10_000,
+    invitesPerAddressHour: 100_000,
     ...overrides,
   };
   const { app, db } = await buildApp(cfg);

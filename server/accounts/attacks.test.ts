@@ -380,6 +380,114 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "notification preferences stay within 20 keys in all, however many saves",
+    async () => {
+      const { mobile, bundle } = await member();
+      const save = (prefs: Record<string, unknown>) =>
+        sb.call("PUT", "/profile/notifications", { token: bundle.accessToken, body: prefs });
+      const keys = (from: number, n: number) =>
+        Object.fromEntries(Array.from({ length: n }, (_, i) => [`key${from + i}`, true]));
+      assert.equal(
+        (await save({ push: true, sms: false, email: true, ...keys(0, 10) })).status,
+        200,
+      );
+      assert.equal((await save(keys(10, 7))).status, 200);
+      const before = account(mobile);
+      const stored = sb.db.prepare("SELECT notify_prefs FROM customers WHERE mobile = ?").pluck();
+      const prefs = stored.get(mobile);
+      const over = await save(keys(17, 1));
+      assert.equal(over.status, 400);
+      assert.equal(over.body.error.code, "TOO_MANY_PREFERENCES");
+      assert.deepEqual([account(mobile), stored.get(mobile)], [before, prefs]);
+      // Keys already stored can still be switched.
+      assert.equal((await save({ push: false, key3: false })).status, 200);
+    },
+  ],
+  [
+    "a member has at most 20 devices signed in; the least recently used is signed out",
+    async () => {
+      const { maxSessions } = sb.cfg;
+      sb.cfg.maxSessions = undefined;
+      try {
+        const { mobile, bundle: first } = await member();
+        const devices = [first];
+        for (let i = 0; i < 20; i++) {
+          later(31_000);
+          devices.push(await sb.signIn(mobile));
+        }
+        assert.equal(liveSessions(mobile), 20);
+        assert.equal((await profile(first.accessToken)).status, 401);
+        assert.equal(
+          (await post("/auth/refresh", { refreshToken: first.refreshToken })).status,
+          401,
+        );
+        for (const device of devices.slice(1)) {
+          assert.equal((await profile(device.accessToken)).status, 200);
+        }
+      } finally {
+        sb.cfg.maxSessions = maxSessions;
+      }
+    },
+  ],
+  [
+    "invitations are budgeted per member a day, refused answers included",
+    async () => {
+      const { mobile: memberNumber } = await member();
+      const { mobile: inviter, bundle } = await member();
+      const invite = (mobile: string) =>
+        sb.call("POST", "/referral/invite", {
+          token: bundle.accessToken,
+          body: { name: "Friend", mobile },
+        });
+      for (let i = 0; i < 50; i++) {
+        const res = await invite(i % 2 ? memberNumber : newMobile());
+        assert.equal(res.status, i % 2 ? 409 : 201);
+      }
+      const referrals = count("SELECT COUNT(*) FROM referrals");
+      for (const mobile of [memberNumber, newMobile()]) {
+        const over = await invite(mobile);
+        assert.equal(over.status, 429);
+        assert.equal(over.body.error.code, "INVITE_LIMITED");
+      }
+      assert.equal(count("SELECT COUNT(*) FROM referrals"), referrals);
+      later(DAY);
+      const { accessToken } = await sb.signIn(inviter);
+      const res = await sb.call("POST", "/referral/invite", {
+        token: accessToken,
+        body: { name: "Friend", mobile: newMobile() },
+      });
+      assert.equal(res.status, 201);
+    },
+  ],
+  [
+    "invitations from one address are budgeted at 30 an hour, whoever is signed in",
+    async () => {
+      const { invitesPerAddressHour } = sb.cfg;
+      sb.cfg.invitesPerAddressHour = undefined;
+      try {
+        later(DAY);
+        const members = [await member(), await member()];
+        for (let i = 0; i < 30; i++) {
+          const res = await sb.call("POST", "/referral/invite", {
+            token: members[i % 2].bundle.accessToken,
+            body: { name: "Friend", mobile: newMobile() },
+          });
+          assert.equal(res.status, 201);
+        }
+        const referrals = count("SELECT COUNT(*) FROM referrals");
+        const over = await sb.call("POST", "/referral/invite", {
+          token: members[0].bundle.accessToken,
+          body: { name: "Friend", mobile: members[1].mobile },
+        });
+        assert.equal(over.status, 429);
+        assert.equal(over.body.error.code, "RATE_LIMITED");
+        assert.equal(count("SELECT COUNT(*) FROM referrals"), referrals);
+      } finally {
+        sb.cfg.invitesPerAddressHour = invitesPerAddressHour;
+      }
+    },
+  ],
+  [
     "a pending registration's details cannot be replaced while its code is out",
     async () => {
       const mobile = newMobile();

@@ -73,14 +73,26 @@ export async function changePassword(
 }
 
 /** Merges the given switches into the stored ones, so keys the app does not know survive. */
+/** Notification settings a member may have stored, all saves together. */
+export const MAX_NOTIFY_PREFS = 20;
+
 export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<string, unknown>): void {
   tx(db, () => {
     const row = customerRow(db, customerId)!;
     const stored = row.notify_prefs
       ? (JSON.parse(row.notify_prefs) as Record<string, unknown>)
       : {};
+    const merged = { ...stored, ...prefs };
+    // Every save merges, so the cap is on the whole record: it travels with every sign-in.
+    if (Object.keys(merged).length > MAX_NOTIFY_PREFS) {
+      throw new HttpError(
+        400,
+        `At most ${MAX_NOTIFY_PREFS} notification settings can be saved.`,
+        "TOO_MANY_PREFERENCES",
+      );
+    }
     db.prepare("UPDATE customers SET notify_prefs = ? WHERE id = ?").run(
-      JSON.stringify({ ...stored, ...prefs }),
+      JSON.stringify(merged),
       customerId,
     );
   });

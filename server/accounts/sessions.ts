@@ -63,6 +63,9 @@ function issueTokens(db: Db, cfg: SandboxConfig, sessionId: number): Tokens {
 }
 
 /** One signed-in device: a new refresh token chain. */
+/** Devices one member may have signed in at once. */
+export const MAX_SESSIONS = 20;
+
 export function createSession(
   db: Db,
   cfg: SandboxConfig,
@@ -71,6 +74,15 @@ export function createSession(
   at?: string,
 ): TokenBundle {
   const when = at ?? new Date(clockMs(cfg)).toISOString();
+  // A member has at most MAX_SESSIONS devices signed in; the least recently used go first.
+  const oldest = db
+    .prepare(
+      `SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL
+        ORDER BY last_active_at DESC, id DESC LIMIT -1 OFFSET ?`,
+    )
+    .pluck()
+    .all(customerId, (cfg.maxSessions ?? MAX_SESSIONS) - 1) as number[];
+  for (const id of oldest) revokeSession(db, cfg, id);
   const sessionId = Number(
     db
       .prepare(

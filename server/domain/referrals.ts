@@ -2,6 +2,8 @@ import type { Referral, ReferralSummary } from "../../core/records";
 import { customerRow, findByMobile, normalizeMobile } from "../members/customers";
 import { type Db, now, tx, sql } from "../db";
 import { getConfig } from "../settings";
+import type { SandboxConfig } from "../config";
+import { HttpError } from "../http";
 import { conflict, invalid, notFound } from "./common";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
@@ -103,17 +105,67 @@ export function listReferrals(db: Db, customerId: number, limit: number, filter?
   return rows.map(referralRecord);
 }
 
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Invitations one member may send in a day, refused ones included. */
+export const INVITES_PER_MEMBER_DAY = 50;
+/** Invitations one address may send in an hour, whoever is signed in. */
+export const INVITES_PER_ADDRESS_HOUR = 30;
+
+/**
+ * Every invitation tried counts, whatever its answer: "already a member" tells who is
+ * registered, so the answers one member or one address can get are bounded like sign-in's.
+ */
+function spendInviteBudget(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  ip: string,
+  at: string,
+): void {
+  const since = (ms: number) => new Date(Date.parse(at) - ms).toISOString();
+  sql(db, "DELETE FROM invite_attempts WHERE at <= ?").run(since(DAY_MS));
+  const tried = (column: "customer_id" | "ip", value: number | string, ms: number) =>
+    sql(db, `SELECT COUNT(*) FROM invite_attempts WHERE ${column} = ? AND at > ?`)
+      .pluck()
+      .get(value, since(ms)) as number;
+  if (tried("customer_id", customerId, DAY_MS) >= INVITES_PER_MEMBER_DAY) {
+    throw new HttpError(
+      429,
+      `You can send at most ${INVITES_PER_MEMBER_DAY} invitations a day. Please invite more tomorrow.`,
+      "INVITE_LIMITED",
+    );
+  }
+  if (tried("ip", ip, HOUR_MS) >= (cfg.invitesPerAddressHour ?? INVITES_PER_ADDRESS_HOUR)) {
+    throw new HttpError(
+      429,
+      "Too many invitations from this network. Please try again in an hour.",
+      "RATE_LIMITED",
+    );
+  }
+  sql(db, "INSERT INTO invite_attempts (customer_id, ip, at) VALUES (?, ?, ?)").run(
+    customerId,
+    ip,
+    at,
+  );
+}
+
 export function inviteFriend(
   db: Db,
+  cfg: SandboxConfig,
   customerId: number,
   input: { name?: unknown; mobile?: unknown },
-  at: string = now(),
+  /** The request's address (the seed has none, and spends no budget) and moment. */
+  from: { ip?: string; at?: string } = {},
 ) {
+  const at = from.at ?? now();
   const name = typeof input.name === "string" ? input.name.trim() : "";
   if (name.length < 2) throw invalid("Please enter your friend's name.");
   if (name.length > 100) throw invalid("The name can have at most 100 characters.");
   const mobile = typeof input.mobile === "string" ? normalizeMobile(input.mobile) : null;
   if (!mobile) throw invalid("Please enter a valid mobile number for your friend.");
+  if (from.ip !== undefined) spendInviteBudget(db, cfg, customerId, from.ip, at);
   return tx(db, () => {
     const self = customerRow(db, customerId);
     if (self?.mobile === mobile)

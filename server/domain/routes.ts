@@ -113,6 +113,8 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
   });
   api.post("/referral/invite", async (request, reply) => {
     const body = (request.body ?? {}) as { name?: unknown; mobile?: unknown };
-    return reply.status(201).send(inviteFriend(db, me(request), body, at(request)));
+    return reply
+      .status(201)
+      .send(inviteFriend(db, cfg, me(request), body, { ip: request.ip, at: at(request) }));
   });
 };

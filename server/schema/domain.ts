@@ -147,6 +147,15 @@ CREATE INDEX IF NOT EXISTS referrals_referrer ON referrals(referrer_id, created_
 CREATE INDEX IF NOT EXISTS referrals_referred ON referrals(referred_id);
 CREATE INDEX IF NOT EXISTS referrals_invited ON referrals(invited_mobile, status);
 
+-- Every invitation tried from the app, for the budgets per member and per address.
+CREATE TABLE IF NOT EXISTS invite_attempts (
+  customer_id INTEGER NOT NULL,
+  ip TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invite_attempts_customer ON invite_attempts(customer_id, at);
+CREATE INDEX IF NOT EXISTS invite_attempts_ip ON invite_attempts(ip, at);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
