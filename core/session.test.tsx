@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect, type ReactNode } from "react";
 import { Text } from "react-native";
 
@@ -33,6 +33,10 @@ beforeEach(async () => {
   srv.routes["GET /profile"] = (s) =>
     s.header("authorization") === "Bearer GOOD"
       ? { json: asha }
+      : { status: 401, json: { error: { message: "Token expired" } } };
+  srv.routes["GET /dashboard"] = (s) =>
+    s.header("authorization") === "Bearer GOOD"
+      ? { json: {} }
       : { status: 401, json: { error: { message: "Token expired" } } };
   srv.routes["POST /auth/refresh"] = (s) =>
     s.body === '{"refreshToken":"R1"}'
@@ -76,7 +80,10 @@ describe("start-up", () => {
     await start();
 
     expect(screen.getByText("Asha")).toBeTruthy();
-    expect(seen()).toEqual(["GET /profile", "POST /auth/refresh", "GET /profile"]);
+    // Home's first answer is asked for beside the profile; both wait for the one refresh.
+    const profileAndRefresh = seen().filter((call) => call !== "GET /dashboard");
+    expect(profileAndRefresh).toEqual(["GET /profile", "POST /auth/refresh", "GET /profile"]);
+    await waitFor(() => expect(seen().filter((call) => call === "GET /dashboard")).toHaveLength(2));
     expect(stored()).toEqual({ velqo_access: "GOOD", velqo_refresh: "R2" });
     expect(registerForPush()).toHaveBeenCalledTimes(1);
   });

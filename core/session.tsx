@@ -9,6 +9,7 @@ import {
   settleRefresh,
   type TokenBundle,
 } from "./api";
+import { discardEarly, loadEarly } from "./earlyLoad";
 import { registerForPush } from "./push";
 import { paths, type Customer } from "./records";
 import { record, text } from "./shape";
@@ -50,16 +51,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    setSessionExpiredHandler(() => setCustomer(null));
+    setSessionExpiredHandler(() => {
+      discardEarly();
+      setCustomer(null);
+    });
     (async () => {
       try {
         if (await loadTokens()) {
+          // Home, the first screen of a restored session, takes this answer on its first focus.
+          loadEarly(paths.dashboard);
           // An answer that is no member record counts as a failed restore, not as signed out.
           setCustomer(memberOf(await api.get(paths.profile)));
           startPush();
         }
       } catch {
         // Whatever went wrong, the member starts again from the sign-in screen.
+        discardEarly();
         await clearTokens().catch(() => {});
       }
       setReady(true);
@@ -74,6 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const customer = memberOf(record(bundle)?.customer);
         if (!text(bundle.accessToken) || !text(bundle.refreshToken)) throw new Error();
         await saveTokens(bundle);
+        discardEarly();
         setCustomer(customer);
         startPush();
       },
@@ -85,6 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           await clearTokens();
         } finally {
+          discardEarly();
           setCustomer(null);
         }
       },

@@ -10,6 +10,7 @@ import {
 } from "react";
 
 import { api, errorMessage } from "@/core/api";
+import { takeEarly } from "@/core/earlyLoad";
 import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
@@ -42,15 +43,19 @@ export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
     currentPath.current = path;
   }, [path]);
 
+  const loaded = useRef(false);
   const load = useCallback(async (target: string, mode: "normal" | "refresh") => {
     if (!target) return;
     // Only the load started last may touch the state: older answers are stale.
     const id = ++latest.current;
     if (mode === "refresh") setRefreshing(true);
     else setLoading(true);
+    // The first load may take an answer asked for ahead of the screen (core/earlyLoad).
+    const early = loaded.current ? undefined : takeEarly(target as Endpoint<T>);
+    loaded.current = true;
     let outcome: { ok: true; value: T } | { ok: false; message: string };
     try {
-      outcome = { ok: true, value: await api.get(target as Endpoint<T>) };
+      outcome = { ok: true, value: await (early ?? api.get(target as Endpoint<T>)) };
     } catch (failure) {
       outcome = { ok: false, message: errorMessage(failure, String(failure)) };
     }

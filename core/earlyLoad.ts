@@ -1,0 +1,37 @@
+import { api } from "./api";
+import type { Endpoint } from "./records";
+
+// One answer asked for ahead of the screen that will show it: the session restore asks for
+// Home's dashboard beside the profile, rather than Home asking once the restore is done, which
+// cost the returning member a second round trip before the first figures.
+type Early = { path: string; answer: Promise<unknown>; settledAt?: number };
+
+// An answer its screen did not take soon after it came (the app opened on another screen) is
+// too old to stand in for a load on focus.
+const FRESH_MS = 5000;
+
+let early: Early | undefined;
+
+export function loadEarly(path: Endpoint<unknown>): void {
+  const entry: Early = { path, answer: api.get(path) };
+  const settled = () => {
+    entry.settledAt = Date.now();
+  };
+  // Handled here as well, so a failure nobody takes is never reported as unhandled.
+  entry.answer.then(settled, settled);
+  early = entry;
+}
+
+/** The answer asked for ahead, once, if it is for `path` and still fresh. */
+export function takeEarly<T>(path: Endpoint<T>): Promise<T> | undefined {
+  const entry = early;
+  if (!entry || entry.path !== path) return undefined;
+  early = undefined;
+  if (entry.settledAt !== undefined && Date.now() - entry.settledAt > FRESH_MS) return undefined;
+  return entry.answer as Promise<T>;
+}
+
+/** Forgets an answer asked for ahead: the session it was asked for is not the one that runs. */
+export function discardEarly(): void {
+  early = undefined;
+}
