@@ -43,3 +43,20 @@ test("a refused save shows the server's message above the form and keeps the typ
   await expect(field(page, "PIN code")).toHaveValue("5700");
   await snap(page, "edit-profile-refused");
 });
+
+test("the e-mail goes as typed, spaces and all, from a field that asks for the e-mail keyboard", async ({
+  page,
+}) => {
+  await signedInMember(page, "Kiran Desai", accountMobile(3));
+  await openProfileRow(page, "Personal details");
+  const email = field(page, "Email");
+  await expect(email).toHaveAttribute("type", "text");
+  await expect(email).toHaveAttribute("inputmode", "email");
+  await email.fill("  kiran@example.in ");
+  await expect(email).toHaveValue("  kiran@example.in ");
+  const sent = page.waitForRequest(
+    (r) => r.method() === "PUT" && new URL(r.url()).pathname === "/api/v1/profile",
+  );
+  await button(page, "Save changes").click();
+  expect((await sent).postDataJSON().email).toBe("  kiran@example.in ");
+});

@@ -17,6 +17,7 @@ import {
   snap,
   text,
   acceptDialogs,
+  answerConfirmation,
   openTab,
 } from "./steps";
 
@@ -47,8 +48,12 @@ test("a member without a password sets one, logs out and signs in with it", asyn
   await snap(page, "profile-with-password");
 
   await menuRow(page, "Log out").click();
+  await answerConfirmation(page, {
+    title: "Log out?",
+    message: "You will need to sign in again.",
+    confirm: "Log out",
+  });
   await expectSignInScreen(page);
-  expect(dialogs).toContain("Log out?\n\nYou will need to sign in again.");
 
   await button(page, "Mobile + Password").click();
   await field(page, "Mobile number").fill(mobile);

@@ -10,6 +10,14 @@ test("switching SMS off is stored: still off when the screen reopens, and in the
   await openProfileRow(page, "Notification preferences");
   const sms = page.getByRole("switch", { name: "SMS" }).filter({ visible: true });
   await expect(sms).toBeChecked();
+  // The "on" thumb is the palette's white, not the browser build's own teal.
+  const thumbColours = await sms.evaluate((input) =>
+    [...(input.parentElement?.querySelectorAll("div") ?? [])].map(
+      (part) => getComputedStyle(part).backgroundColor,
+    ),
+  );
+  expect(thumbColours).toContain("rgb(255, 255, 255)");
+  expect(thumbColours).not.toContain("rgb(0, 150, 136)");
   await snap(page, "preferences");
 
   const saved = page.waitForResponse(

@@ -10,6 +10,7 @@ import {
   text,
   verifiedMember,
   acceptDialogs,
+  answerConfirmation,
 } from "./steps";
 
 test("two devices signed in: sign out the other, which lands on the sign-in screen at its next load", async ({
@@ -45,9 +46,21 @@ test("two devices signed in: sign out the other, which lands on the sign-in scre
     await expect(button(page, "Sign out")).toHaveCount(1);
     await snap(page, "sessions");
 
+    const asked = {
+      title: "Sign out device?",
+      message: "e2e · Velqo Rewards",
+      confirm: "Sign out",
+    };
+    // Escape, like Cancel, leaves the device signed in.
     await button(page, "Sign out").click();
+    await snap(page, "sessions-confirmation");
+    await answerConfirmation(page, asked, "Escape");
+    await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
+    await expect(button(page, "Sign out")).toBeFocused();
+    await button(page, "Sign out").click();
+    await answerConfirmation(page, asked);
     await expect(text(page, "e2e · Velqo Rewards")).toHaveCount(0);
-    expect(dialogs).toEqual(["Sign out device?\n\ne2e · Velqo Rewards"]);
+    expect(dialogs).toEqual([]);
     await expect(text(page, /\(this device\)$/)).toHaveCount(1);
     await snap(page, "sessions-after-sign-out");
 

@@ -8,6 +8,7 @@ import {
   snap,
   text,
   acceptDialogs,
+  answerConfirmation,
   dialogNumber,
   openTab,
 } from "./steps";
@@ -38,10 +39,14 @@ test("a credited milestone is requested from the gold card, listed in the histor
   await snap(page, "rewards");
 
   await button(page, "Redeem ₹500").click();
-  expect(await dialogNumber(dialogs, 1)).toBe(
-    "Redeem ₹500?\n\nLevel 4 milestone (2,000 points). You keep your points and continue earning towards the next milestone.\n\nVelqo will verify and process your reward.",
-  );
-  const number = REQUESTED.exec(await dialogNumber(dialogs, 2))?.[1];
+  await snap(page, "rewards-confirmation");
+  await answerConfirmation(page, {
+    title: "Redeem ₹500?",
+    message:
+      "Level 4 milestone (2,000 points). You keep your points and continue earning towards the next milestone.\n\nVelqo will verify and process your reward.",
+    confirm: "Request redemption",
+  });
+  const number = REQUESTED.exec(await dialogNumber(dialogs, 1))?.[1];
   expect(number, "the alert names the new request").toBeTruthy();
   // The reloaded levels show the request on its level, and nothing is left to redeem.
   await expect(text(page, `${number} · Requested`)).toBeVisible();
@@ -55,9 +60,11 @@ test("a credited milestone is requested from the gold card, listed in the histor
   await snap(page, "history");
 
   await button(page, "Cancel request").click();
-  expect(await dialogNumber(dialogs, 3)).toBe(
-    `Cancel redemption?\n\nWithdraw request ${number}? You can request it again later.`,
-  );
+  await answerConfirmation(page, {
+    title: "Cancel redemption?",
+    message: `Withdraw request ${number}? You can request it again later.`,
+    confirm: "Cancel request",
+  });
   await expect(text(page, "Cancelled")).toBeVisible();
   await expect(button(page, "Cancel request")).toHaveCount(0);
   await snap(page, "history-cancelled");
@@ -73,10 +80,13 @@ test("with points deducted, the dialog says so and the wallet shows the debit", 
 
   await openTab(page, "Rewards");
   await button(page, "Redeem ₹500").click();
-  expect(await dialogNumber(dialogs, 1)).toBe(
-    "Redeem ₹500?\n\nLevel 4 milestone (2,000 points). 2,000 points will be deducted from your wallet.\n\nVelqo will verify and process your reward.",
-  );
-  expect(await dialogNumber(dialogs, 2)).toMatch(REQUESTED);
+  await answerConfirmation(page, {
+    title: "Redeem ₹500?",
+    message:
+      "Level 4 milestone (2,000 points). 2,000 points will be deducted from your wallet.\n\nVelqo will verify and process your reward.",
+    confirm: "Request redemption",
+  });
+  expect(await dialogNumber(dialogs, 1)).toMatch(REQUESTED);
 
   await openTab(page, "Wallet");
   await expect(text(page, "-2,000")).toBeVisible();

@@ -1,12 +1,11 @@
 import { expect, test } from "@playwright/test";
 
 import { purchaseRow, purchasesOf, signedInMember, submitByApi } from "./purchase-steps";
-import { button, snap, text, acceptDialogs, dialogNumber, openTab } from "./steps";
+import { answerConfirmation, button, snap, text, openTab } from "./steps";
 
 test("a pending purchase is cancelled after its confirmation and shows Cancelled on the list", async ({
   page,
 }) => {
-  const dialogs = acceptDialogs(page);
   const member = await signedInMember(page, "Farah Khan", 4);
   await submitByApi(member.token, "INV-D-401");
 
@@ -18,9 +17,11 @@ test("a pending purchase is cancelled after its confirmation and shows Cancelled
   await snap(page, "detail-pending");
 
   await button(page, "Cancel this submission").click();
-  expect(await dialogNumber(dialogs, 1)).toBe(
-    "Cancel purchase?\n\nThis submission will be withdrawn.",
-  );
+  await answerConfirmation(page, {
+    title: "Cancel purchase?",
+    message: "This submission will be withdrawn.",
+    confirm: "Cancel purchase",
+  });
 
   await expect(row).toBeVisible();
   await expect(row).toContainText("Cancelled");

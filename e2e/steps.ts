@@ -286,8 +286,8 @@ export async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /**
- * Accepts every browser dialog from now on (the web build's alerts and confirmations) and keeps
- * their texts, "title\n\nmessage", in order.
+ * Accepts every browser dialog from now on (the web build's alerts) and keeps their texts,
+ * "title\n\nmessage", in order.
  */
 export function acceptDialogs(page: Page): string[] {
   const texts: string[] = [];
@@ -296,6 +296,28 @@ export function acceptDialogs(page: Page): string[] {
     await dialog.accept();
   });
   return texts;
+}
+
+type Confirmation = { title: string; message: string; confirm: string };
+
+/**
+ * The app's own confirmation, drawn in the page: checks that it holds the focus and shows the
+ * title, the message and the two labels the screen gave, then presses `press` (the action's own
+ * label unless told) and sees it close.
+ */
+export async function answerConfirmation(
+  page: Page,
+  { title, message, confirm }: Confirmation,
+  press: string = confirm,
+): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: title, exact: true });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription(message);
+  await expect(dialog.getByRole("button")).toHaveText(["Cancel", confirm]);
+  await expect(dialog.getByRole("button", { name: "Cancel", exact: true })).toBeFocused();
+  if (press === "Escape") await page.keyboard.press("Escape");
+  else await dialog.getByRole("button", { name: press, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Waits until dialog number `count` has been answered, then gives its text. */

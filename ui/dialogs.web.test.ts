@@ -1,10 +1,29 @@
+/**
+ * @jest-environment jsdom
+ */
 import { confirmAction, notifyUser } from "./dialogs.web";
 
-// The test environment is not a browser: stand in for its two dialogs.
 const alert = jest.fn();
-const confirm = jest.fn();
-Object.assign(globalThis, { alert, confirm });
-beforeEach(() => jest.clearAllMocks());
+Object.assign(window, { alert });
+
+let app: HTMLElement;
+let opener: HTMLButtonElement;
+beforeEach(() => {
+  jest.clearAllMocks();
+  document.body.innerHTML = '<div id="root"><button id="opener">Sign out</button></div>';
+  app = document.getElementById("root")!;
+  opener = document.getElementById("opener") as HTMLButtonElement;
+  opener.focus();
+});
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const buttons = () => [...(dialog()?.querySelectorAll("button") ?? [])];
+const press = (label: string) =>
+  buttons()
+    .find((b) => b.textContent === label)!
+    .click();
+const key = (name: string) =>
+  document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true }));
 
 test.each([
   ["Saved", undefined, "Saved"],
@@ -14,13 +33,61 @@ test.each([
   expect(alert).toHaveBeenCalledWith(shown);
 });
 
-test.each([
-  [true, 1],
-  [false, 0],
-])("confirm answered %p runs the action %p times", (answer, runs) => {
-  confirm.mockReturnValue(answer);
+function ask(message = "This submission will be withdrawn.") {
   const onConfirm = jest.fn();
-  confirmAction("Cancel purchase?", "This cannot be undone.", "Cancel purchase", onConfirm);
-  expect(confirm).toHaveBeenCalledWith("Cancel purchase?\n\nThis cannot be undone.");
-  expect(onConfirm).toHaveBeenCalledTimes(runs);
+  confirmAction("Cancel purchase?", message, "Cancel purchase", onConfirm);
+  return onConfirm;
+}
+
+test("a confirmation is a modal dialog in the page, named by its title, with the screen's words", () => {
+  ask();
+  const shown = dialog()!;
+  expect(shown.getAttribute("aria-modal")).toBe("true");
+  const name = document.getElementById(shown.getAttribute("aria-labelledby")!);
+  const description = document.getElementById(shown.getAttribute("aria-describedby")!);
+  expect([name?.textContent, description?.textContent]).toEqual([
+    "Cancel purchase?",
+    "This submission will be withdrawn.",
+  ]);
+  expect(buttons().map((b) => b.textContent)).toEqual(["Cancel", "Cancel purchase"]);
+  // The focus is in the dialog, and the app behind is out of reach until it closes.
+  expect(document.activeElement).toBe(buttons()[0]);
+  expect(app.hasAttribute("inert")).toBe(true);
+});
+
+test("without a message the dialog has its title alone", () => {
+  ask("");
+  expect(dialog()!.hasAttribute("aria-describedby")).toBe(false);
+  expect(dialog()!.querySelector("p")).toBeNull();
+});
+
+test.each<[string, () => void, number]>([
+  ["the action's own button", () => press("Cancel purchase"), 1],
+  ["Cancel", () => press("Cancel"), 0],
+  ["Escape", () => key("Escape"), 0],
+])(
+  "%s closes it and gives the focus back; the action runs only from its own button",
+  (_, answer, runs) => {
+    const onConfirm = ask();
+    answer();
+    expect(dialog()).toBeNull();
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+    expect(app.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  },
+);
+
+test("Tab keeps the focus on the dialog's two buttons", () => {
+  ask();
+  key("Tab");
+  expect(document.activeElement).toBe(buttons()[1]);
+  key("Tab");
+  expect(document.activeElement).toBe(buttons()[0]);
+});
+
+test("a press outside the dialog leaves the choice open", () => {
+  const onConfirm = ask();
+  dialog()!.parentElement!.click();
+  expect(dialog()).not.toBeNull();
+  expect(onConfirm).not.toHaveBeenCalled();
 });

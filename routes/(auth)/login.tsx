@@ -11,6 +11,7 @@ import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/ki
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
+import { emailField } from "@/ui/emailField";
 
 type Method = "otp" | "password" | "email";
 type Switches = AuthConfig["login"];
@@ -123,8 +124,7 @@ export default function Login() {
             label="Email"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
+            {...emailField}
             autoComplete="email"
           />
         ) : (

@@ -8,6 +8,7 @@ import { text } from "@/core/shape";
 import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
+import { emailField } from "@/ui/emailField";
 
 type Form = {
   name: string;
@@ -115,13 +116,7 @@ export default function Register() {
           maxLength={13}
           hint="We'll send an OTP to verify this number"
         />
-        <Input
-          label="Email"
-          value={form.email}
-          onChangeText={field("email")}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
+        <Input label="Email" value={form.email} onChangeText={field("email")} {...emailField} />
         <Input
           label="Password"
           value={form.password}

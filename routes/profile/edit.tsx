@@ -8,6 +8,7 @@ import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Screen, plain } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
+import { emailField } from "@/ui/emailField";
 
 // In the order of the save body.
 const KEYS = [
@@ -51,13 +52,7 @@ export default function EditProfile() {
       </Notice>
       <Card>
         <Input label="Full name" value={form.name} onChangeText={set("name")} />
-        <Input
-          label="Email"
-          value={form.email}
-          onChangeText={set("email")}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
+        <Input label="Email" value={form.email} onChangeText={set("email")} {...emailField} />
         <Input
           label="Business / firm name"
           value={form.businessName}

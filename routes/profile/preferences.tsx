@@ -25,6 +25,10 @@ function prefsOf(customer: Customer | null): NotifyPrefs {
   return { push: true, sms: true, email: true, ...record(record(customer)?.notifyPrefs) };
 }
 
+// White in both states. The web build draws the "on" thumb in its own teal unless told by the
+// prop the phone ignores.
+const THUMB = { thumbColor: colors.card, activeThumbColor: colors.card };
+
 export default function Preferences() {
   const { customer, setCustomer } = useAuth();
   const [shown, setShown] = useState(() => prefsOf(customer));
@@ -66,7 +70,7 @@ export default function Preferences() {
               value={shown[key] === true}
               onValueChange={(on) => flip(key, on)}
               trackColor={{ true: colors.gold, false: colors.border }}
-              thumbColor="#fff"
+              {...THUMB}
             />
           </View>
         ))}
