@@ -30,7 +30,8 @@ test("the demo member's dashboard shows the sandbox's figures; the inbox marks e
   const { wallet, progress, customer } = dashboard;
 
   await expect(text(page, "Welcome back")).toBeVisible();
-  await expect(text(page, customer.name)).toBeVisible();
+  // The greeting comes first: the Profile tab, drawn ahead of time, names the member too.
+  await expect(text(page, customer.name).first()).toBeVisible();
   await expect(text(page, num(wallet.currentBalance)).first()).toBeVisible();
   await expect(text(page, `Level ${progress.currentLevel.level}`).first()).toBeVisible();
   await expect(text(page, `${progress.period.daysRemaining} days left`)).toBeVisible();
