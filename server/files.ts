@@ -41,6 +41,58 @@ export function sniffKind(buffer: Buffer): UploadKind | null {
   return null;
 }
 
+/** Pixels an uploaded picture may have: a few kilobytes of PNG can unpack to gigabytes. */
+export const MAX_IMAGE_PIXELS = 50_000_000;
+
+/**
+ * The width and height a picture declares in its header, as a decoder would read them; null
+ * when the header gives none (the picture is then judged by its bytes alone).
+ */
+export function imageSize(
+  buffer: Buffer,
+  kind: UploadKind,
+): { width: number; height: number } | null {
+  const has = (end: number) => buffer.length >= end;
+  if (kind === "png") {
+    // The first chunk is IHDR: width and height as 32-bit numbers.
+    if (!has(24) || buffer.toString("latin1", 12, 16) !== "IHDR") return null;
+    return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
+  }
+  if (kind === "jpeg") {
+    // Walks the markers to the first start-of-frame, which holds height then width.
+    for (let at = 2; has(at + 4);) {
+      if (buffer[at] !== 0xff) return null;
+      const marker = buffer[at + 1];
+      if (marker === 0xff) {
+        at++;
+        continue;
+      }
+      const length = buffer.readUInt16BE(at + 2);
+      const frame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+      if (frame) {
+        if (!has(at + 9)) return null;
+        return { width: buffer.readUInt16BE(at + 7), height: buffer.readUInt16BE(at + 5) };
+      }
+      at += 2 + length;
+    }
+    return null;
+  }
+  if (kind === "webp" && has(30)) {
+    const chunk = buffer.toString("latin1", 12, 16);
+    if (chunk === "VP8X") {
+      return { width: buffer.readUIntLE(24, 3) + 1, height: buffer.readUIntLE(27, 3) + 1 };
+    }
+    if (chunk === "VP8L") {
+      const bits = buffer.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === "VP8 ") {
+      return { width: buffer.readUInt16LE(26) & 0x3fff, height: buffer.readUInt16LE(28) & 0x3fff };
+    }
+  }
+  return null;
+}
+
 export function saveUpload(cfg: SandboxConfig, buffer: Buffer, allowed: UploadKind[]): string {
   if (buffer.length > MAX_FILE_BYTES) {
     throw new HttpError(413, "The file is too large. The limit is 5 MB.", "FILE_TOO_LARGE");
@@ -54,6 +106,14 @@ export function saveUpload(cfg: SandboxConfig, buffer: Buffer, allowed: UploadKi
       400,
       `This file type is not accepted. Please attach a ${list} file.`,
       "FILE_TYPE",
+    );
+  }
+  const size = kind === "pdf" ? null : imageSize(buffer, kind);
+  if (size && size.width * size.height > MAX_IMAGE_PIXELS) {
+    throw new HttpError(
+      400,
+      `This picture is too large (${size.width} × ${size.height} pixels). Please attach one of at most 50 megapixels.`,
+      "IMAGE_TOO_LARGE",
     );
   }
   const dir = filesDir(cfg);

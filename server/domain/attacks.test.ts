@@ -199,12 +199,32 @@ describe("platform and scheme attacks", () => {
       413,
       "TOO_LARGE",
     ],
+    ["a 20000 × 20000 PNG as a bill", () => billOf(pngOf(20_000, 20_000)), 400, "IMAGE_TOO_LARGE"],
+    ["a 10000 × 6000 JPEG as a bill", () => billOf(jpegOf(10_000, 6_000)), 400, "IMAGE_TOO_LARGE"],
+    ["an 8000 × 8000 WEBP as a bill", () => billOf(webpOf(8_000, 8_000)), 400, "IMAGE_TOO_LARGE"],
+    [
+      "a 20000 × 20000 PNG as a photo",
+      () => photoOf(pngOf(20_000, 20_000)),
+      400,
+      "IMAGE_TOO_LARGE",
+    ],
     ["the build's dotfile", () => sb.call("GET", "/.api-origin"), 404, "NOT_FOUND"],
     ["a dotfile spelt encoded", () => sb.call("GET", "/%2Eapi-origin"), 404, "NOT_FOUND"],
     ["a dotfile among the uploads", () => sb.call("GET", "/files/.hidden"), 404, "NOT_FOUND"],
     ["a malformed path under /files", () => sb.call("GET", "/files/..%c0%af"), 400, "BAD_URL"],
     ["a malformed path of the web app", () => sb.call("GET", "/%zz"), 400, "BAD_URL"],
   ];
+
+  const billOf = (data: Buffer) => submit(sb, m.token, { items: line(1), file: bill(data) });
+  const photoOf = (data: Buffer) => {
+    const form = new FormData();
+    form.append("photo", new Blob([new Uint8Array(data)]), "me.png");
+    return sb.call("POST", "/profile/photo", { token: m.token, body: form });
+  };
+
+  test("a picture of 7000 × 7000 pixels, within 50 megapixels, is accepted", async () => {
+    assert.equal((await billOf(pngOf(7_000, 7_000))).status, 201);
+  });
 
   for (const [attack, send, status, code] of attacks) {
     test(`refused: ${attack}`, async () => {
@@ -540,3 +560,50 @@ describe("slow and crowded connections", () => {
     assert.equal((await sb.call("GET", "/auth/config")).status, 200);
   });
 });
+
+/** Only the header of a picture that large: its size is all a check may read. */
+function pngOf(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write("IHDR", 4, "latin1");
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.set([8, 2, 0, 0, 0], 16);
+  return Buffer.concat([PNG.subarray(0, 8), ihdr, PNG.subarray(33)]);
+}
+
+function jpegOf(width: number, height: number): Buffer {
+  const sof = Buffer.from([
+    0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  ]);
+  sof.writeUInt16BE(height, 5);
+  sof.writeUInt16BE(width, 7);
+  const app0 = Buffer.from([
+    0xff,
+    0xe0,
+    0,
+    16,
+    ...Buffer.from("JFIF\0"),
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+  ]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
+}
+
+function webpOf(width: number, height: number): Buffer {
+  const data = Buffer.alloc(30);
+  data.write("RIFF", 0, "latin1");
+  data.writeUInt32LE(22, 4);
+  data.write("WEBPVP8X", 8, "latin1");
+  data.writeUInt32LE(10, 16);
+  data.writeUIntLE(width - 1, 24, 3);
+  data.writeUIntLE(height - 1, 27, 3);
+  return data;
+}
