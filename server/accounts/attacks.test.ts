@@ -719,6 +719,31 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "a stolen token's bank change or first password is never unseen: the inbox says when",
+    async () => {
+      const { bundle: thief } = await member(null);
+      const token = thief.accessToken;
+      const bank = await sb.call("PUT", "/profile/bank", {
+        token,
+        body: { accountHolder: "Thief", accountNumber: "999988887777", ifsc: "HDFC0009999" },
+      });
+      assert.equal(bank.status, 200);
+      const set = await sb.call("PUT", "/profile/password", {
+        token,
+        body: { newPassword: "thiefpass1" },
+      });
+      assert.equal(set.status, 200);
+      const inbox = await sb.call("GET", "/notifications", { token });
+      const [password, changed] = inbox.body.items;
+      assert.equal(changed.title, "Your bank details were changed");
+      assert.equal(password.title, "A password was set for your account");
+      for (const note of [changed, password]) {
+        assert.match(note.message, /on \d{2} \w{3} \d{4}, \d{2}:\d{2} IST/);
+      }
+      assert.equal(inbox.body.unread, 3, "the welcome and both changes");
+    },
+  ],
+  [
     "a suspended member's live token is refused on every member request",
     async () => {
       const { mobile, bundle } = await member();

@@ -3,10 +3,12 @@ import path from "node:path";
 
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
+import { FORMAT } from "../console/format";
 import { filesDir } from "../files";
-import { HttpError } from "../http";
+import { HttpError, clockMs } from "../http";
 import { sealBankDetails } from "../members/bank";
 import { customerRow } from "../members/customers";
+import { addNotification } from "../members/notifications";
 import type { BankDetails } from "../../core/records";
 import { releaseEmail } from "./fields";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -39,11 +41,25 @@ export function saveBankDetails(
   customerId: number,
   details: BankDetails,
 ): void {
-  db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(
-    sealBankDetails(cfg, details),
-    customerId,
-  );
+  const at = new Date(clockMs(cfg));
+  tx(db, () => {
+    db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(
+      sealBankDetails(cfg, details),
+      customerId,
+    );
+    // Told in the inbox, so a stolen token cannot redirect a payout unseen.
+    addNotification(
+      db,
+      customerId,
+      "Your bank details were changed",
+      `Your bank details were changed on ${indianTime(at)}. If you did not make this change, please contact support at once.`,
+      at.toISOString(),
+    );
+  });
 }
+
+/** "25 Dec 2026, 03:10 IST": members read times in India's, as the operator does. */
+const indianTime = (at: Date) => FORMAT.dateTime(at.toISOString());
 
 /**
  * Sets or changes the password. The member's other devices are signed out, so a token taken
@@ -66,16 +82,27 @@ export async function changePassword(
     }
   }
   const hash = await hashPassword(newPassword);
+  const at = new Date(clockMs(cfg));
   tx(db, () => {
     db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
     revokeAllSessions(db, cfg, row.id, member.sessionId);
+    // A first password needs no old one, so whoever holds a token could set it: say so.
+    if (row.password_hash === null) {
+      addNotification(
+        db,
+        row.id,
+        "A password was set for your account",
+        `A password for signing in was set on ${indianTime(at)}. If you did not set it, please contact support at once.`,
+        at.toISOString(),
+      );
+    }
   });
 }
 
-/** Merges the given switches into the stored ones, so keys the app does not know survive. */
 /** Notification settings a member may have stored, all saves together. */
 export const MAX_NOTIFY_PREFS = 20;
 
+/** Merges the given switches into the stored ones, so keys the app does not know survive. */
 export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<string, unknown>): void {
   tx(db, () => {
     const row = customerRow(db, customerId)!;
