@@ -49,7 +49,8 @@ const config: ExpoConfig = {
     favicon: "./assets/icon.png",
   },
   plugins: [
-    ["expo-router", { root: "./routes" }],
+    // The route list the router can draw at "/_sitemap" is for development only.
+    ["expo-router", { root: "./routes", sitemap: process.env.NODE_ENV !== "production" }],
     "expo-secure-store",
     ["expo-notifications", { color: "#F2B324" }],
     [
