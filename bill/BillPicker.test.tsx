@@ -52,8 +52,8 @@ test("without a bill: the caption, the hint and the three sources in order", asy
 });
 
 test.each([
-  ["Camera", () => photo, [true]],
-  ["Photo", () => photo, [false]],
+  ["Camera", () => photo, [true, expect.any(Function)]],
+  ["Photo", () => photo, [false, expect.any(Function)]],
   ["PDF", () => pdf, []],
 ] as const)(
   "%s picks, and the picked bill replaces the sources; Remove bill brings them back",
@@ -67,6 +67,25 @@ test.each([
     expect(sources()).toEqual(["Camera", "Photo", "PDF"]);
   },
 );
+
+test("while a chosen photo is scaled the sources are off and the form hears it is busy", async () => {
+  let scaled = (_: BillFile | null) => {};
+  photo.mockImplementation((_camera: boolean, onScaling: () => void) => {
+    onScaling();
+    return new Promise((resolve) => (scaled = resolve));
+  });
+  const busy = jest.fn();
+  await draw(<BillSourceButtons onPick={jest.fn()} onBusy={busy} />);
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Camera" })));
+  expect(busy.mock.calls).toEqual([[true]]);
+  for (const name of ["Camera", "Photo", "PDF"]) {
+    expect(screen.getByRole("button", { name })).toBeDisabled();
+  }
+  // Refused once scaled (still too large): the sources come back, and so does the form.
+  await act(async () => scaled(null));
+  expect(busy.mock.calls).toEqual([[true], [false]]);
+  expect(screen.getByRole("button", { name: "Camera" })).toBeEnabled();
+});
 
 test("a pick that yields nothing (refused, cancelled) changes nothing", async () => {
   photo.mockResolvedValue(null);

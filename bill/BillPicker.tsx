@@ -7,10 +7,15 @@ import type { BillFile } from "./BillFile";
 import { BillPreview } from "./BillPreview";
 import { BillSourceButtons } from "./BillSourceButtons";
 
-type Props = { value: BillFile | null; onChange: (bill: BillFile | null) => void };
+type Props = {
+  value: BillFile | null;
+  onChange: (bill: BillFile | null) => void;
+  /** True while a chosen photo is being scaled: the form holds back its sending meanwhile. */
+  onBusy?: (busy: boolean) => void;
+};
 
 /** The purchase form's bill field; the form holds the file, this field holds nothing. */
-export function BillPicker({ value, onChange }: Props) {
+export function BillPicker({ value, onChange, onBusy }: Props) {
   return (
     <View>
       <Text style={styles.caption}>Bill / invoice</Text>
@@ -27,7 +32,7 @@ export function BillPicker({ value, onChange }: Props) {
           />
         </>
       ) : (
-        <BillSourceButtons onPick={onChange} />
+        <BillSourceButtons onPick={onChange} onBusy={onBusy} />
       )}
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ComponentProps } from "react";
+import { useState, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { errorMessage } from "@/core/api";
@@ -12,23 +12,42 @@ import { pickPdf, pickPhoto } from "./pick";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
-const SOURCES: readonly { title: string; glyph: Glyph; pick: () => Promise<BillFile | null> }[] = [
-  { title: "Camera", glyph: "camera", pick: () => pickPhoto(true) },
-  { title: "Photo", glyph: "image", pick: () => pickPhoto(false) },
-  { title: "PDF", glyph: "document-text", pick: pickPdf },
+type Pick = (onScaling: () => void) => Promise<BillFile | null>;
+
+const SOURCES: readonly { title: string; glyph: Glyph; pick: Pick }[] = [
+  { title: "Camera", glyph: "camera", pick: (onScaling) => pickPhoto(true, onScaling) },
+  { title: "Photo", glyph: "image", pick: (onScaling) => pickPhoto(false, onScaling) },
+  { title: "PDF", glyph: "document-text", pick: () => pickPdf() },
 ];
 
-type Props = { onPick: (bill: BillFile) => void; disabled?: boolean };
+type Props = {
+  onPick: (bill: BillFile) => void;
+  disabled?: boolean;
+  /** True while a chosen photo is being scaled, false once it is held or refused. */
+  onBusy?: (busy: boolean) => void;
+};
 
 /** Camera, photo library and PDF; a file that passed the bill check goes to `onPick`. */
-export function BillSourceButtons({ onPick, disabled = false }: Props) {
-  async function take(pick: () => Promise<BillFile | null>) {
+export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
+  const [scaling, setScaling] = useState(false);
+
+  async function take(pick: Pick) {
+    let started = false;
     try {
-      const bill = await pick();
+      const bill = await pick(() => {
+        started = true;
+        setScaling(true);
+        onBusy?.(true);
+      });
       if (bill) onPick(bill);
     } catch (failure) {
       // The picker itself broke (not a cancel): say so rather than leave the press unanswered.
       notifyUser("Could not attach the bill", errorMessage(failure, "Please try again."));
+    } finally {
+      if (started) {
+        setScaling(false);
+        onBusy?.(false);
+      }
     }
   }
 
@@ -41,7 +60,7 @@ export function BillSourceButtons({ onPick, disabled = false }: Props) {
           variant="outline"
           title={source.title}
           icon={<Icon name={source.glyph} size={16} color={colors.text} />}
-          disabled={disabled}
+          disabled={disabled || scaling}
           onPress={() => void take(source.pick)}
           style={styles.source}
         />

@@ -3,13 +3,14 @@ import * as ImagePicker from "expo-image-picker";
 
 import { notifyUser } from "@/ui/dialogs";
 
+import { billPhoto } from "./billPhoto";
 import { check } from "./check";
 import type { BillPickers } from "./pick.types";
 
 const PHOTO: ImagePicker.ImagePickerOptions = { mediaTypes: ["images"], quality: 0.6 };
 
 const pickers = {
-  async pickPhoto(camera) {
+  async pickPhoto(camera, onScaling?) {
     const permission = camera
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -22,12 +23,17 @@ const pickers = {
       : await ImagePicker.launchImageLibraryAsync(PHOTO);
     const photo = result.canceled ? undefined : result.assets?.[0];
     if (!photo) return null;
-    return check({
-      uri: photo.uri,
-      mimeType: photo.mimeType,
-      fileName: photo.fileName,
-      fileSize: photo.fileSize,
-    });
+    return billPhoto(
+      {
+        uri: photo.uri,
+        mimeType: photo.mimeType,
+        fileName: photo.fileName,
+        fileSize: photo.fileSize,
+        width: photo.width,
+        height: photo.height,
+      },
+      onScaling,
+    );
   },
 
   async pickPdf() {

@@ -5,7 +5,10 @@ import type { BillFile } from "./BillFile";
  * nothing to attach (cancelled, refused or rejected, the member already told why).
  */
 export type BillPickers = {
-  /** A new photo from the camera (true) or one from the photo library (false). */
-  pickPhoto: (camera: boolean) => Promise<BillFile | null>;
+  /**
+   * A new photo from the camera (true) or one from the photo library (false), scaled down for
+   * sending; `onScaling` is called when the scaling starts, after the member has chosen.
+   */
+  pickPhoto: (camera: boolean, onScaling?: () => void) => Promise<BillFile | null>;
   pickPdf: () => Promise<BillFile | null>;
 };

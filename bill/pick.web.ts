@@ -1,3 +1,4 @@
+import { billPhoto } from "./billPhoto";
 import { check } from "./check";
 import type { BillPickers } from "./pick.types";
 
@@ -23,15 +24,17 @@ function chooseFile(accept: string, camera: boolean): Promise<File | null> {
 }
 
 const pickers = {
-  async pickPhoto(camera) {
+  async pickPhoto(camera, onScaling?) {
     const file = await chooseFile("image/*", camera);
     if (!file) return null;
-    return check({
-      uri: URL.createObjectURL(file),
-      mimeType: file.type || null,
-      fileName: file.name,
-      fileSize: file.size,
-    });
+    const uri = URL.createObjectURL(file);
+    const bill = await billPhoto(
+      { uri, mimeType: file.type || null, fileName: file.name, fileSize: file.size },
+      onScaling,
+    );
+    // The photo as chosen is no longer needed once a scaled one is held (or none at all).
+    if (bill?.uri !== uri) URL.revokeObjectURL(uri);
+    return bill;
   },
 
   async pickPdf() {

@@ -16,7 +16,17 @@ const NOTES: ChosenFile = {
   buffer: Buffer.from("not a bill\n"),
 };
 
-test("a photo one byte over 5 MB and a text file are refused before anything is sent", async ({
+// A PDF is sent as it is, so one byte over 5 MB is too large; a photo that size is scaled instead.
+const BIG_PDF: ChosenFile = {
+  name: "scan.pdf",
+  mimeType: "application/pdf",
+  buffer: Buffer.concat([
+    PDF_BILL.buffer,
+    Buffer.alloc(5 * 1024 * 1024 + 1 - PDF_BILL.buffer.length),
+  ]),
+};
+
+test("a PDF one byte over 5 MB and a text file are refused before anything is sent", async ({
   page,
 }) => {
   const dialogs = acceptDialogs(page);
@@ -30,7 +40,7 @@ test("a photo one byte over 5 MB and a text file are refused before anything is 
     if (r.method() !== "GET" && r.url().includes("/api/v1/purchases")) sent.push(r.url());
   });
 
-  await attach(page, "Photo", pngOfSize(5 * 1024 * 1024 + 1));
+  await attach(page, "PDF", BIG_PDF);
   expect(await dialogNumber(dialogs, 1)).toBe(
     "File too large\n\nThe bill must be 5 MB or smaller.",
   );

@@ -56,6 +56,74 @@ export function pngOfSize(bytes: number): ChosenFile {
   return { name: "large.png", mimeType: "image/png", buffer };
 }
 
+type Drawn = { width: number; height: number; type: "image/jpeg" | "image/png"; quality?: number };
+
+/**
+ * A real picture made by the browser in a page of its own: for a JPEG, a photo-like surface
+ * with grain, which the camera's own encoder would leave at about 14 MB for 4000 × 5333; for a
+ * PNG, a flat screenshot-like picture of a few kilobytes.
+ */
+export async function drawnPicture(page: Page, name: string, drawn: Drawn): Promise<ChosenFile> {
+  const maker = await page.context().newPage();
+  try {
+    const base64 = await maker.evaluate(async ({ width, height, type, quality }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d")!;
+      if (type === "image/jpeg") {
+        const pixels = context.createImageData(width, height);
+        let seed = 12345;
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+            const grain = (seed / 0x7fffffff - 0.5) * 110;
+            const light = 128 + 80 * Math.sin(x / 300) * Math.cos(y / 400);
+            const i = (y * width + x) * 4;
+            pixels.data[i] = light + grain;
+            pixels.data[i + 1] = light * 0.9 + grain;
+            pixels.data[i + 2] = 200 - light * 0.5 + grain;
+            pixels.data[i + 3] = 255;
+          }
+        }
+        context.putImageData(pixels, 0, 0);
+      } else {
+        context.fillStyle = "#fff";
+        context.fillRect(0, 0, width, height);
+        context.fillStyle = "#222";
+        for (let y = 40; y < height - 40; y += 48) context.fillRect(40, y, width / 2, 18);
+      }
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), type, quality));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    }, drawn);
+    return { name, mimeType: drawn.type, buffer: Buffer.from(base64, "base64") };
+  } finally {
+    await maker.close();
+  }
+}
+
+/** The pixel size a JPEG or PNG file declares. */
+export function pictureSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.readUInt32BE(0) === 0x89504e47) {
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  // JPEG: walk the segments to the frame header (SOF0 to SOF2).
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error("not a JPEG or PNG with a frame header");
+}
+
 /** Presses a bill source button and hands `file` to the file chooser it opens. */
 export async function attach(page: Page, source: "Camera" | "Photo" | "PDF", file: ChosenFile) {
   const chooser = page.waitForEvent("filechooser");

@@ -170,10 +170,15 @@ export function button(page: Page, name: string): Locator {
 
 /** The kit's input that stands under the given label. */
 export function field(page: Page, label: string): Locator {
-  return page
-    .getByText(label, { exact: true })
-    .locator("xpath=following-sibling::*[1][self::input or self::textarea]")
-    .filter({ visible: true });
+  return (
+    page
+      .getByText(label, { exact: true })
+      // Beside a button (the date's calendar) the input shares a row under the label.
+      .locator(
+        "xpath=following-sibling::*[1][self::input or self::textarea] | following-sibling::*[1]/input",
+      )
+      .filter({ visible: true })
+  );
 }
 
 /**

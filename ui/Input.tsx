@@ -1,4 +1,4 @@
-import { useState, type Ref } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import {
   StyleSheet,
   Text,
@@ -17,28 +17,46 @@ type Props = Omit<TextInputProps, "style"> & {
   error?: string | null;
   style?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
+  /** Drawn at the field's right, on its line (a calendar button beside a date). */
+  accessory?: ReactNode;
 };
 
-export function Input({ label, hint, error, style, onFocus, onBlur, ...field }: Props) {
+export function Input({ label, hint, error, style, onFocus, onBlur, accessory, ...field }: Props) {
   const [focused, setFocused] = useState(false);
+  const input = (
+    <TextInput
+      placeholderTextColor={colors.muted}
+      // Screen readers name the field by its visible label.
+      accessibilityLabel={label}
+      {...field}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[
+        styles.field,
+        !!accessory && styles.beside,
+        focused && styles.focused,
+        !!error && styles.invalid,
+        style,
+      ]}
+    />
+  );
   return (
     <View style={styles.wrap}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <TextInput
-        placeholderTextColor={colors.muted}
-        // Screen readers name the field by its visible label.
-        accessibilityLabel={label}
-        {...field}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
-        style={[styles.field, focused && styles.focused, !!error && styles.invalid, style]}
-      />
+      {accessory ? (
+        <View style={styles.line}>
+          {input}
+          {accessory}
+        </View>
+      ) : (
+        input
+      )}
       {error ? (
         <Text style={[styles.note, styles.error]}>{error}</Text>
       ) : hint ? (
@@ -64,6 +82,8 @@ const styles = StyleSheet.create({
     outlineStyle: "solid",
     outlineWidth: 0,
   },
+  line: { flexDirection: "row", gap: 8 },
+  beside: { flex: 1, minWidth: 0 },
   focused: { borderColor: colors.goldDark },
   invalid: { borderColor: colors.red },
   note: { marginTop: 5, fontSize: 12, color: colors.muted },

@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
+import { PROFILE_FIT } from "@/core/photoFit";
+import { scalePhoto } from "@/core/scalePhoto";
 import { paths, type Customer } from "@/core/records";
 import { record, text } from "@/core/shape";
 import { useAuth } from "@/core/session";
@@ -32,8 +34,10 @@ export default function Profile() {
       if (!picked) return;
       setUploading(true);
       try {
+        // Cut square and scaled down here, so a camera's 12 MB photo is not refused.
+        const photo = await scalePhoto(picked, PROFILE_FIT);
         const form = new FormData();
-        await appendFile(form, "photo", picked);
+        await appendFile(form, "photo", photo);
         setCustomer(await api.post(paths.profilePhoto, form));
       } finally {
         setUploading(false);

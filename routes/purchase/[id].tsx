@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { Image, Linking, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { BillFile } from "@/bill/BillFile";
@@ -33,6 +33,9 @@ export default function PurchaseDetail() {
   const state = useFetch(typeof id === "string" && id ? paths.purchase(id) : "");
   const upload = useAction({ fallback: "", alertTitle: "Upload failed" });
   const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
+  // Scaling a photo before it goes out is part of the upload, as the member sees it.
+  const [scaling, setScaling] = useState(false);
+  const uploading = upload.busy || scaling;
   const { panel, body } = loadPhase(state, "replace");
 
   if (panel) {
@@ -144,9 +147,9 @@ export default function PurchaseDetail() {
           {pending ? (
             <>
               <Text style={styles.caption}>
-                {upload.busy ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
+                {uploading ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
               </Text>
-              <BillSourceButtons onPick={attach} disabled={upload.busy} />
+              <BillSourceButtons onPick={attach} disabled={uploading} onBusy={setScaling} />
             </>
           ) : null}
         </Card>

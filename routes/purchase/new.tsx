@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { BillFile } from "@/bill/BillFile";
 import { BillPicker } from "@/bill/BillPicker";
 import { api, appendFile } from "@/core/api";
+import { dayFirst, dayText, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
 import { paths, type AuthConfig, type Id, type Product } from "@/core/records";
 import { list, record } from "@/core/shape";
@@ -21,6 +22,7 @@ import {
   figure,
   plain,
 } from "@/ui/kit";
+import { CalendarButton } from "@/ui/CalendarButton";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
@@ -106,7 +108,12 @@ export default function NewPurchase() {
   const nextKey = useRef(1);
   const [lines, setLines] = useState<Line[]>([{ key: 0, productId: null, quantity: "" }]);
   const [bill, setBill] = useState<BillFile | null>(null);
+  // While a chosen photo is scaled the form waits: sending now would leave the bill out.
+  const [preparingBill, setPreparingBill] = useState(false);
   const submit = useAction({ fallback: "Submission failed" });
+  // A bill from today or the year before, as the member's own calendar counts days.
+  const today = new Date();
+  const days = { min: dayText(yearBefore(today)), max: dayText(today) };
 
   const catalogue = list(products.data)
     .map((item) => record(item))
@@ -176,8 +183,20 @@ export default function NewPurchase() {
           label="Purchase date * (YYYY-MM-DD)"
           value={purchaseDate}
           onChangeText={setPurchaseDate}
+          // A bill's own "22/12/2026" is read day first, as Indian bills print it.
+          onBlur={() => setPurchaseDate((typed) => dayFirst(typed) ?? typed)}
           placeholder="2026-09-28"
           maxLength={10}
+          hint={isDateText(purchaseDate) ? null : "Use YYYY-MM-DD, for example 2026-09-28"}
+          accessory={
+            <CalendarButton
+              label="Choose the purchase date"
+              value={purchaseDate}
+              min={days.min}
+              max={days.max}
+              onPick={setPurchaseDate}
+            />
+          }
         />
         <Input
           label="Invoice amount (₹)"
@@ -185,7 +204,7 @@ export default function NewPurchase() {
           onChangeText={(typed) => setAmount(typed.replace(/[^\d.]/g, ""))}
           keyboardType="decimal-pad"
         />
-        <BillPicker value={bill} onChange={setBill} />
+        <BillPicker value={bill} onChange={setBill} onBusy={setPreparingBill} />
       </Card>
 
       <Card>
@@ -225,7 +244,7 @@ export default function NewPurchase() {
         title="Submit for verification"
         onPress={send}
         disabled={!valid}
-        loading={submit.busy}
+        loading={submit.busy || preparingBill}
       />
     </Screen>
   );

@@ -3,6 +3,8 @@ import * as ImagePicker from "expo-image-picker";
 import { Image } from "react-native";
 
 import { ApiError, BASE_URL } from "@/core/api";
+import { PROFILE_FIT } from "@/core/photoFit";
+import { scalePhoto } from "@/core/scalePhoto";
 import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -21,6 +23,10 @@ jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+
+// By default a photo is sent as picked; the platform scaling has tests of its own.
+jest.mock("@/core/scalePhoto", () => ({ scalePhoto: jest.fn(async (photo: unknown) => photo) }));
+const scale = scalePhoto as jest.Mock;
 
 const picker = ImagePicker as unknown as Record<
   "requestMediaLibraryPermissionsAsync" | "launchImageLibraryAsync",
@@ -183,6 +189,36 @@ test("a new photo: library, square, half quality; uploaded as 'photo'; the card 
   await act(async () => finish({ ...MEMBER, profilePhoto: "/files/new.png" }));
   expect(marker()).toBe("camera");
   expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(`${BASE_URL}/files/new.png`);
+});
+
+test("a camera-sized photo is cut square and scaled before it goes, with the hourglass meanwhile", async () => {
+  await open();
+  const asset = {
+    uri: "file:///big.jpg",
+    mimeType: "image/jpeg",
+    fileName: "big.jpg",
+    width: 3000,
+    height: 4000,
+    fileSize: 9_000_000,
+  };
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true });
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset] });
+  let scaled = (_: unknown) => {};
+  scale.mockImplementationOnce(() => new Promise((resolve) => (scaled = resolve)));
+  const append = jest.spyOn(FormData.prototype, "append");
+  append.mockClear();
+  mockApi.post.mockClear().mockResolvedValue({ ...MEMBER, profilePhoto: "/files/sq.jpg" });
+  await act(async () => fireEvent.press(button("Change profile photo")));
+  expect(scale).toHaveBeenCalledWith(asset, PROFILE_FIT);
+  expect(marker()).toBe("hourglass");
+  expect(mockApi.post).not.toHaveBeenCalled();
+  await act(async () =>
+    scaled({ uri: "file:///square.jpg", mimeType: "image/jpeg", fileName: "big.jpg" }),
+  );
+  expect(append.mock.calls).toEqual([
+    ["photo", { uri: "file:///square.jpg", name: "big.jpg", type: "image/jpeg" }],
+  ]);
+  expect(marker()).toBe("camera");
 });
 
 test.each([

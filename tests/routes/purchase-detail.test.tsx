@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Image, Linking, StyleSheet } from "react-native";
 
-import { pickPdf } from "@/bill/pick";
+import { pickPdf, pickPhoto } from "@/bill/pick";
 import { ApiError } from "@/core/api";
 import type { Purchase } from "@/core/records";
 import PurchaseDetail from "@/routes/purchase/[id]";
@@ -175,6 +175,24 @@ test("a late upload: Uploading… with the sources off, then Bill uploaded, a re
   expect(screen.getByText("Replace bill")).toBeTruthy();
   expect(screen.getByRole("link", { name: "PDF bill attached · tap to open" })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Camera" })).toBeEnabled();
+});
+
+test("scaling a chosen photo shows as the upload does: Uploading… with the sources off", async () => {
+  watchAlerts();
+  let scaled = (_: unknown) => {};
+  (pickPhoto as jest.Mock).mockImplementation((_camera: boolean, onScaling: () => void) => {
+    onScaling();
+    return new Promise((resolve) => (scaled = resolve));
+  });
+  await openDetail(purchase(), { "POST /purchases/7/invoice": () => new Promise(() => {}) });
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Camera" })));
+  expect(screen.getByText("Uploading…")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Photo" })).toBeDisabled();
+  expect(calls("post")).toEqual([]);
+  // The scaled photo goes straight on to the upload; the caption never flickers back.
+  await act(async () => scaled({ uri: "file:///cache/scaled.jpg", mimeType: "image/jpeg" }));
+  expect(screen.getByText("Uploading…")).toBeTruthy();
+  expect(calls("post").map(([key]) => key)).toEqual(["POST /purchases/7/invoice"]);
 });
 
 test("a refused upload says why and leaves the purchase as it was", async () => {

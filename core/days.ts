@@ -1,0 +1,35 @@
+// Calendar days as the forms write them, "YYYY-MM-DD", in the device's own time zone.
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export function dayText(day: Date): string {
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The day a "YYYY-MM-DD" text names, at local midnight; null for another text or no such day. */
+export function dayOf(text: string): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return null;
+  const day = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return dayText(day) === text ? day : null;
+}
+
+/** The same day a year before; 29 February steps back to the 28th, not into March. */
+export function yearBefore(day: Date): Date {
+  const year = day.getFullYear() - 1;
+  const month = day.getMonth();
+  const last = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(day.getDate(), last));
+}
+
+/**
+ * A day typed day first, as Indian bills print it ("22/12/2026", "22-12-2026", "5/1/2027"),
+ * written as "YYYY-MM-DD"; null for any other text, or a day or month out of range.
+ */
+export function dayFirst(text: string): string | null {
+  const parts = /^(\d{1,2})([/-])(\d{1,2})\2(\d{4})$/.exec(text.trim());
+  if (!parts) return null;
+  const [day, month, year] = [Number(parts[1]), Number(parts[3]), parts[4]];
+  if (day < 1 || day > 31 || month < 1 || month > 12) return null;
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
