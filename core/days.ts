@@ -3,7 +3,8 @@
 const pad = (n: number) => String(n).padStart(2, "0");
 
 export function dayText(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  // The instant moved by the zone's offset reads, in UTC, as the wall clock does.
+  return new Date(day.getTime() - day.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
 }
 
 /** The day a "YYYY-MM-DD" text names, at local midnight; null for another text or no such day. */

@@ -76,12 +76,6 @@ export function amountText(typed: string): string {
   return fraction ? `${whole}.${fraction}` : whole;
 }
 
-/** The device's calendar day of `now`, as YYYY-MM-DD. */
-export function localDay(now: Date): string {
-  // The instant moved by the zone's offset reads, in UTC, as the wall clock does.
-  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
-}
-
 // Up to 99,99,999 of a unit: more would run off the line and past any real invoice.
 const QUANTITY_DIGITS = 7;
 
@@ -103,7 +97,7 @@ export default function NewPurchase() {
   const config = useLoadOnce(paths.authConfig);
   const [invoiceNo, setInvoiceNo] = useState("");
   // Today where the member is: the UTC date would still be yesterday in India before 05:30.
-  const [purchaseDate, setPurchaseDate] = useState(() => localDay(new Date()));
+  const [purchaseDate, setPurchaseDate] = useState(() => dayText(new Date()));
   const [amount, setAmount] = useState("");
   const nextKey = useRef(1);
   const [lines, setLines] = useState<Line[]>([{ key: 0, productId: null, quantity: "" }]);

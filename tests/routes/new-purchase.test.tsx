@@ -5,12 +5,12 @@ import { StyleSheet, TextInput } from "react-native";
 import type { BillFile } from "@/bill/BillFile";
 import { pickPhoto } from "@/bill/pick";
 import { ApiError } from "@/core/api";
+import { dayText } from "@/core/days";
 import type { AuthConfig } from "@/core/records";
 import NewPurchase, {
   amountText,
   estimate,
   isDateText,
-  localDay,
   type Line,
   type Scheme,
 } from "@/routes/purchase/new";
@@ -247,7 +247,7 @@ test("both loads start together, once; the form starts with today's date and one
   ).toEqual(["GET /auth/config", "GET /products"]);
   const dateField = fieldOf("Purchase date * (YYYY-MM-DD)");
   expect(dateField?.props).toMatchObject({
-    value: localDay(new Date()),
+    value: dayText(new Date()),
     placeholder: "2026-09-28",
     maxLength: 10,
   });
