@@ -1,13 +1,5 @@
-// Requires are inlined: a module runs when its import is first used, not when the bundle starts,
-// so the first screen waits only for what it draws. A module kept for its side effects is
-// imported bare (`import "…"`), which is never inlined.
 const { getDefaultConfig } = require("expo/metro-config");
 
-const config = getDefaultConfig(__dirname);
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
+const withInlineRequires = require("./metro.inlineRequires");
 
-module.exports = config;
+module.exports = withInlineRequires(getDefaultConfig(__dirname));

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 
 import { startSandbox } from "../server/testing";
+import { cacheControlFor } from "../server/webFiles";
 
 const STEP_TIMEOUT_MS = 15_000;
 
@@ -31,8 +32,22 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const UPSTREAM_PATH = /^\/(?:api|files)\//;
 
+/** The precompressed copy the browser takes, as the sandbox picks it: brotli, then gzip. */
+function encodingFor(file: string, accepted: string): { file: string; encoding?: string } {
+  for (const [encoding, suffix] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ]) {
+    if (new RegExp(`\\b${encoding}\\b`).test(accepted) && fs.existsSync(file + suffix)) {
+      return { file: file + suffix, encoding };
+    }
+  }
+  return { file };
+}
+
 /**
- * Serves a single-page build: known files as they are, every other path as index.html. The API
+ * Serves a single-page build: known files (compressed when the browser takes it), every other path
+ * as index.html. The API
  * and stored files are passed on to the sandbox, so each app is served the same way and ours
  * calls the sandbox as its own origin.
  */
@@ -64,11 +79,15 @@ function serve(dir: string, upstream: string): Promise<http.Server & { url: stri
     } catch {
       // Unknown or malformed paths fall back to the app shell.
     }
+    // Served as the sandbox serves a build: the compressed copy the browser takes, and its caching.
+    const sent = encodingFor(file, String(req.headers["accept-encoding"] ?? ""));
     res.writeHead(200, {
       "Content-Type": CONTENT_TYPES[path.extname(file)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
+      "Cache-Control": cacheControlFor(file),
+      Vary: "Accept-Encoding",
+      ...(sent.encoding ? { "Content-Encoding": sent.encoding } : {}),
     });
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(sent.file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.on("error", reject);
@@ -81,7 +100,8 @@ function serve(dir: string, upstream: string): Promise<http.Server & { url: stri
 
 async function main() {
   const dirs: string[] = JSON.parse(process.argv[2] ?? "[]");
-  const sandbox = await startSandbox();
+  // Every run signs in afresh and loads the sign-in page, all from one address, within minutes.
+  const sandbox = await startSandbox({ authRateLimit: 100_000 });
   const sites = await Promise.all(dirs.map((dir) => serve(dir, sandbox.url)));
   const close = async () => {
     sites.forEach((site) => site.close());

@@ -9,7 +9,7 @@ import zlib from "node:zlib";
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-const COMPRESSIBLE = /\.(?:js|css|html|json|ttf|otf|svg|ico|txt|map)$/;
+const COMPRESSIBLE = /\.(?:js|css|html|json|ttf|otf|svg|ico|txt)$/;
 // Metro names bundles `entry-<md5>.js` and assets `name.<md5>.ext` (with `@2x` for densities).
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/;
 const COMPRESSED = /\.(?:br|gz)$/;

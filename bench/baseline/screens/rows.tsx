@@ -1,24 +1,33 @@
+import { useEffect, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-// 200 rows shaped like our wallet's transactions, made up front: no loading, no formatting.
-const ROWS = Array.from({ length: 200 }, (_, index) => {
-  const serial = 200 - index;
-  return {
-    id: String(serial),
-    title: "Manual credit",
-    subtitle: `Bench credit ${serial}\nTXN-${String(serial).padStart(6, "0")} · 23 Dec 2026, 09:00 am`,
-    points: `+${10 + serial}`,
-    balance: `Bal ${serial * 10}`,
-  };
+import { getJson } from "../getJson";
+
+// 200 rows shaped like our wallet's transactions, fetched from the same sandbox in one call and
+// drawn as they come: no decoding, no formatting.
+type Transaction = {
+  id: number;
+  txnNo: string;
+  type: string;
+  description: string | null;
+  points: number;
+  balanceAfter: number;
+  createdAt: string;
+};
+
+const rowOf = (t: Transaction) => ({
+  id: String(t.id),
+  title: t.type,
+  subtitle: `${t.description ?? ""}\n${t.txnNo} · ${t.createdAt}`,
+  points: `${t.points > 0 ? "+" : ""}${t.points}`,
+  balance: `Bal ${t.balanceAfter}`,
 });
 
-type Item = (typeof ROWS)[number];
+type Item = ReturnType<typeof rowOf>;
 
-function Row({ item, index }: { item: Item; index: number }) {
+function Row({ item, index, count }: { item: Item; index: number; count: number }) {
   return (
-    <View
-      style={[styles.box, index === 0 && styles.first, index === ROWS.length - 1 && styles.last]}
-    >
+    <View style={[styles.box, index === 0 && styles.first, index === count - 1 && styles.last]}>
       <View style={styles.row}>
         <View style={styles.middle}>
           <Text style={styles.title} numberOfLines={1}>
@@ -38,10 +47,17 @@ function Row({ item, index }: { item: Item; index: number }) {
 }
 
 export default function Rows() {
+  const [rows, setRows] = useState<Item[]>([]);
+  useEffect(() => {
+    getJson<{ items: Transaction[] }>("/points/transactions?pageSize=200").then(
+      (answer) => setRows(answer.items.map(rowOf)),
+      () => setRows([]),
+    );
+  }, []);
   return (
     <FlatList
-      data={ROWS}
-      renderItem={({ item, index }) => <Row item={item} index={index} />}
+      data={rows}
+      renderItem={({ item, index }) => <Row item={item} index={index} count={rows.length} />}
       keyExtractor={(item) => item.id}
       style={styles.page}
       contentContainerStyle={styles.padded}
