@@ -18,9 +18,10 @@ import { adminDomainRoutes } from "./domain/admin";
 import { fillLedgerTotals } from "./domain/ledger";
 import { domainRoutes } from "./domain/routes";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
-import { HttpError, errorBody } from "./http";
+import { HttpError, clockMs, errorBody } from "./http";
 import { fillUnreadCounts } from "./members/notifications";
 import { logAdminCall } from "./operator/log";
+import { requestLogger } from "./requestLog";
 import { seed } from "./seed";
 import { CACHE_REVALIDATE, cacheControlFor } from "./webFiles";
 
@@ -151,8 +152,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   if (n === 0) await seed(db, cfg);
 
   const requestTimeout = cfg.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const log = requestLogger(cfg, () => clockMs(cfg));
   const app = Fastify({
-    logger: false,
+    logger: log.logger,
+    logController: log.logController,
     bodyLimit: MAX_JSON_BYTES,
     // A client trickling its request is cut once the whole request has taken this long (checked
     // every second), and a connection silent for half a minute is closed, so slow senders cannot
@@ -202,7 +205,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   app.server.maxConnections = cfg.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.decorate("db", db);
   app.decorate("cfg", cfg);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    log.close();
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {

@@ -16,6 +16,8 @@ export interface SandboxConfig {
    */
   publicOrigin?: string;
   reset?: boolean;
+  /** Each request's log line also goes to the terminal (`--verbose`). */
+  verbose?: boolean;
   /** Requests per minute and address on /auth/*. */
   authRateLimit?: number;
   /** Codes one number may be sent in a day (text messages cost money); default 10. */
@@ -55,6 +57,7 @@ export function configFromEnv(
       env.VELQO_OTP_PER_ADDRESS_HOUR,
       "VELQO_OTP_PER_ADDRESS_HOUR",
     ),
+    verbose: argv.includes("--verbose"),
   };
 }
 

@@ -15,10 +15,10 @@ async function main(argv: string[]): Promise<void> {
     }
     return;
   }
-  const unknown = argv.filter((a) => a !== "--reset");
+  const unknown = argv.filter((a) => a !== "--reset" && a !== "--verbose");
   if (unknown.length > 0) {
     console.error(
-      `Unknown argument: ${unknown[0]}. Use --reset, or "help" for the operator commands.`,
+      `Unknown argument: ${unknown[0]}. Use --reset, --verbose, or "help" for the operator commands.`,
     );
     process.exitCode = 2;
     return;
