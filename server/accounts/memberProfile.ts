@@ -1,10 +1,7 @@
-import { rmSync } from "node:fs";
-import path from "node:path";
-
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
 import { FORMAT } from "../console/format";
-import { filesDir } from "../files";
+import { removeUpload } from "../files";
 import { HttpError, clockMs } from "../http";
 import { sealBankDetails } from "../members/bank";
 import { customerRow } from "../members/customers";
@@ -125,17 +122,33 @@ export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<strin
   });
 }
 
-/** Points the profile at a saved upload and removes the photo it replaces. */
+/**
+ * Points the profile at a saved upload, then removes the photo it replaces. The row is written
+ * first: a new upload whose row could not be written is removed again, and an old file that
+ * cannot be removed is only space, never a failed change.
+ */
 export function setProfilePhoto(
   db: Db,
   cfg: SandboxConfig,
   customerId: number,
   saved: string,
 ): void {
-  const row = customerRow(db, customerId)!;
-  db.prepare("UPDATE customers SET profile_photo = ? WHERE id = ?").run(saved, customerId);
-  if (row.profile_photo?.startsWith("/files/")) {
-    rmSync(path.join(filesDir(cfg), path.basename(row.profile_photo)), { force: true });
+  let replaced: string | null;
+  try {
+    replaced = tx(db, () => {
+      const old = customerRow(db, customerId)?.profile_photo ?? null;
+      db.prepare("UPDATE customers SET profile_photo = ? WHERE id = ?").run(saved, customerId);
+      return old;
+    });
+  } catch (err) {
+    removeUpload(cfg, saved);
+    throw err;
+  }
+  if (!replaced?.startsWith("/files/")) return;
+  try {
+    removeUpload(cfg, replaced);
+  } catch {
+    // Left behind, unreferenced.
   }
 }
 

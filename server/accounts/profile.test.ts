@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { basename, join } from "node:path";
 import { after, before, describe, test } from "node:test";
 
+import { filesDir } from "../files";
 import { type Sandbox, type TokenBundle, startSandbox } from "../testing";
 
 let sb: Sandbox;
@@ -212,6 +215,40 @@ describe("POST /profile/photo", () => {
       "the old photo is removed",
     );
     assert.equal((await fetch(sb.url + replaced.body.profilePhoto)).status, 200);
+  });
+
+  test("a photo whose row cannot be written is removed again, and the old one kept", async () => {
+    const first = await upload(PNG, "first.png", "image/png");
+    assert.equal(first.status, 200);
+    const before = readdirSync(filesDir(sb.cfg)).sort();
+    sb.db.exec(
+      `CREATE TEMP TRIGGER refuse_photo BEFORE UPDATE OF profile_photo ON customers
+       BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
+    try {
+      assert.equal((await upload(PNG, "second.png", "image/png")).status, 500);
+    } finally {
+      sb.db.exec("DROP TRIGGER refuse_photo");
+    }
+    assert.deepEqual(readdirSync(filesDir(sb.cfg)).sort(), before);
+    assert.equal((await fetch(sb.url + first.body.profilePhoto)).status, 200);
+  });
+
+  test("an old photo that cannot be removed does not fail the change", async () => {
+    const first = await upload(PNG, "first.png", "image/png");
+    const oldFile = join(filesDir(sb.cfg), basename(first.body.profilePhoto));
+    // A folder in the old file's place: removing it fails.
+    rmSync(oldFile);
+    mkdirSync(oldFile);
+    try {
+      const second = await upload(PNG, "second.png", "image/png");
+      assert.equal(second.status, 200);
+      assert.notEqual(second.body.profilePhoto, first.body.profilePhoto);
+      const profile = await sb.call("GET", "/profile", { token: me.accessToken });
+      assert.equal(profile.body.profilePhoto, second.body.profilePhoto);
+    } finally {
+      rmSync(oldFile, { recursive: true, force: true });
+    }
   });
 
   test("refuses what is not an image, whatever its name says", async () => {
