@@ -261,12 +261,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     return reply.status(404).send(errorBody("This address does not exist.", "NOT_FOUND"));
   });
 
-  // Handed to the domain plugins both as options and through app.db / app.cfg.
-  const deps = { prefix: "", db, cfg };
   await app.register(
     async (api) => {
       await api.register(accountRoutes);
-      await api.register(domainRoutes, deps);
+      await api.register(domainRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -274,7 +272,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     async (admin) => {
       admin.addHook("onResponse", logAdminCall);
       await admin.register(adminAccountRoutes);
-      await admin.register(adminDomainRoutes, deps);
+      await admin.register(adminDomainRoutes);
     },
     { prefix: "/admin/v1" },
   );

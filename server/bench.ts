@@ -2,9 +2,8 @@
 // bounded concurrency: a long history must not make the member's answers, or anyone's, slow.
 // The sandbox runs in its own process, as it does for real, so the client's work is not counted.
 import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { rmSync } from "node:fs";
+import { loadavg } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 
@@ -15,6 +14,7 @@ import { type Db, tx } from "./db";
 import { manualCredit } from "./domain/operator";
 import { approvePurchase } from "./domain/purchaseReview";
 import { submitPurchase } from "./domain/purchases";
+import { throwawayConfig } from "./testing";
 
 const REQUESTS = 5000;
 const CONCURRENCY = 50;
@@ -171,15 +171,8 @@ const load = () =>
     .join(" / ");
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-bench-"));
-  const cfg: SandboxConfig = {
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    devOtp: true,
-    accessTtlS: 3600,
-    adminKey: randomBytes(18).toString("base64url"),
-  };
+  const cfg = throwawayConfig({ accessTtlS: 3600 });
+  const { dataDir } = cfg;
   let child: ChildProcess | undefined;
   try {
     await prepare(cfg);

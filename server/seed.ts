@@ -10,7 +10,6 @@ import { approvePurchase, rejectPurchase } from "./domain/purchaseReview";
 import { cancelPurchase, submitPurchase } from "./domain/purchases";
 import { requestRedemption, setRedemptionStatus } from "./domain/redemptions";
 import { inviteFriend, recordReferralRegistration } from "./domain/referrals";
-import { setConfig } from "./settings";
 
 export const DEMO_MOBILE = "9876543210";
 
@@ -97,15 +96,6 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
     ).id;
 
   tx(db, () => {
-    setConfig(db, {
-      scheme: {
-        minQualifyingQty: 100,
-        purchasePointsRequireMinQty: false,
-        newCustomerBonus: 500,
-        referralPoints: 250,
-      },
-      deductPoints: false,
-    });
     seedCatalogue(db);
 
     const demo = createCustomer(db, {

@@ -4,15 +4,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { buildApp } from "./app";
-import type { Customer } from "./members/customers";
+import type { TokenBundle } from "../core/records";
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
 
-export interface TokenBundle {
-  accessToken: string;
-  refreshToken: string;
-  customer: Customer;
-}
+export type { TokenBundle };
 
 export interface CallOptions {
   token?: string;
@@ -67,12 +63,12 @@ const TEST_HEADERS = {
   "X-Device-Name": "Test Phone · Velqo Rewards 1.0.0",
 };
 
-export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Promise<Sandbox> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-sandbox-"));
-  const cfg: SandboxConfig = {
+/** A sandbox's settings for a test or a tool: port 0, a new temporary data folder, a random key. */
+export function throwawayConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
+  return {
     port: 0,
     host: "127.0.0.1",
-    dataDir,
+    dataDir: mkdtempSync(path.join(tmpdir(), "velqo-sandbox-")),
     devOtp: true,
     accessTtlS: 900,
     adminKey: randomBytes(18).toString("base64url"),
@@ -84,6 +80,11 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
     invitesPerAddressHour: 100_000,
     ...overrides,
   };
+}
+
+export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Promise<Sandbox> {
+  const cfg = throwawayConfig(overrides);
+  const { dataDir } = cfg;
   const { app, db } = await buildApp(cfg);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();

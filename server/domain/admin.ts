@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
 import { memberRef, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
 import { clockMs, parseBody, requireAdmin } from "../http";
-import { notFound, oneOf, pageSize, queryText, refParam } from "./common";
+import { notFound, oneOf, pageSize, pathId, pathParam, queryText } from "./common";
 import { manualCredit } from "./operator";
 import { addNotification } from "../members/notifications";
 import { closePeriod } from "./periods";
@@ -48,9 +48,6 @@ export function existingMember(db: Db, ref: unknown): number {
   return id;
 }
 
-const pathRef = (request: FastifyRequest) => (request.params as { id?: string }).id;
-const idOf = (prefix: string, request: FastifyRequest) => refParam(prefix, pathRef(request));
-
 export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   admin.addHook("preHandler", requireAdmin);
   const db = admin.db;
@@ -64,18 +61,18 @@ export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   });
   admin.post("/purchases/:id/approve", async (request) => {
     const { eligibleQty } = parseBody(approveBody, request.body);
-    return approvePurchase(db, idOf("PUR", request), { eligibleQty, at: at() });
+    return approvePurchase(db, pathId(request, "PUR"), { eligibleQty, at: at() });
   });
   admin.post("/purchases/:id/reject", async (request) => {
     const { reason } = parseBody(rejectBody, request.body);
-    return rejectPurchase(db, idOf("PUR", request), reason, at());
+    return rejectPurchase(db, pathId(request, "PUR"), reason, at());
   });
   admin.post("/redemptions/:id/status", async (request) =>
-    setRedemptionStatus(db, idOf("RED", request), parseBody(redemptionBody, request.body), at()),
+    setRedemptionStatus(db, pathId(request, "RED"), parseBody(redemptionBody, request.body), at()),
   );
   admin.post("/customers/:id/credit", async (request) => {
     const { points, description } = parseBody(creditBody, request.body);
-    return manualCredit(db, existingMember(db, pathRef(request)), points, description, at());
+    return manualCredit(db, existingMember(db, pathParam(request)), points, description, at());
   });
   admin.post("/notifications", async (request) => {
     const { customerId, title, message } = parseBody(notificationBody, request.body);

@@ -1,4 +1,4 @@
-import type { Level } from "../../core/records";
+import type { Level, LevelStatus } from "../../core/records";
 import { type Db, sql } from "../db";
 import { bool, docNo } from "./common";
 
@@ -8,21 +8,6 @@ export interface LevelRow {
   required_points: number;
   reward_value: number;
   redeemable: number;
-}
-
-export type LevelStatus =
-  "LOCKED" | "ACHIEVED" | "CURRENT" | "REDEEMABLE" | "REQUESTED" | "REDEEMED";
-
-export interface LevelRecord {
-  id: number;
-  level: number;
-  requiredPoints: number;
-  pointsRequired?: number;
-  rewardValue: number;
-  payout: number;
-  redeemable: boolean;
-  status: LevelStatus;
-  redemption: { redemptionNo: string; status: string } | null;
 }
 
 interface RedemptionBrief {
@@ -56,7 +41,7 @@ export interface Standing<P extends PeriodFigures = PeriodFigures> {
   topMilestone: LevelRow | null;
   redeemedValue: number;
   open: RedemptionBrief | null;
-  records: LevelRecord[];
+  records: Level[];
 }
 
 export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P> {
@@ -93,7 +78,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
     if (l === topMilestone && !open && payoutOf(l) > 0) return "REDEEMABLE";
     return l === current ? "CURRENT" : "ACHIEVED";
   };
-  const records = levels.map((l): LevelRecord => {
+  const records = levels.map((l): Level => {
     const last = latest.get(l.id);
     return {
       id: l.id,
@@ -104,7 +89,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
       redeemable: bool(l.redeemable),
       status: statusOf(l),
       redemption: last ? { redemptionNo: docNo("RED", last.id), status: last.status } : null,
-    } satisfies Level;
+    };
   });
   return {
     period,
@@ -126,7 +111,7 @@ export function levelRecord(s: Standing, level: LevelRow | null, withMissing = f
   return withMissing ? { ...record, pointsRequired: level.required_points - s.highest } : record;
 }
 
-export function currentRedeemable(s: Standing): LevelRecord | null {
+export function currentRedeemable(s: Standing): Level | null {
   const top = levelRecord(s, s.topMilestone);
   return top?.status === "REDEEMABLE" ? top : null;
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
 import { clockMs, member, publicOrigin, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
-import { idParam, invalid, oneOf, pageSize, queryText } from "./common";
+import { idParam, invalid, oneOf, pageSize, pathId, queryText } from "./common";
 import { dashboard, rewardsOverview } from "./dashboard";
 import { TXN_TYPES, listTransactions, pointsSummary } from "./ledger";
 import { listPeriods, settlePeriod } from "./periods";
@@ -19,10 +19,6 @@ import {
 } from "./purchases";
 import { cancelRedemption, listRedemptions, requestRedemption } from "./redemptions";
 import { REFERRAL_FILTERS, inviteFriend, listReferrals, referralSummary } from "./referrals";
-
-function idOf(request: FastifyRequest): number {
-  return idParam((request.params as { id?: string }).id);
-}
 
 export const domainRoutes: FastifyPluginAsync = async (api) => {
   const db = api.db;
@@ -63,7 +59,7 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     return reply.status(201).send(requestRedemption(db, me(request), id, at(request)));
   });
   api.post("/redemptions/:id/cancel", async (request) =>
-    cancelRedemption(db, me(request), idOf(request), at(request)),
+    cancelRedemption(db, me(request), pathId(request), at(request)),
   );
 
   api.get("/notifications", async (request) =>
@@ -85,10 +81,10 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     const created = submitPurchase(db, cfg, me(request), form, file, { at: at(request) });
     return reply.status(201).send(created);
   });
-  api.get("/purchases/:id", async (request) => getPurchase(db, me(request), idOf(request)));
+  api.get("/purchases/:id", async (request) => getPurchase(db, me(request), pathId(request)));
   api.post("/purchases/:id/invoice", async (request) => {
     const customerId = me(request);
-    const id = idOf(request);
+    const id = pathId(request);
     // Refuse an unknown or decided purchase before reading the upload.
     getPurchase(db, customerId, id);
     const { file } = await readForm(request, "invoice");
@@ -96,7 +92,7 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     return attachInvoice(db, cfg, customerId, id, file, at(request));
   });
   api.post("/purchases/:id/cancel", async (request) =>
-    cancelPurchase(db, cfg, me(request), idOf(request), at(request)),
+    cancelPurchase(db, cfg, me(request), pathId(request), at(request)),
   );
 
   api.get("/referral", async (request) =>
