@@ -1,5 +1,6 @@
 import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
+import { clockIso } from "./http";
 import { oneOf } from "./domain/common";
 import { adminListPurchases } from "./domain/purchaseReview";
 import { PURCHASE_STATUSES } from "./domain/purchases";
@@ -105,7 +106,7 @@ function listLines(db: Db, what: string | undefined, statusText: string | undefi
 /** Operator verbs over the same services as "/admin/v1"; prints one line, answers an exit code. */
 export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promise<number> {
   const [verb, ...rest] = argv;
-  const op: verbs.Operator = { db, cfg, who: "command line" };
+  const op: verbs.Operator = { db, cfg, who: "command line", at: clockIso(cfg) };
   try {
     const { words: args, flags } = options(rest);
     let line: string;

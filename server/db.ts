@@ -32,10 +32,6 @@ export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
 
-export function now(): string {
-  return new Date().toISOString();
-}
-
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /** A prepared statement, made once per database and text: the hot reads skip re-preparing. */

@@ -220,7 +220,7 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
       "The invoice photo is not readable. Please submit a clearer copy.",
       ago(23),
     );
-    cancelPurchase(db, cfg, demo, buy(demo, 15, "INV-2305", 8000, [["ADH-20", 20]]));
+    cancelPurchase(db, cfg, demo, buy(demo, 15, "INV-2305", 8000, [["ADH-20", 20]]), ago(0));
     buy(
       demo,
       5,

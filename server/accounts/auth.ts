@@ -211,7 +211,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     requireActive(row);
     return tx(db, () => {
-      if (purpose === "REGISTER" && !row.verified) confirmRegistration(db, row, keepsDetails);
+      if (purpose === "REGISTER" && !row.verified) confirmRegistration(db, cfg, row, keepsDetails);
       return createSession(db, cfg, row.id, deviceFrom(request));
     });
   });

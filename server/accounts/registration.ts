@@ -1,7 +1,7 @@
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
 import { recordReferralRegistration } from "../domain/referrals";
-import { HttpError, clockMs } from "../http";
+import { HttpError, clockIso, clockMs } from "../http";
 import {
   type CustomerRow,
   type ProfileFields,
@@ -162,7 +162,13 @@ function dropPendingDetails(db: Db, mobile: string): void {
  * phone: the pending password, e-mail and referral, typed by whoever registered the number, are
  * dropped (the member can set them later); otherwise the account keeps what was registered.
  */
-export function confirmRegistration(db: Db, row: CustomerRow, keepsDetails: boolean): void {
+export function confirmRegistration(
+  db: Db,
+  cfg: SandboxConfig,
+  row: CustomerRow,
+  keepsDetails: boolean,
+): void {
+  const at = clockIso(cfg);
   tx(db, () => {
     if (keepsDetails) {
       db.prepare("UPDATE customers SET verified = 1 WHERE id = ?").run(row.id);
@@ -173,18 +179,23 @@ export function confirmRegistration(db: Db, row: CustomerRow, keepsDetails: bool
       ).run(row.id);
     }
     if (keepsDetails && row.referred_by !== null) {
-      recordReferralRegistration(db, {
-        referrerId: row.referred_by,
-        customerId: row.id,
-        name: row.name,
-        mobile: row.mobile,
-      });
+      recordReferralRegistration(
+        db,
+        {
+          referrerId: row.referred_by,
+          customerId: row.id,
+          name: row.name,
+          mobile: row.mobile,
+        },
+        at,
+      );
     }
     addNotification(
       db,
       row.id,
       "Welcome to Velqo Rewards",
       "Submit your purchases to earn points, reach new levels and redeem rupee rewards.",
+      at,
     );
   });
 }

@@ -3,7 +3,7 @@ import { z } from "zod";
 
 import { memberRef, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
-import { clockMs, parseBody, requireAdmin } from "../http";
+import { clockIso, parseBody, requireAdmin } from "../http";
 import { notFound, oneOf, pageSize, pathId, pathParam, queryText } from "./common";
 import { manualCredit } from "./operator";
 import { addNotification } from "../members/notifications";
@@ -51,7 +51,7 @@ export function existingMember(db: Db, ref: unknown): number {
 export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
   admin.addHook("preHandler", requireAdmin);
   const db = admin.db;
-  const at = () => new Date(clockMs(admin.cfg)).toISOString();
+  const at = () => clockIso(admin.cfg);
 
   admin.get("/purchases", async (request) => {
     const status = oneOf(queryText(request.query, "status"), PURCHASE_STATUSES, "status");

@@ -391,7 +391,12 @@ describe("platform and scheme attacks", () => {
 
   test("the ledger refuses a booking outside a transaction, or into an ended period", () => {
     const before = state();
-    const entry = { type: "MANUAL_CREDIT" as const, points: 50, description: "Stray" };
+    const entry = {
+      type: "MANUAL_CREDIT" as const,
+      points: 50,
+      description: "Stray",
+      at: new Date(clock).toISOString(),
+    };
     assert.throws(() => book(sb.db, m.id, entry), /inside a transaction/);
     const later = new Date(clock + 400 * DAY_MS).toISOString();
     assert.throws(() => tx(sb.db, () => book(sb.db, m.id, { ...entry, at: later })), /settle/);

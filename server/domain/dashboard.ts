@@ -1,6 +1,6 @@
 import type { Dashboard, Progress, RewardsOverview } from "../../core/records";
 import { customerRecord } from "../members/customers";
-import { type Db, now, tx } from "../db";
+import { type Db, tx } from "../db";
 import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";
 import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";
@@ -18,7 +18,7 @@ function period(db: Db, s: Standing<PeriodRow>, at: string) {
   return periodRecord(db, s.period, at, s.current?.reward_value ?? 0);
 }
 
-export function progress(db: Db, customerId: number, at: string = now()) {
+export function progress(db: Db, customerId: number, at: string) {
   const s = place(db, customerId, at);
   return {
     currentLevel: levelRecord(s, s.current),
@@ -31,7 +31,7 @@ export function progress(db: Db, customerId: number, at: string = now()) {
   } satisfies Progress;
 }
 
-export function rewardsOverview(db: Db, customerId: number, at: string = now()) {
+export function rewardsOverview(db: Db, customerId: number, at: string) {
   const s = place(db, customerId, at);
   return {
     levels: s.records,
@@ -43,7 +43,7 @@ export function rewardsOverview(db: Db, customerId: number, at: string = now()) 
   } satisfies RewardsOverview;
 }
 
-export function dashboard(db: Db, customerId: number, at: string = now()) {
+export function dashboard(db: Db, customerId: number, at: string) {
   // One read transaction: every figure comes from the same moment.
   return tx(db, () => {
     return {

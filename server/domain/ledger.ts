@@ -1,5 +1,5 @@
 import type { PointsSummary, Transaction, WalletSummary } from "../../core/records";
-import { type Db, now, sql } from "../db";
+import { type Db, sql } from "../db";
 import { dateOf, docNo, refused } from "./common";
 
 export const TXN_TYPES = [
@@ -40,7 +40,7 @@ export interface Booking {
   description: string;
   refType?: string;
   refId?: number;
-  at?: string;
+  at: string;
 }
 
 export function balanceOf(db: Db, customerId: number): number {
@@ -58,7 +58,7 @@ export function balanceOf(db: Db, customerId: number): number {
  */
 export function book(db: Db, customerId: number, entry: Booking): number {
   if (!db.inTransaction) throw new Error("Points can only be booked inside a transaction.");
-  const at = entry.at ?? now();
+  const { at } = entry;
   const balance = balanceOf(db, customerId) + entry.points;
   if (balance < 0) throw refused("The points balance is too low for this debit.", "LOW_BALANCE");
   const earned = EARNING_TYPES.includes(entry.type) && entry.points > 0 ? entry.points : 0;

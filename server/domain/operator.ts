@@ -1,4 +1,4 @@
-import { type Db, now, tx, sql } from "../db";
+import { type Db, tx, sql } from "../db";
 import { refused } from "./common";
 import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";
@@ -10,7 +10,7 @@ export function manualCredit(
   customerId: number,
   points: number,
   description: string,
-  at: string = now(),
+  at: string,
 ) {
   return tx(db, () => {
     const balance = balanceOf(db, customerId);

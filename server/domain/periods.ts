@@ -1,6 +1,6 @@
 import type { Period } from "../../core/records";
 import { customerRow } from "../members/customers";
-import { type Db, now, tx, sql } from "../db";
+import { type Db, tx, sql } from "../db";
 import { addDays, addMonths, dateOf, daysBetween, endOfDay, notFound } from "./common";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
@@ -46,7 +46,7 @@ function openPeriod(db: Db, customerId: number, periodNo: number, start: string)
  * The member's open period, made on first use from the start of membership. A period whose last
  * day has passed is settled here, so every read and booking after it sees the period that runs.
  */
-export function settlePeriod(db: Db, customerId: number, at: string = now()): PeriodRow {
+export function settlePeriod(db: Db, customerId: number, at: string): PeriodRow {
   const today = dateOf(at);
   const open = openRow(db, customerId);
   // The common case writes nothing and needs no write lock.
@@ -70,7 +70,7 @@ export function settlePeriod(db: Db, customerId: number, at: string = now()): Pe
 
 /** Books a movement after settling the member's period, which may have ended since the last one. */
 export function bookSettled(db: Db, customerId: number, entry: Booking): number {
-  settlePeriod(db, customerId, entry.at ?? now());
+  settlePeriod(db, customerId, entry.at);
   return book(db, customerId, entry);
 }
 
@@ -138,7 +138,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
   return openRow(db, period.customer_id)!;
 }
 
-export function closePeriod(db: Db, customerId: number, at: string = now()) {
+export function closePeriod(db: Db, customerId: number, at: string) {
   return tx(db, () => {
     const closing = settlePeriod(db, customerId, at);
     closeOpenPeriod(db, closing, at);
@@ -177,7 +177,7 @@ export interface PeriodRecord {
 export function periodRecord(
   db: Db,
   p: PeriodRow,
-  at: string = now(),
+  at: string,
   eligibleSoFar?: number,
 ): PeriodRecord {
   const redeemed = redeemedInPeriod(db, p.id);
@@ -204,7 +204,7 @@ export function periodRecord(
   return record satisfies Period;
 }
 
-export function listPeriods(db: Db, customerId: number, at: string = now()) {
+export function listPeriods(db: Db, customerId: number, at: string) {
   const current = settlePeriod(db, customerId, at);
   const rows = sql(db, "SELECT * FROM periods WHERE customer_id = ? ORDER BY period_no DESC").all(
     customerId,

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from "fastify";
 
-import { now } from "../db";
 import { HttpError } from "../http";
 import { addMonths, dateOf, invalid, isCalendarDate } from "./common";
 
@@ -57,10 +56,7 @@ function numberField(value: unknown, text: RegExp): number | null {
 }
 
 /** Checks the submitted form (texts from a multipart form, or JSON values) field by field. */
-export function parsePurchaseForm(
-  fields: Record<string, unknown>,
-  at: string = now(),
-): PurchaseForm {
+export function parsePurchaseForm(fields: Record<string, unknown>, at: string): PurchaseForm {
   const invoiceNo = typeof fields.invoiceNo === "string" ? fields.invoiceNo.trim() : "";
   if (!invoiceNo) throw invalid("Please enter the invoice number.");
   if (invoiceNo.length > 50) throw invalid("The invoice number can have at most 50 characters.");

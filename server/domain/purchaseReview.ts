@@ -1,6 +1,6 @@
 import { customerRow } from "../members/customers";
 import { addNotification } from "../members/notifications";
-import { type Db, now, sql, tx } from "../db";
+import { type Db, sql, tx } from "../db";
 import { getConfig } from "../settings";
 import { docNo, invalid, notFound } from "./common";
 import { bookSettled } from "./periods";
@@ -30,9 +30,9 @@ function pendingRow(db: Db, id: number, action: string): PurchaseRow {
 export function approvePurchase(
   db: Db,
   id: number,
-  options: { eligibleQty?: number; at?: string } = {},
+  options: { eligibleQty?: number; at: string },
 ): PurchaseRecord {
-  const at = options.at ?? now();
+  const { at } = options;
   return tx(db, () => {
     const p = pendingRow(db, id, "be approved");
     const items = sql(
@@ -89,12 +89,7 @@ export function approvePurchase(
   });
 }
 
-export function rejectPurchase(
-  db: Db,
-  id: number,
-  reason: string,
-  at: string = now(),
-): PurchaseRecord {
+export function rejectPurchase(db: Db, id: number, reason: string, at: string): PurchaseRecord {
   const text = reason.trim();
   if (!text) throw invalid("Please give the reason for the rejection.");
   if (text.length > 500) throw invalid("The reason can have at most 500 characters.");

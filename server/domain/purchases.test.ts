@@ -169,7 +169,12 @@ describe("purchases", () => {
   test("a data folder from before invoice keys gets them, and its old index gives way", () => {
     const db = openDb(":memory:");
     migrate(db);
-    const id = createCustomer(db, { name: "Old Folder", mobile: "9000022222", verified: true });
+    const id = createCustomer(db, {
+      name: "Old Folder",
+      mobile: "9000022222",
+      verified: true,
+      createdAt: "2025-01-01T00:00:00.000Z",
+    });
     // The purchases table as it was, with its old index.
     db.exec(`DROP INDEX purchases_invoice_key; ALTER TABLE purchases DROP COLUMN invoice_key;
       CREATE UNIQUE INDEX purchases_invoice ON purchases(customer_id, invoice_no COLLATE NOCASE)
@@ -192,7 +197,12 @@ describe("purchases", () => {
   test("the database itself refuses a second live purchase of one invoice number", () => {
     const db = openDb(":memory:");
     migrate(db);
-    const id = createCustomer(db, { name: "Index Check", mobile: "9000011111", verified: true });
+    const id = createCustomer(db, {
+      name: "Index Check",
+      mobile: "9000011111",
+      verified: true,
+      createdAt: "2025-01-01T00:00:00.000Z",
+    });
     const insert = db.prepare(
       `INSERT INTO purchases (customer_id, invoice_no, invoice_key, purchase_date, amount, total_qty,
          eligible_qty, points, status, created_at, updated_at)

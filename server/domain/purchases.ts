@@ -1,6 +1,6 @@
 import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { type Db, now, sql, tx } from "../db";
+import { type Db, sql, tx } from "../db";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
 import { HttpError } from "../http";
 import { getConfig } from "../settings";
@@ -154,10 +154,10 @@ export function submitPurchase(
   cfg: SandboxConfig,
   customerId: number,
   form: PurchaseForm,
-  bill?: Buffer,
-  options: { at?: string; source?: string } = {},
+  bill: Buffer | undefined,
+  options: { at: string; source?: string },
 ): PurchaseRecord {
-  const at = options.at ?? now();
+  const { at } = options;
   const lines = linesOf(db, form.items);
   if (invoiceTaken(db, customerId, form.invoiceNo)) throw duplicateInvoice(form.invoiceNo);
   if (bill) requireBillQuota(db, customerId, bill.length, at, true);
@@ -230,7 +230,7 @@ export function attachInvoice(
   customerId: number,
   id: number,
   bill: Buffer,
-  at: string = now(),
+  at: string,
 ): PurchaseRecord {
   const before = ownRow(db, customerId, id);
   requirePending(before, "get a new bill");
@@ -266,7 +266,7 @@ export function cancelPurchase(
   cfg: SandboxConfig,
   customerId: number,
   id: number,
-  at: string = now(),
+  at: string,
 ): PurchaseRecord {
   const { bill, record } = tx(db, () => {
     const current = ownRow(db, customerId, id);

@@ -1,6 +1,6 @@
 import type { Redemption } from "../../core/records";
 import { customerRow } from "../members/customers";
-import { type Db, now, tx, sql } from "../db";
+import { type Db, tx, sql } from "../db";
 import { getConfig } from "../settings";
 import { conflict, docNo, invalid, notFound, refused } from "./common";
 import { balanceOf, book } from "./ledger";
@@ -63,7 +63,7 @@ export function listRedemptions(db: Db, customerId: number, limit: number) {
   return rows.map(redemptionRecord);
 }
 
-export function requestRedemption(db: Db, customerId: number, levelId: number, at: string = now()) {
+export function requestRedemption(db: Db, customerId: number, levelId: number, at: string) {
   return tx(db, () => {
     const s = standing(db, settlePeriod(db, customerId, at));
     const level = s.records.find((l) => l.id === levelId);
@@ -160,7 +160,7 @@ function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
   });
 }
 
-export function cancelRedemption(db: Db, customerId: number, id: number, at: string = now()) {
+export function cancelRedemption(db: Db, customerId: number, id: number, at: string) {
   return tx(db, () => {
     const r = row(db, id);
     if (!r || r.customer_id !== customerId) throw notFound("Redemption");
@@ -192,7 +192,7 @@ export interface StatusChange {
   adminRemarks?: string | null;
 }
 
-export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at: string = now()) {
+export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at: string) {
   return tx(db, () => {
     const r = row(db, id);
     if (!r) throw notFound("Redemption");

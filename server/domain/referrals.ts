@@ -1,6 +1,6 @@
 import type { Referral, ReferralSummary } from "../../core/records";
 import { customerRow, findByMobile, normalizeMobile } from "../members/customers";
-import { type Db, now, tx, sql } from "../db";
+import { type Db, tx, sql } from "../db";
 import { getConfig } from "../settings";
 import type { SandboxConfig } from "../config";
 import { HttpError } from "../http";
@@ -157,9 +157,9 @@ export function inviteFriend(
   customerId: number,
   input: { name?: unknown; mobile?: unknown },
   /** The request's address (the seed has none, and spends no budget) and moment. */
-  from: { ip?: string; at?: string } = {},
+  from: { ip?: string; at: string },
 ) {
-  const at = from.at ?? now();
+  const { at } = from;
   const name = typeof input.name === "string" ? input.name.trim() : "";
   if (name.length < 2) throw invalid("Please enter your friend's name.");
   if (name.length > 100) throw invalid("The name can have at most 100 characters.");
@@ -197,7 +197,7 @@ export function inviteFriend(
 export function recordReferralRegistration(
   db: Db,
   input: { referrerId: number; customerId: number; name: string; mobile: string },
-  at: string = now(),
+  at: string,
 ): number {
   const mobile = normalizeMobile(input.mobile) ?? input.mobile;
   return tx(db, () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
-import { clockMs, member, publicOrigin, requireMember } from "../http";
+import { clockIso, member, publicOrigin, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
 import { idParam, invalid, oneOf, pageSize, pathId, queryText } from "./common";
 import { dashboard, rewardsOverview } from "./dashboard";
@@ -28,7 +28,7 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
   const moments = new WeakMap<FastifyRequest, string>();
   const at = (request: FastifyRequest) => {
     let moment = moments.get(request);
-    if (!moment) moments.set(request, (moment = new Date(clockMs(cfg)).toISOString()));
+    if (!moment) moments.set(request, (moment = clockIso(cfg)));
     return moment;
   };
 

@@ -23,6 +23,7 @@ import { submitPurchase } from "./purchases";
 import { cancelRedemption, requestRedemption, setRedemptionStatus } from "./redemptions";
 
 const OPERATIONS = 3000;
+const now = () => new Date().toISOString();
 
 /** A small seeded generator, so a failure can be run again exactly. */
 function random(seed: number) {
@@ -69,7 +70,12 @@ test("after thousands of random bookings, reversals, period ends and reads the t
     ifsc: "SBIN0000001",
   });
   const members = [1, 2, 3, 4].map((n) => {
-    const id = createCustomer(db, { name: `Random ${n}`, mobile: `900002100${n}`, verified: true });
+    const id = createCustomer(db, {
+      name: `Random ${n}`,
+      mobile: `900002100${n}`,
+      verified: true,
+      createdAt: now(),
+    });
     db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(bank, id);
     return id;
   });
@@ -79,8 +85,9 @@ test("after thousands of random bookings, reversals, period ends and reads the t
     const member = pick(members);
     const r = next();
     try {
-      if (r < 0.3) manualCredit(db, member, 1 + Math.floor(next() * 800), "Random credit");
-      else if (r < 0.45) manualCredit(db, member, -1 - Math.floor(next() * 900), "Random debit");
+      if (r < 0.3) manualCredit(db, member, 1 + Math.floor(next() * 800), "Random credit", now());
+      else if (r < 0.45)
+        manualCredit(db, member, -1 - Math.floor(next() * 900), "Random debit", now());
       else if (r < 0.6) {
         const form = {
           invoiceNo: `R-${++invoices}`,
@@ -88,17 +95,18 @@ test("after thousands of random bookings, reversals, period ends and reads the t
           amount: 1000,
           items: [{ productId: pick(products), quantity: 1 + Math.floor(next() * 200) }],
         };
-        approvePurchase(db, submitPurchase(db, cfg, member, form).id);
-      } else if (r < 0.75) requestRedemption(db, member, pick(milestones));
+        const created = submitPurchase(db, cfg, member, form, undefined, { at: now() });
+        approvePurchase(db, created.id, { at: now() });
+      } else if (r < 0.75) requestRedemption(db, member, pick(milestones), now());
       else if (r < 0.94) {
         const open = db
           .prepare("SELECT id FROM redemptions WHERE customer_id = ? AND status = 'REQUESTED'")
           .get(member) as { id: number } | undefined;
         if (!open) continue;
-        if (next() < 0.5) cancelRedemption(db, member, open.id);
-        else setRedemptionStatus(db, open.id, { status: "REJECTED" });
-      } else if (r < 0.98) closePeriod(db, member);
-      else if (r < 0.99) markAllRead(db, member);
+        if (next() < 0.5) cancelRedemption(db, member, open.id, now());
+        else setRedemptionStatus(db, open.id, { status: "REJECTED" }, now());
+      } else if (r < 0.98) closePeriod(db, member, now());
+      else if (r < 0.99) markAllRead(db, member, now());
       else {
         // One notice read, or one removed, as an operator's tools might.
         const notice = db

@@ -2,7 +2,6 @@ import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
 import type { Db } from "../db";
-import { now } from "../db";
 import { publicBankDetails } from "./bank";
 
 // The member as both halves of the server read and show it. The record types are the app's own,
@@ -21,7 +20,7 @@ export interface NewCustomer extends ProfileFields {
   passwordHash?: string | null;
   verified: boolean;
   referredBy?: number | null;
-  createdAt?: string;
+  createdAt: string;
   status?: string;
   referralCode?: string;
 }
@@ -87,7 +86,7 @@ export function createCustomer(db: Db, input: NewCustomer): number {
     city: input.city ?? null,
     state: input.state ?? null,
     pincode: input.pincode ?? null,
-    createdAt: input.createdAt ?? now(),
+    createdAt: input.createdAt,
   };
   for (let attempt = 0; ; attempt++) {
     const referralCode = input.referralCode ?? newReferralCode(input.name);

@@ -1,5 +1,5 @@
 import type { NotificationItem, PagedList } from "../../core/records";
-import { type Db, now, sql } from "../db";
+import { type Db, sql } from "../db";
 
 interface NotificationRow {
   id: number;
@@ -14,7 +14,7 @@ export function addNotification(
   customerId: number,
   title: string,
   message: string,
-  at: string = now(),
+  at: string,
 ): number {
   const info = sql(
     db,
@@ -56,7 +56,7 @@ export function listNotifications(db: Db, customerId: number, limit: number) {
   } satisfies PagedList<NotificationItem>;
 }
 
-export function markAllRead(db: Db, customerId: number, at: string = now()): number {
+export function markAllRead(db: Db, customerId: number, at: string): number {
   return sql(
     db,
     "UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL",

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { type Db, sql } from "../db";
 import { docNo, refParam } from "../domain/common";
-import { clockMs } from "../http";
+import { clockIso } from "../http";
 import { customerRow, memberRef } from "../members/customers";
 
 export interface LogEntry {
@@ -59,7 +59,7 @@ export async function logAdminCall(request: FastifyRequest, reply: FastifyReply)
   const route = request.routeOptions.url ?? request.url;
   const body = request.body === undefined ? "" : JSON.stringify(request.body);
   logAction(db, {
-    at: new Date(clockMs(cfg)).toISOString(),
+    at: clockIso(cfg),
     who: "admin API key",
     action: `${request.method} ${route}`,
     target: targetOf(db, route, request.params as { id?: string } | undefined),

@@ -1,7 +1,7 @@
 // The operator's moves as the console and the command line make them: each names its records by
 // the numbers people see, answers one line saying what was done, and is written to the log.
 import type { SandboxConfig } from "../config";
-import { type Db, now, sql } from "../db";
+import { type Db, sql } from "../db";
 import { revokeAllSessions } from "../accounts/sessions";
 import { existingMember } from "../domain/admin";
 import { invalid, notFound, refParam } from "../domain/common";
@@ -19,7 +19,7 @@ export interface Operator {
   cfg: SandboxConfig;
   /** Who acts, as the log shows it: "console session 3", "command line". */
   who: string;
-  at?: string;
+  at: string;
 }
 
 export interface Done {
@@ -48,14 +48,14 @@ function memberOf(op: Operator, ref: string) {
 const named = (m: { name: string; customer_id: string }) => `${m.name} (${m.customer_id})`;
 
 export function approve(op: Operator, ref: string, eligibleQty?: number): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const p = approvePurchase(op.db, purchaseId(ref), { eligibleQty, at });
   const line = `${p.purchaseNo} approved: ${p.points} points, eligible qty ${p.eligibleQty}${p.qualifying ? ", qualifying" : ""}.`;
   return done(op, "approve purchase", p.purchaseNo, line, at);
 }
 
 export function reject(op: Operator, ref: string, reason: string): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const p = rejectPurchase(op.db, purchaseId(ref), reason, at);
   return done(
     op,
@@ -74,7 +74,7 @@ const MOVE_WORDS: Record<StatusChange["status"], string> = {
 };
 
 export function settle(op: Operator, ref: string, change: StatusChange): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const id = refParam("RED", ref);
   if (!id) throw invalid(`Give a redemption number such as RED-0003, not "${ref}".`);
   if (change.status === "COMPLETED" && !change.paymentRef?.trim()) {
@@ -92,7 +92,7 @@ export function settle(op: Operator, ref: string, change: StatusChange): Done {
 }
 
 export function credit(op: Operator, ref: string, points: number, description: string): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const m = memberOf(op, ref);
   const t = manualCredit(op.db, m.id, points, description, at);
   const line = `${t.txnNo} ${t.type} ${t.points > 0 ? "+" : ""}${t.points} points for ${named(m)}; balance ${t.balanceAfter}.`;
@@ -100,7 +100,7 @@ export function credit(op: Operator, ref: string, points: number, description: s
 }
 
 export function notify(op: Operator, ref: string, title: string, message: string): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const m = memberOf(op, ref);
   if (!title.trim()) throw invalid("Please give a title.");
   if (!message.trim()) throw invalid("Please give a message.");
@@ -115,7 +115,7 @@ export function notify(op: Operator, ref: string, title: string, message: string
 }
 
 export function closeMemberPeriod(op: Operator, ref: string): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const m = memberOf(op, ref);
   const p = closePeriod(op.db, m.id, at);
   const lapsed = sql(
@@ -128,7 +128,7 @@ export function closeMemberPeriod(op: Operator, ref: string): Done {
 }
 
 export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "SUSPENDED"): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const m = memberOf(op, ref);
   if (m.status === status) {
     throw invalid(`${named(m)} is already ${status === "ACTIVE" ? "active" : "suspended"}.`);
@@ -145,7 +145,7 @@ export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "S
 }
 
 export function signOutEverywhere(op: Operator, ref: string): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const m = memberOf(op, ref);
   const n = revokeAllSessions(op.db, op.cfg, m.id);
   const line = `${named(m)} signed out of ${n} device${n === 1 ? "" : "s"}.`;
@@ -153,7 +153,7 @@ export function signOutEverywhere(op: Operator, ref: string): Done {
 }
 
 export function changeSettings(op: Operator, patch: SettingsPatch): Done {
-  const at = op.at ?? now();
+  const { at } = op;
   const next = setConfig(op.db, patch);
   return done(
     op,
