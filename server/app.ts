@@ -22,6 +22,7 @@ import { HttpError, clockMs, errorBody } from "./http";
 import { fillUnreadCounts } from "./members/notifications";
 import { logAdminCall } from "./operator/log";
 import { requestLogger } from "./requestLog";
+import { schemaRefusal, installRouteSchemas } from "./requests";
 import { seed } from "./seed";
 import { CACHE_REVALIDATE, cacheControlFor } from "./webFiles";
 
@@ -210,7 +211,9 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     log.close();
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+  installRouteSchemas(app);
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    const err = schemaRefusal(thrown) ?? thrown;
     if (err instanceof HttpError) {
       return reply.status(err.status).send(errorBody(err.message, err.code ?? "ERROR", err.extra));
     }

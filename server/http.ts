@@ -201,13 +201,16 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
   const result = schema.safeParse(body ?? {});
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  const field = issue.path.map(String).join(".");
-  // Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence.
-  const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(issue.message);
-  let message = issue.message;
-  if (zodWording && !field) message = "The request body is not valid.";
-  else if (zodWording && issue.code === "too_big") message = `The ${field} is too long.`;
-  else if (zodWording && issue.code === "unrecognized_keys") message = `Unknown field in ${field}.`;
-  else if (zodWording) message = `Please enter a valid ${field}.`;
+  const message = issueMessage(issue.code, issue.path.map(String).join("."), issue.message);
   throw new HttpError(400, message, "VALIDATION");
+}
+
+/** Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence. */
+export function issueMessage(code: string, field: string, message: string): string {
+  const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(message);
+  if (!zodWording) return message;
+  if (!field) return "The request body is not valid.";
+  if (code === "too_big") return `The ${field} is too long.`;
+  if (code === "unrecognized_keys") return `Unknown field in ${field}.`;
+  return `Please enter a valid ${field}.`;
 }

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { memberRef, normalizeMobile } from "../members/customers";
 import type { Db } from "../db";
-import { clockIso, parseBody, requireAdmin } from "../http";
-import { notFound, oneOf, pageSize, pathId, pathParam, queryText } from "./common";
+import { clockIso, requireAdmin } from "../http";
+import { filterField, pageSizeField, queryTextField, refParams } from "../requests";
+import { notFound } from "./common";
 import { manualCredit } from "./operator";
 import { addNotification } from "../members/notifications";
 import { closePeriod } from "./periods";
@@ -40,6 +41,15 @@ const notificationBody = z.object({
   message: z.string().trim().min(1, "Please give a message.").max(1000),
 });
 const closeBody = z.object({ customerId: memberField });
+const purchasesQuery = z.object({
+  status: filterField(PURCHASE_STATUSES, "status"),
+  mobile: queryTextField,
+  pageSize: pageSizeField,
+});
+const purchaseParams = refParams("PUR");
+const redemptionParams = refParams("RED");
+// The member as named in the path, looked up by existingMember.
+const memberParams = z.object({ id: z.string() });
 
 /** The member named, or a 404. */
 export function existingMember(db: Db, ref: unknown): number {
@@ -48,38 +58,47 @@ export function existingMember(db: Db, ref: unknown): number {
   return id;
 }
 
-export const adminDomainRoutes: FastifyPluginAsync = async (admin) => {
-  admin.addHook("preHandler", requireAdmin);
+export const adminDomainRoutes: FastifyPluginAsyncZod = async (admin) => {
+  admin.addHook("preValidation", requireAdmin);
   const db = admin.db;
   const at = () => clockIso(admin.cfg);
 
-  admin.get("/purchases", async (request) => {
-    const status = oneOf(queryText(request.query, "status"), PURCHASE_STATUSES, "status");
-    const typed = queryText(request.query, "mobile");
+  admin.get("/purchases", { schema: { querystring: purchasesQuery } }, async (request) => {
+    const { status, mobile: typed, pageSize } = request.query;
     const mobile = typed === undefined ? undefined : (normalizeMobile(typed) ?? typed);
-    return { items: adminListPurchases(db, { status, mobile, limit: pageSize(request.query) }) };
+    return { items: adminListPurchases(db, { status, mobile, limit: pageSize }) };
   });
-  admin.post("/purchases/:id/approve", async (request) => {
-    const { eligibleQty } = parseBody(approveBody, request.body);
-    return approvePurchase(db, pathId(request, "PUR"), { eligibleQty, at: at() });
-  });
-  admin.post("/purchases/:id/reject", async (request) => {
-    const { reason } = parseBody(rejectBody, request.body);
-    return rejectPurchase(db, pathId(request, "PUR"), reason, at());
-  });
-  admin.post("/redemptions/:id/status", async (request) =>
-    setRedemptionStatus(db, pathId(request, "RED"), parseBody(redemptionBody, request.body), at()),
+  admin.post(
+    "/purchases/:id/approve",
+    { schema: { params: purchaseParams, body: approveBody } },
+    async (request) => {
+      const { eligibleQty } = request.body;
+      return approvePurchase(db, request.params.id, { eligibleQty, at: at() });
+    },
   );
-  admin.post("/customers/:id/credit", async (request) => {
-    const { points, description } = parseBody(creditBody, request.body);
-    return manualCredit(db, existingMember(db, pathParam(request)), points, description, at());
-  });
-  admin.post("/notifications", async (request) => {
-    const { customerId, title, message } = parseBody(notificationBody, request.body);
+  admin.post(
+    "/purchases/:id/reject",
+    { schema: { params: purchaseParams, body: rejectBody } },
+    async (request) => rejectPurchase(db, request.params.id, request.body.reason, at()),
+  );
+  admin.post(
+    "/redemptions/:id/status",
+    { schema: { params: redemptionParams, body: redemptionBody } },
+    async (request) => setRedemptionStatus(db, request.params.id, request.body, at()),
+  );
+  admin.post(
+    "/customers/:id/credit",
+    { schema: { params: memberParams, body: creditBody } },
+    async (request) => {
+      const { points, description } = request.body;
+      return manualCredit(db, existingMember(db, request.params.id), points, description, at());
+    },
+  );
+  admin.post("/notifications", { schema: { body: notificationBody } }, async (request) => {
+    const { customerId, title, message } = request.body;
     return { id: addNotification(db, existingMember(db, customerId), title, message, at()) };
   });
-  admin.post("/periods/close", async (request) => {
-    const { customerId } = parseBody(closeBody, request.body);
-    return closePeriod(db, existingMember(db, customerId), at());
-  });
+  admin.post("/periods/close", { schema: { body: closeBody } }, async (request) =>
+    closePeriod(db, existingMember(db, request.body.customerId), at()),
+  );
 };

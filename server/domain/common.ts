@@ -1,5 +1,3 @@
-import type { FastifyRequest } from "fastify";
-
 import { HttpError } from "../http";
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -57,16 +55,6 @@ export function refParam(prefix: string, raw: unknown): number {
   return typeof raw === "number" || (typeof raw === "string" && /^\d+$/.test(raw))
     ? idParam(raw)
     : 0;
-}
-
-/** The path's `:id` as given. */
-export function pathParam(request: FastifyRequest): unknown {
-  return (request.params as { id?: unknown }).id;
-}
-
-/** The record the path's `:id` names: a positive id, or with a prefix also its shown number. */
-export function pathId(request: FastifyRequest, prefix?: string): number {
-  return prefix ? refParam(prefix, pathParam(request)) : idParam(pathParam(request));
 }
 
 export function notFound(what: string): HttpError {

@@ -151,20 +151,31 @@ function spendInviteBudget(
   );
 }
 
+/** The invited friend's name as typed, trimmed. */
+export function friendName(raw: unknown): string {
+  const name = typeof raw === "string" ? raw.trim() : "";
+  if (name.length < 2) throw invalid("Please enter your friend's name.");
+  if (name.length > 100) throw invalid("The name can have at most 100 characters.");
+  return name;
+}
+
+/** The invited friend's mobile number, normalised. */
+export function friendMobile(raw: unknown): string {
+  const mobile = typeof raw === "string" ? normalizeMobile(raw) : null;
+  if (!mobile) throw invalid("Please enter a valid mobile number for your friend.");
+  return mobile;
+}
+
 export function inviteFriend(
   db: Db,
   cfg: SandboxConfig,
   customerId: number,
-  input: { name?: unknown; mobile?: unknown },
+  friend: { name: string; mobile: string },
   /** The request's address (the seed has none, and spends no budget) and moment. */
   from: { ip?: string; at: string },
 ) {
   const { at } = from;
-  const name = typeof input.name === "string" ? input.name.trim() : "";
-  if (name.length < 2) throw invalid("Please enter your friend's name.");
-  if (name.length > 100) throw invalid("The name can have at most 100 characters.");
-  const mobile = typeof input.mobile === "string" ? normalizeMobile(input.mobile) : null;
-  if (!mobile) throw invalid("Please enter a valid mobile number for your friend.");
+  const { name, mobile } = friend;
   if (from.ip !== undefined) spendInviteBudget(db, cfg, customerId, from.ip, at);
   return tx(db, () => {
     const self = customerRow(db, customerId);

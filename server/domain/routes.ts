@@ -1,9 +1,12 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
+import { z } from "zod";
 
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
 import { clockIso, member, publicOrigin, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
-import { idParam, invalid, oneOf, pageSize, pathId, queryText } from "./common";
+import { checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "../requests";
+import { idParam, invalid } from "./common";
 import { dashboard, rewardsOverview } from "./dashboard";
 import { TXN_TYPES, listTransactions, pointsSummary } from "./ledger";
 import { listPeriods, settlePeriod } from "./periods";
@@ -18,9 +21,37 @@ import {
   submitPurchase,
 } from "./purchases";
 import { cancelRedemption, listRedemptions, requestRedemption } from "./redemptions";
-import { REFERRAL_FILTERS, inviteFriend, listReferrals, referralSummary } from "./referrals";
+import {
+  REFERRAL_FILTERS,
+  friendMobile,
+  friendName,
+  inviteFriend,
+  listReferrals,
+  referralSummary,
+} from "./referrals";
 
-export const domainRoutes: FastifyPluginAsync = async (api) => {
+const transactionsQuery = z.object({
+  type: filterField(TXN_TYPES, "transaction type"),
+  pageSize: pageSizeField,
+});
+const purchasesQuery = z.object({
+  status: filterField(PURCHASE_STATUSES, "status"),
+  pageSize: pageSizeField,
+});
+const referralsQuery = z.object({
+  status: filterField(Object.keys(REFERRAL_FILTERS) as (keyof typeof REFERRAL_FILTERS)[], "status"),
+  pageSize: pageSizeField,
+});
+const redemptionBody = z.object({
+  levelId: checkedBy((raw) => {
+    const id = typeof raw === "number" || typeof raw === "string" ? idParam(raw) : 0;
+    if (!id) throw invalid("Please choose the level to redeem.");
+    return id;
+  }),
+});
+const inviteBody = z.object({ name: checkedBy(friendName), mobile: checkedBy(friendMobile) });
+
+export const domainRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.db;
   const cfg = api.cfg;
   const me = (request: FastifyRequest) => member(request).customerId;
@@ -32,7 +63,8 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     return moment;
   };
 
-  api.addHook("preHandler", requireMember);
+  // Signed in before anything the request carries is looked at.
+  api.addHook("preValidation", requireMember);
   // A period that ended is settled before anything is read, whichever figure is asked for.
   api.addHook("preHandler", async (request) => {
     settlePeriod(db, me(request), at(request));
@@ -41,38 +73,39 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
   api.get("/dashboard", async (request) => dashboard(db, me(request), at(request)));
   api.get("/rewards", async (request) => rewardsOverview(db, me(request), at(request)));
   api.get("/points/summary", async (request) => pointsSummary(db, me(request)));
-  api.get("/points/transactions", async (request) => {
-    const type = oneOf(queryText(request.query, "type"), TXN_TYPES, "transaction type");
-    const items = listTransactions(db, me(request), pageSize(request.query), type);
-    return { items } satisfies PagedList<Transaction>;
-  });
+  api.get(
+    "/points/transactions",
+    { schema: { querystring: transactionsQuery } },
+    async (request) => {
+      const { type, pageSize } = request.query;
+      const items = listTransactions(db, me(request), pageSize, type);
+      return { items } satisfies PagedList<Transaction>;
+    },
+  );
   api.get("/periods", async (request) => listPeriods(db, me(request), at(request)));
 
-  api.get("/redemptions", async (request) => {
-    const items = listRedemptions(db, me(request), pageSize(request.query));
+  api.get("/redemptions", { schema: { querystring: pagedQuery } }, async (request) => {
+    const items = listRedemptions(db, me(request), request.query.pageSize);
     return { items } satisfies PagedList<Redemption>;
   });
-  api.post("/redemptions", async (request, reply) => {
-    const { levelId } = (request.body ?? {}) as { levelId?: unknown };
-    const id = typeof levelId === "number" || typeof levelId === "string" ? idParam(levelId) : 0;
-    if (!id) throw invalid("Please choose the level to redeem.");
-    return reply.status(201).send(requestRedemption(db, me(request), id, at(request)));
-  });
-  api.post("/redemptions/:id/cancel", async (request) =>
-    cancelRedemption(db, me(request), pathId(request), at(request)),
+  api.post("/redemptions", { schema: { body: redemptionBody } }, async (request, reply) =>
+    reply.status(201).send(requestRedemption(db, me(request), request.body.levelId, at(request))),
+  );
+  api.post("/redemptions/:id/cancel", { schema: { params: idParams } }, async (request) =>
+    cancelRedemption(db, me(request), request.params.id, at(request)),
   );
 
-  api.get("/notifications", async (request) =>
-    listNotifications(db, me(request), pageSize(request.query)),
+  api.get("/notifications", { schema: { querystring: pagedQuery } }, async (request) =>
+    listNotifications(db, me(request), request.query.pageSize),
   );
   api.post("/notifications/read-all", async (request) => ({
     updated: markAllRead(db, me(request), at(request)),
   }));
 
   api.get("/products", async () => listProducts(db));
-  api.get("/purchases", async (request) => {
-    const status = oneOf(queryText(request.query, "status"), PURCHASE_STATUSES, "status");
-    const items = listPurchases(db, me(request), pageSize(request.query), status);
+  api.get("/purchases", { schema: { querystring: purchasesQuery } }, async (request) => {
+    const { status, pageSize } = request.query;
+    const items = listPurchases(db, me(request), pageSize, status);
     return { items } satisfies PagedList<Purchase>;
   });
   api.post("/purchases", async (request, reply) => {
@@ -81,36 +114,33 @@ export const domainRoutes: FastifyPluginAsync = async (api) => {
     const created = submitPurchase(db, cfg, me(request), form, file, { at: at(request) });
     return reply.status(201).send(created);
   });
-  api.get("/purchases/:id", async (request) => getPurchase(db, me(request), pathId(request)));
-  api.post("/purchases/:id/invoice", async (request) => {
+  api.get("/purchases/:id", { schema: { params: idParams } }, async (request) =>
+    getPurchase(db, me(request), request.params.id),
+  );
+  api.post("/purchases/:id/invoice", { schema: { params: idParams } }, async (request) => {
     const customerId = me(request);
-    const id = pathId(request);
+    const { id } = request.params;
     // Refuse an unknown or decided purchase before reading the upload.
     getPurchase(db, customerId, id);
     const { file } = await readForm(request, "invoice");
     if (!file) throw invalid('Please attach the bill in the "invoice" field.');
     return attachInvoice(db, cfg, customerId, id, file, at(request));
   });
-  api.post("/purchases/:id/cancel", async (request) =>
-    cancelPurchase(db, cfg, me(request), pathId(request), at(request)),
+  api.post("/purchases/:id/cancel", { schema: { params: idParams } }, async (request) =>
+    cancelPurchase(db, cfg, me(request), request.params.id, at(request)),
   );
 
   api.get("/referral", async (request) =>
     referralSummary(db, me(request), publicOrigin(request.server)),
   );
-  api.get("/referrals", async (request) => {
-    const filter = oneOf(
-      queryText(request.query, "status"),
-      Object.keys(REFERRAL_FILTERS) as (keyof typeof REFERRAL_FILTERS)[],
-      "status",
-    );
-    const items = listReferrals(db, me(request), pageSize(request.query), filter);
+  api.get("/referrals", { schema: { querystring: referralsQuery } }, async (request) => {
+    const { status, pageSize } = request.query;
+    const items = listReferrals(db, me(request), pageSize, status);
     return { items } satisfies PagedList<Referral>;
   });
-  api.post("/referral/invite", async (request, reply) => {
-    const body = (request.body ?? {}) as { name?: unknown; mobile?: unknown };
-    return reply
+  api.post("/referral/invite", { schema: { body: inviteBody } }, async (request, reply) =>
+    reply
       .status(201)
-      .send(inviteFriend(db, cfg, me(request), body, { ip: request.ip, at: at(request) }));
-  });
+      .send(inviteFriend(db, cfg, me(request), request.body, { ip: request.ip, at: at(request) })),
+  );
 };

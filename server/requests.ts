@@ -1,0 +1,79 @@
+// Every route declares its params, query and body as zod schemas, checked by Fastify before the
+// handler runs; a refusal answers the same envelope and words as the sandbox's own checks.
+import type { FastifyInstance } from "fastify";
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-type-provider-zod";
+import { z } from "zod";
+
+import { idParam, oneOf, pageSize, refParam } from "./domain/common";
+import { HttpError, issueMessage } from "./http";
+
+/** Route schemas are zod's; a body left out is checked as `{}`, as a form with nothing filled. */
+export function installRouteSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler<z.ZodType>((route) => {
+    const validate = validatorCompiler(route);
+    return route.httpPart === "body" ? (data: unknown) => validate(data ?? {}) : validate;
+  });
+}
+
+interface Refusal {
+  status?: number;
+  code?: string;
+}
+
+/** A route schema's refusal as the envelope's error: its first issue, in the member's words. */
+export function schemaRefusal(err: unknown): HttpError | undefined {
+  if (!hasZodFastifySchemaValidationErrors(err)) return undefined;
+  const issue = err.validation[0];
+  const message = issue.message ?? "";
+  const field = issue.instancePath.split("/").filter(Boolean).join(".");
+  const refusal = (issue.params as { params?: Refusal }).params;
+  if (refusal?.status) return new HttpError(refusal.status, message, refusal.code);
+  return new HttpError(400, issueMessage(issue.keyword, field, message), "VALIDATION");
+}
+
+/**
+ * A field checked by one of the sandbox's own checks: what it answers is the field's value, and
+ * what it throws is the schema's refusal, with the same status, code and words.
+ */
+export function checkedBy<T>(check: (raw: unknown) => T) {
+  return z
+    .unknown()
+    .optional()
+    .transform((raw, ctx): T => {
+      try {
+        return check(raw);
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        ctx.addIssue({
+          code: "custom",
+          message: err.message,
+          params: { status: err.status, code: err.code } satisfies Refusal,
+        });
+        return z.NEVER;
+      }
+    });
+}
+
+/** A query value as text: a repeated or empty one counts as not given. */
+const textOf = (raw: unknown) => (typeof raw === "string" && raw !== "" ? raw : undefined);
+
+/** `?pageSize=`: the default when left out, at most the cap. */
+export const pageSizeField = checkedBy((raw) => pageSize({ pageSize: raw }));
+
+/** A query filter naming one of `names`, or nothing. */
+export function filterField<T extends string>(names: readonly T[], what: string) {
+  return checkedBy((raw) => oneOf(textOf(raw), names, what));
+}
+
+/** A query value as given, or nothing. */
+export const queryTextField = checkedBy(textOf);
+
+export const pagedQuery = z.object({ pageSize: pageSizeField });
+
+/** `:id`: anything but a positive whole number simply matches nothing (0). */
+export const idParams = z.object({ id: checkedBy(idParam) });
+
+/** `:id` as an operator gives it: the internal id or the number people see ("PUR-0007"). */
+export function refParams(prefix: string) {
+  return z.object({ id: checkedBy((raw) => refParam(prefix, raw)) });
+}
