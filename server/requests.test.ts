@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { type Sandbox, type TokenBundle, startSandbox } from "./testing";
+import { type CallResult, type Sandbox, type TokenBundle, startSandbox } from "./testing";
 
 // What a route's schema refuses, in the words members and operators already read.
 let sb: Sandbox;
@@ -11,6 +11,11 @@ before(async () => {
   me = await sb.signIn("9876543210");
 });
 after(() => sb.close());
+
+const refused = (res: CallResult, status: number, message: string, what: string) => {
+  assert.equal(res.status, status, what);
+  assert.equal(res.body.error.message, message, what);
+};
 
 const MEMBER_REFUSALS: [
   method: string,
@@ -69,8 +74,7 @@ const MEMBER_REFUSALS: [
 test("member routes refuse by their schemas with the messages they always gave", async () => {
   for (const [method, path, body, status, message] of MEMBER_REFUSALS) {
     const res = await sb.call(method, path, { token: me.accessToken, body });
-    assert.equal(res.status, status, `${method} ${path}`);
-    assert.equal(res.body.error.message, message, `${method} ${path}`);
+    refused(res, status, message, `${method} ${path}`);
   }
 });
 
@@ -129,7 +133,88 @@ test("operator routes refuse by their schemas with the messages they always gave
     ["POST", "/periods/close", [], 400, "The request body is not valid."],
   ] as const) {
     const res = await sb.call(method, "/admin/v1" + path, { body, headers: key });
-    assert.equal(res.status, status, `${method} ${path}`);
-    assert.equal(res.body.error.message, message, `${method} ${path}`);
+    refused(res, status, message, `${method} ${path}`);
   }
+});
+
+test("account routes refuse by their schemas with the messages they always gave", async () => {
+  const bank = { accountHolder: "Ravi Kumar", accountNumber: "123456789012", ifsc: "SBIN0001234" };
+  for (const [method, path, body, status, message] of [
+    [
+      "PUT",
+      "/profile",
+      { gstNumber: "12AB" },
+      400,
+      "Please enter a valid 15-character GST number.",
+    ],
+    ["PUT", "/profile", { name: 5 }, 400, "Please enter a valid name."],
+    [
+      "PUT",
+      "/profile/bank",
+      { ...bank, accountHolder: " A " },
+      400,
+      "Please enter the account holder's name.",
+    ],
+    [
+      "PUT",
+      "/profile/bank",
+      { ...bank, accountNumber: "12ab" },
+      400,
+      "The account number must have 9 to 18 digits.",
+    ],
+    [
+      "PUT",
+      "/profile/bank",
+      { ...bank, ifsc: "SBIN1234567" },
+      400,
+      "Please enter a valid 11-character IFSC code.",
+    ],
+    [
+      "PUT",
+      "/profile/bank",
+      { ...bank, upiId: "ravi" },
+      400,
+      "Please enter a valid UPI ID, like name@bank.",
+    ],
+    ["PUT", "/profile/bank", {}, 400, "Please enter a valid accountHolder."],
+    [
+      "PUT",
+      "/profile/notifications",
+      { push: "yes" },
+      400,
+      "Each notification channel is switched on or off with true or false.",
+    ],
+    ["PUT", "/device/push-token", { token: " " }, 400, "Please enter a valid token."],
+    ["DELETE", "/sessions/abc", undefined, 404, "This device is not signed in."],
+    [
+      "POST",
+      "/auth/send-otp",
+      { mobile: "9876543210", purpose: "OTHER" },
+      400,
+      "The OTP purpose must be LOGIN or REGISTER.",
+    ],
+    ["POST", "/auth/refresh", {}, 400, "Please enter a valid refreshToken."],
+    ["POST", "/auth/login", [], 400, "The request body is not valid."],
+  ] as const) {
+    const res = await sb.call(method, path, { token: me.accessToken, body });
+    refused(res, status, message, `${method} ${path}`);
+  }
+  const key = { "X-Admin-Key": sb.adminKey };
+  for (const [method, path, status, message] of [
+    ["GET", "/customers", 400, "Give the customer's mobile number as ?mobile=."],
+    ["GET", "/customers?mobile=12", 400, "Give the customer's mobile number as ?mobile=."],
+    ["POST", "/customers/VR999999/revoke-sessions", 404, "No such customer."],
+  ] as const) {
+    const res = await sb.call(method, "/admin/v1" + path, {
+      headers: key,
+      body: method === "POST" ? {} : undefined,
+    });
+    refused(res, status, message, `${method} ${path}`);
+  }
+  const config = await sb.call("PUT", "/admin/v1/config", {
+    headers: key,
+    body: { login: { sms: true } },
+  });
+  assert.equal(config.status, 400);
+  assert.equal(config.body.error.message, "Unknown field in login.");
 });

@@ -32,26 +32,29 @@ export function schemaRefusal(err: unknown): HttpError | undefined {
 }
 
 /**
- * A field checked by one of the sandbox's own checks: what it answers is the field's value, and
- * what it throws is the schema's refusal, with the same status, code and words.
+ * `schema`'s value, then checked by one of the sandbox's own checks: what the check answers is
+ * the field's value, and what it throws is the schema's refusal, with the same status, code and
+ * words.
  */
+export function thenChecked<S extends z.ZodType, T>(schema: S, check: (value: z.output<S>) => T) {
+  return schema.transform((value, ctx): T => {
+    try {
+      return check(value);
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      ctx.addIssue({
+        code: "custom",
+        message: err.message,
+        params: { status: err.status, code: err.code } satisfies Refusal,
+      });
+      return z.NEVER;
+    }
+  });
+}
+
+/** A field of any shape, checked by one of the sandbox's own checks. */
 export function checkedBy<T>(check: (raw: unknown) => T) {
-  return z
-    .unknown()
-    .optional()
-    .transform((raw, ctx): T => {
-      try {
-        return check(raw);
-      } catch (err) {
-        if (!(err instanceof HttpError)) throw err;
-        ctx.addIssue({
-          code: "custom",
-          message: err.message,
-          params: { status: err.status, code: err.code } satisfies Refusal,
-        });
-        return z.NEVER;
-      }
-    });
+  return thenChecked(z.unknown().optional(), check);
 }
 
 /** A query value as text: a repeated or empty one counts as not given. */

@@ -1,11 +1,11 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import type { AuthConfig, OtpChallenge, ReferralCheck } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type Db, tx } from "../db";
-import { HttpError, inactiveAccount, member, parseBody, requireSession } from "../http";
+import { HttpError, inactiveAccount, member, requireSession } from "../http";
 import {
   type CustomerRow,
   findByEmail,
@@ -108,8 +108,12 @@ const purposeBody = z.object({
 });
 
 const verifyBody = purposeBody.extend({ otp: z.string().max(20) });
+const forgotBody = z.object({ mobile: text });
+const resetBody = z.object({ mobile: text, otp: z.string().max(20), password: text });
+const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
+const referralParams = z.object({ code: z.string() });
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, cfg } = app;
   await app.register(rateLimit, {
     max: cfg.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT,
@@ -129,8 +133,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     } satisfies AuthConfig;
   });
 
-  app.post("/login", async (request) => {
-    const body = parseBody(loginBody, request.body);
+  app.post("/login", { schema: { body: loginBody } }, async (request) => {
+    const { body } = request;
     if (body.method === "otp") {
       requireMethod(db, "otp");
       const row = findByMobile(db, mobileOf(body.mobile));
@@ -170,8 +174,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return createSession(db, cfg, row.id, deviceFrom(request));
   });
 
-  app.post("/send-otp", async (request) => {
-    const body = parseBody(purposeBody, request.body);
+  app.post("/send-otp", { schema: { body: purposeBody } }, async (request) => {
+    const { body } = request;
     const mobile = mobileOf(body.mobile);
     const row = findByMobile(db, mobile);
     if (body.purpose === "LOGIN") {
@@ -198,8 +202,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return challenge(cfg, mobile, code);
   });
 
-  app.post("/verify-otp", async (request) => {
-    const body = parseBody(verifyBody, request.body);
+  app.post("/verify-otp", { schema: { body: verifyBody } }, async (request) => {
+    const { body } = request;
     const mobile = mobileOf(body.mobile);
     const purpose: OtpPurpose = body.purpose;
     if (purpose === "LOGIN") requireMethod(db, "otp");
@@ -216,8 +220,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post("/register", async (request) => {
-    const body = parseBody(registerBody, request.body);
+  app.post("/register", { schema: { body: registerBody } }, async (request) => {
+    const { body } = request;
     const name = checkName(body.name);
     const mobile = mobileOf(body.mobile);
     const password =
@@ -242,7 +246,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return challenge(cfg, mobile, code);
   });
 
-  app.get<{ Params: { code: string } }>("/referral/check/:code", async (request) => {
+  app.get("/referral/check/:code", { schema: { params: referralParams } }, async (request) => {
     const code = request.params.code.trim().toUpperCase();
     const row = code ? findByReferralCode(db, code) : undefined;
     if (!row || !row.verified)
@@ -251,29 +255,25 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The answer is the same whether or not the number belongs to a member.
-  app.post("/forgot-password", async (request) => {
-    const body = parseBody(z.object({ mobile: text }), request.body);
+  app.post("/forgot-password", { schema: { body: forgotBody } }, async (request) => {
+    const { body } = request;
     const mobile = mobileOf(body.mobile);
     return challenge(cfg, mobile, requestReset(db, cfg, mobile, request.ip || null));
   });
 
-  app.post("/reset-password", async (request) => {
-    const body = parseBody(
-      z.object({ mobile: text, otp: z.string().max(20), password: text }),
-      request.body,
-    );
+  app.post("/reset-password", { schema: { body: resetBody } }, async (request) => {
+    const { body } = request;
     const password = checkPassword(body.password);
     await resetPassword(db, cfg, mobileOf(body.mobile), body.otp.trim(), password, request.ip);
     return {};
   });
 
-  app.post("/refresh", async (request) => {
-    const body = parseBody(z.object({ refreshToken: z.string().min(1).max(200) }), request.body);
-    return rotateRefresh(db, cfg, body.refreshToken, deviceFrom(request));
-  });
+  app.post("/refresh", { schema: { body: refreshBody } }, async (request) =>
+    rotateRefresh(db, cfg, request.body.refreshToken, deviceFrom(request)),
+  );
 
   // A suspended member may still end a session.
-  app.post("/logout", { preHandler: requireSession }, async (request) => {
+  app.post("/logout", { preValidation: requireSession }, async (request) => {
     revokeSession(db, cfg, member(request).sessionId);
     return {};
   });

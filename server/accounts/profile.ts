@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { saveUpload } from "../files";
-import { HttpError, member, parseBody } from "../http";
+import { HttpError, member } from "../http";
+import { idParams, thenChecked } from "../requests";
 import { customerRecord } from "../members/customers";
 import {
   blankToNull,
@@ -25,11 +27,25 @@ import {
 import { listSessions, revokeOwnSession } from "./sessions";
 
 // The signed-in member's own account: profile, bank, password, switches, photo, devices.
+const refuse = (message: string): never => {
+  throw new HttpError(400, message, "VALIDATION");
+};
+
+// GST numbers: two digits of the state, then thirteen letters and digits. Loosely checked.
+const GST_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
+const gstNumber = thenChecked(optionalText, (value) => {
+  if (value === undefined) return undefined;
+  const gst = blankToNull(value);
+  return gst !== null && !GST_PATTERN.test(gst)
+    ? refuse("Please enter a valid 15-character GST number.")
+    : gst;
+});
+
 const profileBody = z.object({
   name: optionalText,
   email: optionalText,
   businessName: optionalText,
-  gstNumber: optionalText,
+  gstNumber,
   address: z.string().max(1000).optional(),
   city: optionalText,
   state: optionalText,
@@ -37,12 +53,31 @@ const profileBody = z.object({
 });
 
 const bankBody = z.object({
-  accountHolder: text,
-  accountNumber: text,
-  ifsc: text,
-  bankName: optionalText,
-  upiId: optionalText,
+  accountHolder: thenChecked(text, (value) => {
+    const holder = value.trim();
+    return holder.length < 2 ? refuse("Please enter the account holder's name.") : holder;
+  }),
+  accountNumber: thenChecked(text, (value) => {
+    const number = value.trim();
+    return /^\d{9,18}$/.test(number)
+      ? number
+      : refuse("The account number must have 9 to 18 digits.");
+  }),
+  ifsc: thenChecked(text, (value) => {
+    const ifsc = value.trim().toUpperCase();
+    return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
+      ? ifsc
+      : refuse("Please enter a valid 11-character IFSC code.");
+  }),
+  bankName: optionalText.transform(blankToNull),
+  upiId: thenChecked(optionalText, (value) => {
+    const upiId = blankToNull(value);
+    return upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)
+      ? refuse("Please enter a valid UPI ID, like name@bank.")
+      : upiId;
+  }),
 });
+const pushTokenBody = z.object({ token: z.string().trim().min(1).max(500) });
 
 const passwordBody = z.object({ currentPassword: optionalText, newPassword: text });
 
@@ -54,26 +89,20 @@ const prefsBody = z
     "Each notification channel is switched on or off with true or false.",
   );
 
-// GST numbers: two digits of the state, then thirteen letters and digits. Loosely checked.
-const GST_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
-
-export function profileRoutes(app: FastifyInstance): void {
+export function profileRoutes(plain: FastifyInstance): void {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const { db, cfg } = app;
   const current = (request: FastifyRequest) => customerRecord(db, member(request).customerId);
 
   app.get("/profile", async (request) => current(request));
 
-  app.put("/profile", async (request) => {
-    const body = parseBody(profileBody, request.body);
+  app.put("/profile", { schema: { body: profileBody } }, async (request) => {
+    const { body } = request;
     const id = member(request).customerId;
-    const gst = blankToNull(body.gstNumber);
-    if (gst !== null && !GST_PATTERN.test(gst)) {
-      throw new HttpError(400, "Please enter a valid 15-character GST number.", "VALIDATION");
-    }
     const changes: ProfileChanges = {};
     if (body.name !== undefined) changes.name = checkName(body.name);
     if (body.email !== undefined) changes.email = checkEmail(db, body.email, id);
-    if (body.gstNumber !== undefined) changes.gst_number = gst;
+    if (body.gstNumber !== undefined) changes.gst_number = body.gstNumber;
     if (body.businessName !== undefined) changes.business_name = blankToNull(body.businessName);
     if (body.address !== undefined) changes.address = blankToNull(body.address);
     if (body.city !== undefined) changes.city = blankToNull(body.city);
@@ -83,43 +112,19 @@ export function profileRoutes(app: FastifyInstance): void {
     return current(request);
   });
 
-  app.put("/profile/bank", async (request) => {
-    const body = parseBody(bankBody, request.body);
-    const accountHolder = body.accountHolder.trim();
-    const accountNumber = body.accountNumber.trim();
-    const ifsc = body.ifsc.trim().toUpperCase();
-    const upiId = blankToNull(body.upiId);
-    if (accountHolder.length < 2) {
-      throw new HttpError(400, "Please enter the account holder's name.", "VALIDATION");
-    }
-    if (!/^\d{9,18}$/.test(accountNumber)) {
-      throw new HttpError(400, "The account number must have 9 to 18 digits.", "VALIDATION");
-    }
-    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) {
-      throw new HttpError(400, "Please enter a valid 11-character IFSC code.", "VALIDATION");
-    }
-    if (upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)) {
-      throw new HttpError(400, "Please enter a valid UPI ID, like name@bank.", "VALIDATION");
-    }
-    saveBankDetails(db, cfg, member(request).customerId, {
-      accountHolder,
-      accountNumber,
-      ifsc,
-      bankName: blankToNull(body.bankName),
-      upiId,
-    });
+  app.put("/profile/bank", { schema: { body: bankBody } }, async (request) => {
+    saveBankDetails(db, cfg, member(request).customerId, request.body);
     return current(request);
   });
 
-  app.put("/profile/password", async (request) => {
-    const body = parseBody(passwordBody, request.body);
-    const newPassword = checkPassword(body.newPassword);
-    await changePassword(db, cfg, member(request), body.currentPassword, newPassword);
+  app.put("/profile/password", { schema: { body: passwordBody } }, async (request) => {
+    const newPassword = checkPassword(request.body.newPassword);
+    await changePassword(db, cfg, member(request), request.body.currentPassword, newPassword);
     return {};
   });
 
-  app.put("/profile/notifications", async (request) => {
-    mergeNotifyPrefs(db, member(request).customerId, parseBody(prefsBody, request.body));
+  app.put("/profile/notifications", { schema: { body: prefsBody } }, async (request) => {
+    mergeNotifyPrefs(db, member(request).customerId, request.body);
     return current(request);
   });
 
@@ -140,9 +145,8 @@ export function profileRoutes(app: FastifyInstance): void {
     return current(request);
   });
 
-  app.put("/device/push-token", async (request) => {
-    const body = parseBody(z.object({ token: z.string().trim().min(1).max(500) }), request.body);
-    setPushToken(db, member(request).customerId, body.token);
+  app.put("/device/push-token", { schema: { body: pushTokenBody } }, async (request) => {
+    setPushToken(db, member(request).customerId, request.body.token);
     return {};
   });
 
@@ -151,8 +155,8 @@ export function profileRoutes(app: FastifyInstance): void {
     return listSessions(db, customerId, sessionId);
   });
 
-  app.delete<{ Params: { id: string } }>("/sessions/:id", async (request) => {
-    revokeOwnSession(db, cfg, member(request).customerId, Number(request.params.id));
+  app.delete("/sessions/:id", { schema: { params: idParams } }, async (request) => {
+    revokeOwnSession(db, cfg, member(request).customerId, request.params.id);
     return {};
   });
 }

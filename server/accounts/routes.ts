@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
+import { z } from "zod";
 
-import { HttpError, parseBody, requireAdmin, requireMember } from "../http";
+import { HttpError, requireAdmin, requireMember } from "../http";
+import { checkedBy } from "../requests";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
 import { revealBankDetails } from "../members/bank";
@@ -12,21 +15,29 @@ import { expireAccessTokens, revokeAllSessions } from "./sessions";
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: "/auth" });
   await app.register(async (signedIn) => {
-    signedIn.addHook("preHandler", requireMember);
+    signedIn.addHook("preValidation", requireMember);
     profileRoutes(signedIn);
   });
 };
 
-// Operator account actions under "/admin/v1".
-export const adminAccountRoutes: FastifyPluginAsync = async (app) => {
-  const { db, cfg } = app;
-  app.addHook("preHandler", requireAdmin);
-
-  app.get<{ Querystring: { mobile?: string } }>("/customers", async (request) => {
-    const mobile = normalizeMobile(request.query.mobile ?? "");
+const customerQuery = z.object({
+  mobile: checkedBy((raw) => {
+    const mobile = typeof raw === "string" ? normalizeMobile(raw) : null;
     if (!mobile)
       throw new HttpError(400, "Give the customer's mobile number as ?mobile=.", "VALIDATION");
-    const row = findByMobile(db, mobile);
+    return mobile;
+  }),
+});
+// The member as named in the path, looked up by memberRef.
+const customerParams = z.object({ id: z.string() });
+
+// Operator account actions under "/admin/v1".
+export const adminAccountRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, cfg } = app;
+  app.addHook("preValidation", requireAdmin);
+
+  app.get("/customers", { schema: { querystring: customerQuery } }, async (request) => {
+    const row = findByMobile(db, request.query.mobile);
     if (!row) throw new HttpError(404, "No customer has this mobile number.", "NOT_FOUND");
     return {
       id: row.id,
@@ -39,15 +50,19 @@ export const adminAccountRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.put("/config", async (request) =>
-    setConfig(db, parseBody(settingsPatchSchema, request.body)),
+  app.put("/config", { schema: { body: settingsPatchSchema } }, async (request) =>
+    setConfig(db, request.body),
   );
 
   app.post("/tokens/expire", async () => ({ expired: expireAccessTokens(db) }));
 
-  app.post<{ Params: { id: string } }>("/customers/:id/revoke-sessions", async (request) => {
-    const id = memberRef(db, request.params.id);
-    if (!id) throw new HttpError(404, "No such customer.", "NOT_FOUND");
-    return { revoked: revokeAllSessions(db, cfg, id) };
-  });
+  app.post(
+    "/customers/:id/revoke-sessions",
+    { schema: { params: customerParams } },
+    async (request) => {
+      const id = memberRef(db, request.params.id);
+      if (!id) throw new HttpError(404, "No such customer.", "NOT_FOUND");
+      return { revoked: revokeAllSessions(db, cfg, id) };
+    },
+  );
 };
