@@ -48,11 +48,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function past a screenful usually hides a piece that wants its own name.
+    files: APP,
+    ignores: TESTS,
+    rules: {
+      "max-lines-per-function": ["warn", { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ["**/*.ts", "**/*.tsx"],
     rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
-    // Layers: core below ui below routes; the sandbox is another program.
+    // Layers: core below ui below bill below routes; the sandbox is another program.
     files: APP,
     ignores: TESTS,
     rules: {
@@ -65,7 +73,12 @@ module.exports = defineConfig([
               from: ["./ui", "./routes", "./bill"],
               message: "core/ sits below the kit and the screens.",
             },
-            { target: "./ui", from: ["./routes"], message: "ui/ knows no screen." },
+            { target: "./ui", from: ["./routes", "./bill"], message: "ui/ knows no screen." },
+            {
+              target: "./bill",
+              from: ["./routes"],
+              message: "bill/ builds on core/ and ui/; the screens use it, not the other way.",
+            },
             {
               target: ["./core", "./ui", "./routes", "./bill"],
               from: ["./server"],

@@ -1,0 +1,44 @@
+// The layer rules of eslint.config.js, run on small sources as if they sat in the app's folders.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
+const root = path.resolve(__dirname, "..");
+
+function lint(file: string, source: string) {
+  // The cycle rule needs the file on disk; these probes only exist on stdin.
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.join(root, "node_modules/eslint/bin/eslint.js"),
+      "--format=json",
+      "--rule=import/no-cycle:off",
+      "--stdin",
+      `--stdin-filename=${file}`,
+    ],
+    { cwd: root, input: source, encoding: "utf8" },
+  );
+  const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string; severity: number }[] }[];
+  return result.messages.map((m) => `${m.severity === 2 ? "error" : "warn"} ${m.ruleId}`);
+}
+
+const importing = (from: string) => `import * as m from "${from}";\nexport const x = m;\n`;
+
+test.each([
+  ["bill/probe.ts", "../routes/(tabs)/index", ["error import/no-restricted-paths"]],
+  ["bill/probe.ts", "@/routes/purchase/new", ["error import/no-restricted-paths"]],
+  ["ui/probe.ts", "@/bill/BillPicker", ["error import/no-restricted-paths"]],
+  ["ui/probe.ts", "../bill/check", ["error import/no-restricted-paths"]],
+  ["core/probe.ts", "@/bill/check", ["error import/no-restricted-paths"]],
+  ["bill/probe.ts", "@/ui/kit", []],
+  ["bill/probe.ts", "@/core/api", []],
+  ["routes/probe.ts", "@/bill/BillPicker", []],
+])("%s importing %s", (file, from, expected) => {
+  expect(lint(file, importing(from))).toEqual(expected);
+});
+
+test("a long function is a warning, not a failure", () => {
+  const body = Array.from({ length: 125 }, (_, i) => `  total += ${i};`).join("\n");
+  const source = `export function long() {\n  let total = 0;\n${body}\n  return total;\n}\n`;
+  expect(lint("core/probe.ts", source)).toEqual(["warn max-lines-per-function"]);
+  expect(lint("core/probe.ts", source.replace(/\n {2}total \+= 1\d\d;/g, ""))).toEqual([]);
+});
