@@ -4,7 +4,7 @@ const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-plugin-prettier/recommended");
 
 const APP = ["core/**", "ui/**", "routes/**", "bill/**"];
-const TESTS = ["**/*.test.ts", "**/*.test.tsx", "core/testServer.ts"];
+const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
 
 const rawTextInput = {
   name: "react-native",

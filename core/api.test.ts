@@ -8,7 +8,7 @@ import {
   startServer,
   type Seen,
   type TestServer,
-} from "./testServer";
+} from "@/tests/testServer";
 
 let srv: TestServer;
 let client: typeof Client;

@@ -1,5 +1,5 @@
 import { addFilePart } from "./filePart.web";
-import { installNodeFetch } from "./testServer";
+import { installNodeFetch } from "@/tests/testServer";
 
 beforeAll(installNodeFetch);
 

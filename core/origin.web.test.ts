@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the origin is read once, when loaded */
-import { setApiOrigin } from "./testServer";
+import { setApiOrigin } from "@/tests/testServer";
 
 // The test environment is not a browser: stand in for the page's address.
 const page = { location: { origin: "http://localhost:8123" } };

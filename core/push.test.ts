@@ -2,7 +2,7 @@
 import * as Notifications from "expo-notifications";
 
 import type * as Push from "./push";
-import { setApiOrigin, startServer, type TestServer } from "./testServer";
+import { setApiOrigin, startServer, type TestServer } from "@/tests/testServer";
 
 jest.mock("expo-notifications", () => ({
   AndroidImportance: { HIGH: 4 },

@@ -7,7 +7,7 @@ import path from "node:path";
 
 import type * as Client from "./api";
 import { paths, type Customer, type DeviceSession, type OtpChallenge } from "./records";
-import { installNodeFetch, setApiOrigin } from "./testServer";
+import { installNodeFetch, setApiOrigin } from "@/tests/testServer";
 
 let sandbox: ChildProcess;
 let dataDir: string;

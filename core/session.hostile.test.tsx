@@ -9,7 +9,7 @@ import type { TokenBundle } from "./api";
 import type { Customer } from "./records";
 import type * as Session from "./session";
 import { record } from "./shape";
-import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
+import { secureStore, setApiOrigin, startServer, type TestServer } from "@/tests/testServer";
 
 jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
 

@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import type * as Client from "./api";
 import { endpoint, paths } from "./records";
 import type * as Session from "./session";
-import { secureStore, setApiOrigin, startServer, type TestServer } from "./testServer";
+import { secureStore, setApiOrigin, startServer, type TestServer } from "@/tests/testServer";
 
 jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
 

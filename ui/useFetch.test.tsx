@@ -1,7 +1,8 @@
 import { Stack, router } from "expo-router";
+import { Tabs } from "expo-router/js-tabs";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useState } from "react";
-import { Pressable, Text } from "react-native";
+import { Platform, Pressable, Text } from "react-native";
 
 import { api, ApiError } from "@/core/api";
 import { endpoint } from "@/core/records";
@@ -178,5 +179,62 @@ describe("overlapping loads leave the answer for the current path", () => {
     fireEvent.press(screen.getByText("Filter none"));
     await settle(calls[0], "A1");
     shows("no data | no error", "idle | still");
+  });
+});
+
+describe("a press on a tab mounted out of sight", () => {
+  // `stay` keeps the press from switching tabs, so what the press itself starts shows apart from
+  // what the focus after it would start.
+  function startTabs({ stay = false } = {}) {
+    const Items = () => {
+      const { data } = useFetch(endpoint<string>("/items"));
+      return <Text>{`items: ${data ?? "none"}`}</Text>;
+    };
+    const app = renderRouter({
+      _layout: () => (
+        <Tabs
+          screenOptions={{ lazy: false }}
+          screenListeners={{ tabPress: (e) => (stay ? e.preventDefault() : undefined) }}
+        />
+      ),
+      index: () => <Text>Home tab</Text>,
+      items: Items,
+    });
+    return app;
+  }
+  // The tab bar names its items buttons on iOS, tabs elsewhere.
+  const role = Platform.OS === "ios" ? "button" : "tab";
+  const press = (name: string) =>
+    act(async () => fireEvent.press(screen.getByRole(role, { name: new RegExp(`^${name}`) })));
+
+  test("starts the tab's load at the press, before any focus", async () => {
+    const app = startTabs({ stay: true });
+    await act(async () => {});
+    expect(calls).toEqual([]);
+    await press("items");
+    expect(app.getPathname()).toBe("/");
+    expect(calls.map((c) => c.path)).toEqual(["/items"]);
+  });
+
+  test("and the focus that follows takes that load instead of asking again", async () => {
+    const app = startTabs();
+    await act(async () => {});
+    await press("items");
+    expect(app.getPathname()).toBe("/items");
+    expect(calls.map((c) => c.path)).toEqual(["/items"]);
+    await settle(calls[0], "I1");
+    expect(screen.getByText("items: I1")).toBeOnTheScreen();
+  });
+
+  test("a press on the tab in view loads nothing; coming back to it loads again", async () => {
+    startTabs();
+    await act(async () => {});
+    await press("items");
+    await settle(calls[0], "I1");
+    await press("items");
+    expect(calls).toHaveLength(1);
+    await press("index");
+    await press("items");
+    expect(calls.map((c) => c.path)).toEqual(["/items", "/items"]);
   });
 });

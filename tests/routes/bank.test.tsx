@@ -1,17 +1,13 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
+import { held, openAsMember } from "./account";
+
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/records";
 import Bank from "@/routes/profile/bank";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
-
-import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const WITH_BANK = {
   ...CUSTOMER,

@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
+import { held, openAsMember } from "./account";
+
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { ScrollView } from "react-native";
 
@@ -5,14 +9,6 @@ import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/records";
 import EditProfile from "@/routes/profile/edit";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
-
-import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const MEMBER = {
   ...CUSTOMER,

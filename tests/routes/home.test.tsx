@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
@@ -7,14 +11,6 @@ import Home from "@/routes/(tabs)/index";
 import { settle } from "@/tests/hostile";
 import { ProgressBar, Row } from "@/ui/kit";
 import { colors } from "@/ui/theme";
-
-import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const level = (n: number, requiredPoints: number, extra: Partial<Level> = {}): Level => ({
   id: n,

@@ -1,3 +1,8 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { product } from "./purchaseFixtures";
+import { openScreen, watchAlerts } from "./screen";
+
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { StyleSheet, TextInput } from "react-native";
@@ -17,14 +22,6 @@ import NewPurchase, {
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
 
-import { answer, calls, fieldOf, mockApi, typeInto } from "./harness";
-import { product } from "./purchaseFixtures";
-import { openScreen, watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
 
 const CEMENT = product(1, "Cement OPC", { code: "CEM-OPC53" });

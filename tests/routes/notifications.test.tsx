@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+
 import { screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
@@ -7,14 +11,6 @@ import type { NotificationItem, PagedList } from "@/core/records";
 import Notifications from "@/routes/notifications";
 import { settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
-
-import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const note = (id: number, readAt: string | null) =>
   ({

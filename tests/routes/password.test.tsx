@@ -1,17 +1,13 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, button, calls, CUSTOMER, fieldOf, mockApi, typeInto } from "./harness";
+import { held, openAsMember } from "./account";
+
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Alert } from "react-native";
 
 import { ApiError } from "@/core/api";
 import PasswordScreen from "@/routes/profile/password";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
-
-import { answer, button, calls, CUSTOMER, fieldOf, mockApi, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const WITH_PASSWORD = { ...CUSTOMER, hasPassword: true };
 

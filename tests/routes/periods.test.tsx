@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen } from "./screen";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { RefreshControl } from "react-native";
 
@@ -6,14 +10,6 @@ import type { Period } from "@/core/records";
 import Periods from "@/routes/profile/periods";
 import { settle } from "@/tests/hostile";
 import { Card, Row } from "@/ui/kit";
-
-import { answer } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const period = (extra: Partial<Period> = {}) =>
   ({

@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls, CUSTOMER, mockApi } from "./harness";
+import { held, openAsMember } from "./account";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Alert, Switch } from "react-native";
 
@@ -5,14 +9,6 @@ import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/records";
 import Preferences from "@/routes/profile/preferences";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
-
-import { answer, calls, CUSTOMER, mockApi } from "./harness";
-import { held, openAsMember } from "./account";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const MEMBER = { ...CUSTOMER, notifyPrefs: { sms: false, whatsapp: true } } satisfies Customer;
 

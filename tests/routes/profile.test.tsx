@@ -1,3 +1,8 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, button, calls, CUSTOMER, mockApi } from "./harness";
+import { held, openAsMember } from "./account";
+import { watchAlerts } from "./screen";
+
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import * as ImagePicker from "expo-image-picker";
 import { Image } from "react-native";
@@ -9,15 +14,6 @@ import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Icon } from "@/ui/Icon";
-
-import { answer, button, calls, CUSTOMER, mockApi } from "./harness";
-import { held, openAsMember } from "./account";
-import { watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),

@@ -1,3 +1,8 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls, mockApi } from "./harness";
+import { purchase } from "./purchaseFixtures";
+import { watchAlerts } from "./screen";
+
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Image, Linking, StyleSheet } from "react-native";
@@ -9,14 +14,6 @@ import PurchaseDetail from "@/routes/purchase/[id]";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Row } from "@/ui/kit";
 
-import { answer, calls, mockApi } from "./harness";
-import { purchase } from "./purchaseFixtures";
-import { watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
 
 const PATH = "GET /purchases/7";

@@ -1,3 +1,8 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls } from "./harness";
+import { product, purchase } from "./purchaseFixtures";
+import { openScreen } from "./screen";
+
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { StyleSheet } from "react-native";
@@ -7,15 +12,6 @@ import type { PagedList, Purchase } from "@/core/records";
 import Purchases from "@/routes/(tabs)/purchases";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
-
-import { answer, calls } from "./harness";
-import { product, purchase } from "./purchaseFixtures";
-import { openScreen } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 /** Purchase `id` of the list: its figures grow with the id, so each row tells itself apart. */
 const listed = (id: number, status: string, extra: Partial<Purchase> = {}) =>

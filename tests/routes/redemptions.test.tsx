@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls } from "./harness";
+import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
@@ -5,14 +9,6 @@ import type { PagedList, Redemption } from "@/core/records";
 import Redemptions from "@/routes/redemptions";
 import { settle } from "@/tests/hostile";
 import { Row } from "@/ui/kit";
-
-import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const redemption = (extra: Partial<Redemption> = {}) =>
   ({

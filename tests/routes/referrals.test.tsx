@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, button, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { openScreen, watchAlerts } from "./screen";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
 import { Share } from "react-native";
@@ -6,14 +10,6 @@ import { ApiError } from "@/core/api";
 import type { PagedList, Referral, ReferralSummary } from "@/core/records";
 import Referrals from "@/routes/(tabs)/referrals";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
-
-import { answer, button, calls, fieldOf, mockApi, typeInto } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const SUMMARY = {
   referralCode: "ASHA7K",

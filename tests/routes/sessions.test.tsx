@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls, mockApi } from "./harness";
+import { openScreen, watchAlerts } from "./screen";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
@@ -5,14 +9,6 @@ import type { DeviceSession } from "@/core/records";
 import Sessions from "@/routes/profile/sessions";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Icon } from "@/ui/Icon";
-
-import { answer, calls, mockApi } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const device = (extra: Partial<DeviceSession>): DeviceSession => ({
   id: 1,

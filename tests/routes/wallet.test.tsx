@@ -1,3 +1,7 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, calls, mockApi } from "./harness";
+import { expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
@@ -7,14 +11,6 @@ import type { PagedList, PointsSummary, Transaction } from "@/core/records";
 import Wallet from "@/routes/(tabs)/wallet";
 import { settle } from "@/tests/hostile";
 import { colors } from "@/ui/theme";
-
-import { answer, calls, mockApi } from "./harness";
-import { expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
-
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
 
 const SUMMARY = {
   currentBalance: 123456,
