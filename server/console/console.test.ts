@@ -257,6 +257,14 @@ describe("operator console", () => {
     assert.equal((await operator.get("/operator/purchases/PUR-99999")).status, 404);
   });
 
+  test("a list's filter given twice counts as not given, as the API reads it", async () => {
+    for (const path of ["/operator/purchases", "/operator/redemptions", "/operator/members"]) {
+      assert.equal((await operator.get(`${path}?status=NOPE`)).status, 400, path);
+      assert.equal((await operator.get(`${path}?status=NOPE&status=ALL`)).status, 200, path);
+    }
+    assert.equal((await operator.get("/operator/members?q=a&q=b")).status, 200);
+  });
+
   test("redemptions: payout details masked, and each move shows in the member's history", async () => {
     const m = await newMember(sb);
     await saveBank(sb, m);

@@ -9,6 +9,7 @@ import formbody from "@fastify/formbody";
 import view from "@fastify/view";
 import { Eta } from "eta";
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
@@ -22,7 +23,7 @@ import { adminListPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES } from "../domain/purchases";
 import { listRedemptions, OPERATOR_STATUSES } from "../domain/redemptions";
 import { listReferrals } from "../domain/referrals";
-import { HttpError, checkAdminKey, clockMs, parseBody } from "../http";
+import { HttpError, checkAdminKey, clockIso, parseBody } from "../http";
 import { customerRecord } from "../members/customers";
 import {
   MEMBER_STATUSES,
@@ -85,6 +86,11 @@ const text = (max: number) => z.string().max(max);
 const withToken = <T extends z.ZodRawShape>(shape: T) =>
   z.object({ _csrf: z.string().optional(), back: z.string().max(300).optional(), ...shape });
 const refParams = z.object({ ref: text(40) });
+// A page's filters as typed in its address; anything else (a repeated one) counts as not given,
+// so a filter never stops a page from showing.
+const filterText = z.string().optional().catch(undefined);
+const statusQuery = z.object({ status: filterText });
+const membersQuery = z.object({ q: filterText, status: filterText });
 const schemas = {
   signIn: z.object({ _csrf: z.string().optional(), key: text(500).optional() }),
   bare: withToken({}),
@@ -167,7 +173,7 @@ async function page(
 
 function operator(request: FastifyRequest): verbs.Operator {
   const { db, cfg } = request.server;
-  return { db, cfg, who: session(request).who, at: new Date(clockMs(cfg)).toISOString() };
+  return { db, cfg, who: session(request).who, at: clockIso(cfg) };
 }
 
 function billOf(file: string | null) {
@@ -211,6 +217,7 @@ function action<S extends z.ZodType>(
 
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   const { db, cfg } = app;
+  const typed = app.withTypeProvider<ZodTypeProvider>();
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(view, {
@@ -324,8 +331,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   // ---------------------------------------------------------------- purchases
 
-  app.get("/purchases", async (request, reply) => {
-    const chosen = (request.query as { status?: string }).status ?? "PENDING";
+  typed.get("/purchases", { schema: { querystring: statusQuery } }, async (request, reply) => {
+    const chosen = request.query.status ?? "PENDING";
     const status = chosen === "ALL" ? undefined : oneOf(chosen, PURCHASE_STATUSES, "status");
     const purchases = adminListPurchases(db, {
       status,
@@ -390,8 +397,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   // ---------------------------------------------------------------- redemptions
 
-  app.get("/redemptions", async (request, reply) => {
-    const chosen = (request.query as { status?: string }).status ?? "OPEN";
+  typed.get("/redemptions", { schema: { querystring: statusQuery } }, async (request, reply) => {
+    const chosen = request.query.status ?? "OPEN";
     const statuses =
       chosen === "ALL"
         ? undefined
@@ -422,9 +429,9 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   // ---------------------------------------------------------------- members
 
-  app.get("/members", async (request, reply) => {
-    const q = (request.query as { q?: string }).q?.slice(0, 100) ?? "";
-    const statusText = (request.query as { status?: string }).status;
+  typed.get("/members", { schema: { querystring: membersQuery } }, async (request, reply) => {
+    const q = request.query.q?.slice(0, 100) ?? "";
+    const statusText = request.query.status;
     return page(request, reply, "members", {
       title: "Members",
       section: "members",
@@ -445,7 +452,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       section: "members",
       m,
       balance: balanceOf(db, id),
-      progress: rewardsOverview(db, id, new Date(clockMs(cfg)).toISOString()),
+      progress: rewardsOverview(db, id, clockIso(cfg)),
       purchases: adminListPurchases(db, { customerId: id, limit: PAGE_SIZE }),
       redemptions: listRedemptions(db, id, PAGE_SIZE),
       referrals: listReferrals(db, id, PAGE_SIZE),
@@ -455,7 +462,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/members/:ref/close-period", async (request, reply) => {
     const id = existingMember(db, parseBody(refParams, request.params).ref);
-    const { period } = rewardsOverview(db, id, new Date(clockMs(cfg)).toISOString());
+    const { period } = rewardsOverview(db, id, clockIso(cfg));
     return page(request, reply, "close-period", {
       title: "Close the period",
       section: "members",
