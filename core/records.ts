@@ -1,4 +1,5 @@
 // The server's records as they travel, and the paths that reach them.
+import { fields, filled, flag, listOf, text, words, type Decoder } from "./decode";
 
 /** A record's identifier: compared, used as a key and sent back exactly as it arrived. */
 export type Id = string | number;
@@ -267,6 +268,16 @@ export type DeviceSession = {
   ip?: string | null;
 };
 
+/** A device as the sessions list draws it: no name is null, no address "". */
+export const deviceSession: Decoder<DeviceSession> = fields<DeviceSession>({
+  id: text,
+  deviceName: filled,
+  platform: text,
+  current: flag,
+  lastActiveAt: words,
+  ip: text,
+});
+
 export type PagedList<T> = {
   items: T[];
   /** Only in the notifications answer. */
@@ -284,9 +295,23 @@ export type Endpoint<Answer> = string & { readonly [answer]: Answer };
 /** The answer type an endpoint carries. */
 export type AnswerOf<E> = E extends Endpoint<infer Answer> ? Answer : never;
 
-/** Marks a path with its answer type; the path itself is unchanged. */
-export function endpoint<Answer>(path: string): Endpoint<Answer> {
+// The decoders of the paths that have one, by path. Only fixed paths carry one for now, so the
+// table holds one entry a path.
+const decoders = new Map<string, Decoder<unknown>>();
+
+/**
+ * Marks a path with its answer type; the path itself is unchanged. With `decode`, loads of the
+ * path hand their screen the decoded record (see `decoded`).
+ */
+export function endpoint<Answer>(path: string, decode?: Decoder<Answer>): Endpoint<Answer> {
+  if (decode) decoders.set(path, decode);
   return path as Endpoint<Answer>;
+}
+
+/** The answer `raw` of `path` as its screen reads it: decoded where the path has a decoder. */
+export function decoded<T>(path: Endpoint<T>, raw: unknown): T {
+  const decode = decoders.get(path);
+  return (decode ? decode(raw) : raw) as T;
 }
 
 /** What the server sends back when the app reads nothing of the answer. */
@@ -339,7 +364,7 @@ export const paths = {
   profileNotifications: at<Customer>("/profile/notifications"),
   profilePhoto: at<Customer>("/profile/photo"),
   pushToken: at<NotRead>("/device/push-token"),
-  sessions: at<DeviceSession[]>("/sessions"),
+  sessions: at("/sessions", listOf(deviceSession)),
   session: (id: Id) => at<NotRead>(`/sessions/${segment(id)}`),
 
   dashboard: at<Dashboard>("/dashboard"),

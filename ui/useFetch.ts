@@ -11,7 +11,7 @@ import {
 
 import { api, errorMessage } from "@/core/api";
 import { takeEarly } from "@/core/earlyLoad";
-import type { Endpoint } from "@/core/records";
+import { decoded, type Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
   data: T | undefined;
@@ -55,7 +55,8 @@ export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
     loaded.current = true;
     let outcome: { ok: true; value: T } | { ok: false; message: string };
     try {
-      outcome = { ok: true, value: await (early ?? api.get(target as Endpoint<T>)) };
+      const raw: unknown = await (early ?? api.get(target as Endpoint<T>));
+      outcome = { ok: true, value: decoded(target as Endpoint<T>, raw) };
     } catch (failure) {
       outcome = { ok: false, message: errorMessage(failure, String(failure)) };
     }

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
 import { paths, type DeviceSession } from "@/core/records";
-import { list, record, text } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
-import { Button, ErrorBox, ListScreen, Loading, Notice, loadPhase, plain, rowKey } from "@/ui/kit";
+import { Button, ErrorBox, ListScreen, Loading, Notice, loadPhase, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -13,7 +12,6 @@ import { useFetch } from "@/ui/useFetch";
 
 export default function Sessions() {
   const state = useFetch(paths.sessions);
-  const devices = list(state.data).map((device) => record(device) ?? ({} as DeviceSession));
   const { panel, body } = loadPhase(state, "above");
   const signOut = useAction({
     fallback: "The device could not be signed out. Please try again.",
@@ -21,9 +19,9 @@ export default function Sessions() {
   });
 
   function ask(device: DeviceSession) {
-    confirmAction("Sign out device?", plain(device.deviceName), "Sign out", () =>
-      signOut.run(() => api.del(paths.session(plain(device.id))), {
-        key: plain(device.id),
+    confirmAction("Sign out device?", device.deviceName ?? "", "Sign out", () =>
+      signOut.run(() => api.del(paths.session(device.id)), {
+        key: String(device.id),
         onSuccess: () => void state.reload(),
       }),
     );
@@ -32,7 +30,7 @@ export default function Sessions() {
   // No pull-to-refresh: a new focus or "Try again" loads the list again.
   return (
     <ListScreen
-      rows={body === "data" ? devices : []}
+      rows={body === "data" ? (state.data ?? []) : []}
       rowKey={rowKey}
       renderRow={({ item }) => <DeviceRow device={item} onSignOut={() => ask(item)} />}
       header={
@@ -51,10 +49,10 @@ export default function Sessions() {
 }
 
 function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: () => void }) {
-  const current = device.current === true;
+  const current = device.current;
   const phone = device.platform === "ios" || device.platform === "android";
-  const name = `${text(device.deviceName) ?? "Unknown device"}${current ? " (this device)" : ""}`;
-  const ip = plain(device.ip);
+  const name = `${device.deviceName ?? "Unknown device"}${current ? " (this device)" : ""}`;
+  const ip = device.ip;
   return (
     <View style={[styles.row, current && styles.current]}>
       <Icon name={phone ? "phone-portrait" : "desktop"} size={22} color={colors.goldDark} />
