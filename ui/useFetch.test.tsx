@@ -5,6 +5,7 @@ import { useState } from "react";
 import { Platform, Pressable, Text } from "react-native";
 
 import { api, ApiError } from "@/core/api";
+import { fields, text } from "@/core/decode";
 import { endpoint } from "@/core/records";
 
 import { useFetch } from "./useFetch";
@@ -237,4 +238,15 @@ describe("a press on a tab mounted out of sight", () => {
     await press("items");
     expect(calls.map((c) => c.path)).toEqual(["/items", "/items"]);
   });
+});
+
+test("a path with a decoder hands the screen the decoded record, never the answer as sent", async () => {
+  const decodedPath = endpoint("/decoded", fields<{ label: string }>({ label: text }));
+  function Decoded() {
+    const { data } = useFetch(decodedPath);
+    return <Text>{JSON.stringify(data ?? "nothing")}</Text>;
+  }
+  renderRouter({ index: Decoded });
+  await settle(calls[0], { label: 12, extra: "x" });
+  expect(screen.getByText('{"label":"12"}')).toBeOnTheScreen();
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { api, errorMessage } from "@/core/api";
-import type { Endpoint } from "@/core/records";
+import { decoded, type Endpoint } from "@/core/records";
 
 export type LoadOnce<T> = { data: T | undefined; error: string | undefined; loading: boolean };
 
@@ -19,7 +19,8 @@ export function useLoadOnce<T>(path: Endpoint<T>): LoadOnce<T> {
   useEffect(() => {
     let live = true;
     api.get(path).then(
-      (data) => live && setState({ data, error: undefined, loading: false }),
+      (raw: unknown) =>
+        live && setState({ data: decoded(path, raw), error: undefined, loading: false }),
       (failure: unknown) =>
         live &&
         setState({

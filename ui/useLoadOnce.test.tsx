@@ -1,0 +1,34 @@
+import { renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { api } from "@/core/api";
+import { fields, flag, text } from "@/core/decode";
+import { endpoint } from "@/core/records";
+import { settle } from "@/tests/hostile";
+
+import { useLoadOnce } from "./useLoadOnce";
+
+jest.mock("@/core/api", () => ({
+  ...jest.requireActual("@/core/api"),
+  api: { get: jest.fn() },
+}));
+
+type Thing = { label: string; on: boolean };
+const thing = endpoint("/thing", fields<Thing>({ label: text, on: flag }));
+const bare = endpoint<unknown>("/bare");
+
+function Probe({ path }: { path: typeof thing | typeof bare }) {
+  const { data } = useLoadOnce(path);
+  return <Text>{JSON.stringify(data ?? "nothing")}</Text>;
+}
+
+test.each([
+  ["a path with a decoder hands over the decoded record", thing, '{"label":"","on":false}'],
+  ["a path without one hands over the answer as sent", bare, '{"label":{},"on":"yes"}'],
+])("%s", async (_, path, shown) => {
+  (api.get as jest.Mock).mockResolvedValue({ label: {}, on: "yes" });
+  renderRouter({ index: () => <Probe path={path} /> });
+  jest.useRealTimers();
+  await settle();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+});
