@@ -15,8 +15,11 @@ const PALETTE_PAIRS: Record<string, string[]> = {
   "#9a6400": ["#fdf1d8"],
 };
 
+// Minor findings are advice; everything above fails the screen.
+const COUNTED = new Set(["critical", "serious", "moderate"]);
+
 export type Scan = {
-  /** Critical and serious violations, one line per element. */
+  /** Critical, serious and moderate violations, one line per element. */
   failures: string[];
   /** Contrast findings of the palette's own colours (muted text, gold links, warn notices). */
   paletteContrast: number;
@@ -43,7 +46,7 @@ export async function scanPage(page: Page): Promise<Scan> {
   for (const rule of results.violations) {
     for (const node of rule.nodes) {
       const impact = node.impact ?? rule.impact;
-      if (impact !== "critical" && impact !== "serious") continue;
+      if (!impact || !COUNTED.has(impact)) continue;
       if (isPaletteContrast(rule, node)) scan.paletteContrast++;
       else scan.failures.push(`${impact} ${rule.id} (${rule.help}): ${node.html.slice(0, 160)}`);
     }

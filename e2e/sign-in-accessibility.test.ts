@@ -1,9 +1,12 @@
-// What a screen reader and a finger meet on the sign-in screens: chip states, target sizes, the
-// back control's name and the field's own focus cue.
-import { expect, test, type Locator } from "@playwright/test";
+// What a screen reader, a keyboard and a finger meet on the sign-in screens: chip states, target
+// sizes, the back control's name, keyboard order, the fields' own focus cue and live messages.
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import {
   button,
+  DEMO_MOBILE,
+  devOtpOnScreen,
+  expectOtpScreen,
   field,
   openSignIn,
   restoreLoginMethodsAfterAll,
@@ -11,8 +14,7 @@ import {
   snap,
   text,
 } from "./steps";
-
-const FINGER = 48;
+import { FINGER } from "./targets";
 
 restoreLoginMethodsAfterAll();
 
@@ -55,4 +57,63 @@ test("chips, links and the back control are announced by state and name and take
   await snap(page, "register");
   await back.click();
   await expect(text(page, "Welcome back")).toBeVisible();
+});
+
+/** The accessible name of what has the keyboard's focus after one more Tab. */
+async function tabToNext(page: Page): Promise<string> {
+  await page.keyboard.press("Tab");
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return (el?.getAttribute("aria-label") ?? el?.innerText ?? el?.tagName ?? "").trim();
+  });
+}
+
+test("the keyboard goes from chip to chip to the field, with no stop on the page around them", async ({
+  page,
+}) => {
+  await setLoginMethods({ otp: true, password: true, email: true });
+  await openSignIn(page);
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) stops.push(await tabToNext(page));
+  expect(stops).toEqual(["Mobile + OTP", "Mobile + Password", "Email", "Mobile number"]);
+});
+
+/** The focused field's border and outline, as drawn. */
+async function focusLook(control: Locator) {
+  await control.focus();
+  return control.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { border: style.borderTopColor, outline: style.outlineWidth };
+  });
+}
+
+test("the code field draws its focus as every field does; an error and the countdown's end are read out", async ({
+  page,
+}) => {
+  await setLoginMethods({ otp: true, password: true, email: true });
+  // The page's clock, so that the 30 s countdown can be run through at once.
+  await page.clock.install();
+  await openSignIn(page);
+  const mobile = field(page, "Mobile number");
+  const fieldFocus = await focusLook(mobile);
+  await mobile.fill(DEMO_MOBILE);
+  await button(page, "Send OTP").click();
+  await expectOtpScreen(page, DEMO_MOBILE);
+  const code = page.getByLabel("One-time password").filter({ visible: true });
+  expect(await focusLook(code)).toEqual(fieldFocus);
+  expect(fieldFocus.outline).toBe("0px");
+
+  // One live region for the app: it already stands in the page before anything is said.
+  const live = page.getByRole("status");
+  await expect(live).toHaveAttribute("aria-live", "polite");
+  const right = await devOtpOnScreen(page);
+  await code.fill(right.replace(/.$/, (last) => String((Number(last) + 1) % 10)));
+  const panel = text(page, /^Incorrect OTP\./);
+  await expect(panel).toBeVisible();
+  await expect(live).toHaveText(await panel.innerText());
+  await snap(page, "wrong-code-read-out");
+
+  await page.clock.runFor(31_000);
+  await expect(button(page, "Resend OTP")).toBeEnabled();
+  await expect(live).toHaveText("You can resend the OTP now");
 });

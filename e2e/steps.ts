@@ -6,6 +6,8 @@ import path from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { scanPage } from "./axe";
+import { readOutFindings } from "./readOut";
+import { undersizedTargets } from "./targets";
 
 function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with "npm run e2e"`);
@@ -183,7 +185,8 @@ export function field(page: Page, label: string): Locator {
 
 /**
  * Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png and fails on any
- * critical or serious accessibility finding there (the palette's own contrast is only counted).
+ * critical, serious or moderate accessibility finding there (the palette's own contrast is only
+ * counted), on any control under 48 × 48, and on a screen that does not read out well.
  */
 export async function snap(page: Page, name: string): Promise<void> {
   const journey = path.basename(test.info().file).replace(/\.test\.ts$/, "");
@@ -206,6 +209,8 @@ export async function snap(page: Page, name: string): Promise<void> {
     process.stdout.write(`axe ${journey}/${shot}: ${paletteContrast} palette contrast findings\n`);
   }
   expect(failures, `accessibility of ${journey}/${shot}`).toEqual([]);
+  expect(await undersizedTargets(page), `targets under 48 on ${journey}/${shot}`).toEqual([]);
+  expect(await readOutFindings(page), `read-out of ${journey}/${shot}`).toEqual([]);
 }
 
 /** The sign-in screen, with no signed-in screen left in the page. */
@@ -218,9 +223,11 @@ export async function expectSignInScreen(page: Page): Promise<void> {
 /** The signed-in group at the Home tab: the six tabs in order, and no signed-out screen left. */
 export async function expectSignedIn(page: Page): Promise<void> {
   const bar = page.getByRole("tablist").filter({ visible: true });
-  // A tab's name starts with its icon's glyph.
-  await expect(bar.getByRole("tab")).toHaveText(TABS.map((label) => new RegExp(`${label}$`)));
-  await expect(bar.getByRole("tab", { name: /Home$/, selected: true })).toBeVisible();
+  // Each tab is named by its title alone, with no icon glyph read out before it.
+  const tabs = bar.getByRole("tab");
+  await expect(tabs).toHaveCount(TABS.length);
+  for (const [i, label] of TABS.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+  await expect(bar.getByRole("tab", { name: "Home", exact: true, selected: true })).toBeVisible();
   // Home greets with "Welcome back" too: the sign-in screen is told apart by its subtitle.
   await expect(page.getByText("Sign in to track your points and rewards")).toHaveCount(0);
   await expect(page.getByText("Enter verification code")).toHaveCount(0);
@@ -284,10 +291,8 @@ export type Member = { mobile: string; id: number | string; token: string };
 
 export async function openTab(page: Page, label: string): Promise<void> {
   const bar = page.getByRole("tablist").filter({ visible: true });
-  await bar.getByRole("tab", { name: new RegExp(`${label}$`) }).click();
-  await expect(
-    bar.getByRole("tab", { name: new RegExp(`${label}$`), selected: true }),
-  ).toBeVisible();
+  await bar.getByRole("tab", { name: label, exact: true }).click();
+  await expect(bar.getByRole("tab", { name: label, exact: true, selected: true })).toBeVisible();
 }
 
 /**

@@ -2,12 +2,14 @@ import { Stack } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 // Loaded at start-up for its foreground handler, which must be in place before any notification
 // arrives: requires are inlined, so the module would otherwise load at the first sign-in.
 import "@/core/push";
 import { AuthProvider, useAuth } from "@/core/session";
+import { Announcer } from "@/ui/announce";
 import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
 
@@ -19,7 +21,11 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <StatusBar style="light" />
-        <RootStack />
+        {/* The app is the page's one landmark, so a screen reader finds all of it in one. */}
+        <View role="main" style={styles.app}>
+          <RootStack />
+          <Announcer />
+        </View>
       </AuthProvider>
     </SafeAreaProvider>
   );
@@ -66,6 +72,8 @@ function RootStack() {
     </Stack>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });
 
 // A link straight to a screen of the signed-in stack still has the tabs to go back to.
 export const unstable_settings = { initialRouteName: "(tabs)" };

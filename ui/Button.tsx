@@ -53,26 +53,36 @@ export function Button({
       disabled={disabled || loading}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.base,
-        small && styles.small,
-        { backgroundColor: v.bg, borderColor: v.border },
+        styles.target,
         { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 },
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={v.fg} size="small" />
-      ) : (
-        <View style={styles.row}>
-          {icon}
-          <Text style={[styles.title, small && styles.smallTitle, { color: v.fg }]}>{title}</Text>
-        </View>
-      )}
+      {/* The drawn button; the pressable around it is at least a finger's size. */}
+      <View
+        style={[
+          styles.base,
+          small && styles.small,
+          { backgroundColor: v.bg, borderColor: v.border },
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator color={v.fg} size="small" />
+        ) : (
+          <View style={styles.row}>
+            {/* The title names the button; a glyph beside it would be read out as noise. */}
+            {icon ? <View aria-hidden>{icon}</View> : null}
+            <Text style={[styles.title, small && styles.smallTitle, { color: v.fg }]}>{title}</Text>
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // 48 × 48 of touch area around a drawing that may be smaller (a small button is 36 high).
+  target: { minHeight: 48, minWidth: 48, justifyContent: "center" },
   base: {
     borderWidth: 1,
     borderRadius: radius.md,

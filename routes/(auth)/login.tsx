@@ -112,7 +112,10 @@ export default function Login() {
       </View>
 
       <View style={styles.sheet}>
-        <Text style={styles.heading}>Welcome back</Text>
+        {/* The screen has no header: its greeting is the heading to jump to. */}
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          Welcome back
+        </Text>
         <Text style={styles.sub}>Sign in to track your points and rewards</Text>
 
         {methods.length > 1 ? <Chips options={methods} value={method} onChange={choose} /> : null}

@@ -36,6 +36,8 @@ export default function TabLayout() {
           name={name}
           options={{
             title,
+            // Named by its title alone: the icon's glyph would be read out as part of the name.
+            tabBarAccessibilityLabel: title,
             // The dashboard draws its own header.
             headerShown: name !== "index",
             tabBarIcon: ({ color, size }) => <Icon name={icon} size={size - 2} color={color} />,

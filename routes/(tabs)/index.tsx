@@ -134,7 +134,8 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
             resizeMode="contain"
             accessibilityLabel="Velqo Rewards"
           />
-          <View style={styles.greeting}>
+          {/* Home has no header: the greeting is the screen's heading. */}
+          <View accessible role="heading" aria-level={1} style={styles.greeting}>
             <Text style={styles.welcome}>Welcome back</Text>
             <Text style={styles.name} numberOfLines={1}>
               {plain(customer?.name)}
@@ -264,7 +265,11 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
 
         <SectionTitle
           right={
-            <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push("/wallet")}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => router.push("/wallet")}
+              style={styles.viewAll}
+            >
               <Text style={styles.link}>View all</Text>
             </Pressable>
           }
@@ -407,7 +412,15 @@ const styles = StyleSheet.create({
   split: { flexDirection: "row", gap: 12 },
   half: { flex: 1 },
   of: { color: colors.muted, fontSize: 15, fontWeight: "600" },
-  link: { color: colors.goldDark, fontWeight: "700" },
+  link: { color: colors.goldDark, fontWeight: "700", lineHeight: 20 },
+  // A 48 px target around the 20 px line; the margins give the room back to the caption's row.
+  viewAll: {
+    minWidth: 48,
+    alignItems: "flex-end",
+    justifyContent: "center",
+    paddingVertical: 14,
+    marginVertical: -14,
+  },
   inset: { marginHorizontal: 16 },
   footer: { paddingHorizontal: 16, paddingBottom: 40 },
 });

@@ -164,7 +164,6 @@ function Climb({
         </View>
         <Pressable
           accessibilityRole="link"
-          hitSlop={8}
           onPress={() => router.push("/redemptions")}
           style={styles.history}
         >
@@ -236,7 +235,6 @@ function PeriodCard({ overview }: { overview: RewardsOverview }) {
       </Text>
       <Pressable
         accessibilityRole="link"
-        hitSlop={8}
         onPress={() => router.push("/profile/periods")}
         style={styles.past}
       >
@@ -255,8 +253,9 @@ const styles = StyleSheet.create({
   scaleText: { color: colors.steel, fontSize: 12 },
   filters: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
   chips: { flex: 1, minWidth: 0 },
-  history: { paddingVertical: 7 },
-  link: { color: colors.goldDark, fontWeight: "700" },
+  // 48 px tall like the chips' targets beside it, and level with their pills.
+  history: { minHeight: 48, justifyContent: "center", marginTop: -8 },
+  link: { color: colors.goldDark, fontWeight: "700", lineHeight: 20 },
   level: {
     flexDirection: "row",
     alignItems: "center",
@@ -300,5 +299,13 @@ const styles = StyleSheet.create({
   period: { marginTop: 6 },
   periodText: { color: colors.text2, lineHeight: 20 },
   bold: { fontWeight: "800", color: colors.text },
-  past: { alignSelf: "flex-start", marginTop: 12 },
+  // A 48 px target around the 20 px line; the margins keep the text where it was.
+  past: {
+    alignSelf: "flex-start",
+    minWidth: 48,
+    justifyContent: "center",
+    paddingVertical: 14,
+    marginTop: 12 - 14,
+    marginBottom: -14,
+  },
 });

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { Platform } from "react-native";
 import * as SplashScreen from "expo-splash-screen";
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
 import { BUNDLE, CUSTOMER, answer, button, calls, flush, later, openApp } from "./harness";
 
@@ -10,6 +10,8 @@ jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error("no splash here"))),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
+
+const TABS = ["Home", "Purchase", "Rewards", "Referrals", "Wallet", "Profile"];
 
 const SIGNED_IN_URLS = ["/", "/wallet", "/purchase/new", "/profile/bank", "/notifications"];
 
@@ -125,7 +127,7 @@ describe("signed in", () => {
     // The tab bar names its items buttons on iOS, tabs elsewhere.
     const role = Platform.OS === "ios" ? "button" : "tab";
     const press = (name: string) =>
-      act(async () => fireEvent.press(screen.getByRole(role, { name: new RegExp(`^${name}`) })));
+      act(async () => fireEvent.press(screen.getByRole(role, { name })));
     await press("Wallet");
     await flush();
     expect(app.getPathname()).toBe("/wallet");
@@ -142,6 +144,27 @@ describe("signed in", () => {
     await press("Wallet");
     await flush();
     expect(loads()).toEqual(["GET /dashboard", ...wallet, "GET /dashboard", ...wallet]);
+  });
+
+  test("the tab bar names each tab by its title alone, the icon hidden from screen readers", async () => {
+    openApp("/", { signedIn: true });
+    await screen.findByText("Wallet");
+    const role = Platform.OS === "ios" ? "button" : "tab";
+    // The tab items are the ones that say whether they are selected.
+    const tabs = screen
+      .getAllByRole(role)
+      .filter((item) => item.props.accessibilityState?.selected !== undefined);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(TABS);
+    tabs.forEach((tab, i) => {
+      expect(screen.getByRole(role, { name: TABS[i] })).toBe(tab);
+      // What a screen reader finds inside: the title, and no glyph of the icon font.
+      expect(
+        within(tab)
+          .getAllByText(/./)
+          .map((piece) => piece.props.children),
+      ).toEqual([TABS[i]]);
+      expect(within(tab).UNSAFE_getAllByProps({ "aria-hidden": true }).length).toBeGreaterThan(0);
+    });
   });
 
   test("pushing a tab's address switches to that tab instead of stacking it", async () => {
