@@ -25,6 +25,7 @@ export default function Notifications() {
 
   return (
     <ListScreen
+      readOnly
       rows={items}
       rowKey={rowKey}
       renderRow={({ item }) => <Block item={item} />}

@@ -33,6 +33,8 @@ export default function Redemptions() {
 
   return (
     <ListScreen
+      // Only a request still open has a button.
+      readOnly={!items.some((item) => item.status === "REQUESTED")}
       rows={items}
       rowKey={rowKey}
       renderRow={({ item }) => <RedemptionCard redemption={item} onCancel={() => withdraw(item)} />}

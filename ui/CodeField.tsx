@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { colors, radius } from "./theme";
+import { Input } from "./Input";
 
 type Props = {
   value: string;
@@ -13,13 +13,14 @@ type Props = {
 };
 
 /**
- * The one large field of a numeric one-time code, drawn apart from the kit's `Input`. Pasted or
+ * The one large field of a numeric one-time code: the kit's `Input`, with its focus and border,
+ * in large spaced digits and named for screen readers only. Pasted or
  * filled-in text is cut to `length` only after everything but digits is dropped, so "060 454"
  * still gives six digits: the field sets no length limit of its own for that reason.
  */
 export function CodeField({ value, onChangeText, onSubmitEditing, label, length = 6 }: Props) {
   return (
-    <TextInput
+    <Input
       value={value}
       onChangeText={(typed) => onChangeText(typed.replace(/[^0-9]/g, "").slice(0, length))}
       onSubmitEditing={onSubmitEditing}
@@ -34,17 +35,13 @@ export function CodeField({ value, onChangeText, onSubmitEditing, label, length 
 }
 
 const styles = StyleSheet.create({
+  // Input's own margin below the field makes up the rest of the 16 under it.
   code: {
-    borderWidth: 1,
-    borderColor: "#D4D4CF",
-    borderRadius: radius.md,
-    backgroundColor: "#fff",
-    color: colors.text,
     fontSize: 28,
     fontWeight: "700",
     letterSpacing: 12,
     textAlign: "center",
     paddingVertical: 14,
-    marginBottom: 16,
+    marginBottom: 2,
   },
 });

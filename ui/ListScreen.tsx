@@ -33,6 +33,8 @@ type Props<T, D> = {
   onRefresh?: () => void;
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The page holds no button, link or field. */
+  readOnly?: boolean;
 };
 
 /**
@@ -51,6 +53,7 @@ export function ListScreen<T, D = unknown>({
   onRefresh,
   padded = true,
   style,
+  readOnly = false,
 }: Props<T, D>) {
   const listed = !load || loadPhase(load.state, "above", load.isEmpty).body === "data";
   return (
@@ -75,8 +78,10 @@ export function ListScreen<T, D = unknown>({
       style={styles.page}
       contentContainerStyle={[padded && styles.padded, style]}
       keyboardShouldPersistTaps="handled"
-      // A page of cards with no control in it must still be reachable to scroll by keyboard.
-      focusable
+      // Only a page with no control in it is a keyboard stop, so that it can still be scrolled by
+      // keyboard; any other stop on the page would be one more press before the first field.
+      // (Left unset otherwise: the browser's own rule stays, where "false" would take it away.)
+      focusable={readOnly || undefined}
       initialNumToRender={10}
       windowSize={7}
       refreshControl={

@@ -15,6 +15,8 @@ type Props = {
   onRefresh?: () => void;
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The page holds no button, link or field. */
+  readOnly?: boolean;
 };
 
 // A page's error panels stand near its top, while the button that failed may be far below.
@@ -23,7 +25,14 @@ const RevealPanel = createContext<(() => void) | null>(null);
 /** Brings the top of the enclosing page, where its error panel stands, into view. */
 export const useRevealPanel = () => useContext(RevealPanel);
 
-export function Screen({ children, refreshing, onRefresh, padded = true, style }: Props) {
+export function Screen({
+  children,
+  refreshing,
+  onRefresh,
+  padded = true,
+  style,
+  readOnly = false,
+}: Props) {
   const page = useRef<ScrollView>(null);
   const reveal = useCallback(() => page.current?.scrollTo({ y: 0, animated: true }), []);
 
@@ -34,9 +43,10 @@ export function Screen({ children, refreshing, onRefresh, padded = true, style }
       contentContainerStyle={[padded && styles.padded, style]}
       // A tap on a button must act even while the keyboard is open.
       keyboardShouldPersistTaps="handled"
-      // A page with no control in it (a read-only detail) must still be reachable to scroll by
-      // keyboard.
-      focusable
+      // Only a page with no control in it is a keyboard stop, so that it can still be scrolled by
+      // keyboard; any other stop on the page would be one more press before the first field.
+      // (Left unset otherwise: the browser's own rule stays, where "false" would take it away.)
+      focusable={readOnly || undefined}
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -1,5 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { RefreshControl, StyleSheet, Text, TextInput } from "react-native";
+import {
+  AccessibilityInfo,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+} from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import {
@@ -32,6 +39,15 @@ describe("Screen", () => {
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pullable ? 1 : 0);
   });
 
+  // A stop on a page with controls is one more key press before the first of them.
+  test.each([
+    [{}, undefined],
+    [{ readOnly: true }, true],
+  ])("with %p the page is a keyboard stop: %p", (props, stop) => {
+    render(<Screen {...props} />);
+    expect(screen.UNSAFE_getByType(ScrollView).props.focusable).toBe(stop);
+  });
+
   test("a missing refreshing flag counts as not refreshing", () => {
     render(<Screen onRefresh={() => {}} />);
     const control = screen.UNSAFE_getByType(RefreshControl);
@@ -56,6 +72,14 @@ describe("ErrorBox", () => {
     rerender(<ErrorBox message="Server down" onRetry={onRetry} />);
     fireEvent.press(screen.getByText("Try again"));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test("is read out when it appears and when its message changes, not on every redraw", () => {
+    const said = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
+    const { rerender } = render(<ErrorBox message="Server down" />);
+    rerender(<ErrorBox message="Server down" onRetry={() => {}} />);
+    rerender(<ErrorBox message="Invalid OTP" />);
+    expect(said.mock.calls).toEqual([["Server down"], ["Invalid OTP"]]);
   });
 });
 

@@ -14,6 +14,7 @@ export default function Periods() {
   // No pull-to-refresh here: "Try again" is the only reload short of leaving.
   return (
     <ListScreen
+      readOnly
       rows={periods}
       rowKey={rowKey}
       renderRow={({ item }) => <PeriodCard period={item} />}

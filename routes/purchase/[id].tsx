@@ -77,7 +77,8 @@ export default function PurchaseDetail() {
   const pending = status === "PENDING";
   const bill = fileUrl(text(purchase.invoiceFile));
   return (
-    <Screen>
+    // A settled purchase has nothing to press but a PDF bill's link.
+    <Screen readOnly={!pending && !isPdfAddress(bill)}>
       <Card dark>
         <View style={styles.top}>
           <Text style={styles.number}>{plain(purchase.purchaseNo)}</Text>
@@ -168,10 +169,12 @@ export default function PurchaseDetail() {
 }
 
 /** The stored bill: a PDF opens outside the app, a photo shows whole in a box of fixed size. */
+const isPdfAddress = (address: string | null | undefined) => !!address?.endsWith(".pdf");
+
 function StoredBill({ address }: { address: string }) {
   // One source per address: the reload on each focus must not fetch the photo again.
   const source = useMemo(() => ({ uri: address }), [address]);
-  if (address.endsWith(".pdf")) {
+  if (isPdfAddress(address)) {
     return (
       <Pressable
         accessibilityRole="link"
