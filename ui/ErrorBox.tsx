@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRevealPanel } from "./Screen";
+import { announce } from "./announce";
 import { colors, radius } from "./theme";
 
 type Props = { message: string; onRetry?: () => void };
@@ -13,6 +14,8 @@ export function ErrorBox({ message, onRetry }: Props) {
     reveal?.();
   }, [reveal, message]);
 
+  // Read out as it appears: a member who cannot see the panel must still hear what went wrong.
+  useEffect(() => announce(message), [message]);
   return (
     <View style={styles.box}>
       <Text style={styles.message}>{message}</Text>

@@ -6,11 +6,13 @@ import { api, errorMessage } from "@/core/api";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { text } from "@/core/shape";
+import { announce } from "@/ui/announce";
 import { Button, Card, CodeField, ErrorBox, Notice, Screen } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
 const RESEND_AFTER = 30;
+const RESEND_READY = "You can resend the OTP now";
 
 const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
@@ -43,7 +45,11 @@ export default function Otp() {
 
   useEffect(() => {
     if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((n) => n - 1), 1000);
+    const timer = setTimeout(() => {
+      setCountdown((n) => n - 1);
+      // The button comes alive out of sight of a member who cannot see it: say so.
+      if (countdown === 1) announce(RESEND_READY);
+    }, 1000);
     return () => clearTimeout(timer);
   }, [countdown]);
 

@@ -28,6 +28,7 @@ import {
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
+import { announce } from "@/ui/announce";
 import { notifyUser } from "@/ui/dialogs";
 import { shareText } from "@/ui/share";
 import { colors, radius } from "@/ui/theme";
@@ -87,7 +88,11 @@ export default function Referrals() {
 
   function copy(value: string, what: string) {
     void copying.run(() => Clipboard.setStringAsync(value), {
-      onSuccess: () => notifyUser(`${what} copied`, ""),
+      onSuccess: () => {
+        // Also read out, so it is heard where the alert is not.
+        announce(`${what} copied`);
+        notifyUser(`${what} copied`, "");
+      },
     });
   }
 

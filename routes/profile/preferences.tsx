@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { api, errorMessage } from "@/core/api";
 import { paths, type Customer, type NotifyPrefs } from "@/core/records";
@@ -7,6 +7,7 @@ import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Card, Notice, Screen } from "@/ui/kit";
 import { notifyUser } from "@/ui/dialogs";
+import { DRAWN_ONLY } from "@/ui/drawnSwitch";
 import { colors } from "@/ui/theme";
 
 const CHANNELS = [
@@ -59,21 +60,33 @@ export default function Preferences() {
   return (
     <Screen>
       <Card>
-        {CHANNELS.map(({ key, title, sub }, i) => (
-          <View key={key} style={[styles.row, i > 0 && styles.divided]}>
-            <View style={styles.words}>
-              <Text style={styles.title}>{title}</Text>
-              <Text style={styles.sub}>{sub}</Text>
-            </View>
-            <Switch
+        {CHANNELS.map(({ key, title, sub }, i) => {
+          const on = shown[key] === true;
+          return (
+            // The whole row is the switch: a finger's size, and read out with its title.
+            <Pressable
+              key={key}
+              role="switch"
               accessibilityLabel={title}
-              value={shown[key] === true}
-              onValueChange={(on) => flip(key, on)}
-              trackColor={{ true: colors.gold, false: colors.border }}
-              {...THUMB}
-            />
-          </View>
-        ))}
+              aria-checked={on}
+              onPress={() => flip(key, !on)}
+              style={[styles.row, i > 0 && styles.divided]}
+            >
+              <View style={styles.words}>
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.sub}>{sub}</Text>
+              </View>
+              <View aria-hidden pointerEvents="none">
+                <Switch
+                  {...DRAWN_ONLY}
+                  value={on}
+                  trackColor={{ true: colors.gold, false: colors.border }}
+                  {...THUMB}
+                />
+              </View>
+            </Pressable>
+          );
+        })}
       </Card>
       <Notice tone="info">
         In-app notifications are always kept so you never miss a reward update.
@@ -83,7 +96,13 @@ export default function Preferences() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 10,
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   words: { flex: 1 },
   title: { fontWeight: "700", color: colors.text },

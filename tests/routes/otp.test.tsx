@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { AccessibilityInfo } from "react-native";
 
 import { ApiError } from "@/core/api";
 
@@ -41,8 +42,11 @@ test("resend counts down from 30 each time, and shows the development OTP it is 
   expect(button("Resend OTP in 29s")).toBeDisabled();
   await wait(28);
   expect(button("Resend OTP in 1s")).toBeDisabled();
+  const said = jest.spyOn(AccessibilityInfo, "announceForAccessibility");
   await wait(1);
   expect(button("Resend OTP")).toBeEnabled();
+  // A member who cannot see the button hears that it has come alive, once.
+  expect(said.mock.calls).toEqual([["You can resend the OTP now"]]);
 
   fireEvent.press(button("Resend OTP"));
   await wait(0);

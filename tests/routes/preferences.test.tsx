@@ -2,7 +2,7 @@
 import { answer, calls, CUSTOMER, mockApi } from "./harness";
 import { held, openAsMember } from "./account";
 
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Alert, Switch } from "react-native";
 
 import { ApiError } from "@/core/api";
@@ -18,12 +18,18 @@ async function open(customer: unknown = MEMBER) {
   await screen.findByText("Push notifications");
 }
 
+// Each row is one switch, named by its title; the switch drawn in it follows the row's state.
 const switches = () =>
   Object.fromEntries(
-    screen.UNSAFE_getAllByType(Switch).map((s) => [s.props.accessibilityLabel, s.props.value]),
+    screen.getAllByRole("switch").map((row) => {
+      const drawn = within(row).UNSAFE_getByType(Switch);
+      expect(drawn.props.value).toBe(row.props.accessibilityState?.checked);
+      return [row.props.accessibilityLabel, row.props.accessibilityState?.checked];
+    }),
   );
-const flip = (title: string, on: boolean) =>
-  act(async () => fireEvent(screen.getByLabelText(title), "valueChange", on));
+/** A tap on the row turns its switch over. */
+const flip = (title: string) =>
+  act(async () => fireEvent.press(screen.getByRole("switch", { name: title })));
 
 /** Holds the next saves until `release(n)` answers the nth with `outcome`. */
 function heldSaves() {
@@ -64,7 +70,7 @@ test.each([
 
 test("a flip saves the whole map, unknown keys included, and the session follows", async () => {
   await open();
-  await flip("Email", false);
+  await flip("Email");
   expect(calls("put")).toEqual([
     ["PUT /profile/notifications", { push: true, sms: false, email: false, whatsapp: true }],
   ]);
@@ -76,7 +82,7 @@ test("a refused save moves the switch at once, then back, and says why", async (
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   await open();
   const saves = heldSaves();
-  await flip("Email", false);
+  await flip("Email");
   expect(switches().Email).toBe(false);
   await saves.release(0, new ApiError(400, "push, sms and email must be true or false"));
   expect(switches()).toEqual({ "Push notifications": true, SMS: false, Email: true });
@@ -108,8 +114,8 @@ test.each([
     jest.spyOn(Alert, "alert").mockImplementation(() => {});
     await open();
     const saves = heldSaves();
-    await flip("SMS", true);
-    await flip("Email", false);
+    await flip("SMS");
+    await flip("Email");
     // One at a time: the second waits for the first.
     expect(saves.waiting).toHaveLength(1);
     await saves.release(0, first);
@@ -126,7 +132,7 @@ test("the screen survives hostile members", async () => {
   await expectSurvives("Preferences", hostileVariants(MEMBER), async (value) => {
     answer({ "PUT /profile/notifications": value });
     await openAsMember("profile/preferences", Preferences, value);
-    await flip("SMS", true);
+    await flip("SMS");
     await settle();
   });
 }, 120_000);

@@ -4,7 +4,7 @@ import { openScreen, watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
-import { Share } from "react-native";
+import { AccessibilityInfo, Share } from "react-native";
 
 import { ApiError } from "@/core/api";
 import type { PagedList, Referral, ReferralSummary } from "@/core/records";
@@ -92,11 +92,13 @@ test.each([
   ],
 ])("%s puts %s on the clipboard and says so", async (_, target, copied, title) => {
   const clip = jest.spyOn(Clipboard, "setStringAsync").mockResolvedValue(true);
+  const said = jest.spyOn(AccessibilityInfo, "announceForAccessibility");
   const alerts = watchAlerts();
   await open();
   await act(async () => fireEvent.press(target()));
   expect(clip).toHaveBeenCalledWith(copied);
   expect(alerts.shown()).toEqual([[title, ""]]);
+  expect(said).toHaveBeenCalledWith(title);
 });
 
 test("Share referral link offers the share message; a failing sheet is ignored", async () => {
