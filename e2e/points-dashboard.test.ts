@@ -29,9 +29,10 @@ test("the demo member's dashboard shows the sandbox's figures; the inbox marks e
   const dashboard = await api("GET", "/dashboard", undefined, token);
   const { wallet, progress, customer } = dashboard;
 
-  await expect(text(page, "Welcome back")).toBeVisible();
-  // The greeting comes first: the Profile tab, drawn ahead of time, names the member too.
-  await expect(text(page, customer.name).first()).toBeVisible();
+  // The greeting is Home's heading; the Profile tab, drawn ahead of time, names the member too.
+  await expect(
+    page.getByRole("heading", { name: new RegExp(`^Welcome back\\s*${customer.name}$`) }),
+  ).toBeVisible();
   await expect(text(page, num(wallet.currentBalance)).first()).toBeVisible();
   await expect(text(page, `Level ${progress.currentLevel.level}`).first()).toBeVisible();
   await expect(text(page, `${progress.period.daysRemaining} days left`)).toBeVisible();

@@ -113,7 +113,8 @@ test("the code field draws its focus as every field does; an error and the count
   await expect(live).toHaveText(await panel.innerText());
   await snap(page, "wrong-code-read-out");
 
-  await page.clock.runFor(31_000);
+  // A second at a time: each tick's timer is set only once the screen has drawn the last one.
+  for (let second = 0; second < 31; second++) await page.clock.runFor(1_000);
   await expect(button(page, "Resend OTP")).toBeEnabled();
   await expect(live).toHaveText("You can resend the OTP now");
 });

@@ -161,9 +161,15 @@ export async function verifiedMember(r: Registration): Promise<any> {
 
 // ---------------------------------------------------------------- the screen
 
-/** Only what is drawn: screens lower in a stack stay in the page, hidden. */
+/**
+ * Only what is drawn: screens lower in a stack stay in the page, hidden; and not the live region
+ * out of sight, which repeats what was last read out.
+ */
 export function text(page: Page, words: string | RegExp): Locator {
-  return page.getByText(words, { exact: typeof words === "string" }).filter({ visible: true });
+  return page
+    .getByText(words, { exact: typeof words === "string" })
+    .filter({ visible: true })
+    .and(page.locator(':not([role="status"] *)'));
 }
 
 export function button(page: Page, name: string): Locator {
