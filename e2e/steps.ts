@@ -192,7 +192,7 @@ export function field(page: Page, label: string): Locator {
 /**
  * Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png and fails on any
  * critical, serious or moderate accessibility finding there (the palette's own contrast is only
- * counted), on any control under 48 × 48, and on a screen that does not read out well.
+ * counted) and, in the app, on any control under 48 × 48 and a screen that does not read out well.
  */
 export async function snap(page: Page, name: string): Promise<void> {
   const journey = path.basename(test.info().file).replace(/\.test\.ts$/, "");
@@ -215,6 +215,9 @@ export async function snap(page: Page, name: string): Promise<void> {
     process.stdout.write(`axe ${journey}/${shot}: ${paletteContrast} palette contrast findings\n`);
   }
   expect(failures, `accessibility of ${journey}/${shot}`).toEqual([]);
+  // The finger's size and the one heading are the phone app's rules; the operator's console is a
+  // desktop page of its own, worked with a mouse.
+  if (new URL(page.url()).pathname.startsWith("/operator")) return;
   expect(await undersizedTargets(page), `targets under 48 on ${journey}/${shot}`).toEqual([]);
   expect(await readOutFindings(page), `read-out of ${journey}/${shot}`).toEqual([]);
 }
