@@ -8,7 +8,12 @@ const GLYPH = /[\uE000-\uF8FF]/u;
 /** One line per finding; none when the screen reads well. */
 export async function readOutFindings(page: Page): Promise<string[]> {
   const findings: string[] = [];
-  const headings = await page.getByRole("heading").filter({ visible: true }).allInnerTexts();
+  // Behind an open dialog the app is inert: the dialog's title is then the one heading.
+  const headings = await page
+    .getByRole("heading")
+    .filter({ visible: true })
+    .and(page.locator(":not([inert], [inert] *)"))
+    .allInnerTexts();
   if (headings.length !== 1) {
     findings.push(`${headings.length} headings (one names the screen): ${headings.join(" | ")}`);
   }
