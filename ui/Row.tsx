@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { FitText } from "./FitText";
 import { colors } from "./theme";
 
 type Props = { label: string; value?: ReactNode; strong?: boolean };
@@ -9,9 +10,12 @@ export function Row({ label, value, strong }: Props) {
   const isText = typeof value === "string" || typeof value === "number";
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, isText && styles.labelBesideText]}>{label}</Text>
       {isText ? (
-        <Text style={[styles.value, strong && styles.strong]}>{String(value)}</Text>
+        // The value takes the width the label leaves; a long reference shrinks rather than break.
+        <FitText style={[styles.value, strong && styles.strong]} box={styles.valueBox}>
+          {String(value)}
+        </FitText>
       ) : (
         (value ?? null)
       )}
@@ -29,6 +33,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   label: { flex: 1, color: colors.text2 },
-  value: { flexShrink: 1, textAlign: "right", color: colors.text, fontWeight: "600" },
+  labelBesideText: { flex: 0, flexShrink: 1, maxWidth: "60%" },
+  valueBox: { flex: 1 },
+  value: { textAlign: "right", color: colors.text, fontWeight: "600" },
   strong: { fontWeight: "800" },
 });

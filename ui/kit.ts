@@ -18,3 +18,4 @@ export { plain, figure, rowKey } from "./plain";
 export { BoxedRow } from "./BoxedRow";
 export { TransactionRow } from "./TransactionRow";
 export { CodeField } from "./CodeField";
+export { FitText } from "./FitText";

@@ -7,6 +7,7 @@ import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
 import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
+  FitText,
   Badge,
   BoxedRow,
   Button,
@@ -95,11 +96,11 @@ function Totals({ purchases }: { purchases: readonly Purchase[] }) {
     <Card style={styles.totals}>
       <View style={styles.half}>
         <Text style={styles.caption}>Approved quantity</Text>
-        <Text style={styles.figure}>{num(quantity)}</Text>
+        <FitText style={styles.figure}>{num(quantity)}</FitText>
       </View>
       <View style={styles.half}>
         <Text style={styles.caption}>Purchase points</Text>
-        <Text style={[styles.figure, { color: colors.goldDark }]}>{num(points)}</Text>
+        <FitText style={[styles.figure, { color: colors.goldDark }]}>{num(points)}</FitText>
       </View>
     </Card>
   );

@@ -8,6 +8,7 @@ import { paths, type Referral, type ReferralFilter, type ReferralSummary } from 
 import { list, record, text } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
+  FitText,
   Badge,
   BoxedRow,
   Button,
@@ -116,9 +117,9 @@ export default function Referrals() {
       <Card dark>
         <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
         <View style={styles.codeRow}>
-          <Text selectable style={styles.code}>
+          <FitText selectable style={styles.code} box={styles.codeBox}>
             {plain(held.referralCode)}
-          </Text>
+          </FitText>
           <Button
             title="Copy"
             variant="outline"
@@ -225,7 +226,9 @@ export default function Referrals() {
 function Counter({ caption, value, gold }: { caption: string; value: unknown; gold?: boolean }) {
   return (
     <View style={styles.tile}>
-      <Text style={[styles.tileValue, gold && styles.goldValue]}>{num(figure(value))}</Text>
+      <FitText style={[styles.tileValue, gold && styles.goldValue]} box={styles.fit}>
+        {num(figure(value))}
+      </FitText>
       <Text style={styles.tileCaption}>{caption}</Text>
     </View>
   );
@@ -264,8 +267,8 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 8,
   },
+  codeBox: { flex: 1 },
   code: {
-    flexShrink: 1,
     color: colors.gold,
     fontSize: 32,
     fontWeight: "800",
@@ -284,7 +287,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
   },
-  tileValue: { fontSize: 18, fontWeight: "800", color: colors.text },
+  tileValue: { fontSize: 18, fontWeight: "800", color: colors.text, textAlign: "center" },
+  fit: { alignSelf: "stretch" },
   goldValue: { color: colors.goldDark },
   tileCaption: { marginTop: 2, fontSize: 12, color: colors.muted },
   pair: { flexDirection: "row", gap: 10 },

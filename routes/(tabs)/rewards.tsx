@@ -8,6 +8,7 @@ import { paths, type Level, type RewardsOverview } from "@/core/records";
 import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
+  FitText,
   Badge,
   Button,
   Card,
@@ -131,7 +132,7 @@ function Climb({
     <View>
       <Card dark>
         <Text style={styles.caption}>HIGHEST POINTS THIS PERIOD</Text>
-        <Text style={styles.highest}>{num(period?.highestPoints)}</Text>
+        <FitText style={styles.highest}>{num(period?.highestPoints)}</FitText>
         <Text style={styles.steel}>
           {current
             ? `Level ${plain(current.level)} · ${inr(current.rewardValue)} value`
@@ -281,9 +282,11 @@ const styles = StyleSheet.create({
   },
   lockedDisc: { backgroundColor: colors.greyBg },
   levelText: { flex: 1, minWidth: 0 },
-  levelTitle: { flexDirection: "row", alignItems: "center", gap: 6 },
-  levelName: { fontWeight: "800", color: colors.text, fontSize: 15 },
+  // The tag goes under the name when both do not fit beside the button: never a word broken.
+  levelTitle: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 6 },
+  levelName: { flexShrink: 0, fontWeight: "800", color: colors.text, fontSize: 15 },
   tag: {
+    flexShrink: 0,
     // The darker gold: goldDark on goldSoft is too faint to read at this size.
     color: colors.amber,
     backgroundColor: colors.goldSoft,

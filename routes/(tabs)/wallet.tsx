@@ -5,6 +5,7 @@ import { dateTime, num } from "@/core/format";
 import { paths, type PointsSummary, type TransactionFilter } from "@/core/records";
 import { list, record } from "@/core/shape";
 import {
+  FitText,
   Card,
   Chips,
   Empty,
@@ -91,7 +92,7 @@ function Totals({ summary }: { summary: PointsSummary }) {
     <>
       <Card dark>
         <Text style={styles.caption}>CURRENT BALANCE</Text>
-        <Text style={styles.balance}>{num(summary.currentBalance)}</Text>
+        <FitText style={styles.balance}>{num(summary.currentBalance)}</FitText>
         <View style={styles.figures}>
           <Figure value={summary.totalEarned} caption="Earned" />
           <Figure value={summary.totalRedeemed} caption="Redeemed" />
@@ -114,7 +115,9 @@ function Totals({ summary }: { summary: PointsSummary }) {
 function Figure({ value, caption }: { value: number; caption: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue}>{num(value)}</Text>
+      <FitText style={styles.figureValue} box={styles.fit}>
+        {num(value)}
+      </FitText>
       <Text style={styles.figureCaption}>{caption}</Text>
     </View>
   );
@@ -124,8 +127,9 @@ const styles = StyleSheet.create({
   caption: { color: colors.steel, fontSize: 12, fontWeight: "800", letterSpacing: 1 },
   balance: { color: colors.gold, fontSize: 34, fontWeight: "800", marginVertical: 4 },
   figures: { flexDirection: "row", marginTop: 12 },
-  figure: { flex: 1, alignItems: "center" },
-  figureValue: { color: "#fff", fontWeight: "800", fontSize: 15 },
+  figure: { flex: 1, alignItems: "center", paddingHorizontal: 2 },
+  figureValue: { color: "#fff", fontWeight: "800", fontSize: 15, textAlign: "center" },
+  fit: { alignSelf: "stretch" },
   figureCaption: { color: colors.steel, fontSize: 11, marginTop: 2 },
   gap: { height: 4 },
 });

@@ -12,6 +12,7 @@ import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
 import {
+  FitText,
   Button,
   Card,
   ErrorBox,
@@ -248,7 +249,9 @@ function Figure({ caption, value, large }: { caption: string; value: number; lar
   return (
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
-      <Text style={[styles.figureValue, large && styles.estimate]}>{num(value)}</Text>
+      <FitText style={[styles.figureValue, large && styles.estimate]} box={styles.fit}>
+        {num(value)}
+      </FitText>
     </View>
   );
 }
@@ -411,8 +414,15 @@ const styles = StyleSheet.create({
   optionName: { fontWeight: "600", color: colors.text },
   optionDetail: { marginTop: 2, fontSize: 12, color: colors.muted },
   figures: { flexDirection: "row" },
-  figure: { flex: 1, alignItems: "center" },
-  figureCaption: { color: colors.steel, fontSize: 12 },
-  figureValue: { color: "#fff", fontWeight: "800", fontSize: 18, marginTop: 4 },
+  figure: { flex: 1, alignItems: "center", paddingHorizontal: 2 },
+  figureCaption: { color: colors.steel, fontSize: 12, textAlign: "center" },
+  figureValue: {
+    color: "#fff",
+    fontWeight: "800",
+    fontSize: 18,
+    marginTop: 4,
+    textAlign: "center",
+  },
+  fit: { alignSelf: "stretch" },
   estimate: { color: colors.gold, fontSize: 26 },
 });
