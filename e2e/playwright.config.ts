@@ -17,10 +17,14 @@ export default defineConfig({
   // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
   outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",
   reporter: [["list"]],
+  // Every journey at a common phone's width and at the narrowest the app is drawn for.
+  projects: [
+    { name: "412", use: { viewport: { width: 412, height: 900 } } },
+    { name: "360", use: { viewport: { width: 360, height: 780 } } },
+  ],
   use: {
     baseURL: process.env.E2E_BASE_URL,
     browserName: "chromium",
-    viewport: { width: 412, height: 900 },
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: "retain-on-failure",

@@ -190,13 +190,14 @@ export function field(page: Page, label: string): Locator {
 }
 
 /**
- * Saves what the member sees now as artifacts/e2e/<journey>/<nn>-<name>.png and fails on any
- * critical, serious or moderate accessibility finding there (the palette's own contrast is only
- * counted) and, in the app, on any control under 48 × 48 and a screen that does not read out well.
+ * Saves what the member sees now as artifacts/e2e/<width>/<journey>/<nn>-<name>.png and fails on
+ * any critical, serious or moderate accessibility finding there (the palette's own contrast is only
+ * counted), on any text of the app a member could not read whole (see `layoutFaults`) and, in the
+ * app, on any control under 48 × 48 and a screen that does not read out well.
  */
 export async function snap(page: Page, name: string): Promise<void> {
   const journey = path.basename(test.info().file).replace(/\.test\.ts$/, "");
-  const dir = path.join(SHOTS, journey);
+  const dir = path.join(SHOTS, test.info().project.name, journey);
   // The first shot of a run clears the journey's earlier screens; numbering then goes on across
   // the tests of the file, even when a failure restarted the worker.
   const stamp = path.join(dir, ".run");
@@ -215,6 +216,7 @@ export async function snap(page: Page, name: string): Promise<void> {
     process.stdout.write(`axe ${journey}/${shot}: ${paletteContrast} palette contrast findings\n`);
   }
   expect(failures, `accessibility of ${journey}/${shot}`).toEqual([]);
+  expect(await layoutFaults(page), `layout of ${journey}/${shot}`).toEqual([]);
   // The finger's size and the one heading are the phone app's rules; the operator's console is a
   // desktop page of its own, worked with a mouse.
   if (new URL(page.url()).pathname.startsWith("/operator")) return;
@@ -350,4 +352,98 @@ export async function dialogNumber(texts: string[], count: number): Promise<stri
 /** The member's access token as the browser holds it, to compare the screen with the API. */
 export function browserToken(page: Page): Promise<string | null> {
   return page.evaluate(() => window.sessionStorage.getItem("velqo_access"));
+}
+
+// ---------------------------------------------------------------- layout
+
+/**
+ * What the page draws that a member could not read: a word broken over two lines, a line of
+ * text running out of the panel, pill or card around it, or over another line of text. Texts cut
+ * short with an ellipsis on purpose are left out.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const transparent = (colour: string) => colour === "transparent" || /, 0\)$/.test(colour);
+    // The nearest box drawn around the text: a background or a border with rounded corners.
+    const boxOf = (start: Element): Element | null => {
+      for (let el: Element | null = start; el && el !== document.body; el = el.parentElement) {
+        const css = getComputedStyle(el);
+        const drawn = !transparent(css.backgroundColor) || parseFloat(css.borderTopWidth) > 0;
+        if (drawn && parseFloat(css.borderTopLeftRadius) > 0) return el;
+      }
+      return null;
+    };
+    const clipped = (start: Element) => {
+      for (let el: Element | null = start; el && el !== document.body; el = el.parentElement) {
+        if (getComputedStyle(el).textOverflow === "ellipsis") return true;
+      }
+      return false;
+    };
+    // A row that scrolls sideways (the filter chips) runs past the screen's edge on purpose.
+    const sideways = (start: Element) => {
+      for (let el: Element | null = start; el && el !== document.body; el = el.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(el).overflowX)) return true;
+      }
+      return false;
+    };
+    const lines: { rect: DOMRect; words: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = node.textContent ?? "";
+      const owner = node.parentElement;
+      if (!words.trim() || !owner || !owner.checkVisibility({ checkVisibilityCSS: true })) continue;
+      // Icon glyphs (the icon font's private characters) are pictures, not words.
+      if (/^[\uE000-\uF8FF\s]+$/.test(words)) continue;
+      // What a dialog covers (the app behind it is inert) is not read meanwhile.
+      if (owner.closest("script, style, [aria-hidden='true'], [inert]") || clipped(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // Out of sight (a tab drawn ahead of time, a screen beneath the one shown).
+      if (!rects.length || rects.every((r) => r.right <= 0 || r.left >= innerWidth)) continue;
+      const label = words.trim().slice(0, 40);
+      for (const match of words.matchAll(/[^\s\-–—/]+/g)) {
+        if (match[0].length < 2) continue;
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const tops = new Set(
+          [...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) faults.push(`"${match[0]}" is broken over ${tops.size} lines`);
+      }
+      const box = boxOf(owner);
+      if (box) {
+        const outer = box.getBoundingClientRect();
+        for (const r of rects) {
+          if (
+            r.left < outer.left - 1 ||
+            r.right > outer.right + 1 ||
+            r.top < outer.top - 1 ||
+            r.bottom > outer.bottom + 1
+          ) {
+            faults.push(`"${label}" runs out of its box`);
+            break;
+          }
+        }
+      }
+      if (!sideways(owner) && rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) {
+        faults.push(`"${label}" runs off the screen`);
+      }
+      for (const rect of rects) lines.push({ rect, words: label });
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i].rect;
+        const b = lines[j].rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 2 && down > 2) {
+          faults.push(`"${lines[i].words}" runs over "${lines[j].words}"`);
+        }
+      }
+    }
+    return [...new Set(faults)];
+  });
 }
