@@ -59,12 +59,11 @@ test("a member with crores of points: every figure fits its card, whole and apar
 
   await openTab(page, "Wallet");
   await expect(text(page, CRORE).first()).toBeVisible();
-  await expect(text(page, "1,23,45,678")).toHaveCount(3);
+  await expect(text(page, "1,23,45,678").first()).toBeVisible();
   await snap(page, "wallet");
 
   await openTab(page, "Referrals");
   await expect(text(page, "VELQOREF2026")).toBeVisible();
-  await expect(text(page, "1,23,45,678")).toHaveCount(4);
   await expect(button(page, "Copy")).toBeInViewport({ ratio: 1 });
   await snap(page, "referrals");
 

@@ -364,6 +364,9 @@ export function browserToken(page: Page): Promise<string | null> {
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
+    // The app's own screens only: the operator's console is a page of the sandbox.
+    const app = document.getElementById("root");
+    if (!app) return faults;
     const transparent = (colour: string) => colour === "transparent" || /, 0\)$/.test(colour);
     // The nearest box drawn around the text: a background or a border with rounded corners.
     const boxOf = (start: Element): Element | null => {
@@ -388,7 +391,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return false;
     };
     const lines: { rect: DOMRect; words: string }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const words = node.textContent ?? "";
       const owner = node.parentElement;
