@@ -25,7 +25,7 @@ type Case = {
 const CASES: Record<string, Case> = {
   "edit profile": {
     async fill(page) {
-      await signedInMember(page, "Kiran Desai", accountMobile(51));
+      await signedInMember(page, "Kiran Desai", accountMobile(81));
       await openProfileRow(page, "Personal details");
       await field(page, "Email").fill("kiran@");
     },
@@ -34,7 +34,7 @@ const CASES: Record<string, Case> = {
   },
   "bank details, with details saved": {
     async fill(page) {
-      const mobile = accountMobile(52);
+      const mobile = accountMobile(82);
       const { accessToken } = await verifiedMember({ name: "Suresh Iyer", mobile });
       const saved = { accountHolder: "Suresh Iyer", accountNumber: "50100123456789" };
       await api("PUT", "/profile/bank", { ...saved, ifsc: "HDFC0001234" }, accessToken);
