@@ -33,7 +33,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   label: { flex: 1, color: colors.text2 },
-  labelBesideText: { flex: 0, flexShrink: 1, maxWidth: "60%" },
+  // As wide as its words, up to 60 %: the value takes the rest.
+  labelBesideText: { flexGrow: 0, flexShrink: 1, flexBasis: "auto", maxWidth: "60%" },
   valueBox: { flex: 1 },
   value: { textAlign: "right", color: colors.text, fontWeight: "600" },
   strong: { fontWeight: "800" },
