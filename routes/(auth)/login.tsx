@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api, ApiError } from "@/core/api";
 import { paths, type AuthConfig } from "@/core/records";
 import { useAuth } from "@/core/session";
-import { record, text } from "@/core/shape";
+import { record } from "@/core/shape";
 import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
+import { openOtp } from "@/ui/openOtp";
 import { emailField } from "@/ui/emailField";
 
 type Method = "otp" | "password" | "email";
@@ -81,15 +82,7 @@ export default function Login() {
   const submit = () =>
     method === "otp"
       ? run(() => api.post(paths.loginOtp, { mobile, method: "otp" }), {
-          onSuccess: (challenge) =>
-            router.push({
-              pathname: "/otp",
-              params: {
-                mobile: text(challenge?.mobile) ?? "",
-                purpose: "LOGIN",
-                devOtp: text(challenge?.devOtp) ?? "",
-              },
-            }),
+          onSuccess: (challenge) => openOtp(challenge, "LOGIN"),
         })
       : run(async () => {
           const body = method === "password" ? { mobile, password } : { email, password };

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
@@ -9,6 +9,7 @@ import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/u
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { emailField } from "@/ui/emailField";
+import { openOtp } from "@/ui/openOtp";
 
 type Form = {
   name: string;
@@ -81,15 +82,7 @@ export default function Register() {
 
   const submit = () =>
     run(() => api.post(paths.register, form), {
-      onSuccess: (challenge) =>
-        router.push({
-          pathname: "/otp",
-          params: {
-            mobile: text(challenge?.mobile) ?? "",
-            purpose: "REGISTER",
-            devOtp: text(challenge?.devOtp) ?? "",
-          },
-        }),
+      onSuccess: (challenge) => openOtp(challenge, "REGISTER"),
     });
 
   return (
