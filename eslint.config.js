@@ -98,6 +98,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The sandbox's stores hold its SQL and build on nothing of the server but each other.
+    files: ["server/store/**"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./server/store",
+              from: "./server",
+              except: ["./store"],
+              message: "A store reaches only the database: rules and HTTP live above it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The sandbox reads the app's records as types only: no app code runs in the server.
     files: ["server/**"],
     rules: {

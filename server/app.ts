@@ -13,13 +13,15 @@ import Fastify, {
 import { accountRoutes, adminAccountRoutes } from "./accounts/routes";
 import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
-import { type Db, migrate, openDb } from "./db";
+import { migrate, openDb } from "./db";
+import { type Db } from "./store/sql";
 import { adminDomainRoutes } from "./domain/admin";
 import { fillLedgerTotals } from "./domain/ledger";
 import { domainRoutes } from "./domain/routes";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, clockMs, errorBody } from "./http";
-import { fillUnreadCounts } from "./members/notifications";
+import { countCustomers } from "./store/customers";
+import { fillUnreadCounts } from "./store/notifications";
 import { logAdminCall } from "./operator/log";
 import { requestLogger } from "./requestLog";
 import { schemaRefusal, installRouteSchemas } from "./requests";
@@ -149,7 +151,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   // Data folders from before the running totals were kept get them now.
   fillLedgerTotals(db);
   fillUnreadCounts(db);
-  const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number };
+  const n = countCustomers(db);
   if (n === 0) await seed(db, cfg);
 
   const requestTimeout = cfg.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

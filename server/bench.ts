@@ -10,7 +10,7 @@ import { performance } from "node:perf_hooks";
 import { createCustomer } from "./members/customers";
 import { buildApp } from "./app";
 import type { SandboxConfig } from "./config";
-import { type Db, tx } from "./db";
+import { type Db, tx } from "./store/sql";
 import { manualCredit } from "./domain/operator";
 import { approvePurchase } from "./domain/purchaseReview";
 import { submitPurchase } from "./domain/purchases";

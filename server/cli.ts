@@ -1,5 +1,5 @@
 import type { SandboxConfig } from "./config";
-import type { Db } from "./db";
+import type { Db } from "./store/sql";
 import { clockIso } from "./http";
 import { oneOf } from "./domain/common";
 import { adminListPurchases } from "./domain/purchaseReview";

@@ -1,10 +1,11 @@
-import Database, { type Statement } from "better-sqlite3";
+import Database from "better-sqlite3";
 
 import { accountsColumns, accountsSchema } from "./schema/accounts";
 import { domainColumns, domainSchema, migrateDomain } from "./schema/domain";
 import { operatorSchema } from "./schema/operator";
+import type { Db } from "./store/sql";
 
-export type Db = import("better-sqlite3").Database;
+export type { Db };
 
 export function openDb(file: string): Db {
   const db = new Database(file);
@@ -26,19 +27,4 @@ export function migrate(db: Db): void {
     }
   }
   migrateDomain(db);
-}
-
-export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
-}
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, made once per database and text: the hot reads skip re-preparing. */
-export function sql(db: Db, text: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(text);
-  if (!statement) cache.set(text, (statement = db.prepare(text)));
-  return statement;
 }

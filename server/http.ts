@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 
 import type { SandboxConfig } from "./config";
-import type { Db } from "./db";
+import { sessionOfAccessToken, touchSession } from "./store/sessions";
+import type { Db } from "./store/sql";
 
 export interface Member {
   customerId: number;
@@ -65,7 +66,7 @@ export function tokenHash(token: string): string {
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  const match = header?.match(/^Bearer\s+(\S+)$/i);
   return match ? match[1] : undefined;
 }
 
@@ -85,26 +86,13 @@ async function authenticate(request: FastifyRequest, activeOnly: boolean): Promi
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
   const nowMs = clockMs(cfg);
-  const row = db
-    .prepare(
-      `SELECT s.id AS sessionId, s.customer_id AS customerId, s.last_active_at AS lastActiveAt,
-              c.status AS status
-         FROM access_tokens a JOIN device_sessions s ON s.id = a.session_id
-         JOIN customers c ON c.id = s.customer_id
-        WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL`,
-    )
-    .get(tokenHash(token), nowMs) as
-    { sessionId: number; customerId: number; lastActiveAt: string; status: string } | undefined;
+  const row = sessionOfAccessToken(db, tokenHash(token), nowMs);
   if (!row)
     throw new HttpError(401, "Your session has expired. Please sign in again.", "UNAUTHORIZED");
   // A member suspended after signing in is refused at once, not when the token next expires.
   if (activeOnly && row.status !== "ACTIVE") throw inactiveAccount();
   if (nowMs - Date.parse(row.lastActiveAt) >= ACTIVITY_STEP_MS) {
-    db.prepare("UPDATE device_sessions SET last_active_at = ?, ip = ? WHERE id = ?").run(
-      new Date(nowMs).toISOString(),
-      request.ip,
-      row.sessionId,
-    );
+    touchSession(db, row.sessionId, new Date(nowMs).toISOString(), request.ip);
   }
   request.member = { customerId: row.customerId, sessionId: row.sessionId };
 }

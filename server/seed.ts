@@ -2,7 +2,7 @@ import { sealBankDetails } from "./members/bank";
 import { createCustomer } from "./members/customers";
 import { createSession } from "./accounts/sessions";
 import type { SandboxConfig } from "./config";
-import { type Db, tx } from "./db";
+import { type Db, tx } from "./store/sql";
 import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
 import { closePeriod } from "./domain/periods";

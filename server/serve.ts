@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "./app";
 import { adminKeyPath, type SandboxConfig } from "./config";
-import type { Db } from "./db";
+import type { Db } from "./store/sql";
 
 // Starts the sandbox for a person at a terminal: one line with the address, and a clean stop.
 export async function serve(

@@ -1,7 +1,8 @@
 import { z } from "zod";
 
-import type { Db } from "./db";
 import { HttpError } from "./http";
+import { putSetting, settingValue } from "./store/settings";
+import type { Db } from "./store/sql";
 
 export interface SchemeConfig {
   minQualifyingQty: number;
@@ -58,9 +59,8 @@ export const settingsPatchSchema = z
 const KEY = "config";
 
 export function getConfig(db: Db): SandboxSettings {
-  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(KEY) as
-    { value: string } | undefined;
-  const stored = (row ? JSON.parse(row.value) : {}) as SettingsPatch;
+  const value = settingValue(db, KEY);
+  const stored = (value ? JSON.parse(value) : {}) as SettingsPatch;
   return {
     login: { ...DEFAULTS.login, ...stored.login },
     scheme: { ...DEFAULTS.scheme, ...stored.scheme },
@@ -79,8 +79,6 @@ export function setConfig(db: Db, patch: SettingsPatch): SandboxSettings {
     scheme: { ...current.scheme, ...parsed.data.scheme },
     deductPoints: parsed.data.deductPoints ?? current.deductPoints,
   };
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(KEY, JSON.stringify(next));
+  putSetting(db, KEY, JSON.stringify(next));
   return next;
 }

@@ -6,7 +6,7 @@ import path from "node:path";
 import { buildApp } from "./app";
 import type { TokenBundle } from "../core/records";
 import type { SandboxConfig } from "./config";
-import type { Db } from "./db";
+import type { Db } from "./store/sql";
 
 export type { TokenBundle };
 

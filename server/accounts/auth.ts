@@ -4,15 +4,15 @@ import { z } from "zod";
 
 import type { AuthConfig, OtpChallenge, ReferralCheck } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../db";
+import { type Db, tx } from "../store/sql";
 import { HttpError, inactiveAccount, member, requireSession } from "../http";
+import { isEmail } from "../members/customers";
 import {
   type CustomerRow,
   findByEmail,
   findByMobile,
   findByReferralCode,
-  isEmail,
-} from "../members/customers";
+} from "../store/customers";
 import { getConfig } from "../settings";
 import {
   blankToNull,

@@ -1,8 +1,9 @@
 import { z } from "zod";
 
-import type { Db } from "../db";
 import { HttpError } from "../http";
-import { findByEmail, isEmail, normalizeMobile } from "../members/customers";
+import { isEmail, normalizeMobile } from "../members/customers";
+import { findByEmail, releasePendingEmail } from "../store/customers";
+import type { Db } from "../store/sql";
 
 // Checks shared by registration and the profile; each refusal is a member-facing 400 (409 for
 // an e-mail address already in use).
@@ -45,10 +46,7 @@ export function checkEmail(db: Db, value: string | undefined, ownId?: number): s
 
 // An address claimed by a registration that was never confirmed gives way to the one using it now.
 export function releaseEmail(db: Db, email: string, ownId: number | undefined): void {
-  db.prepare("UPDATE customers SET email = NULL WHERE email = ? AND verified = 0 AND id <> ?").run(
-    email,
-    ownId ?? -1,
-  );
+  releasePendingEmail(db, email, ownId ?? -1);
 }
 
 export function checkPincode(value: string | undefined): string | null {

@@ -1,11 +1,16 @@
 import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../db";
 import { FORMAT } from "../console/format";
 import { removeUpload } from "../files";
 import { HttpError, clockMs } from "../http";
 import { sealBankDetails } from "../members/bank";
-import { customerRow } from "../members/customers";
 import { addNotification } from "../members/notifications";
+import {
+  type ProfileColumn,
+  customerRow,
+  setCustomerColumn,
+  updateProfileColumns,
+} from "../store/customers";
+import { type Db, tx } from "../store/sql";
 import type { BankDetails } from "../../core/records";
 import { releaseEmail } from "./fields";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -14,21 +19,13 @@ import { revokeAllSessions } from "./sessions";
 // The member's own account, as the profile routes change it; the fields arrive checked.
 
 /** Profile columns and their new values; the names come from the route's fixed list. */
-export type ProfileChanges = Partial<
-  Record<
-    "name" | "email" | "gst_number" | "business_name" | "address" | "city" | "state" | "pincode",
-    string | null
-  >
->;
+export type ProfileChanges = Partial<Record<ProfileColumn, string | null>>;
 
 export function updateProfile(db: Db, customerId: number, changes: ProfileChanges): void {
-  const columns = Object.keys(changes);
-  if (columns.length === 0) return;
+  if (Object.keys(changes).length === 0) return;
   tx(db, () => {
     if (changes.email) releaseEmail(db, changes.email, customerId);
-    db.prepare(
-      `UPDATE customers SET ${columns.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`,
-    ).run({ ...changes, id: customerId });
+    updateProfileColumns(db, customerId, changes);
   });
 }
 
@@ -40,10 +37,7 @@ export function saveBankDetails(
 ): void {
   const at = new Date(clockMs(cfg));
   tx(db, () => {
-    db.prepare("UPDATE customers SET bank_details = ? WHERE id = ?").run(
-      sealBankDetails(cfg, details),
-      customerId,
-    );
+    setCustomerColumn(db, customerId, "bank_details", sealBankDetails(cfg, details));
     // Told in the inbox, so a stolen token cannot redirect a payout unseen.
     addNotification(
       db,
@@ -81,7 +75,7 @@ export async function changePassword(
   const hash = await hashPassword(newPassword);
   const at = new Date(clockMs(cfg));
   tx(db, () => {
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
+    setCustomerColumn(db, row.id, "password_hash", hash);
     revokeAllSessions(db, cfg, row.id, member.sessionId);
     // A first password needs no old one, so whoever holds a token could set it: say so.
     if (row.password_hash === null) {
@@ -115,10 +109,7 @@ export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<strin
         "TOO_MANY_PREFERENCES",
       );
     }
-    db.prepare("UPDATE customers SET notify_prefs = ? WHERE id = ?").run(
-      JSON.stringify(merged),
-      customerId,
-    );
+    setCustomerColumn(db, customerId, "notify_prefs", JSON.stringify(merged));
   });
 }
 
@@ -137,7 +128,7 @@ export function setProfilePhoto(
   try {
     replaced = tx(db, () => {
       const old = customerRow(db, customerId)?.profile_photo ?? null;
-      db.prepare("UPDATE customers SET profile_photo = ? WHERE id = ?").run(saved, customerId);
+      setCustomerColumn(db, customerId, "profile_photo", saved);
       return old;
     });
   } catch (err) {
@@ -153,5 +144,5 @@ export function setProfilePhoto(
 }
 
 export function setPushToken(db: Db, customerId: number, token: string): void {
-  db.prepare("UPDATE customers SET push_token = ? WHERE id = ?").run(token, customerId);
+  setCustomerColumn(db, customerId, "push_token", token);
 }

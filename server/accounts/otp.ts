@@ -1,7 +1,23 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 
 import type { SandboxConfig } from "../config";
-import type { Db } from "../db";
+import type { Db } from "../store/sql";
+import {
+  addFailure,
+  addSend,
+  endUnusedOtps,
+  failuresSince,
+  forgetSendsBefore,
+  insertOtp,
+  latestOtp,
+  pauseOf,
+  sendsAfter,
+  setKeepsNothing,
+  setOtpAttempts,
+  setOtpUsed,
+  setPause,
+  unusedOtp,
+} from "../store/otps";
 import { HttpError, clockMs } from "../http";
 
 export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET";
@@ -28,20 +44,6 @@ export const OTP_SENDS_PER_ADDRESS_HOUR = 30;
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
 
-interface OtpRow {
-  id: number;
-  code_hash: string;
-  attempts: number;
-  created_at: number;
-  expires_at: number;
-  keeps_details: number;
-}
-
-interface LockRow {
-  until: number;
-  level: number;
-}
-
 function digest(salt: string, code: string): Buffer {
   return createHash("sha256").update(`${salt}:${code}`).digest();
 }
@@ -61,12 +63,6 @@ export function waitError(ms: number): HttpError {
 
 /** The whole number's pause (its daily ceiling), beside each address's own. */
 const WHOLE_NUMBER = "*";
-
-function pauseOf(db: Db, mobile: string, ip: string): LockRow | undefined {
-  return db
-    .prepare("SELECT until, level FROM otp_pauses WHERE mobile = ? AND ip = ?")
-    .get(mobile, ip) as LockRow | undefined;
-}
 
 const inMinutes = (ms: number) => {
   const minutes = Math.ceil(ms / 60_000);
@@ -109,13 +105,6 @@ function requireUnlocked(db: Db, cfg: SandboxConfig, mobile: string, ip: string)
   if (error) throw error;
 }
 
-function pause(db: Db, mobile: string, ip: string, until: number, level: number): void {
-  db.prepare(
-    `INSERT INTO otp_pauses (mobile, ip, until, level) VALUES (?, ?, ?, ?)
-     ON CONFLICT (mobile, ip) DO UPDATE SET until = excluded.until, level = excluded.level`,
-  ).run(mobile, ip, until, level);
-}
-
 /**
  * Counts a wrong code against the number and the address it came from. The address's budget
  * spent, that address pauses for the number, longer each time within a day, so a stranger's
@@ -123,23 +112,14 @@ function pause(db: Db, mobile: string, ip: string, until: number, level: number)
  * from all addresses together; reaching it pauses the number and ends its outstanding codes.
  */
 function countFailure(db: Db, mobile: string, ip: string, nowMs: number): void {
-  db.prepare("DELETE FROM otp_failures WHERE at < ?").run(nowMs - OTP_MAX_PAUSE_MS);
-  db.prepare("INSERT INTO otp_failures (mobile, ip, at) VALUES (?, ?, ?)").run(mobile, ip, nowMs);
+  addFailure(db, mobile, ip, nowMs, nowMs - OTP_MAX_PAUSE_MS);
   const failures = (since: number, byAddress: boolean) =>
-    db
-      .prepare(
-        `SELECT COUNT(*) FROM otp_failures WHERE mobile = ? AND at >= ?${byAddress ? " AND ip = ?" : ""}`,
-      )
-      .pluck()
-      .get(...[mobile, since, ...(byAddress ? [ip] : [])]) as number;
+    failuresSince(db, mobile, since, byAddress ? ip : undefined);
 
   const whole = pauseOf(db, mobile, WHOLE_NUMBER);
   if (failures(Math.max(nowMs - OTP_MAX_PAUSE_MS, whole?.until ?? 0), false) >= OTP_DAILY_CEILING) {
-    pause(db, mobile, WHOLE_NUMBER, nowMs + OTP_MAX_PAUSE_MS, 0);
-    db.prepare("UPDATE otps SET used_at = ? WHERE mobile = ? AND used_at IS NULL").run(
-      nowMs,
-      mobile,
-    );
+    setPause(db, mobile, WHOLE_NUMBER, nowMs + OTP_MAX_PAUSE_MS, 0);
+    endUnusedOtps(db, mobile, nowMs);
     return;
   }
   const own = pauseOf(db, mobile, ip);
@@ -150,7 +130,7 @@ function countFailure(db: Db, mobile: string, ip: string, nowMs: number): void {
     return;
   }
   const level = own && own.until > nowMs - OTP_MAX_PAUSE_MS ? own.level + 1 : 0;
-  pause(db, mobile, ip, nowMs + Math.min(OTP_PAUSE_MS * 2 ** level, OTP_MAX_PAUSE_MS), level);
+  setPause(db, mobile, ip, nowMs + Math.min(OTP_PAUSE_MS * 2 ** level, OTP_MAX_PAUSE_MS), level);
 }
 
 /**
@@ -164,13 +144,7 @@ export function resendWaitMs(
   purpose: OtpPurpose,
 ): number {
   const nowMs = clockMs(cfg);
-  const last = db
-    .prepare(
-      `SELECT created_at, used_at, attempts FROM otps WHERE mobile = ? AND purpose = ?
-        ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose) as
-    { created_at: number; used_at: number | null; attempts: number } | undefined;
+  const last = latestOtp(db, mobile, purpose);
   if (!last) return 0;
   const confirmed = last.used_at !== null && last.attempts < OTP_MAX_TRIES;
   return confirmed ? 0 : Math.max(0, last.created_at + OTP_RESEND_MS - nowMs);
@@ -183,30 +157,18 @@ export function outstandingOtp(
   mobile: string,
   purpose: OtpPurpose,
 ): { id: number; keepsDetails: boolean; devCode: string | null } | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, keeps_details, dev_code FROM otps WHERE mobile = ? AND purpose = ?
-         AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose, clockMs(cfg)) as
-    { id: number; keeps_details: number; dev_code: string | null } | undefined;
+  const row = unusedOtp(db, mobile, purpose, clockMs(cfg));
   return row && { id: row.id, keepsDetails: row.keeps_details === 1, devCode: row.dev_code };
 }
 
 /** Whether the number's latest code of this purpose keeps the pending details (yes if none). */
 export function latestKeepsDetails(db: Db, mobile: string, purpose: OtpPurpose): boolean {
-  const keeps = db
-    .prepare(
-      "SELECT keeps_details FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
-    )
-    .pluck()
-    .get(mobile, purpose) as number | undefined;
-  return keeps !== 0;
+  return latestOtp(db, mobile, purpose)?.keeps_details !== 0;
 }
 
 /** From now on, confirming this code keeps nothing of the pending registration. */
 export function keepNothing(db: Db, otpId: number): void {
-  db.prepare("UPDATE otps SET keeps_details = 0 WHERE id = ?").run(otpId);
+  setKeepsNothing(db, otpId);
 }
 
 /**
@@ -221,14 +183,8 @@ export function spendSendBudget(
   ip: string | null,
 ): void {
   const nowMs = clockMs(cfg);
-  db.prepare("DELETE FROM otp_sends WHERE at <= ?").run(nowMs - DAY_MS);
-  const sent = (column: "mobile" | "ip", value: string, since: number) =>
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n, MIN(at) AS first FROM otp_sends WHERE ${column} = ? AND at > ?`,
-      )
-      .get(value, since) as { n: number; first: number | null };
-  const byNumber = sent("mobile", mobile, nowMs - DAY_MS);
+  forgetSendsBefore(db, nowMs - DAY_MS);
+  const byNumber = sendsAfter(db, "mobile", mobile, nowMs - DAY_MS);
   if (byNumber.n >= (cfg.otpSendsPerNumberDay ?? OTP_SENDS_PER_NUMBER_DAY)) {
     const hours = Math.max(1, Math.ceil(((byNumber.first ?? nowMs) + DAY_MS - nowMs) / HOUR_MS));
     throw new HttpError(
@@ -239,7 +195,8 @@ export function spendSendBudget(
   }
   if (
     ip !== null &&
-    sent("ip", ip, nowMs - HOUR_MS).n >= (cfg.otpSendsPerAddressHour ?? OTP_SENDS_PER_ADDRESS_HOUR)
+    sendsAfter(db, "ip", ip, nowMs - HOUR_MS).n >=
+      (cfg.otpSendsPerAddressHour ?? OTP_SENDS_PER_ADDRESS_HOUR)
   ) {
     throw new HttpError(
       429,
@@ -247,7 +204,7 @@ export function spendSendBudget(
       "RATE_LIMITED",
     );
   }
-  db.prepare("INSERT INTO otp_sends (mobile, ip, at) VALUES (?, ?, ?)").run(mobile, ip, nowMs);
+  addSend(db, mobile, ip, nowMs);
 }
 
 export interface IssueOptions {
@@ -276,22 +233,17 @@ export function issueOtp(
   const nowMs = clockMs(cfg);
   const code = randomCode();
   const salt = randomBytes(8).toString("hex");
-  db.prepare(
-    "UPDATE otps SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL",
-  ).run(nowMs, mobile, purpose);
-  db.prepare(
-    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at, keeps_details)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  endUnusedOtps(db, mobile, nowMs, purpose);
+  insertOtp(db, {
     mobile,
     purpose,
-    `${salt}$${digest(salt, code).toString("hex")}`,
+    codeHash: `${salt}$${digest(salt, code).toString("hex")}`,
     // Development mode shows codes on screen anyway; keeping it lets a repeat answer show it again.
-    cfg.devOtp ? code : null,
-    nowMs,
-    nowMs + OTP_TTL_MS,
-    keepsDetails ? 1 : 0,
-  );
+    devCode: cfg.devOtp ? code : null,
+    createdAt: nowMs,
+    expiresAt: nowMs + OTP_TTL_MS,
+    keepsDetails,
+  });
   return code;
 }
 
@@ -309,30 +261,21 @@ export function checkOtp(
 ): { keepsDetails: boolean } {
   requireUnlocked(db, cfg, mobile, ip);
   const nowMs = clockMs(cfg);
-  const row = db
-    .prepare(
-      `SELECT id, code_hash, attempts, created_at, expires_at, keeps_details FROM otps
-        WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose) as OtpRow | undefined;
+  const row = unusedOtp(db, mobile, purpose);
   if (!row) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
   if (row.expires_at <= nowMs) {
-    db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(nowMs, row.id);
+    setOtpUsed(db, row.id, nowMs);
     throw new HttpError(400, "This OTP has expired. Please request a new one.", "OTP_EXPIRED");
   }
   const [salt, hash] = row.code_hash.split("$");
   const ok = timingSafeEqual(digest(salt, code), Buffer.from(hash, "hex"));
   if (ok) {
-    db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(nowMs, row.id);
+    setOtpUsed(db, row.id, nowMs);
     return { keepsDetails: row.keeps_details === 1 };
   }
   const attempts = row.attempts + 1;
   const left = OTP_MAX_TRIES - attempts;
-  db.prepare("UPDATE otps SET attempts = ?, used_at = ? WHERE id = ?").run(
-    attempts,
-    left <= 0 ? nowMs : null,
-    row.id,
-  );
+  setOtpAttempts(db, row.id, attempts, left <= 0 ? nowMs : null);
   countFailure(db, mobile, ip, nowMs);
   requireUnlocked(db, cfg, mobile, ip);
   if (left <= 0) {

@@ -1,7 +1,8 @@
 import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../db";
 import { HttpError, clockMs } from "../http";
-import { findByMobile } from "../members/customers";
+import { findByMobile, setCustomerColumn } from "../store/customers";
+import { addResetRequest, resetRequestsAfter } from "../store/resetRequests";
+import { type Db, tx } from "../store/sql";
 import {
   OTP_RESEND_MS,
   checkOtp,
@@ -32,13 +33,7 @@ export function requestReset(
   ip: string | null,
 ): string {
   const nowMs = clockMs(cfg);
-  const count = (column: "mobile" | "ip", value: string | null) =>
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE ${column} = ? AND at > ?`,
-      )
-      .get(value, nowMs - HOUR_MS) as { n: number; last: number | null };
-  const byNumber = count("mobile", mobile);
+  const byNumber = resetRequestsAfter(db, "mobile", mobile, nowMs - HOUR_MS);
   if (byNumber.last !== null && byNumber.last + OTP_RESEND_MS > nowMs) {
     throw waitError(byNumber.last + OTP_RESEND_MS - nowMs);
   }
@@ -49,7 +44,10 @@ export function requestReset(
       "RESET_LIMITED",
     );
   }
-  if (ip !== null && count("ip", ip).n >= RESET_PER_ADDRESS_HOUR) {
+  if (
+    ip !== null &&
+    resetRequestsAfter(db, "ip", ip, nowMs - HOUR_MS).n >= RESET_PER_ADDRESS_HOUR
+  ) {
     throw new HttpError(
       429,
       "Too many password reset requests. Please try again in an hour.",
@@ -57,12 +55,7 @@ export function requestReset(
     );
   }
   return tx(db, () => {
-    db.prepare("DELETE FROM reset_requests WHERE at < ?").run(nowMs - 24 * HOUR_MS);
-    db.prepare("INSERT INTO reset_requests (mobile, ip, at) VALUES (?, ?, ?)").run(
-      mobile,
-      ip,
-      nowMs,
-    );
+    addResetRequest(db, mobile, ip, nowMs, nowMs - 24 * HOUR_MS);
     // Counted for every number alike, so the budget's refusal tells no more than the answer.
     spendSendBudget(db, cfg, mobile, ip);
     const row = findByMobile(db, mobile);
@@ -86,7 +79,7 @@ export async function resetPassword(
   if (!row || !row.verified) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
   const hash = await hashPassword(password);
   tx(db, () => {
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, row.id);
+    setCustomerColumn(db, row.id, "password_hash", hash);
     // Whoever knew the old password is signed out everywhere.
     revokeAllSessions(db, cfg, row.id);
   });

@@ -1,15 +1,19 @@
 import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../db";
 import { recordReferralRegistration } from "../domain/referrals";
 import { HttpError, clockIso, clockMs } from "../http";
+import { type ProfileFields, createCustomer } from "../members/customers";
+import { addNotification } from "../members/notifications";
 import {
   type CustomerRow,
-  type ProfileFields,
-  createCustomer,
+  deletePendingCustomer,
+  dropPendingDetails,
   findByMobile,
   findByReferralCode,
-} from "../members/customers";
-import { addNotification } from "../members/notifications";
+  markVerified,
+  replacePendingRegistration,
+  staleRegistrationIds,
+} from "../store/customers";
+import { type Db, tx } from "../store/sql";
 import { checkEmail, releaseEmail } from "./fields";
 import { hashPassword } from "./passwords";
 import { issueOtp, keepNothing, latestKeepsDetails, outstandingOtp, resendWaitMs } from "./otp";
@@ -32,13 +36,10 @@ export interface RegistrationForm extends ProfileFields {
 export const PENDING_REGISTRATION_MS = 24 * 60 * 60_000;
 
 function purgeStaleRegistrations(db: Db, nowMs: number): void {
-  const stale = db
-    .prepare("SELECT id FROM customers WHERE verified = 0 AND created_at < ?")
-    .pluck()
-    .all(new Date(nowMs - PENDING_REGISTRATION_MS).toISOString()) as number[];
+  const stale = staleRegistrationIds(db, new Date(nowMs - PENDING_REGISTRATION_MS).toISOString());
   for (const id of stale) {
     try {
-      db.prepare("DELETE FROM customers WHERE id = ? AND verified = 0").run(id);
+      deletePendingCustomer(db, id);
     } catch (err) {
       // A row something refers to (an operator's booking, say) stays rather than break the form.
       if (!(err instanceof Error && /FOREIGN KEY/.test(err.message))) throw err;
@@ -97,12 +98,7 @@ export async function register(
       createdAt: new Date(nowMs).toISOString(),
     };
     if (existing) {
-      db.prepare(
-        `UPDATE customers SET name = @name, email = @email, password_hash = @passwordHash,
-           referred_by = @referredBy, address = @address, city = @city, state = @state,
-           pincode = @pincode, business_name = @businessName, created_at = @createdAt
-         WHERE id = @id`,
-      ).run({ ...fields, id: existing.id });
+      replacePendingRegistration(db, existing.id, fields);
     } else {
       createCustomer(db, { ...fields, mobile: form.mobile, verified: false });
     }
@@ -137,24 +133,15 @@ export function pendingSignInCode(
   const live = outstandingOtp(db, cfg, mobile, "REGISTER");
   if (!provedDetails) {
     if (live) keepNothing(db, live.id);
+    // The pending password, e-mail and referral, typed by whoever registered the number, are
+    // cleared for good, so no code sent later (a password sign-in, a resend, a new
+    // registration) can bring them back.
     dropPendingDetails(db, mobile);
   }
   if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
   const keepsDetails = provedDetails && (live?.keepsDetails ?? true);
   const code = issueOtp(db, cfg, mobile, "REGISTER", { ip, keepsDetails });
   return cfg.devOtp ? code : undefined;
-}
-
-/**
- * The OTP sign-in met a pending registration: its password, e-mail and referral, typed by
- * whoever registered the number, are cleared on the row for good, so no code sent later (by a
- * password sign-in, a resend or a new registration) can bring them back.
- */
-function dropPendingDetails(db: Db, mobile: string): void {
-  db.prepare(
-    `UPDATE customers SET password_hash = NULL, email = NULL, referred_by = NULL,
-       details_dropped = 1 WHERE mobile = ? AND verified = 0`,
-  ).run(mobile);
 }
 
 /**
@@ -170,14 +157,7 @@ export function confirmRegistration(
 ): void {
   const at = clockIso(cfg);
   tx(db, () => {
-    if (keepsDetails) {
-      db.prepare("UPDATE customers SET verified = 1 WHERE id = ?").run(row.id);
-    } else {
-      db.prepare(
-        `UPDATE customers SET verified = 1, password_hash = NULL, email = NULL, referred_by = NULL
-          WHERE id = ?`,
-      ).run(row.id);
-    }
+    markVerified(db, row.id, keepsDetails);
     if (keepsDetails && row.referred_by !== null) {
       recordReferralRegistration(
         db,

@@ -7,7 +7,8 @@ import { checkedBy } from "../requests";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
 import { revealBankDetails } from "../members/bank";
-import { findByMobile, memberRef, normalizeMobile, toCustomer } from "../members/customers";
+import { memberRef, normalizeMobile, toCustomer } from "../members/customers";
+import { findByMobile } from "../store/customers";
 import { profileRoutes } from "./profile";
 import { expireAccessTokens, revokeAllSessions } from "./sessions";
 

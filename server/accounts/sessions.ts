@@ -4,9 +4,21 @@ import type { FastifyRequest } from "fastify";
 
 import type { DeviceSession, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../db";
 import { HttpError, clockMs, inactiveAccount, tokenHash } from "../http";
 import { customerRecord } from "../members/customers";
+import {
+  endSession,
+  insertSession,
+  insertTokens,
+  liveSessionOf,
+  liveSessions,
+  markRotated,
+  refreshSession,
+  sessionOfRefreshToken,
+} from "../store/sessions";
+import { type Db, tx } from "../store/sql";
+
+export { expireAccessTokens } from "../store/sessions";
 
 export interface DeviceInfo {
   deviceName: string | null;
@@ -50,15 +62,16 @@ function issueTokens(db: Db, cfg: SandboxConfig, sessionId: number): Tokens {
   const nowMs = clockMs(cfg);
   const accessToken = randomBytes(32).toString("base64url");
   const refreshToken = randomBytes(32).toString("base64url");
-  db.prepare("DELETE FROM access_tokens WHERE expires_at < ?").run(nowMs - 86_400_000);
-  db.prepare("INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)").run(
-    tokenHash(accessToken),
+  insertTokens(
+    db,
     sessionId,
-    nowMs + cfg.accessTtlS * 1000,
+    { access: tokenHash(accessToken), refresh: tokenHash(refreshToken) },
+    {
+      accessExpiresAt: nowMs + cfg.accessTtlS * 1000,
+      createdAt: new Date(nowMs).toISOString(),
+      forgetBefore: nowMs - 86_400_000,
+    },
   );
-  db.prepare(
-    "INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)",
-  ).run(tokenHash(refreshToken), sessionId, new Date(nowMs).toISOString());
   return { accessToken, refreshToken };
 }
 
@@ -75,22 +88,9 @@ export function createSession(
 ): TokenBundle {
   const when = at ?? new Date(clockMs(cfg)).toISOString();
   // A member has at most MAX_SESSIONS devices signed in; the least recently used go first.
-  const oldest = db
-    .prepare(
-      `SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL
-        ORDER BY last_active_at DESC, id DESC LIMIT -1 OFFSET ?`,
-    )
-    .pluck()
-    .all(customerId, (cfg.maxSessions ?? MAX_SESSIONS) - 1) as number[];
-  for (const id of oldest) revokeSession(db, cfg, id);
-  const sessionId = Number(
-    db
-      .prepare(
-        `INSERT INTO device_sessions (customer_id, device_name, platform, ip, created_at, last_active_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(customerId, device.deviceName, device.platform, device.ip, when, when).lastInsertRowid,
-  );
+  const oldest = liveSessions(db, customerId).slice((cfg.maxSessions ?? MAX_SESSIONS) - 1);
+  for (const { id } of oldest) revokeSession(db, cfg, id);
+  const sessionId = insertSession(db, { customerId, ...device, at: when });
   return {
     ...issueTokens(db, cfg, sessionId),
     customer: customerRecord(db, customerId),
@@ -98,11 +98,7 @@ export function createSession(
 }
 
 export function revokeSession(db: Db, cfg: SandboxConfig, sessionId: number): void {
-  db.prepare("UPDATE device_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
-    new Date(clockMs(cfg)).toISOString(),
-    sessionId,
-  );
-  db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+  endSession(db, sessionId, new Date(clockMs(cfg)).toISOString());
 }
 
 /** Ends every session of the member but `keep` (the calling device, when there is one). */
@@ -112,12 +108,9 @@ export function revokeAllSessions(
   customerId: number,
   keep?: number,
 ): number {
-  const ids = db
-    .prepare(
-      "SELECT id FROM device_sessions WHERE customer_id = ? AND revoked_at IS NULL AND id <> ?",
-    )
-    .pluck()
-    .all(customerId, keep ?? -1) as number[];
+  const ids = liveSessions(db, customerId)
+    .map((s) => s.id)
+    .filter((id) => id !== keep);
   for (const id of ids) revokeSession(db, cfg, id);
   return ids.length;
 }
@@ -129,13 +122,7 @@ export function revokeOwnSession(
   customerId: number,
   sessionId: number,
 ): void {
-  const owned = Number.isInteger(sessionId)
-    ? db
-        .prepare(
-          "SELECT id FROM device_sessions WHERE id = ? AND customer_id = ? AND revoked_at IS NULL",
-        )
-        .get(sessionId, customerId)
-    : undefined;
+  const owned = Number.isInteger(sessionId) && liveSessionOf(db, customerId, sessionId);
   if (!owned) throw new HttpError(404, "This device is not signed in.", "NOT_FOUND");
   revokeSession(db, cfg, sessionId);
 }
@@ -151,23 +138,7 @@ export function rotateRefresh(
   refreshToken: string,
   device: DeviceInfo,
 ): TokenBundle {
-  const row = db
-    .prepare(
-      `SELECT r.session_id AS sessionId, r.rotated_at AS rotatedAt, s.revoked_at AS revokedAt,
-              s.customer_id AS customerId, c.status AS status
-         FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id
-         JOIN customers c ON c.id = s.customer_id
-        WHERE r.token_hash = ?`,
-    )
-    .get(tokenHash(refreshToken)) as
-    | {
-        sessionId: number;
-        rotatedAt: string | null;
-        revokedAt: string | null;
-        customerId: number;
-        status: string;
-      }
-    | undefined;
+  const row = sessionOfRefreshToken(db, tokenHash(refreshToken));
   if (!row || row.revokedAt) throw new HttpError(401, SESSION_ENDED, "SESSION_ENDED");
   if (row.rotatedAt) {
     revokeSession(db, cfg, row.sessionId);
@@ -189,14 +160,8 @@ function rotate(
   device: DeviceInfo,
 ): TokenBundle {
   const nowIso = new Date(clockMs(cfg)).toISOString();
-  db.prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?").run(
-    nowIso,
-    tokenHash(refreshToken),
-  );
-  db.prepare(
-    `UPDATE device_sessions SET last_active_at = ?, ip = ?,
-       device_name = COALESCE(?, device_name), platform = ? WHERE id = ?`,
-  ).run(nowIso, device.ip, device.deviceName, device.platform, sessionId);
+  markRotated(db, tokenHash(refreshToken), nowIso);
+  refreshSession(db, sessionId, nowIso, device);
   return {
     ...issueTokens(db, cfg, sessionId),
     customer: customerRecord(db, customerId),
@@ -204,18 +169,7 @@ function rotate(
 }
 
 export function listSessions(db: Db, customerId: number, currentId: number): DeviceSession[] {
-  const rows = db
-    .prepare(
-      `SELECT id, device_name, platform, last_active_at, ip FROM device_sessions
-        WHERE customer_id = ? AND revoked_at IS NULL ORDER BY last_active_at DESC, id DESC`,
-    )
-    .all(customerId) as {
-    id: number;
-    device_name: string | null;
-    platform: string | null;
-    last_active_at: string;
-    ip: string | null;
-  }[];
+  const rows = liveSessions(db, customerId);
   return rows.map(
     (r) =>
       ({
@@ -227,9 +181,4 @@ export function listSessions(db: Db, customerId: number, currentId: number): Dev
         ip: r.ip,
       }) satisfies Required<DeviceSession>,
   );
-}
-
-/** Every access token stops working now; the refresh tokens still work. */
-export function expireAccessTokens(db: Db): number {
-  return db.prepare("UPDATE access_tokens SET expires_at = 0").run().changes;
 }

@@ -14,7 +14,7 @@ import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { adminKeyPath } from "../config";
-import { sql } from "../db";
+import { sql } from "../store/sql";
 import { existingMember } from "../domain/admin";
 import { oneOf, refParam } from "../domain/common";
 import { rewardsOverview } from "../domain/dashboard";

@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { sql } from "../db";
+import { sql } from "../store/sql";
 import { clockMs, tokenHash } from "../http";
 
 export const SESSION_COOKIE = "velqo_console";

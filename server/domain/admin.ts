@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { memberRef, normalizeMobile } from "../members/customers";
-import type { Db } from "../db";
+import type { Db } from "../store/sql";
 import { clockIso, requireAdmin } from "../http";
 import { filterField, pageSizeField, queryTextField, refParams } from "../requests";
 import { notFound } from "./common";

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 
-import { tx } from "../db";
+import { tx } from "../store/sql";
 import { filesDir } from "../files";
 import { type CallResult, type Sandbox, startSandbox } from "../testing";
 import {

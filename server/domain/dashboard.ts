@@ -1,6 +1,6 @@
 import type { Dashboard, Progress, RewardsOverview } from "../../core/records";
 import { customerRecord } from "../members/customers";
-import { type Db, tx } from "../db";
+import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";
 import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";

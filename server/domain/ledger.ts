@@ -1,5 +1,5 @@
 import type { PointsSummary, Transaction, WalletSummary } from "../../core/records";
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import { dateOf, docNo, refused } from "./common";
 
 export const TXN_TYPES = [

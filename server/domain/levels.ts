@@ -1,5 +1,5 @@
 import type { Level, LevelStatus } from "../../core/records";
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import { bool, docNo } from "./common";
 
 export interface LevelRow {

@@ -1,4 +1,4 @@
-import { type Db, tx, sql } from "../db";
+import { type Db, tx, sql } from "../store/sql";
 import { refused } from "./common";
 import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";

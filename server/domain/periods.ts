@@ -1,6 +1,6 @@
 import type { Period } from "../../core/records";
-import { customerRow } from "../members/customers";
-import { type Db, tx, sql } from "../db";
+import { customerRow } from "../store/customers";
+import { type Db, tx, sql } from "../store/sql";
 import { addDays, addMonths, dateOf, daysBetween, endOfDay, notFound } from "./common";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";

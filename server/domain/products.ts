@@ -1,5 +1,5 @@
 import type { Product } from "../../core/records";
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import type { SchemeConfig } from "../settings";
 import { bool } from "./common";
 

@@ -1,6 +1,6 @@
-import { customerRow } from "../members/customers";
+import { customerRow } from "../store/customers";
 import { addNotification } from "../members/notifications";
-import { type Db, sql, tx } from "../db";
+import { type Db, sql, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { docNo, invalid, notFound } from "./common";
 import { bookSettled } from "./periods";

@@ -1,6 +1,6 @@
 import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { type Db, sql, tx } from "../db";
+import { type Db, sql, tx } from "../store/sql";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
 import { HttpError } from "../http";
 import { getConfig } from "../settings";

@@ -1,6 +1,6 @@
 import type { Redemption } from "../../core/records";
-import { customerRow } from "../members/customers";
-import { type Db, tx, sql } from "../db";
+import { customerRow } from "../store/customers";
+import { type Db, tx, sql } from "../store/sql";
 import { getConfig } from "../settings";
 import { conflict, docNo, invalid, notFound, refused } from "./common";
 import { balanceOf, book } from "./ledger";

@@ -1,6 +1,7 @@
 import type { Referral, ReferralSummary } from "../../core/records";
-import { customerRow, findByMobile, normalizeMobile } from "../members/customers";
-import { type Db, tx, sql } from "../db";
+import { normalizeMobile } from "../members/customers";
+import { customerRow, findByMobile } from "../store/customers";
+import { type Db, tx, sql } from "../store/sql";
 import { getConfig } from "../settings";
 import type { SandboxConfig } from "../config";
 import { HttpError } from "../http";

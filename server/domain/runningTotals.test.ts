@@ -4,15 +4,11 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { buildApp } from "../app";
-import type { Db } from "../db";
+import type { Db } from "../store/sql";
 import { sealBankDetails } from "../members/bank";
 import { createCustomer } from "../members/customers";
-import {
-  UNREAD_OF_INBOXES,
-  fillUnreadCounts,
-  markAllRead,
-  unreadCount,
-} from "../members/notifications";
+import { markAllRead, unreadCount } from "../members/notifications";
+import { UNREAD_OF_INBOXES, fillUnreadCounts } from "../store/notifications";
 import { setConfig } from "../settings";
 import { type Sandbox, startSandbox } from "../testing";
 import { TOTALS_OF_LEDGER, fillLedgerTotals, pointsSummary } from "./ledger";

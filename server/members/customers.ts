@@ -1,7 +1,14 @@
 import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
-import type { Db } from "../db";
+import type { Db } from "../store/sql";
+import {
+  type CustomerRow,
+  customerRow,
+  findByMemberNo,
+  findByMobile,
+  insertCustomer,
+} from "../store/customers";
 import { publicBankDetails } from "./bank";
 
 // The member as both halves of the server read and show it. The record types are the app's own,
@@ -25,32 +32,6 @@ export interface NewCustomer extends ProfileFields {
   referralCode?: string;
 }
 
-export interface CustomerRow {
-  id: number;
-  customer_id: string;
-  name: string;
-  mobile: string;
-  email: string | null;
-  password_hash: string | null;
-  verified: number;
-  status: string;
-  qualified: number;
-  referral_code: string;
-  referred_by: number | null;
-  business_name: string | null;
-  gst_number: string | null;
-  address: string | null;
-  city: string | null;
-  state: string | null;
-  pincode: string | null;
-  bank_details: string | null;
-  notify_prefs: string | null;
-  profile_photo: string | null;
-  push_token: string | null;
-  created_at: string;
-  details_dropped: number;
-}
-
 // No 0/O or 1/I, so a code read aloud or typed from a screen survives.
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -66,12 +47,6 @@ function newReferralCode(name: string): string {
 }
 
 export function createCustomer(db: Db, input: NewCustomer): number {
-  const insert = db.prepare(
-    `INSERT INTO customers (name, mobile, email, password_hash, verified, status, referral_code,
-       referred_by, business_name, gst_number, address, city, state, pincode, created_at)
-     VALUES (@name, @mobile, @email, @passwordHash, @verified, @status, @referralCode,
-       @referredBy, @businessName, @gstNumber, @address, @city, @state, @pincode, @createdAt)`,
-  );
   const values = {
     name: input.name,
     mobile: input.mobile,
@@ -91,26 +66,12 @@ export function createCustomer(db: Db, input: NewCustomer): number {
   for (let attempt = 0; ; attempt++) {
     const referralCode = input.referralCode ?? newReferralCode(input.name);
     try {
-      const id = Number(insert.run({ ...values, referralCode }).lastInsertRowid);
-      db.prepare("UPDATE customers SET customer_id = ? WHERE id = ?").run(
-        "VR" + String(id).padStart(6, "0"),
-        id,
-      );
-      return id;
+      return insertCustomer(db, { ...values, referralCode });
     } catch (err) {
       const clash = err instanceof Error && /customers\.referral_code/.test(err.message);
       if (!clash || input.referralCode || attempt > 8) throw err;
     }
   }
-}
-
-export function customerRow(db: Db, id: number): CustomerRow | undefined {
-  return db.prepare("SELECT * FROM customers WHERE id = ?").get(id) as CustomerRow | undefined;
-}
-
-export function findByMobile(db: Db, mobile: string): CustomerRow | undefined {
-  return db.prepare("SELECT * FROM customers WHERE mobile = ?").get(mobile) as
-    CustomerRow | undefined;
 }
 
 /**
@@ -121,25 +82,13 @@ export function memberRef(db: Db, raw: unknown): number {
   let row: { id: number } | undefined;
   if (typeof raw === "number") row = Number.isSafeInteger(raw) ? customerRow(db, raw) : undefined;
   else if (typeof raw === "string" && /^VR\d+$/i.test(raw.trim())) {
-    row = db
-      .prepare("SELECT id FROM customers WHERE customer_id = ?")
-      .get(raw.trim().toUpperCase()) as { id: number } | undefined;
+    row = findByMemberNo(db, raw.trim().toUpperCase());
   } else if (typeof raw === "string") {
     const mobile = normalizeMobile(raw);
     if (mobile) row = findByMobile(db, mobile);
     else if (/^\d+$/.test(raw.trim())) row = customerRow(db, Number(raw.trim()));
   }
   return row?.id ?? 0;
-}
-
-export function findByEmail(db: Db, email: string): CustomerRow | undefined {
-  return db.prepare("SELECT * FROM customers WHERE email = ? COLLATE NOCASE").get(email) as
-    CustomerRow | undefined;
-}
-
-export function findByReferralCode(db: Db, code: string): CustomerRow | undefined {
-  return db.prepare("SELECT * FROM customers WHERE referral_code = ?").get(code) as
-    CustomerRow | undefined;
 }
 
 export function toCustomer(row: CustomerRow): Customer {
@@ -179,7 +128,7 @@ export function customerRecord(db: Db, id: number): Customer {
 export function normalizeMobile(text: string): string | null {
   const compact = text.trim().replace(/[\s-]/g, "");
   if (!/^\+?\d+$/.test(compact) || compact.length < 10 || compact.length > 13) return null;
-  const ten = /^(?:\+91|91|0)?(\d{10})$/.exec(compact)?.[1];
+  const ten = compact.match(/^(?:\+91|91|0)?(\d{10})$/)?.[1];
   // Indian mobile numbers only: codes are text messages, and a foreign one costs many times more.
   return ten && /^[6-9]/.test(ten) ? ten : null;
 }

@@ -1,8 +1,9 @@
 // What the operator reads across all members: the redemptions to settle and the members to find.
 import type { BankDetails } from "../../core/records";
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import { publicBankDetails } from "../members/bank";
 import { normalizeMobile } from "../members/customers";
+import { searchCustomers } from "../store/customers";
 import { type RedemptionRow, redemptionRecord } from "../domain/redemptions";
 
 export const REDEMPTION_STATUSES = [
@@ -87,18 +88,11 @@ export function searchMembers(
   const mobile = text ? normalizeMobile(text) : null;
   // LIKE's own wildcards in what was typed are matched literally.
   const like = text ? `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%` : null;
-  return sql(
-    db,
-    `SELECT id, customer_id AS customerId, name, mobile, status FROM customers
-      WHERE (@status IS NULL OR status = @status)
-        AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR customer_id = @upper
-             OR mobile = @mobile OR mobile LIKE @like ESCAPE '\\')
-      ORDER BY id DESC LIMIT @limit`,
-  ).all({
+  return searchCustomers(db, {
     status: filter.status ?? null,
     like,
-    upper: text.toUpperCase(),
+    memberNo: text.toUpperCase(),
     mobile: mobile ?? text,
     limit: filter.limit,
-  }) as MemberBrief[];
+  });
 }

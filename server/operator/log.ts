@@ -1,10 +1,11 @@
 // The operator's log: every move made in the console, at the command line or through the admin API.
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import { docNo, refParam } from "../domain/common";
 import { clockIso } from "../http";
-import { customerRow, memberRef } from "../members/customers";
+import { memberRef } from "../members/customers";
+import { customerRow } from "../store/customers";
 
 export interface LogEntry {
   at: string;

@@ -1,7 +1,7 @@
 // The operator's moves as the console and the command line make them: each names its records by
 // the numbers people see, answers one line saying what was done, and is written to the log.
 import type { SandboxConfig } from "../config";
-import { type Db, sql } from "../db";
+import { type Db, sql } from "../store/sql";
 import { revokeAllSessions } from "../accounts/sessions";
 import { existingMember } from "../domain/admin";
 import { invalid, notFound, refParam } from "../domain/common";
@@ -9,7 +9,7 @@ import { manualCredit } from "../domain/operator";
 import { closePeriod } from "../domain/periods";
 import { approvePurchase, rejectPurchase } from "../domain/purchaseReview";
 import { type StatusChange, setRedemptionStatus } from "../domain/redemptions";
-import { customerRow } from "../members/customers";
+import { customerRow } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
 import { logAction } from "./log";

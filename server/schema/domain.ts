@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Db } from "../store/sql";
 import { invoiceKey } from "../domain/common";
 
 // Every member list is read by (customer_id, created_at, id) newest first, so each has that index.

@@ -1,0 +1,20 @@
+import type { Database, Statement } from "better-sqlite3";
+
+// The one way to run SQL: only the stores beside this file call `sql`; services get `tx`.
+
+export type Db = Database;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, made once per database and text, then reused by every call. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
+export function tx<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)();
+}
