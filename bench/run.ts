@@ -835,7 +835,7 @@ async function main() {
         "- Both apps are served, and the sandbox runs, in a process of their own, apart from the",
         "  browser driver; each reaches the sandbox through its own origin.",
         "",
-        "What costs the bytes and the time, and what was tried: the README's Performance section.",
+        "What costs the bytes and the time, and what was tried: the notes at the end, kept by each run.",
         "",
         "Runs:",
         "",
@@ -847,7 +847,7 @@ async function main() {
         ...heavy,
         "",
       ].join("\n");
-      fs.writeFileSync(path.join(ROOT, "bench/RESULTS.md"), text);
+      fs.writeFileSync(RESULTS, text + keptNotes());
     }
   } finally {
     await browser?.close();
@@ -857,6 +857,16 @@ async function main() {
     }
     fs.rmSync(workDir, { recursive: true, force: true });
   }
+}
+
+const RESULTS = path.join(ROOT, "bench/RESULTS.md");
+const NOTES_HEADING = "## What costs the bytes and the time, and what was tried";
+
+/** The hand-written notes at the end of the results, which a new run keeps as they are. */
+function keptNotes(): string {
+  const old = fs.existsSync(RESULTS) ? fs.readFileSync(RESULTS, "utf8") : "";
+  const at = old.indexOf(NOTES_HEADING);
+  return at < 0 ? "" : `\n${old.slice(at)}`;
 }
 
 /** Fills the purchase form's lines: 20 lines, each the product and a quantity of 10. */
