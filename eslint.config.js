@@ -117,6 +117,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Outside the stores and the migrations the sandbox runs no SQL: services call stores.
+    files: ["server/**"],
+    ignores: ["server/store/**", "server/schema/**", "server/db.ts", ...TESTS],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/store/sql"],
+              importNames: ["sql"],
+              message: "Write the statement in a store (server/store/) and call that.",
+            },
+          ],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(prepare|exec|transaction)$/]:not([callee.object.regex])",
+          message: "SQL lives in the stores (server/store/); a transaction is tx() from there.",
+        },
+      ],
+    },
+  },
+  {
     // The sandbox reads the app's records as types only: no app code runs in the server.
     files: ["server/**"],
     rules: {

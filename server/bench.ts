@@ -11,6 +11,7 @@ import { createCustomer } from "./members/customers";
 import { buildApp } from "./app";
 import type { SandboxConfig } from "./config";
 import { type Db, tx } from "./store/sql";
+import { countTransactions } from "./store/transactions";
 import { manualCredit } from "./domain/operator";
 import { approvePurchase } from "./domain/purchaseReview";
 import { submitPurchase } from "./domain/purchases";
@@ -73,18 +74,14 @@ function writeHistory(db: Db, cfg: SandboxConfig, member: History): void {
       );
       if (i % 4 !== 0) approvePurchase(db, p.id, { at: when });
     }
-    const booked = (
-      db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ?").get(id) as {
-        n: number;
-      }
-    ).n;
+    const booked = countTransactions(db, id);
     for (let i = booked; i < member.rows; i++) {
       manualCredit(db, id, i % 5 === 0 ? -1 : 3, "Bench movement", at(i, member.rows));
     }
   });
 }
 
-async function prepare(cfg: SandboxConfig): Promise<void> {
+async function writeBenchData(cfg: SandboxConfig): Promise<void> {
   const { app, db } = await buildApp(cfg);
   try {
     for (const member of MEMBERS) writeHistory(db, cfg, member);
@@ -110,7 +107,7 @@ function startServer(cfg: SandboxConfig): Promise<{ child: ChildProcess; url: st
     child.once("exit", (code) => reject(new Error(`the sandbox stopped (${code})`)));
     child.stdout!.on("data", (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
+      const match = out.match(/listening on (http:\/\/\S+)/);
       if (match) resolve({ child, url: match[1] });
     });
   });
@@ -175,7 +172,7 @@ async function main(): Promise<void> {
   const { dataDir } = cfg;
   let child: ChildProcess | undefined;
   try {
-    await prepare(cfg);
+    await writeBenchData(cfg);
     const server = await startServer(cfg);
     child = server.child;
     const loadBefore = load();

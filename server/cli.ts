@@ -54,7 +54,7 @@ function options(args: string[]): { words: string[]; flags: Record<string, strin
   const words: string[] = [];
   const flags: Record<string, string> = {};
   for (let i = 0; i < args.length; i++) {
-    const flag = /^--([a-z]+)$/.exec(args[i]);
+    const flag = args[i].match(/^--([a-z]+)$/);
     if (flag) flags[flag[1]] = required(args[++i], `value of --${flag[1]}`);
     else words.push(args[i]);
   }

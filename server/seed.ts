@@ -2,6 +2,11 @@ import { sealBankDetails } from "./members/bank";
 import { createCustomer } from "./members/customers";
 import { createSession } from "./accounts/sessions";
 import type { SandboxConfig } from "./config";
+import { allLevels, insertLevel, insertProduct, productByCode } from "./store/catalogue";
+import { setCustomerColumn } from "./store/customers";
+import { markReadBefore } from "./store/notifications";
+import { periodsOf } from "./store/periods";
+import { periodEndRequests } from "./store/redemptions";
 import { type Db, tx } from "./store/sql";
 import { addNotification } from "./members/notifications";
 import { manualCredit } from "./domain/operator";
@@ -51,17 +56,16 @@ const TINY_PNG = Buffer.from(
 const DAY_MS = 86_400_000;
 
 export function seedCatalogue(db: Db): void {
-  const level = db.prepare(
-    "INSERT INTO levels (level, required_points, reward_value, redeemable) VALUES (?, ?, ?, ?)",
-  );
-  for (const [n, points, value] of LEVELS)
-    level.run(n, points, value, MILESTONES.has(points) ? 1 : 0);
-  const product = db.prepare(
-    `INSERT INTO products (name, code, unit, eligible, point_rate, min_qty, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  PRODUCTS.forEach(([name, code, unit, eligible, rate, minQty], i) =>
-    product.run(name, code, unit, eligible ? 1 : 0, rate, minQty, i + 1),
+  for (const [level, requiredPoints, rewardValue] of LEVELS) {
+    insertLevel(db, {
+      level,
+      requiredPoints,
+      rewardValue,
+      redeemable: MILESTONES.has(requiredPoints),
+    });
+  }
+  PRODUCTS.forEach(([name, code, unit, eligible, point_rate, min_qty], i) =>
+    insertProduct(db, { name, code, unit, eligible, point_rate, min_qty, sort: i + 1 }),
   );
 }
 
@@ -71,8 +75,7 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
   const ago = (days: number, hours = 10) =>
     new Date(start - days * DAY_MS + (hours - 10) * 3_600_000).toISOString();
   const dayAgo = (days: number) => ago(days).slice(0, 10);
-  const productId = (code: string) =>
-    (db.prepare("SELECT id FROM products WHERE code = ?").get(code) as { id: number }).id;
+  const productId = (code: string) => productByCode(db, code)!.id;
   const buy = (
     customerId: number,
     days: number,
@@ -111,16 +114,19 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
       state: "Maharashtra",
       pincode: "411005",
     });
-    db.prepare("UPDATE customers SET bank_details = ?, notify_prefs = ? WHERE id = ?").run(
-      sealBankDetails(cfg, {
-        accountHolder: "Ravi Kumar",
-        accountNumber: "50100234567890",
-        ifsc: "HDFC0001234",
-        bankName: "HDFC Bank",
-        upiId: "ravikumar@okhdfc",
-      }),
-      JSON.stringify({ push: true, sms: true, email: false }),
+    const bank = sealBankDetails(cfg, {
+      accountHolder: "Ravi Kumar",
+      accountNumber: "50100234567890",
+      ifsc: "HDFC0001234",
+      bankName: "HDFC Bank",
+      upiId: "ravikumar@okhdfc",
+    });
+    setCustomerColumn(db, demo, "bank_details", bank);
+    setCustomerColumn(
+      db,
       demo,
+      "notify_prefs",
+      JSON.stringify({ push: true, sms: true, email: false }),
     );
     addNotification(
       db,
@@ -160,15 +166,9 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
     );
     approvePurchase(db, buy(demo, 250, "INV-1590", 301000, [["CEM-OPC53", 900]]), { at: ago(248) });
     manualCredit(db, demo, 200, "Festive season bonus", ago(150));
-    const periodOneEnd = (
-      db.prepare("SELECT end_date AS d FROM periods WHERE customer_id = ?").get(demo) as {
-        d: string;
-      }
-    ).d;
+    const periodOneEnd = periodsOf(db, demo).at(-1)!.end_date;
     closePeriod(db, demo, periodOneEnd + "T18:00:00.000Z");
-    const settlement = db
-      .prepare("SELECT id FROM redemptions WHERE customer_id = ? AND type = 'PERIOD_END'")
-      .get(demo) as { id: number };
+    const [settlement] = periodEndRequests(db, demo);
     setRedemptionStatus(
       db,
       settlement.id,
@@ -265,9 +265,7 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
     );
 
     // What the member has seen: everything but the last ten days.
-    db.prepare(
-      "UPDATE notifications SET read_at = created_at WHERE customer_id = ? AND created_at < ?",
-    ).run(demo, ago(10));
+    markReadBefore(db, demo, ago(10));
 
     createSession(
       db,
@@ -287,5 +285,5 @@ export async function seed(db: Db, cfg: SandboxConfig): Promise<void> {
 }
 
 function levelId(db: Db, level: number): number {
-  return (db.prepare("SELECT id FROM levels WHERE level = ?").get(level) as { id: number }).id;
+  return allLevels(db).find((l) => l.level === level)!.id;
 }

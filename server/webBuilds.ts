@@ -137,7 +137,7 @@ export function removeOldBuilds(builds: WebBuilds, keep: string): void {
   for (const name of readdirSync(builds.dir)) {
     const entry = path.join(builds.dir, name);
     if (entry === keep || entry === builds.waiting || entry === builds.served) continue;
-    const builder = /^next-(\d+)-/.exec(name);
+    const builder = name.match(/^next-(\d+)-/);
     if (builder && isRunning(Number(builder[1]))) continue;
     rmSync(entry, { recursive: true, force: true });
   }

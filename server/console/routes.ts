@@ -14,13 +14,12 @@ import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { adminKeyPath } from "../config";
-import { sql } from "../store/sql";
 import { existingMember } from "../domain/admin";
 import { oneOf, refParam } from "../domain/common";
 import { rewardsOverview } from "../domain/dashboard";
 import { balanceOf } from "../domain/ledger";
 import { adminListPurchases } from "../domain/purchaseReview";
-import { PURCHASE_STATUSES } from "../domain/purchases";
+import { PURCHASE_STATUSES, purchaseRow } from "../domain/purchases";
 import { listRedemptions, OPERATOR_STATUSES } from "../domain/redemptions";
 import { listReferrals } from "../domain/referrals";
 import { HttpError, checkAdminKey, clockIso, parseBody } from "../http";
@@ -38,12 +37,15 @@ import { getConfig } from "../settings";
 import { FORMAT } from "./format";
 import {
   type ConsoleSession,
+  type Flash,
   endSession,
   findSession,
   openSession,
+  putFlash,
   sameToken,
   SIGN_IN_COOKIE,
   signInToken,
+  takeFlash,
 } from "./sessions";
 
 // Pages load only their own stylesheet and pictures; forms post only here.
@@ -116,35 +118,9 @@ const schemas = {
   }),
 };
 
-interface Flash {
-  kind: "ok" | "error";
-  text: string;
-}
-
 function session(request: FastifyRequest): ConsoleSession {
   if (!request.consoleSession) throw new HttpError(401, "Please sign in.", "UNAUTHORIZED");
   return request.consoleSession;
-}
-
-function takeFlash(request: FastifyRequest): Flash | undefined {
-  const s = request.consoleSession;
-  if (!s) return undefined;
-  const row = sql(request.server.db, "SELECT flash FROM console_sessions WHERE id = ?").get(
-    s.id,
-  ) as { flash: string | null } | undefined;
-  if (!row?.flash) return undefined;
-  sql(request.server.db, "UPDATE console_sessions SET flash = NULL WHERE id = ?").run(s.id);
-  return JSON.parse(row.flash) as Flash;
-}
-
-function putFlash(request: FastifyRequest, flash: Flash): void {
-  const s = request.consoleSession;
-  if (s) {
-    sql(request.server.db, "UPDATE console_sessions SET flash = ? WHERE id = ?").run(
-      JSON.stringify(flash),
-      s.id,
-    );
-  }
 }
 
 /** Where an action returns to: a console page named by the form, or the one given. */
@@ -360,8 +336,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       ...log.map((e) => ({ at: e.at, text: e.detail ?? e.action, who: e.who })),
     ];
     if (log.length === 0 && p.status !== "PENDING") {
-      const changed = sql(db, "SELECT updated_at FROM purchases WHERE id = ?").pluck().get(id);
-      const at = p.approvedAt ?? String(changed);
+      const at = p.approvedAt ?? purchaseRow(db, id)!.updated_at;
       const said = p.status === "REJECTED" ? `: ${p.rejectionReason}` : "";
       history.push({ at, text: `${FORMAT.label(p.status)}${said}`, who: null });
     }

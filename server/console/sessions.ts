@@ -4,7 +4,13 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { sql } from "../store/sql";
+import {
+  endConsoleSession,
+  insertConsoleSession,
+  liveConsoleSession,
+  putFlashText,
+  takeFlashText,
+} from "../store/operator";
 import { clockMs, tokenHash } from "../http";
 
 export const SESSION_COOKIE = "velqo_console";
@@ -40,11 +46,12 @@ export function setCookie(reply: FastifyReply, name: string, value: string, maxA
 export function openSession(request: FastifyRequest, reply: FastifyReply): void {
   const nowMs = clockMs(request.server.cfg);
   const token = randomToken();
-  sql(
-    request.server.db,
-    `INSERT INTO console_sessions (token_hash, csrf_token, created_at, expires_at)
-     VALUES (?, ?, ?, ?)`,
-  ).run(tokenHash(token), randomToken(), nowMs, nowMs + SESSION_TTL_MS);
+  insertConsoleSession(request.server.db, {
+    tokenHash: tokenHash(token),
+    csrfToken: randomToken(),
+    at: nowMs,
+    expiresAt: nowMs + SESSION_TTL_MS,
+  });
   setCookie(reply, SESSION_COOKIE, token, SESSION_TTL_MS / 1000);
   reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
 }
@@ -53,22 +60,14 @@ export function openSession(request: FastifyRequest, reply: FastifyReply): void 
 export function findSession(request: FastifyRequest): ConsoleSession | undefined {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return undefined;
-  const row = sql(
-    request.server.db,
-    `SELECT id, csrf_token FROM console_sessions
-      WHERE token_hash = ? AND expires_at > ? AND ended_at IS NULL`,
-  ).get(tokenHash(token), clockMs(request.server.cfg)) as
-    { id: number; csrf_token: string } | undefined;
+  const row = liveConsoleSession(request.server.db, tokenHash(token), clockMs(request.server.cfg));
   return row && { id: row.id, csrfToken: row.csrf_token, who: `console session ${row.id}` };
 }
 
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {
   const session = request.consoleSession;
   if (session) {
-    sql(request.server.db, "UPDATE console_sessions SET ended_at = ? WHERE id = ?").run(
-      clockMs(request.server.cfg),
-      session.id,
-    );
+    endConsoleSession(request.server.db, session.id, clockMs(request.server.cfg));
   }
   reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
 }
@@ -87,4 +86,24 @@ export function sameToken(given: unknown, expected: string | undefined): boolean
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A message for the next page the session shows. */
+export interface Flash {
+  kind: "ok" | "error";
+  text: string;
+}
+
+export function takeFlash(request: FastifyRequest): Flash | undefined {
+  const s = request.consoleSession;
+  if (!s) return undefined;
+  const flash = takeFlashText(request.server.db, s.id);
+  return flash ? (JSON.parse(flash) as Flash) : undefined;
+}
+
+export function putFlash(request: FastifyRequest, flash: Flash): void {
+  const s = request.consoleSession;
+  if (s) {
+    putFlashText(request.server.db, s.id, JSON.stringify(flash));
+  }
 }

@@ -9,7 +9,7 @@ export function docNo(prefix: string, id: number, width = 4): string {
 }
 
 export function parseDocNo(prefix: string, text: string): number | null {
-  const match = new RegExp(`^${prefix}-(\\d+)$`, "i").exec(text.trim());
+  const match = text.trim().match(new RegExp(`^${prefix}-(\\d+)$`, "i"));
   return match ? Number(match[1]) : null;
 }
 

@@ -1,14 +1,10 @@
 import type { Level, LevelStatus } from "../../core/records";
-import { type Db, sql } from "../store/sql";
+import { type LevelRow, allLevels } from "../store/catalogue";
+import { milestoneRequestsOfPeriod } from "../store/redemptions";
+import type { Db } from "../store/sql";
 import { bool, docNo } from "./common";
 
-export interface LevelRow {
-  id: number;
-  level: number;
-  required_points: number;
-  reward_value: number;
-  redeemable: number;
-}
+export type { LevelRow };
 
 interface RedemptionBrief {
   id: number;
@@ -19,9 +15,7 @@ interface RedemptionBrief {
 /** Requests the operator has not finished with. */
 export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING", "ON_HOLD"];
 
-export function allLevels(db: Db): LevelRow[] {
-  return sql(db, "SELECT * FROM levels ORDER BY level").all() as LevelRow[];
-}
+export { allLevels };
 
 /** What a standing needs of a period row. */
 export interface PeriodFigures {
@@ -54,11 +48,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
     levels.find((l) => bool(l.redeemable) && l.required_points > highest) ?? null;
   const topMilestone = reached.filter((l) => bool(l.redeemable)).at(-1) ?? null;
 
-  const redemptions = sql(
-    db,
-    `SELECT id, level_id, status, payout_value FROM redemptions
-        WHERE period_id = ? AND type <> 'PERIOD_END' ORDER BY id`,
-  ).all(period.id) as (RedemptionBrief & { payout_value: number })[];
+  const redemptions = milestoneRequestsOfPeriod(db, period.id);
   const latest = new Map<number, RedemptionBrief>();
   let redeemedValue = 0;
   let open: RedemptionBrief | null = null;

@@ -1,4 +1,5 @@
-import { type Db, tx, sql } from "../store/sql";
+import { type Db, tx } from "../store/sql";
+import { transactionRow } from "../store/transactions";
 import { refused } from "./common";
 import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";
@@ -32,9 +33,6 @@ export function manualCredit(
       `${Math.abs(points)} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
       at,
     );
-    const row = sql(db, "SELECT * FROM transactions WHERE id = ?").get(id) as Parameters<
-      typeof transactionRecord
-    >[0];
-    return transactionRecord(row);
+    return transactionRecord(transactionRow(db, id)!);
   });
 }

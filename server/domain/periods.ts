@@ -1,31 +1,23 @@
 import type { Period } from "../../core/records";
 import { customerRow } from "../store/customers";
-import { type Db, tx, sql } from "../store/sql";
+import {
+  type PeriodRow,
+  clearOpeningPoints,
+  insertPeriod,
+  lastPeriodNo,
+  markClosed,
+  openPeriodRow as openRow,
+  periodRow,
+  periodsOf,
+} from "../store/periods";
+import { insertPeriodEnd, redeemedInPeriod } from "../store/redemptions";
+import { type Db, tx } from "../store/sql";
 import { addDays, addMonths, dateOf, daysBetween, endOfDay, notFound } from "./common";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";
 
-export interface PeriodRow {
-  id: number;
-  customer_id: number;
-  period_no: number;
-  status: string;
-  start_date: string;
-  end_date: string;
-  opening_points: number;
-  points_earned: number;
-  highest_points: number;
-  final_level: number | null;
-  eligible_reward: number;
-  closed_at: string | null;
-}
-
-function openRow(db: Db, customerId: number): PeriodRow | undefined {
-  return sql(db, "SELECT * FROM periods WHERE customer_id = ? AND status <> 'CLOSED'").get(
-    customerId,
-  ) as PeriodRow | undefined;
-}
+export type { PeriodRow };
 
 /** A period runs twelve months from its first day; its last day is the day before. */
 export function periodEnd(start: string): string {
@@ -33,12 +25,13 @@ export function periodEnd(start: string): string {
 }
 
 function openPeriod(db: Db, customerId: number, periodNo: number, start: string): PeriodRow {
-  const opening = balanceOf(db, customerId);
-  sql(
-    db,
-    `INSERT INTO periods (customer_id, period_no, status, start_date, end_date, opening_points, highest_points)
-     VALUES (?, ?, 'ACTIVE', ?, ?, ?, ?)`,
-  ).run(customerId, periodNo, start, periodEnd(start), opening, opening);
+  insertPeriod(db, {
+    customerId,
+    periodNo,
+    start,
+    end: periodEnd(start),
+    openingPoints: balanceOf(db, customerId),
+  });
   return openRow(db, customerId)!;
 }
 
@@ -56,10 +49,8 @@ export function settlePeriod(db: Db, customerId: number, at: string): PeriodRow 
     if (!period) {
       const customer = customerRow(db, customerId);
       if (!customer) throw notFound("Member");
-      const last = sql(db, "SELECT MAX(period_no) AS n FROM periods WHERE customer_id = ?").get(
-        customerId,
-      ) as { n: number | null };
-      period = openPeriod(db, customerId, (last.n ?? 0) + 1, dateOf(customer.created_at));
+      const periodNo = lastPeriodNo(db, customerId) + 1;
+      period = openPeriod(db, customerId, periodNo, dateOf(customer.created_at));
     }
     while (period.end_date < today) {
       period = closeOpenPeriod(db, period, endOfDay(period.end_date));
@@ -84,31 +75,19 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
   const eligibleReward = s.current?.reward_value ?? 0;
   const unpaid = eligibleReward - s.redeemedValue;
   if (s.current && unpaid > 0) {
-    sql(
-      db,
-      `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
-         milestone_points, reward_value, payout_value, requested_at)
-       VALUES (?, ?, ?, ?, 'PERIOD_END', 'PROCESSING', ?, ?, ?, ?)`,
-    ).run(
-      period.customer_id,
-      period.id,
-      s.current.id,
-      s.current.level,
-      s.current.required_points,
-      s.current.reward_value,
-      unpaid,
+    insertPeriodEnd(db, {
+      customerId: period.customer_id,
+      periodId: period.id,
+      level: s.current,
+      payout: unpaid,
       at,
-    );
+    });
   }
   const today = dateOf(at);
   // Closed early by the operator: the period ends today and the next one starts today.
   const early = today < period.end_date;
   const endDate = early ? today : period.end_date;
-  sql(
-    db,
-    `UPDATE periods SET status = 'CLOSED', end_date = ?, final_level = ?, eligible_reward = ?,
-       closed_at = ? WHERE id = ?`,
-  ).run(endDate, finalLevel, eligibleReward, at, period.id);
+  markClosed(db, period.id, { endDate, finalLevel, eligibleReward, at });
   const balance = balanceOf(db, period.customer_id);
   const nextNo = period.period_no + 1;
   const next = openPeriod(db, period.customer_id, nextNo, early ? today : addDays(endDate, 1));
@@ -121,7 +100,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
       refId: period.id,
       at,
     });
-    sql(db, "UPDATE periods SET opening_points = 0, highest_points = 0 WHERE id = ?").run(next.id);
+    clearOpeningPoints(db, next.id);
   }
   const reward = unpaid > 0 ? ` Your reward of ₹${unpaid} is being processed.` : "";
   addNotification(
@@ -142,19 +121,8 @@ export function closePeriod(db: Db, customerId: number, at: string) {
   return tx(db, () => {
     const closing = settlePeriod(db, customerId, at);
     closeOpenPeriod(db, closing, at);
-    const closed = sql(db, "SELECT * FROM periods WHERE id = ?").get(closing.id) as PeriodRow;
-    return periodRecord(db, closed, at);
+    return periodRecord(db, periodRow(db, closing.id)!, at);
   });
-}
-
-function redeemedInPeriod(db: Db, periodId: number) {
-  return sql(
-    db,
-    `SELECT
-         COALESCE(SUM(CASE WHEN type <> 'PERIOD_END' THEN milestone_points END), 0) AS points,
-         COALESCE(SUM(payout_value), 0) AS value
-       FROM redemptions WHERE period_id = ? AND status NOT IN ('CANCELLED','REJECTED')`,
-  ).get(periodId) as { points: number; value: number };
 }
 
 export interface PeriodRecord {
@@ -206,9 +174,7 @@ export function periodRecord(
 
 export function listPeriods(db: Db, customerId: number, at: string) {
   const current = settlePeriod(db, customerId, at);
-  const rows = sql(db, "SELECT * FROM periods WHERE customer_id = ? ORDER BY period_no DESC").all(
-    customerId,
-  ) as PeriodRow[];
+  const rows = periodsOf(db, customerId);
   const eligible = standing(db, current).current?.reward_value ?? 0;
   return rows.map((p) => periodRecord(db, p, at, p.id === current.id ? eligible : undefined));
 }

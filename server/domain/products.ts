@@ -1,17 +1,10 @@
 import type { Product } from "../../core/records";
-import { type Db, sql } from "../store/sql";
+import { type ProductRow, activeProducts, productsById } from "../store/catalogue";
+import type { Db } from "../store/sql";
 import type { SchemeConfig } from "../settings";
 import { bool } from "./common";
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  code: string;
-  unit: string;
-  eligible: number;
-  point_rate: number;
-  min_qty: number | null;
-}
+export type { ProductRow };
 
 export interface ProductRecord {
   id: number;
@@ -36,19 +29,10 @@ export function productRecord(p: ProductRow): ProductRecord {
 }
 
 export function listProducts(db: Db): ProductRecord[] {
-  const rows = sql(
-    db,
-    "SELECT * FROM products WHERE active = 1 ORDER BY sort, id",
-  ).all() as ProductRow[];
-  return rows.map(productRecord);
+  return activeProducts(db).map(productRecord);
 }
 
-export function productsById(db: Db, ids: number[]): Map<number, ProductRow> {
-  const rows = sql(db, "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))").all(
-    JSON.stringify(ids),
-  ) as ProductRow[];
-  return new Map(rows.map((p) => [p.id, p]));
-}
+export { productsById };
 
 export interface Line {
   product: ProductRow;

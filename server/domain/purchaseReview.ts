@@ -1,6 +1,13 @@
 import { customerRow } from "../store/customers";
 import { addNotification } from "../members/notifications";
-import { type Db, sql, tx } from "../store/sql";
+import {
+  linesOfPurchase,
+  markApproved,
+  markUndone,
+  purchaseRow,
+  purchasesWithMembers,
+} from "../store/purchases";
+import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { docNo, invalid, notFound } from "./common";
 import { bookSettled } from "./periods";
@@ -13,14 +20,13 @@ import {
   purchaseById,
   records,
   requirePending,
-  row,
 } from "./purchases";
 import { onFirstQualifyingPurchase } from "./referrals";
 
 // The operator's side of a purchase: the list to review, approval and rejection.
 
 function pendingRow(db: Db, id: number, action: string): PurchaseRow {
-  const found = row(db, id);
+  const found = purchaseRow(db, id);
   if (!found) throw notFound("Purchase");
   requirePending(found, action);
   return found;
@@ -35,10 +41,7 @@ export function approvePurchase(
   const { at } = options;
   return tx(db, () => {
     const p = pendingRow(db, id, "be approved");
-    const items = sql(
-      db,
-      "SELECT id, product_id, quantity FROM purchase_items WHERE purchase_id = ? ORDER BY id",
-    ).all(id) as { id: number; product_id: number; quantity: number }[];
+    const items = linesOfPurchase(db, id);
     const lines = linesOf(
       db,
       items.map((i) => ({ productId: i.product_id, quantity: i.quantity })),
@@ -50,18 +53,13 @@ export function approvePurchase(
       throw invalid(`eligibleQty must be a whole number from 0 to ${claimed}.`);
     }
     const est = estimate(lines, scheme, cap);
-    sql(
-      db,
-      `UPDATE purchases SET status = 'APPROVED', approved_at = ?, eligible_qty = ?, points = ?,
-         qualifying = ?, updated_at = ? WHERE id = ?`,
-    ).run(at, est.eligibleQty, est.points, est.qualifying ? 1 : 0, at, id);
-    const updateItem = sql(
-      db,
-      "UPDATE purchase_items SET eligible_qty = ?, points = ? WHERE id = ?",
-    );
-    items.forEach((item, i) =>
-      updateItem.run(est.lines[i].eligibleQty, est.lines[i].points, item.id),
-    );
+    markApproved(db, id, {
+      eligibleQty: est.eligibleQty,
+      points: est.points,
+      qualifying: est.qualifying,
+      at,
+      lines: items.map((item, i) => ({ id: item.id, ...est.lines[i] })),
+    });
 
     const purchaseNo = docNo("PUR", id);
     if (est.points > 0) {
@@ -95,12 +93,7 @@ export function rejectPurchase(db: Db, id: number, reason: string, at: string): 
   if (text.length > 500) throw invalid("The reason can have at most 500 characters.");
   return tx(db, () => {
     const p = pendingRow(db, id, "be rejected");
-    sql(
-      db,
-      `UPDATE purchases SET status = 'REJECTED', rejection_reason = ?, points = 0, updated_at = ?
-        WHERE id = ?`,
-    ).run(text, at, id);
-    sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+    markUndone(db, id, { status: "REJECTED", reason: text, at });
     addNotification(
       db,
       p.customer_id,
@@ -124,25 +117,17 @@ export function adminListPurchases(
     oldestFirst?: boolean;
   },
 ) {
-  const order = filter.oldestFirst ? "ASC" : "DESC";
-  const rows = sql(
+  const rows = purchasesWithMembers(
     db,
-    `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
-         FROM purchases p JOIN customers c ON c.id = p.customer_id
-        WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
-          AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
-        ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit`,
-  ).all({
-    status: filter.status ?? null,
-    mobile: filter.mobile ?? null,
-    customerId: filter.customerId ?? null,
-    id: filter.id ?? null,
-    limit: filter.limit,
-  }) as (PurchaseRow & {
-    member_no: string;
-    member_name: string;
-    member_mobile: string;
-  })[];
+    {
+      status: filter.status ?? null,
+      mobile: filter.mobile ?? null,
+      customerId: filter.customerId ?? null,
+      id: filter.id ?? null,
+      limit: filter.limit,
+    },
+    filter.oldestFirst ?? false,
+  );
   const list = records(db, rows);
   return list.map((p, i) => ({
     ...p,

@@ -1,50 +1,38 @@
 import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { type Db, sql, tx } from "../store/sql";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
 import { HttpError } from "../http";
 import { getConfig } from "../settings";
+import {
+  type ItemRow,
+  PURCHASE_STATUSES,
+  type PurchaseRow,
+  type PurchaseStatus,
+  billBytesAfter,
+  insertPurchase,
+  invoiceKeyTaken,
+  itemsOfPurchases,
+  latestPurchases,
+  markUndone,
+  pendingBills,
+  purchaseRow,
+  recordBill,
+  setInvoiceFile,
+} from "../store/purchases";
+import { type Db, tx } from "../store/sql";
 import { bool, conflict, docNo, invalid, invoiceKey, notFound } from "./common";
-import { type ProductRow, estimate, productRecord, productsById } from "./products";
+import { estimate, productRecord, productsById } from "./products";
 import type { PurchaseForm } from "./purchaseForm";
 
-export const PURCHASE_STATUSES = ["PENDING", "APPROVED", "REJECTED", "CANCELLED"] as const;
-export type PurchaseStatus = (typeof PURCHASE_STATUSES)[number];
+export { PURCHASE_STATUSES, type PurchaseRow, type PurchaseStatus, purchaseRow };
 
 export const BILL_KINDS: UploadKind[] = ["jpeg", "png", "webp", "pdf"];
 
-export interface PurchaseRow {
-  id: number;
-  customer_id: number;
-  invoice_no: string;
-  purchase_date: string;
-  amount: number;
-  total_qty: number;
-  eligible_qty: number;
-  points: number;
-  status: PurchaseStatus;
-  approved_at: string | null;
-  rejection_reason: string | null;
-  qualifying: number;
-  source: string;
-  invoice_file: string | null;
-  created_at: string;
-}
-
-interface ItemRow extends ProductRow {
-  item_id: number;
-  purchase_id: number;
-  quantity: number;
-  item_points: number;
-}
-
 export function records(db: Db, rows: PurchaseRow[]) {
-  const items = sql(
+  const items = itemsOfPurchases(
     db,
-    `SELECT i.id AS item_id, i.purchase_id, i.quantity, i.points AS item_points, p.*
-         FROM purchase_items i JOIN products p ON p.id = i.product_id
-        WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
-  ).all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
+    rows.map((r) => r.id),
+  );
   const byPurchase = new Map<number, ItemRow[]>();
   for (const item of items) {
     const list = byPurchase.get(item.purchase_id) ?? [];
@@ -92,21 +80,12 @@ export function listPurchases(
   limit: number,
   status?: PurchaseStatus,
 ): PurchaseRecord[] {
-  const rows = sql(
-    db,
-    `SELECT * FROM purchases WHERE customer_id = ?${status ? " AND status = ?" : ""}
-        ORDER BY created_at DESC, id DESC LIMIT ?`,
-  ).all(customerId, ...(status ? [status] : []), limit) as PurchaseRow[];
-  return records(db, rows);
-}
-
-export function row(db: Db, id: number): PurchaseRow | undefined {
-  return sql(db, "SELECT * FROM purchases WHERE id = ?").get(id) as PurchaseRow | undefined;
+  return records(db, latestPurchases(db, customerId, limit, status));
 }
 
 /** Another member's purchase is answered exactly like one that does not exist. */
 function ownRow(db: Db, customerId: number, id: number): PurchaseRow {
-  const found = row(db, id);
+  const found = purchaseRow(db, id);
   if (!found || found.customer_id !== customerId) throw notFound("Purchase");
   return found;
 }
@@ -116,7 +95,7 @@ export function getPurchase(db: Db, customerId: number, id: number): PurchaseRec
 }
 
 export function purchaseById(db: Db, id: number): PurchaseRecord {
-  const found = row(db, id);
+  const found = purchaseRow(db, id);
   if (!found) throw notFound("Purchase");
   return records(db, [found])[0];
 }
@@ -138,11 +117,7 @@ function duplicateInvoice(invoiceNo: string) {
 }
 
 function invoiceTaken(db: Db, customerId: number, invoiceNo: string): boolean {
-  return !!sql(
-    db,
-    `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_key = ?
-          AND status IN ('PENDING', 'APPROVED')`,
-  ).get(customerId, invoiceKey(invoiceNo));
+  return invoiceKeyTaken(db, customerId, invoiceKey(invoiceNo));
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -169,43 +144,25 @@ export function submitPurchase(
         requireBillQuota(db, customerId, bill.length, at, true);
         recordBill(db, customerId, bill.length, at);
       }
-      const info = sql(
-        db,
-        `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
-             eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at,
-             invoice_key)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      return insertPurchase(db, {
         customerId,
-        form.invoiceNo,
-        form.purchaseDate,
-        form.amount,
-        est.totalQty,
-        est.eligibleQty,
-        est.points,
-        est.qualifying ? 1 : 0,
-        options.source ?? "APP",
-        file,
+        invoiceNo: form.invoiceNo,
+        invoiceKey: invoiceKey(form.invoiceNo),
+        purchaseDate: form.purchaseDate,
+        amount: form.amount,
+        totalQty: est.totalQty,
+        eligibleQty: est.eligibleQty,
+        points: est.points,
+        qualifying: est.qualifying,
+        source: options.source ?? "APP",
+        invoiceFile: file,
         at,
-        at,
-        invoiceKey(form.invoiceNo),
-      );
-      const purchaseId = Number(info.lastInsertRowid);
-      const insertItem = sql(
-        db,
-        `INSERT INTO purchase_items (purchase_id, product_id, quantity, eligible_qty, points)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-      lines.forEach((line, i) =>
-        insertItem.run(
-          purchaseId,
-          line.product.id,
-          line.quantity,
-          est.lines[i].eligibleQty,
-          est.lines[i].points,
-        ),
-      );
-      return purchaseId;
+        lines: lines.map((line, i) => ({
+          productId: line.product.id,
+          quantity: line.quantity,
+          ...est.lines[i],
+        })),
+      });
     });
     return purchaseById(db, id);
   } catch (err) {
@@ -244,11 +201,7 @@ export function attachInvoice(
       requirePending(current, "get a new bill");
       requireBillQuota(db, customerId, bill.length, at, current.invoice_file === null);
       recordBill(db, customerId, bill.length, at);
-      sql(db, "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ?").run(
-        file,
-        at,
-        id,
-      );
+      setInvoiceFile(db, id, file, at);
       return current.invoice_file;
     });
   } catch (err) {
@@ -271,12 +224,7 @@ export function cancelPurchase(
   const { bill, record } = tx(db, () => {
     const current = ownRow(db, customerId, id);
     requirePending(current, "be cancelled");
-    sql(
-      db,
-      `UPDATE purchases SET status = 'CANCELLED', points = 0, invoice_file = NULL, updated_at = ?
-        WHERE id = ?`,
-    ).run(at, id);
-    sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+    markUndone(db, id, { status: "CANCELLED", at });
     return { bill: current.invoice_file, record: getPurchase(db, customerId, id) };
   });
   removeUpload(cfg, bill);
@@ -301,14 +249,7 @@ function requireBillQuota(
   at: string,
   addsPending: boolean,
 ): void {
-  const pending = sql(
-    db,
-    `SELECT COUNT(*) FROM purchases WHERE customer_id = ? AND status = 'PENDING'
-        AND invoice_file IS NOT NULL`,
-  )
-    .pluck()
-    .get(customerId) as number;
-  if (addsPending && pending >= MAX_PENDING_BILLS) {
+  if (addsPending && pendingBills(db, customerId) >= MAX_PENDING_BILLS) {
     throw new HttpError(
       429,
       `You have ${MAX_PENDING_BILLS} purchases with a bill waiting for review. Please add more once some have been reviewed.`,
@@ -316,25 +257,11 @@ function requireBillQuota(
     );
   }
   const since = new Date(Date.parse(at) - DAY_MS).toISOString();
-  const uploaded = sql(
-    db,
-    "SELECT COALESCE(SUM(bytes), 0) FROM bill_uploads WHERE customer_id = ? AND at > ?",
-  )
-    .pluck()
-    .get(customerId, since) as number;
-  if (uploaded + bytes > MAX_BILL_BYTES_A_DAY) {
+  if (billBytesAfter(db, customerId, since) + bytes > MAX_BILL_BYTES_A_DAY) {
     throw new HttpError(
       429,
       `You have uploaded ${MAX_BILL_BYTES_A_DAY / 1024 / 1024} MB of bills today, the most a day. Please add more tomorrow.`,
       "BILL_QUOTA",
     );
   }
-}
-
-function recordBill(db: Db, customerId: number, bytes: number, at: string): void {
-  sql(db, "INSERT INTO bill_uploads (customer_id, bytes, at) VALUES (?, ?, ?)").run(
-    customerId,
-    bytes,
-    at,
-  );
 }

@@ -1,6 +1,14 @@
 import type { Redemption } from "../../core/records";
 import { customerRow } from "../store/customers";
-import { type Db, tx, sql } from "../store/sql";
+import {
+  type RedemptionRow,
+  insertMilestoneRequest,
+  latestRedemptions,
+  markCancelled,
+  redemptionRow as row,
+  updateRedemptionStatus,
+} from "../store/redemptions";
+import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { conflict, docNo, invalid, notFound, refused } from "./common";
 import { balanceOf, book } from "./ledger";
@@ -8,25 +16,7 @@ import { OPEN_REDEMPTION, standing } from "./levels";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
 
-export interface RedemptionRow {
-  id: number;
-  customer_id: number;
-  period_id: number;
-  level_id: number;
-  level: number;
-  type: string;
-  status: string;
-  milestone_points: number;
-  reward_value: number;
-  payout_value: number;
-  points_deducted: number;
-  requested_at: string;
-  approved_at: string | null;
-  completed_at: string | null;
-  payment_ref: string | null;
-  payout_method: string | null;
-  admin_remarks: string | null;
-}
+export type { RedemptionRow };
 
 export const OPERATOR_STATUSES = ["PROCESSING", "ON_HOLD", "COMPLETED", "REJECTED"] as const;
 export type OperatorStatus = (typeof OPERATOR_STATUSES)[number];
@@ -51,16 +41,8 @@ export function redemptionRecord(r: RedemptionRow) {
   } satisfies Redemption;
 }
 
-function row(db: Db, id: number): RedemptionRow | undefined {
-  return sql(db, "SELECT * FROM redemptions WHERE id = ?").get(id) as RedemptionRow | undefined;
-}
-
 export function listRedemptions(db: Db, customerId: number, limit: number) {
-  const rows = sql(
-    db,
-    `SELECT * FROM redemptions WHERE customer_id = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
-  ).all(customerId, limit) as RedemptionRow[];
-  return rows.map(redemptionRecord);
+  return latestRedemptions(db, customerId, limit).map(redemptionRecord);
 }
 
 export function requestRedemption(db: Db, customerId: number, levelId: number, at: string) {
@@ -99,23 +81,17 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
         "LOW_BALANCE",
       );
     }
-    const info = sql(
-      db,
-      `INSERT INTO redemptions (customer_id, period_id, level_id, level, type, status,
-           milestone_points, reward_value, payout_value, points_deducted, requested_at)
-         VALUES (?, ?, ?, ?, 'MILESTONE', 'REQUESTED', ?, ?, ?, ?, ?)`,
-    ).run(
+    const id = insertMilestoneRequest(db, {
       customerId,
-      s.period.id,
-      level.id,
-      level.level,
-      level.requiredPoints,
-      level.rewardValue,
-      level.payout,
-      deduct,
+      periodId: s.period.id,
+      levelId: level.id,
+      level: level.level,
+      milestonePoints: level.requiredPoints,
+      rewardValue: level.rewardValue,
+      payout: level.payout,
+      pointsDeducted: deduct,
       at,
-    );
-    const id = Number(info.lastInsertRowid);
+    });
     const redemptionNo = docNo("RED", id);
     if (deduct > 0) {
       book(db, customerId, {
@@ -179,7 +155,7 @@ export function cancelRedemption(db: Db, customerId: number, id: number, at: str
         "PERIOD_ENDED",
       );
     }
-    sql(db, "UPDATE redemptions SET status = 'CANCELLED' WHERE id = ?").run(id);
+    markCancelled(db, id);
     reverse(db, r, "Cancelled redemption", at);
     return redemptionRecord(row(db, id)!);
   });
@@ -206,20 +182,14 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
     }
     const approvedAt = change.status === "REJECTED" ? r.approved_at : (r.approved_at ?? at);
     const completedAt = change.status === "COMPLETED" ? at : null;
-    sql(
-      db,
-      `UPDATE redemptions SET status = ?, approved_at = ?, completed_at = ?,
-         payment_ref = COALESCE(?, payment_ref), payout_method = COALESCE(?, payout_method),
-         admin_remarks = COALESCE(?, admin_remarks) WHERE id = ?`,
-    ).run(
-      change.status,
+    updateRedemptionStatus(db, id, {
+      status: change.status,
       approvedAt,
       completedAt,
-      change.paymentRef ?? null,
-      change.payoutMethod ?? null,
-      change.adminRemarks ?? null,
-      id,
-    );
+      paymentRef: change.paymentRef ?? null,
+      payoutMethod: change.payoutMethod ?? null,
+      adminRemarks: change.adminRemarks ?? null,
+    });
     const no = docNo("RED", id);
     if (change.status === "REJECTED") reverse(db, r, "Rejected redemption", at);
     const messages: Record<OperatorStatus, [string, string]> = {

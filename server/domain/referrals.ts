@@ -1,7 +1,22 @@
 import type { Referral, ReferralSummary } from "../../core/records";
 import { normalizeMobile } from "../members/customers";
-import { customerRow, findByMobile } from "../store/customers";
-import { type Db, tx, sql } from "../store/sql";
+import { claimQualified, customerRow, findByMobile } from "../store/customers";
+import {
+  type ReferralRow,
+  addInviteAttempt,
+  forgetInviteAttempts,
+  insertReferral,
+  inviteAttemptsAfter,
+  lapseOtherInvitations,
+  latestReferrals,
+  markRegistered,
+  openInvitation,
+  referralRow,
+  referralStats as stats,
+  registeredReferralOf,
+  setReferralStage,
+} from "../store/referrals";
+import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import type { SandboxConfig } from "../config";
 import { HttpError } from "../http";
@@ -25,33 +40,9 @@ export const REFERRAL_FILTERS = {
 } as const;
 export type ReferralFilter = keyof typeof REFERRAL_FILTERS;
 
-interface ReferralRow {
-  id: number;
-  referrer_id: number;
-  referred_id: number | null;
-  invited_name: string | null;
-  invited_mobile: string | null;
-  status: string;
-  points: number;
-  created_at: string;
-  referred_name: string | null;
-  referred_no: string | null;
-}
-
 /** The web app's registration with the code filled in; the Android app claims the same link. */
 export function referralLink(origin: string, code: string): string {
   return `${origin}/register?ref=${encodeURIComponent(code)}`;
-}
-
-function stats(db: Db, customerId: number) {
-  return sql(
-    db,
-    `SELECT COUNT(*) AS total,
-         COALESCE(SUM(status IN ('INVITED','REGISTERED','QUALIFIED')), 0) AS pending,
-         COALESCE(SUM(status IN ('SUCCESSFUL','CREDITED')), 0) AS successful,
-         COALESCE(SUM(points), 0) AS points
-       FROM referrals WHERE referrer_id = ?`,
-  ).get(customerId) as { total: number; pending: number; successful: number; points: number };
 }
 
 export function referralTotals(db: Db, customerId: number) {
@@ -77,9 +68,6 @@ export function referralSummary(db: Db, customerId: number, origin: string) {
   } satisfies ReferralSummary;
 }
 
-const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.customer_id AS referred_no
-  FROM referrals r LEFT JOIN customers c ON c.id = r.referred_id`;
-
 function referralRecord(r: ReferralRow) {
   return {
     id: r.id,
@@ -97,13 +85,7 @@ function referralRecord(r: ReferralRow) {
 
 export function listReferrals(db: Db, customerId: number, limit: number, filter?: ReferralFilter) {
   const statuses: readonly string[] = filter ? REFERRAL_FILTERS[filter] : REFERRAL_STATUSES;
-  const rows = sql(
-    db,
-    `${REFERRAL_SELECT}
-        WHERE r.referrer_id = ? AND r.status IN (SELECT value FROM json_each(?))
-        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-  ).all(customerId, JSON.stringify(statuses), limit) as ReferralRow[];
-  return rows.map(referralRecord);
+  return latestReferrals(db, customerId, statuses, limit).map(referralRecord);
 }
 
 const HOUR_MS = 60 * 60_000;
@@ -126,11 +108,9 @@ function spendInviteBudget(
   at: string,
 ): void {
   const since = (ms: number) => new Date(Date.parse(at) - ms).toISOString();
-  sql(db, "DELETE FROM invite_attempts WHERE at <= ?").run(since(DAY_MS));
-  const tried = (column: "customer_id" | "ip", value: number | string, ms: number) =>
-    sql(db, `SELECT COUNT(*) FROM invite_attempts WHERE ${column} = ? AND at > ?`)
-      .pluck()
-      .get(value, since(ms)) as number;
+  forgetInviteAttempts(db, since(DAY_MS));
+  const tried = (by: "customer_id" | "ip", value: number | string, ms: number) =>
+    inviteAttemptsAfter(db, by, value, since(ms));
   if (tried("customer_id", customerId, DAY_MS) >= INVITES_PER_MEMBER_DAY) {
     throw new HttpError(
       429,
@@ -145,11 +125,7 @@ function spendInviteBudget(
       "RATE_LIMITED",
     );
   }
-  sql(db, "INSERT INTO invite_attempts (customer_id, ip, at) VALUES (?, ?, ?)").run(
-    customerId,
-    ip,
-    at,
-  );
+  addInviteAttempt(db, customerId, ip, at);
 }
 
 /** The invited friend's name as typed, trimmed. */
@@ -185,20 +161,17 @@ export function inviteFriend(
     if (findByMobile(db, mobile)?.verified) {
       throw conflict("This number already belongs to a Velqo Rewards member.", "ALREADY_MEMBER");
     }
-    const pending = sql(
-      db,
-      "SELECT 1 FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'",
-    ).get(customerId, mobile);
-    if (pending) throw conflict("You have already invited this number.", "ALREADY_INVITED");
-    const info = sql(
-      db,
-      `INSERT INTO referrals (referrer_id, invited_name, invited_mobile, status, created_at, updated_at)
-         VALUES (?, ?, ?, 'INVITED', ?, ?)`,
-    ).run(customerId, name, mobile, at, at);
-    const created = sql(db, `${REFERRAL_SELECT} WHERE r.id = ?`).get(
-      Number(info.lastInsertRowid),
-    ) as ReferralRow;
-    return referralRecord(created);
+    if (openInvitation(db, customerId, mobile))
+      throw conflict("You have already invited this number.", "ALREADY_INVITED");
+    const id = insertReferral(db, {
+      referrerId: customerId,
+      referredId: null,
+      name,
+      mobile,
+      status: "INVITED",
+      at,
+    });
+    return referralRecord(referralRow(db, id)!);
   });
 }
 
@@ -213,31 +186,22 @@ export function recordReferralRegistration(
 ): number {
   const mobile = normalizeMobile(input.mobile) ?? input.mobile;
   return tx(db, () => {
-    const invited = sql(
-      db,
-      `SELECT id FROM referrals WHERE referrer_id = ? AND invited_mobile = ? AND status = 'INVITED'
-          ORDER BY id LIMIT 1`,
-    ).get(input.referrerId, mobile) as { id: number } | undefined;
+    const invited = openInvitation(db, input.referrerId, mobile);
     let id: number;
     if (invited) {
-      sql(
-        db,
-        "UPDATE referrals SET referred_id = ?, status = 'REGISTERED', updated_at = ? WHERE id = ?",
-      ).run(input.customerId, at, invited.id);
+      markRegistered(db, invited.id, input.customerId, at);
       id = invited.id;
     } else {
-      const info = sql(
-        db,
-        `INSERT INTO referrals (referrer_id, referred_id, invited_name, invited_mobile, status,
-             created_at, updated_at) VALUES (?, ?, ?, ?, 'REGISTERED', ?, ?)`,
-      ).run(input.referrerId, input.customerId, input.name, mobile, at, at);
-      id = Number(info.lastInsertRowid);
+      id = insertReferral(db, {
+        referrerId: input.referrerId,
+        referredId: input.customerId,
+        name: input.name,
+        mobile,
+        status: "REGISTERED",
+        at,
+      });
     }
-    sql(
-      db,
-      `UPDATE referrals SET status = 'REJECTED', updated_at = ?
-        WHERE invited_mobile = ? AND status = 'INVITED' AND id <> ?`,
-    ).run(at, mobile, id);
+    lapseOtherInvitations(db, mobile, id, at);
     return id;
   });
 }
@@ -253,10 +217,7 @@ export function onFirstQualifyingPurchase(
   at: string,
 ): void {
   const { scheme } = getConfig(db);
-  const claimed = sql(db, "UPDATE customers SET qualified = 1 WHERE id = ? AND qualified = 0").run(
-    customerId,
-  ).changes;
-  if (claimed === 0) return;
+  if (!claimQualified(db, customerId)) return;
   if (scheme.newCustomerBonus > 0) {
     bookSettled(db, customerId, {
       type: "NEW_CUSTOMER",
@@ -274,11 +235,7 @@ export function onFirstQualifyingPurchase(
     );
   }
   const member = customerRow(db, customerId);
-  const findReferral = () =>
-    sql(
-      db,
-      "SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND status = 'REGISTERED' LIMIT 1",
-    ).get(customerId) as { id: number; referrer_id: number } | undefined;
+  const findReferral = () => registeredReferralOf(db, customerId);
   let referral = findReferral();
   if (!referral && member?.referred_by) {
     // Referred at registration, but the referral itself was never recorded.
@@ -290,12 +247,8 @@ export function onFirstQualifyingPurchase(
     referral = findReferral();
   }
   if (!referral) return;
-  const setStatus = sql(
-    db,
-    "UPDATE referrals SET status = ?, points = ?, updated_at = ? WHERE id = ?",
-  );
-  setStatus.run("QUALIFIED", 0, at, referral.id);
-  setStatus.run("SUCCESSFUL", 0, at, referral.id);
+  setReferralStage(db, referral.id, "QUALIFIED", 0, at);
+  setReferralStage(db, referral.id, "SUCCESSFUL", 0, at);
   const friend = member?.name ?? "Your friend";
   if (scheme.referralPoints > 0) {
     bookSettled(db, referral.referrer_id, {
@@ -306,7 +259,7 @@ export function onFirstQualifyingPurchase(
       refId: referral.id,
       at,
     });
-    setStatus.run("CREDITED", scheme.referralPoints, at, referral.id);
+    setReferralStage(db, referral.id, "CREDITED", scheme.referralPoints, at);
   }
   addNotification(
     db,

@@ -1,10 +1,11 @@
 // What the operator reads across all members: the redemptions to settle and the members to find.
 import type { BankDetails } from "../../core/records";
-import { type Db, sql } from "../store/sql";
 import { publicBankDetails } from "../members/bank";
 import { normalizeMobile } from "../members/customers";
 import { searchCustomers } from "../store/customers";
-import { type RedemptionRow, redemptionRecord } from "../domain/redemptions";
+import { redemptionRecord } from "../domain/redemptions";
+import { type WithMember, redemptionsWithMembers } from "../store/redemptions";
+import type { Db } from "../store/sql";
 
 export const REDEMPTION_STATUSES = [
   "REQUESTED",
@@ -26,13 +27,6 @@ export interface MemberBrief {
   status: string;
 }
 
-type WithMember<R> = R & {
-  member_no: string;
-  member_name: string;
-  member_mobile: string;
-  member_status: string;
-};
-
 function brief<R extends { customer_id: number }>(r: WithMember<R>): MemberBrief {
   return {
     id: r.customer_id,
@@ -43,9 +37,6 @@ function brief<R extends { customer_id: number }>(r: WithMember<R>): MemberBrief
   };
 }
 
-const MEMBER_COLUMNS = `c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile,
-  c.status AS member_status`;
-
 /**
  * Redemptions with the member and the payout details the member saved (account number masked).
  * Without a status filter the open ones come first, the oldest request at the top.
@@ -54,22 +45,11 @@ export function operatorRedemptions(
   db: Db,
   filter: { statuses?: readonly string[]; customerId?: number; limit: number },
 ) {
-  const rows = sql(
-    db,
-    `SELECT r.*, ${MEMBER_COLUMNS}, c.bank_details AS bank_details
-       FROM redemptions r JOIN customers c ON c.id = r.customer_id
-      WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))
-        AND (@customerId IS NULL OR r.customer_id = @customerId)
-      ORDER BY CASE r.status WHEN 'REQUESTED' THEN 0 WHEN 'ON_HOLD' THEN 1
-                 WHEN 'PROCESSING' THEN 2 ELSE 3 END,
-               CASE WHEN r.status IN ('REQUESTED','ON_HOLD','PROCESSING') THEN r.requested_at END,
-               r.requested_at DESC, r.id
-      LIMIT @limit`,
-  ).all({
+  const rows = redemptionsWithMembers(db, {
     statuses: filter.statuses ? JSON.stringify(filter.statuses) : null,
     customerId: filter.customerId ?? null,
     limit: filter.limit,
-  }) as WithMember<RedemptionRow & { bank_details: string | null }>[];
+  });
   return rows.map((r) => ({
     ...redemptionRecord(r),
     member: brief(r),

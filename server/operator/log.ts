@@ -1,19 +1,14 @@
 // The operator's log: every move made in the console, at the command line or through the admin API.
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { type Db, sql } from "../store/sql";
+import { type LogEntry, insertLogEntry, logEntries } from "../store/operator";
+import type { Db } from "../store/sql";
 import { docNo, refParam } from "../domain/common";
 import { clockIso } from "../http";
 import { memberRef } from "../members/customers";
 import { customerRow } from "../store/customers";
 
-export interface LogEntry {
-  at: string;
-  who: string;
-  action: string;
-  target: string | null;
-  detail: string | null;
-}
+export type { LogEntry };
 
 const MAX_DETAIL = 500;
 
@@ -21,25 +16,18 @@ export function logAction(
   db: Db,
   entry: { at: string; who: string; action: string; target?: string; detail?: string },
 ): void {
-  sql(
-    db,
-    "INSERT INTO operator_log (at, actor, action, target, detail) VALUES (?, ?, ?, ?, ?)",
-  ).run(
-    entry.at,
-    entry.who,
-    entry.action,
-    entry.target ?? null,
-    entry.detail ? entry.detail.slice(0, MAX_DETAIL) : null,
-  );
+  insertLogEntry(db, {
+    at: entry.at,
+    who: entry.who,
+    action: entry.action,
+    target: entry.target ?? null,
+    detail: entry.detail ? entry.detail.slice(0, MAX_DETAIL) : null,
+  });
 }
 
 /** Newest first; `target` narrows it to one record ("PUR-0007", "VR000001"). */
 export function operatorLog(db: Db, filter: { target?: string; limit: number }): LogEntry[] {
-  return sql(
-    db,
-    `SELECT at, actor AS who, action, target, detail FROM operator_log
-      WHERE (@target IS NULL OR target = @target) ORDER BY id DESC LIMIT @limit`,
-  ).all({ target: filter.target ?? null, limit: filter.limit }) as LogEntry[];
+  return logEntries(db, { target: filter.target ?? null, limit: filter.limit });
 }
 
 // The record an admin call names, written as the console's pages name it.

@@ -1,7 +1,8 @@
 // The operator's moves as the console and the command line make them: each names its records by
 // the numbers people see, answers one line saying what was done, and is written to the log.
 import type { SandboxConfig } from "../config";
-import { type Db, sql } from "../store/sql";
+import type { Db } from "../store/sql";
+import { expiredWithPeriod } from "../store/transactions";
 import { revokeAllSessions } from "../accounts/sessions";
 import { existingMember } from "../domain/admin";
 import { invalid, notFound, refParam } from "../domain/common";
@@ -9,7 +10,7 @@ import { manualCredit } from "../domain/operator";
 import { closePeriod } from "../domain/periods";
 import { approvePurchase, rejectPurchase } from "../domain/purchaseReview";
 import { type StatusChange, setRedemptionStatus } from "../domain/redemptions";
-import { customerRow } from "../store/customers";
+import { customerRow, setCustomerColumn } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
 import { logAction } from "./log";
@@ -118,12 +119,9 @@ export function closeMemberPeriod(op: Operator, ref: string): Done {
   const { at } = op;
   const m = memberOf(op, ref);
   const p = closePeriod(op.db, m.id, at);
-  const lapsed = sql(
-    op.db,
-    "SELECT COALESCE(-SUM(points), 0) AS n FROM transactions WHERE ref_type = 'PERIOD' AND ref_id = ? AND type = 'EXPIRY'",
-  ).get(p.id) as { n: number };
+  const lapsed = expiredWithPeriod(op.db, p.id);
   const level = p.finalLevel ? `Level ${p.finalLevel}` : "no level";
-  const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ₹${p.eligibleReward}; ${lapsed.n} points lapsed.`;
+  const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ₹${p.eligibleReward}; ${lapsed} points lapsed.`;
   return done(op, "close period", m.customer_id, line, at);
 }
 
@@ -133,7 +131,7 @@ export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "S
   if (m.status === status) {
     throw invalid(`${named(m)} is already ${status === "ACTIVE" ? "active" : "suspended"}.`);
   }
-  sql(op.db, "UPDATE customers SET status = ? WHERE id = ?").run(status, m.id);
+  setCustomerColumn(op.db, m.id, "status", status);
   const word = status === "ACTIVE" ? "reactivated" : "suspended";
   return done(
     op,

@@ -18,3 +18,22 @@ export function sql(db: Db, text: string): Statement {
 export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+/**
+ * A member's latest rows of a list, newest first: all of them, or those whose `column` holds
+ * `value`. Two texts rather than an "is null or" test, so each reads the list's own index.
+ */
+export function latestRows<Row>(
+  db: Db,
+  list: { table: "purchases" | "transactions"; column: "status" | "type" },
+  customerId: number,
+  limit: number,
+  value?: string,
+): Row[] {
+  const where = value ? ` AND ${list.column} = ?` : "";
+  return sql(
+    db,
+    `SELECT * FROM ${list.table} WHERE customer_id = ?${where}
+      ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(customerId, ...(value ? [value] : []), limit) as Row[];
+}

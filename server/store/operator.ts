@@ -1,0 +1,64 @@
+import { type Db, sql } from "./sql";
+
+// The operator's side: the log of every move (operator_log) and the console's signed-in
+// browsers (console_sessions, times in epoch milliseconds, the cookie's id kept as a hash).
+
+export interface LogEntry {
+  at: string;
+  who: string;
+  action: string;
+  target: string | null;
+  detail: string | null;
+}
+
+export function insertLogEntry(db: Db, entry: LogEntry): void {
+  sql(
+    db,
+    "INSERT INTO operator_log (at, actor, action, target, detail) VALUES (?, ?, ?, ?, ?)",
+  ).run(entry.at, entry.who, entry.action, entry.target, entry.detail);
+}
+
+/** Newest first; `target` narrows it to one record. */
+export function logEntries(db: Db, filter: { target: string | null; limit: number }): LogEntry[] {
+  return sql(
+    db,
+    `SELECT at, actor AS who, action, target, detail FROM operator_log
+      WHERE (@target IS NULL OR target = @target) ORDER BY id DESC LIMIT @limit`,
+  ).all(filter) as LogEntry[];
+}
+
+export function insertConsoleSession(
+  db: Db,
+  s: { tokenHash: string; csrfToken: string; at: number; expiresAt: number },
+): void {
+  sql(
+    db,
+    `INSERT INTO console_sessions (token_hash, csrf_token, created_at, expires_at)
+     VALUES (?, ?, ?, ?)`,
+  ).run(s.tokenHash, s.csrfToken, s.at, s.expiresAt);
+}
+
+/** The live session whose cookie hashes to this. */
+export function liveConsoleSession(db: Db, tokenHash: string, nowMs: number) {
+  return sql(
+    db,
+    `SELECT id, csrf_token FROM console_sessions
+      WHERE token_hash = ? AND expires_at > ? AND ended_at IS NULL`,
+  ).get(tokenHash, nowMs) as { id: number; csrf_token: string } | undefined;
+}
+
+export function endConsoleSession(db: Db, id: number, at: number): void {
+  sql(db, "UPDATE console_sessions SET ended_at = ? WHERE id = ?").run(at, id);
+}
+
+/** The message a page shows once, read and cleared together. */
+export function takeFlashText(db: Db, id: number): string | null {
+  const flash = sql(db, "SELECT flash FROM console_sessions WHERE id = ?").pluck().get(id) as
+    string | null | undefined;
+  if (flash) sql(db, "UPDATE console_sessions SET flash = NULL WHERE id = ?").run(id);
+  return flash ?? null;
+}
+
+export function putFlashText(db: Db, id: number, flash: string): void {
+  sql(db, "UPDATE console_sessions SET flash = ? WHERE id = ?").run(flash, id);
+}

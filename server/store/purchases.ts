@@ -1,0 +1,247 @@
+import type { ProductRow } from "./catalogue";
+import { type Db, latestRows, sql } from "./sql";
+
+// Submitted purchases, their lines (purchase_items) and the bill bytes each member uploaded
+// (bill_uploads).
+
+export const PURCHASE_STATUSES = ["PENDING", "APPROVED", "REJECTED", "CANCELLED"] as const;
+export type PurchaseStatus = (typeof PURCHASE_STATUSES)[number];
+
+export interface PurchaseRow {
+  id: number;
+  customer_id: number;
+  invoice_no: string;
+  purchase_date: string;
+  amount: number;
+  total_qty: number;
+  eligible_qty: number;
+  points: number;
+  status: PurchaseStatus;
+  approved_at: string | null;
+  rejection_reason: string | null;
+  qualifying: number;
+  source: string;
+  invoice_file: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A line with its product. */
+export interface ItemRow extends ProductRow {
+  item_id: number;
+  purchase_id: number;
+  quantity: number;
+  item_points: number;
+}
+
+export function purchaseRow(db: Db, id: number): PurchaseRow | undefined {
+  return sql(db, "SELECT * FROM purchases WHERE id = ?").get(id) as PurchaseRow | undefined;
+}
+
+/** The lines of the purchases given, in the order they were written. */
+export function itemsOfPurchases(db: Db, ids: number[]): ItemRow[] {
+  return sql(
+    db,
+    `SELECT i.id AS item_id, i.purchase_id, i.quantity, i.points AS item_points, p.*
+         FROM purchase_items i JOIN products p ON p.id = i.product_id
+        WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
+  ).all(JSON.stringify(ids)) as ItemRow[];
+}
+
+/** The member's latest purchases, of every status or of one. */
+export function latestPurchases(
+  db: Db,
+  customerId: number,
+  limit: number,
+  status?: PurchaseStatus,
+): PurchaseRow[] {
+  return latestRows<PurchaseRow>(
+    db,
+    { table: "purchases", column: "status" },
+    customerId,
+    limit,
+    status,
+  );
+}
+
+/** Whether a pending or approved purchase of the member has this invoice key. */
+export function invoiceKeyTaken(db: Db, customerId: number, key: string): boolean {
+  return !!sql(
+    db,
+    `SELECT 1 FROM purchases WHERE customer_id = ? AND invoice_key = ?
+          AND status IN ('PENDING', 'APPROVED')`,
+  ).get(customerId, key);
+}
+
+export interface NewPurchase {
+  customerId: number;
+  invoiceNo: string;
+  invoiceKey: string;
+  purchaseDate: string;
+  amount: number;
+  totalQty: number;
+  eligibleQty: number;
+  points: number;
+  qualifying: boolean;
+  source: string;
+  invoiceFile: string | null;
+  at: string;
+  lines: { productId: number; quantity: number; eligibleQty: number; points: number }[];
+}
+
+/** A pending purchase and its lines; answers its id. */
+export function insertPurchase(db: Db, p: NewPurchase): number {
+  const info = sql(
+    db,
+    `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
+         eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at,
+         invoice_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    p.customerId,
+    p.invoiceNo,
+    p.purchaseDate,
+    p.amount,
+    p.totalQty,
+    p.eligibleQty,
+    p.points,
+    p.qualifying ? 1 : 0,
+    p.source,
+    p.invoiceFile,
+    p.at,
+    p.at,
+    p.invoiceKey,
+  );
+  const id = Number(info.lastInsertRowid);
+  const insertItem = sql(
+    db,
+    `INSERT INTO purchase_items (purchase_id, product_id, quantity, eligible_qty, points)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const line of p.lines) {
+    insertItem.run(id, line.productId, line.quantity, line.eligibleQty, line.points);
+  }
+  return id;
+}
+
+export function setInvoiceFile(db: Db, id: number, file: string, at: string): void {
+  sql(db, "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ?").run(file, at, id);
+}
+
+export function linesOfPurchase(db: Db, id: number) {
+  return sql(
+    db,
+    "SELECT id, product_id, quantity FROM purchase_items WHERE purchase_id = ? ORDER BY id",
+  ).all(id) as { id: number; product_id: number; quantity: number }[];
+}
+
+export function markApproved(
+  db: Db,
+  id: number,
+  outcome: {
+    eligibleQty: number;
+    points: number;
+    qualifying: boolean;
+    at: string;
+    lines: { id: number; eligibleQty: number; points: number }[];
+  },
+): void {
+  sql(
+    db,
+    `UPDATE purchases SET status = 'APPROVED', approved_at = ?, eligible_qty = ?, points = ?,
+       qualifying = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    outcome.at,
+    outcome.eligibleQty,
+    outcome.points,
+    outcome.qualifying ? 1 : 0,
+    outcome.at,
+    id,
+  );
+  const updateItem = sql(db, "UPDATE purchase_items SET eligible_qty = ?, points = ? WHERE id = ?");
+  for (const line of outcome.lines) updateItem.run(line.eligibleQty, line.points, line.id);
+}
+
+/** Rejected or withdrawn: no points; a withdrawn one also keeps no bill. */
+export function markUndone(
+  db: Db,
+  id: number,
+  change: { status: "REJECTED"; reason: string; at: string } | { status: "CANCELLED"; at: string },
+): void {
+  if (change.status === "REJECTED") {
+    sql(
+      db,
+      `UPDATE purchases SET status = 'REJECTED', rejection_reason = ?, points = 0, updated_at = ?
+        WHERE id = ?`,
+    ).run(change.reason, change.at, id);
+  } else {
+    sql(
+      db,
+      `UPDATE purchases SET status = 'CANCELLED', points = 0, invoice_file = NULL, updated_at = ?
+        WHERE id = ?`,
+    ).run(change.at, id);
+  }
+  sql(db, "UPDATE purchase_items SET points = 0 WHERE purchase_id = ?").run(id);
+}
+
+export interface PurchaseFilter {
+  status: PurchaseStatus | null;
+  mobile: string | null;
+  customerId: number | null;
+  id: number | null;
+  limit: number;
+}
+
+/** Purchases across members with each member's number, name and mobile. */
+export function purchasesWithMembers(db: Db, filter: PurchaseFilter, oldestFirst: boolean) {
+  const order = oldestFirst ? "ASC" : "DESC";
+  return sql(
+    db,
+    `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
+         FROM purchases p JOIN customers c ON c.id = p.customer_id
+        WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
+          AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
+        ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit`,
+  ).all(filter) as (PurchaseRow & {
+    member_no: string;
+    member_name: string;
+    member_mobile: string;
+  })[];
+}
+
+/** The points of the member's purchases waiting for review. */
+export function pendingPurchasePoints(db: Db, customerId: number): number {
+  return sql(
+    db,
+    "SELECT COALESCE(SUM(points), 0) FROM purchases WHERE customer_id = ? AND status = 'PENDING'",
+  )
+    .pluck()
+    .get(customerId) as number;
+}
+
+export function pendingBills(db: Db, customerId: number): number {
+  return sql(
+    db,
+    `SELECT COUNT(*) FROM purchases WHERE customer_id = ? AND status = 'PENDING'
+        AND invoice_file IS NOT NULL`,
+  )
+    .pluck()
+    .get(customerId) as number;
+}
+
+export function billBytesAfter(db: Db, customerId: number, after: string): number {
+  return sql(
+    db,
+    "SELECT COALESCE(SUM(bytes), 0) FROM bill_uploads WHERE customer_id = ? AND at > ?",
+  )
+    .pluck()
+    .get(customerId, after) as number;
+}
+
+export function recordBill(db: Db, customerId: number, bytes: number, at: string): void {
+  sql(db, "INSERT INTO bill_uploads (customer_id, bytes, at) VALUES (?, ?, ?)").run(
+    customerId,
+    bytes,
+    at,
+  );
+}
