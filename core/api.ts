@@ -174,13 +174,37 @@ export async function settleRefresh(): Promise<void> {
   await pendingRefresh?.catch(() => {});
 }
 
-/** The calls screens make: each endpoint of the catalogue carries the type of its answer. */
-export const api = {
-  get: <T>(path: Endpoint<T>) => request<T>("GET", path),
-  post: <T>(path: Endpoint<T>, body?: unknown) => request<T>("POST", path, body ?? {}),
-  put: <T>(path: Endpoint<T>, body?: unknown) => request<T>("PUT", path, body ?? {}),
-  del: <T>(path: Endpoint<T>) => request<T>("DELETE", path),
+/** The raw calls, by path: what a server answers, parsed but not decoded. */
+export type Wire = {
+  get: (path: string) => Promise<unknown>;
+  post: (path: string, body?: unknown) => Promise<unknown>;
+  put: (path: string, body?: unknown) => Promise<unknown>;
+  del: (path: string) => Promise<unknown>;
 };
+
+const wire: Wire = {
+  get: (path) => request("GET", path),
+  post: (path, body) => request("POST", path, body ?? {}),
+  put: (path, body) => request("PUT", path, body ?? {}),
+  del: (path) => request("DELETE", path),
+};
+
+/**
+ * The calls screens make over `send`: each answer comes back decoded by its endpoint, so a
+ * screen only ever holds records of the shape it draws.
+ */
+export function decodingApi(send: Wire) {
+  return {
+    get: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.get(to.path)),
+    post: async <T>(to: Endpoint<T>, body?: unknown): Promise<T> =>
+      to.decode(await send.post(to.path, body)),
+    put: async <T>(to: Endpoint<T>, body?: unknown): Promise<T> =>
+      to.decode(await send.put(to.path, body)),
+    del: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.del(to.path)),
+  };
+}
+
+export const api = decodingApi(wire);
 
 /** A server file reference as an absolute address; server paths hang off the origin. */
 export function fileUrl(path?: string | null): string | null {

@@ -23,8 +23,50 @@ export const words: Decoder<string> = (raw) => (typeof raw === "string" ? raw : 
 export const filled: Decoder<string | null> = (raw) =>
   typeof raw === "string" && raw !== "" ? raw : null;
 
+/** As `text`, but nothing to show is null: a form field or a line the screen leaves out. */
+export const optional: Decoder<string | null> = (raw) => text(raw) || null;
+
+/** `decode` of a value that is there; null or missing is null (a dash, a default sub-line). */
+export const nullable =
+  <T>(decode: Decoder<T>): Decoder<T | null> =>
+  (raw) =>
+    raw === null || raw === undefined ? null : decode(raw);
+
 /** Only `true` is true: "yes", 1 and null are not. */
 export const flag: Decoder<boolean> = (raw) => raw === true;
+
+/** A boolean as sent; anything else is `fallback`. */
+export const flagOr =
+  (fallback: boolean): Decoder<boolean> =>
+  (raw) =>
+    typeof raw === "boolean" ? raw : fallback;
+
+/** A finite number, or a text that reads as one; anything else is `fallback`. */
+export const numberOr =
+  <F extends number | null>(fallback: F): Decoder<number | F> =>
+  (raw) => {
+    const n =
+      typeof raw === "number"
+        ? raw
+        : typeof raw === "string" && raw.trim() !== ""
+          ? Number(raw)
+          : NaN;
+    return Number.isFinite(n) ? n : fallback;
+  };
+
+/** A figure: points, quantities, rupees, counts. A missing one is 0. */
+export const number: Decoder<number> = numberOr(0);
+
+/** A count that is a JSON number itself, else 0: a count sent as text is no count. */
+export const count: Decoder<number> = (raw) =>
+  typeof raw === "number" && Number.isFinite(raw) ? raw : 0;
+
+/**
+ * A record's identifier, in the JSON type it came in (it goes back to the server unchanged);
+ * anything that is neither a text nor a finite number is "".
+ */
+export const id: Decoder<string | number> = (raw) =>
+  typeof raw === "string" || (typeof raw === "number" && Number.isFinite(raw)) ? raw : "";
 
 /** Each row read by `row`; anything but a list is an empty one. */
 export const listOf =
@@ -32,12 +74,44 @@ export const listOf =
   (raw) =>
     Array.isArray(raw) ? raw.map(row) : [];
 
+/** As `listOf`, leaving out rows that are no record at all (a choice list has nothing to show). */
+export const rowsOf =
+  <T>(row: Decoder<T>): Decoder<T[]> =>
+  (raw) =>
+    Array.isArray(raw) ? raw.filter(isRecord).map(row) : [];
+
+type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> };
+
 /** A record's fields, each by its own decoder; a value that is no record reads as one with none. */
 export const fields =
-  <T extends object>(shape: { [K in keyof T]-?: Decoder<T[K]> }): Decoder<T> =>
+  <T extends object>(shape: Shape<T>): Decoder<T> =>
   (raw) => {
     const given: Fields = isRecord(raw) ? raw : {};
     const out = {} as T;
     for (const key of Object.keys(shape) as (keyof T & string)[]) out[key] = shape[key](given[key]);
     return out;
   };
+
+/** A record read by `decode`, or null when the value is no record: a card the screen leaves out. */
+export const maybe =
+  <T>(decode: Decoder<T>): Decoder<T | null> =>
+  (raw) =>
+    isRecord(raw) ? decode(raw) : null;
+
+/**
+ * A whole answer that must be a record (and pass `check`): anything else fails the call with no
+ * message of its own, so the screen that asked shows its own fallback text.
+ */
+export const whole =
+  <T>(decode: Decoder<T>, check: (value: T) => boolean = () => true): Decoder<T> =>
+  (raw) => {
+    const value = isRecord(raw) ? decode(raw) : undefined;
+    if (value === undefined || !check(value)) throw new Error();
+    return value;
+  };
+
+/** A record's own keys kept as sent, for maps whose unknown keys travel back unchanged. */
+export const keys: Decoder<Fields | null> = (raw) => (isRecord(raw) ? { ...raw } : null);
+
+/** The answer as sent, for calls whose answer the app does not read. */
+export const asSent: Decoder<unknown> = (raw) => raw;

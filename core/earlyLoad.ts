@@ -13,7 +13,7 @@ const FRESH_MS = 5000;
 let early: Early | undefined;
 
 export function loadEarly(path: Endpoint<unknown>): void {
-  const entry: Early = { path, answer: api.get(path) };
+  const entry: Early = { path: path.path, answer: api.get(path) };
   const settled = () => {
     entry.settledAt = Date.now();
   };
@@ -25,7 +25,7 @@ export function loadEarly(path: Endpoint<unknown>): void {
 /** The answer asked for ahead, once, if it is for `path` and still fresh. */
 export function takeEarly<T>(path: Endpoint<T>): Promise<T> | undefined {
   const entry = early;
-  if (!entry || entry.path !== path) return undefined;
+  if (!entry || entry.path !== path.path) return undefined;
   early = undefined;
   if (entry.settledAt !== undefined && Date.now() - entry.settledAt > FRESH_MS) return undefined;
   return entry.answer as Promise<T>;

@@ -17,7 +17,7 @@ describe("identifiers in paths", () => {
     ["..", "/api/v1/purchases/%252E%252E"],
     [".", "/api/v1/purchases/%252E"],
   ])("purchase %j stays one segment under /purchases", (id, expected) => {
-    expect(reached(paths.purchase(id))).toBe(expected);
+    expect(reached(paths.purchase(id).path)).toBe(expected);
   });
 
   test.each([
@@ -26,12 +26,12 @@ describe("identifiers in paths", () => {
     [paths.cancelRedemption, "/api/v1/redemptions/..%2F..%2Fprofile/cancel"],
     [paths.session, "/api/v1/sessions/..%2F..%2Fprofile"],
   ])("every builder escapes its id", (build, expected) => {
-    expect(reached(build("../../profile"))).toBe(expected);
+    expect(reached(build("../../profile").path)).toBe(expected);
   });
 
   test("a referral code is trimmed and escaped", () => {
-    expect(paths.referralCheck("  VEL123  ")).toBe("/auth/referral/check/VEL123");
-    expect(reached(paths.referralCheck(" AB/../x?y "))).toBe(
+    expect(paths.referralCheck("  VEL123  ").path).toBe("/auth/referral/check/VEL123");
+    expect(reached(paths.referralCheck(" AB/../x?y ").path)).toBe(
       "/api/v1/auth/referral/check/AB%2F..%2Fx%3Fy",
     );
   });
@@ -47,6 +47,6 @@ test.each([
   [paths.transactions("NEW_CUSTOMER"), "/points/transactions?pageSize=200&type=NEW_CUSTOMER"],
   [paths.redemptions, "/redemptions?pageSize=100"],
   [paths.notifications, "/notifications?pageSize=100"],
-])("list path %s", (path, expected) => {
-  expect(path).toBe(expected);
+])("list path %j", (to, expected) => {
+  expect(to.path).toBe(expected);
 });

@@ -1,5 +1,25 @@
 // The server's records as they travel, and the paths that reach them.
-import { fields, filled, flag, listOf, text, words, type Decoder } from "./decode";
+import {
+  asSent,
+  count,
+  fields,
+  filled,
+  flag,
+  flagOr,
+  id,
+  keys,
+  listOf,
+  maybe,
+  number,
+  nullable,
+  numberOr,
+  optional,
+  rowsOf,
+  text,
+  whole,
+  words,
+  type Decoder,
+} from "./decode";
 
 /** A record's identifier: compared, used as a key and sent back exactly as it arrived. */
 export type Id = string | number;
@@ -270,7 +290,7 @@ export type DeviceSession = {
 
 /** A device as the sessions list draws it: no name is null, no address "". */
 export const deviceSession: Decoder<DeviceSession> = fields<DeviceSession>({
-  id: text,
+  id,
   deviceName: filled,
   platform: text,
   current: flag,
@@ -278,40 +298,287 @@ export const deviceSession: Decoder<DeviceSession> = fields<DeviceSession>({
   ip: text,
 });
 
+// What the screens read of each record. A text drawn as sent is "" when missing, a text the
+// screen replaces with its own words ("—", "Bank", a hidden line) is null, a figure is 0, a
+// status is whatever name came, a list that is no list is empty, and a record inside another
+// that may be absent (a level, the bank details) is null when it is no record.
+
+const bankDetails = fields<BankDetails>({
+  accountHolder: text,
+  accountNumber: text,
+  ifsc: text,
+  bankName: nullable(text),
+  upiId: nullable(text),
+});
+
+// A channel left out stays out (the screen counts it as on); any value but true is off. The map
+// is otherwise kept as sent: keys this app does not know travel back unchanged.
+const notifyPrefs: Decoder<NotifyPrefs | null> = (raw) => {
+  const given = keys(raw);
+  if (!given) return null;
+  const prefs: NotifyPrefs = { ...given };
+  for (const key of ["push", "sms", "email"] as const) {
+    if (key in given) prefs[key] = given[key] === true;
+  }
+  return prefs;
+};
+
+const customerFields = fields<Customer>({
+  name: text,
+  customerId: text,
+  mobile: text,
+  email: nullable(text),
+  status: text,
+  qualified: flag,
+  createdAt: words,
+  profilePhoto: filled,
+  hasPassword: flag,
+  businessName: optional,
+  gstNumber: optional,
+  address: optional,
+  city: optional,
+  state: optional,
+  pincode: optional,
+  bankDetails: maybe(bankDetails),
+  notifyPrefs,
+});
+
+/**
+ * The signed-in member: a record that names its member and mobile number. Anything else (an
+ * empty body, `{}`, a proxy's page) fails the call, so the member held is never replaced by it.
+ */
+export const member: Decoder<Customer> = whole(
+  customerFields,
+  (held) => held.customerId !== "" && held.mobile !== "",
+);
+
+export type LevelRedemption = { redemptionNo: string; status: RedemptionStatus };
+
+const level = fields<Level>({
+  id,
+  level: number,
+  requiredPoints: number,
+  pointsRequired: number,
+  rewardValue: number,
+  payout: number,
+  redeemable: flag,
+  status: text,
+  redemption: maybe(fields<LevelRedemption>({ redemptionNo: text, status: text })),
+});
+const someLevel = maybe(level);
+
+const period = fields<Period>({
+  id,
+  periodNo: number,
+  status: text,
+  startDate: words,
+  endDate: words,
+  openingPoints: number,
+  pointsEarned: number,
+  highestPoints: number,
+  pointsRedeemed: number,
+  finalLevel: number,
+  eligibleReward: number,
+  daysRemaining: number,
+  totalDays: number,
+  redeemedValue: number,
+});
+
+const transaction = fields<Transaction>({
+  id,
+  txnNo: text,
+  type: text,
+  description: text,
+  points: number,
+  balanceAfter: number,
+  createdAt: words,
+});
+
+const dashboard = whole(
+  fields<Dashboard>({
+    customer: customerFields,
+    wallet: fields<WalletSummary>({
+      currentBalance: number,
+      availablePoints: number,
+      totalEarned: number,
+      totalRedeemed: number,
+      pendingPoints: number,
+    }),
+    progress: fields<Progress>({
+      currentLevel: someLevel,
+      nextLevel: someLevel,
+      highestLevelAchieved: number,
+      currentRedeemable: someLevel,
+      nextMilestone: someLevel,
+      levels: listOf(level),
+      period,
+    }),
+    referrals: fields<Dashboard["referrals"]>({
+      total: number,
+      successful: number,
+      points: number,
+    }),
+    unreadNotifications: number,
+    recentTransactions: listOf(transaction),
+  }),
+);
+
+const rewardsOverview = whole(
+  fields<RewardsOverview>({
+    levels: listOf(level),
+    period,
+    currentLevel: someLevel,
+    currentRedeemable: someLevel,
+    nextMilestone: someLevel,
+    deductPoints: flag,
+  }),
+);
+
+const redemption = fields<Redemption>({
+  id,
+  redemptionNo: text,
+  status: text,
+  type: text,
+  level: number,
+  milestonePoints: number,
+  rewardValue: number,
+  payoutValue: number,
+  requestedAt: words,
+  approvedAt: filled,
+  completedAt: filled,
+  paymentRef: filled,
+  payoutMethod: filled,
+  adminRemarks: filled,
+});
+
+const pointsSummary = whole(
+  fields<PointsSummary>({
+    currentBalance: number,
+    totalEarned: number,
+    totalRedeemed: number,
+    expiredPoints: number,
+    pendingPoints: number,
+    purchasePoints: number,
+    referralPoints: number,
+    acquisitionPoints: number,
+    rewardValueRedeemed: number,
+  }),
+);
+
+const product = fields<Product>({
+  id,
+  name: text,
+  code: text,
+  unit: text,
+  eligible: flag,
+  pointRate: number,
+  minQty: numberOr(null),
+});
+
+const purchase = fields<Purchase>({
+  id,
+  purchaseNo: text,
+  invoiceNo: text,
+  purchaseDate: words,
+  amount: number,
+  totalQty: number,
+  eligibleQty: number,
+  points: number,
+  status: text,
+  approvedAt: filled,
+  rejectionReason: filled,
+  // Only a purchase the server marks as not qualifying carries the warning.
+  qualifying: flagOr(true),
+  source: text,
+  createdAt: words,
+  invoiceFile: filled,
+  items: listOf(fields<PurchaseItem>({ id, product, quantity: number, points: number })),
+});
+
+const referralSummary = whole(
+  fields<ReferralSummary>({
+    referralCode: text,
+    referralLink: text,
+    shareMessage: text,
+    referralPoints: number,
+    minQualifyingQty: number,
+    stats: fields<ReferralSummary["stats"]>({
+      total: number,
+      pending: number,
+      successful: number,
+      points: number,
+    }),
+  }),
+);
+
+export type Referred = { name: string; customerId: string };
+
+const referral = fields<Referral>({
+  id,
+  referred: maybe(fields<Referred>({ name: text, customerId: text })),
+  invitedName: filled,
+  invitedMobile: text,
+  status: text,
+  points: number,
+  createdAt: words,
+});
+
+const notification = fields<NotificationItem>({
+  id,
+  title: text,
+  message: text,
+  createdAt: words,
+  // Any value at all means read.
+  readAt: nullable(text),
+});
+
+/** The sign-in methods offered; without a usable record every method stays offered. */
+export type LoginMethods = AuthConfig["login"];
+export type Scheme = AuthConfig["scheme"];
+export type AuthSettings = { login: LoginMethods | null; scheme: Scheme };
+
+// Offered is any value that reads as yes: the switches are the server's own settings.
+const offered: Decoder<boolean> = (raw) => !!raw;
+
+const authConfig = fields<AuthSettings>({
+  login: maybe(fields<LoginMethods>({ otp: offered, password: offered, email: offered })),
+  // Until the server says otherwise, the scheme's usual figures.
+  scheme: fields<Scheme>({
+    minQualifyingQty: numberOr(100),
+    purchasePointsRequireMinQty: flag,
+  }),
+});
+
+export const otpChallenge = fields<OtpChallenge>({ mobile: text, devOtp: filled });
+
+export type Referrer = { referrerName: string | null };
+const referralCheck = fields<Referrer>({ referrerName: filled });
+
+/** One page of a list: rows that are no list make an empty page. */
+const paged = <T>(row: Decoder<T>) => fields<{ items: T[] }>({ items: listOf(row) });
+
 export type PagedList<T> = {
   items: T[];
   /** Only in the notifications answer. */
   unread?: number;
 };
 
-declare const answer: unique symbol;
-
 /**
- * A server path that knows the type of its answer, so `api` and `useFetch` infer it instead of
- * each screen naming one. Only the catalogue below makes them.
+ * A server path and the decoder of its answer, so `api`, `useFetch` and `useLoadOnce` hand their
+ * screen the decoded record and infer its type instead of each screen naming one. A path with an
+ * id is made per id, its decoder shared. Only the catalogue below makes them.
  */
-export type Endpoint<Answer> = string & { readonly [answer]: Answer };
+export type Endpoint<Answer> = { readonly path: string; readonly decode: Decoder<Answer> };
 
 /** The answer type an endpoint carries. */
 export type AnswerOf<E> = E extends Endpoint<infer Answer> ? Answer : never;
 
-// The decoders of the paths that have one, by path. Only fixed paths carry one for now, so the
-// table holds one entry a path.
-const decoders = new Map<string, Decoder<unknown>>();
-
 /**
- * Marks a path with its answer type; the path itself is unchanged. With `decode`, loads of the
- * path hand their screen the decoded record (see `decoded`).
+ * `path` with the decoder of its answer. Without one the answer is handed on as sent (and typed
+ * as `Answer` on trust): for answers nobody reads, and for the client's own tests.
  */
 export function endpoint<Answer>(path: string, decode?: Decoder<Answer>): Endpoint<Answer> {
-  if (decode) decoders.set(path, decode);
-  return path as Endpoint<Answer>;
-}
-
-/** The answer `raw` of `path` as its screen reads it: decoded where the path has a decoder. */
-export function decoded<T>(path: Endpoint<T>, raw: unknown): T {
-  const decode = decoders.get(path);
-  return (decode ? decode(raw) : raw) as T;
+  return { path, decode: decode ?? (asSent as Decoder<Answer>) };
 }
 
 /** What the server sends back when the app reads nothing of the answer. */
@@ -323,6 +590,12 @@ export type TokenBundle = {
   refreshToken: string;
   customer: Customer;
 };
+
+/** Nothing is stored from an answer that is no token bundle: both tokens and a member. */
+export const tokenBundle: Decoder<TokenBundle> = whole(
+  fields<TokenBundle>({ accessToken: words, refreshToken: words, customer: member }),
+  (bundle) => bundle.accessToken !== "" && bundle.refreshToken !== "",
+);
 
 // Every identifier becomes one escaped path segment, so an id taken from a crafted link
 // ("../profile", "1?x=") can only ever name a record, never another endpoint. A segment of
@@ -337,57 +610,68 @@ function filtered<Answer>(
   pageSize: number,
   key: string,
   value: string,
+  decode: Decoder<Answer>,
 ): Endpoint<Answer> {
   const base = `${path}?pageSize=${pageSize}`;
-  return endpoint(value ? `${base}&${key}=${encodeURIComponent(value)}` : base);
+  return endpoint(value ? `${base}&${key}=${encodeURIComponent(value)}` : base, decode);
 }
 
 const at = endpoint;
 
+const customerAnswer = member;
+const purchaseAnswer = whole(purchase);
+const notRead = asSent as Decoder<NotRead>;
+const purchases = paged(purchase);
+const referrals = paged(referral);
+const transactions = paged(transaction);
+
 export const paths = {
-  authConfig: at<AuthConfig>("/auth/config"),
+  authConfig: at("/auth/config", authConfig),
   /** One path, two answers: a password sign-in gets the tokens, an OTP sign-in a challenge. */
-  login: at<TokenBundle>("/auth/login"),
-  loginOtp: at<OtpChallenge>("/auth/login"),
-  sendOtp: at<OtpChallenge>("/auth/send-otp"),
-  verifyOtp: at<TokenBundle>("/auth/verify-otp"),
-  register: at<OtpChallenge>("/auth/register"),
+  login: at("/auth/login", tokenBundle),
+  loginOtp: at("/auth/login", otpChallenge),
+  sendOtp: at("/auth/send-otp", otpChallenge),
+  verifyOtp: at("/auth/verify-otp", tokenBundle),
+  register: at("/auth/register", otpChallenge),
   referralCheck: (code: string) =>
-    at<ReferralCheck>(`/auth/referral/check/${encodeURIComponent(code.trim())}`),
-  forgotPassword: at<OtpChallenge>("/auth/forgot-password"),
-  resetPassword: at<NotRead>("/auth/reset-password"),
-  logout: at<NotRead>("/auth/logout"),
+    at(`/auth/referral/check/${encodeURIComponent(code.trim())}`, referralCheck),
+  forgotPassword: at("/auth/forgot-password", otpChallenge),
+  resetPassword: at("/auth/reset-password", notRead),
+  logout: at("/auth/logout", notRead),
 
-  profile: at<Customer>("/profile"),
-  profileBank: at<Customer>("/profile/bank"),
-  profilePassword: at<NotRead>("/profile/password"),
-  profileNotifications: at<Customer>("/profile/notifications"),
-  profilePhoto: at<Customer>("/profile/photo"),
-  pushToken: at<NotRead>("/device/push-token"),
+  profile: at("/profile", customerAnswer),
+  profileBank: at("/profile/bank", customerAnswer),
+  profilePassword: at("/profile/password", notRead),
+  profileNotifications: at("/profile/notifications", customerAnswer),
+  profilePhoto: at("/profile/photo", customerAnswer),
+  pushToken: at("/device/push-token", notRead),
   sessions: at("/sessions", listOf(deviceSession)),
-  session: (id: Id) => at<NotRead>(`/sessions/${segment(id)}`),
+  session: (id: Id) => at(`/sessions/${segment(id)}`, notRead),
 
-  dashboard: at<Dashboard>("/dashboard"),
-  rewards: at<RewardsOverview>("/rewards"),
-  requestRedemption: at<Redemption>("/redemptions"),
-  redemptions: at<PagedList<Redemption>>("/redemptions?pageSize=100"),
-  cancelRedemption: (id: Id) => at<NotRead>(`/redemptions/${segment(id)}/cancel`),
-  pointsSummary: at<PointsSummary>("/points/summary"),
+  dashboard: at("/dashboard", dashboard),
+  rewards: at("/rewards", rewardsOverview),
+  requestRedemption: at("/redemptions", redemption),
+  redemptions: at("/redemptions?pageSize=100", paged(redemption)),
+  cancelRedemption: (id: Id) => at(`/redemptions/${segment(id)}/cancel`, notRead),
+  pointsSummary: at("/points/summary", pointsSummary),
   transactions: (type: TransactionFilter = "") =>
-    filtered<PagedList<Transaction>>("/points/transactions", 200, "type", type),
-  periods: at<Period[]>("/periods"),
-  notifications: at<PagedList<NotificationItem>>("/notifications?pageSize=100"),
-  readAllNotifications: at<NotRead>("/notifications/read-all"),
+    filtered("/points/transactions", 200, "type", type, transactions),
+  periods: at("/periods", listOf(period)),
+  notifications: at(
+    "/notifications?pageSize=100",
+    fields<Required<PagedList<NotificationItem>>>({ items: listOf(notification), unread: count }),
+  ),
+  readAllNotifications: at("/notifications/read-all", notRead),
 
   purchases: (status: PurchaseFilter = "") =>
-    filtered<PagedList<Purchase>>("/purchases", 100, "status", status),
-  submitPurchase: at<NotRead>("/purchases"),
-  products: at<Product[]>("/products"),
-  purchase: (id: Id) => at<Purchase>(`/purchases/${segment(id)}`),
-  purchaseInvoice: (id: Id) => at<NotRead>(`/purchases/${segment(id)}/invoice`),
-  cancelPurchase: (id: Id) => at<NotRead>(`/purchases/${segment(id)}/cancel`),
-  referral: at<ReferralSummary>("/referral"),
+    filtered("/purchases", 100, "status", status, purchases),
+  submitPurchase: at("/purchases", notRead),
+  products: at("/products", rowsOf(product)),
+  purchase: (id: Id) => at(`/purchases/${segment(id)}`, purchaseAnswer),
+  purchaseInvoice: (id: Id) => at(`/purchases/${segment(id)}/invoice`, notRead),
+  cancelPurchase: (id: Id) => at(`/purchases/${segment(id)}/cancel`, notRead),
+  referral: at("/referral", referralSummary),
   referrals: (status: ReferralFilter = "") =>
-    filtered<PagedList<Referral>>("/referrals", 100, "status", status),
-  invite: at<NotRead>("/referral/invite"),
+    filtered("/referrals", 100, "status", status, referrals),
+  invite: at("/referral/invite", notRead),
 } as const;

@@ -4,40 +4,14 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { expectSurvives, hostileVariants, renderHostile } from "@/tests/hostile";
+import { MEMBER } from "@/tests/member";
 
 import type { TokenBundle } from "./api";
-import type { Customer } from "./records";
 import type * as Session from "./session";
 import { record } from "./shape";
 import { secureStore, setApiOrigin, startServer, type TestServer } from "@/tests/testServer";
 
 jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
-
-const MEMBER = {
-  name: "Asha Rao",
-  customerId: "VR0001",
-  mobile: "9876543210",
-  email: "asha@example.in",
-  status: "ACTIVE",
-  qualified: true,
-  createdAt: "2026-04-01T09:30:00.000Z",
-  profilePhoto: "/files/photo-1.jpg",
-  hasPassword: true,
-  businessName: "Rao Builders",
-  gstNumber: "29ABCDE1234F1Z5",
-  address: "12 MG Road",
-  city: "Bengaluru",
-  state: "Karnataka",
-  pincode: "560001",
-  bankDetails: {
-    accountHolder: "Asha Rao",
-    accountNumber: "123456789012",
-    ifsc: "HDFC0001234",
-    bankName: "HDFC Bank",
-    upiId: "asha@upi",
-  },
-  notifyPrefs: { push: true, sms: false, email: true },
-} satisfies Customer;
 
 let srv: TestServer;
 let session: typeof Session;

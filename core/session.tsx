@@ -11,8 +11,7 @@ import {
 } from "./api";
 import { discardEarly, loadEarly } from "./earlyLoad";
 import { registerForPush } from "./push";
-import { paths, type Customer } from "./records";
-import { record, text } from "./shape";
+import { member, paths, tokenBundle, type Customer } from "./records";
 
 export type Auth = {
   customer: Customer | null;
@@ -24,22 +23,6 @@ export type Auth = {
 };
 
 const AuthContext = createContext<Auth | null>(null);
-
-/**
- * The member record of an answer: a record that names its member and mobile number. Anything
- * else (an empty body, `{}`, a proxy's page) fails without a message of its own, so the screen
- * that asked shows its own fallback text.
- */
-function memberOf(answer: unknown): Customer {
-  const member = record(answer as Customer | null);
-  if (!member || !identified(member.customerId) || !identified(member.mobile)) {
-    throw new Error();
-  }
-  return member;
-}
-
-const identified = (value: unknown) =>
-  text(value) !== undefined || (typeof value === "number" && Number.isFinite(value));
 
 // Push only informs the server: it must never hold up or break the session.
 function startPush() {
@@ -60,8 +43,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (await loadTokens()) {
           // Home, the first screen of a restored session, takes this answer on its first focus.
           loadEarly(paths.dashboard);
-          // An answer that is no member record counts as a failed restore, not as signed out.
-          setCustomer(memberOf(await api.get(paths.profile)));
+          // An answer that is no member record fails the restore (its decoder), not signs out.
+          setCustomer(await api.get(paths.profile));
           startPush();
         }
       } catch {
@@ -77,12 +60,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const actions = useMemo(
     () => ({
       async signIn(bundle: TokenBundle) {
-        // Nothing is stored from an answer that is no token bundle.
-        const customer = memberOf(record(bundle)?.customer);
-        if (!text(bundle.accessToken) || !text(bundle.refreshToken)) throw new Error();
-        await saveTokens(bundle);
+        // Nothing is stored from an answer that is no token bundle. Sign-in answers come decoded;
+        // the session checks again what it keeps, whoever hands it the bundle.
+        const checked = tokenBundle(bundle);
+        await saveTokens(checked);
         discardEarly();
-        setCustomer(customer);
+        setCustomer(checked.customer);
         startPush();
       },
       async signOut() {
@@ -98,11 +81,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
       },
       async refreshProfile() {
-        setCustomer(memberOf(await api.get(paths.profile)));
+        setCustomer(await api.get(paths.profile));
       },
       // A save that answers no member record must not replace the member (that would blank
       // every screen): it fails, and the saving screen says its own fallback text.
-      setCustomer: (answer: Customer) => setCustomer(memberOf(answer)),
+      setCustomer: (answer: Customer) => setCustomer(member(answer)),
     }),
     [],
   );

@@ -12,14 +12,16 @@ import { useFetch } from "./useFetch";
 
 // Every rule here is about what shows while answers are still on their way, so the test holds
 // each answer back until it chooses to settle it.
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn() },
-}));
+jest.mock("@/core/api", () => {
+  // Only the wire is swapped: answers still go through the endpoints' decoders.
+  const actual = jest.requireActual("@/core/api");
+  const wire = { get: jest.fn() };
+  return { ...actual, api: { ...actual.decodingApi(wire), wire } };
+});
 
 type Call = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 let calls: Call[];
-const get = api.get as jest.Mock;
+const get = (api as unknown as { wire: { get: jest.Mock } }).wire.get;
 
 beforeEach(() => {
   calls = [];

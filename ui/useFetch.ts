@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type Dispatch,
@@ -11,7 +12,7 @@ import {
 
 import { api, errorMessage } from "@/core/api";
 import { takeEarly } from "@/core/earlyLoad";
-import { decoded, type Endpoint } from "@/core/records";
+import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
   data: T | undefined;
@@ -27,16 +28,27 @@ type TabEvents = { addListener(type: "tabPress", listener: () => void): () => vo
 // A press is followed by its focus within the same frame or two; anything later is a new focus.
 const PRESS_TO_FOCUS_MS = 1000;
 
+// A failure with no message of its own: an answer that is no record of the kind asked for.
+const UNREADABLE = "Something went wrong";
+
+/** The member-facing text of a failed load. */
+export const failureText = (failure: unknown) =>
+  errorMessage(failure, failure instanceof Error ? UNREADABLE : String(failure));
+
 /**
  * Loads `path` each time the screen gains focus and whenever the path changes while it has focus.
  * An empty path loads nothing (a screen still waiting for its id).
  */
-export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
+export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
+  const key = to ? to.path : "";
+  // An endpoint is made afresh at each drawing; it is the same one while its path is.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const path = useMemo(() => to, [key]);
   const [data, setData] = useState<T>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const currentPath = useRef<string>(path);
+  const currentPath = useRef(path);
   const latest = useRef(0);
 
   useLayoutEffect(() => {
@@ -44,21 +56,20 @@ export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
   }, [path]);
 
   const loaded = useRef(false);
-  const load = useCallback(async (target: string, mode: "normal" | "refresh") => {
+  const load = useCallback(async (target: Endpoint<T> | "", mode: "normal" | "refresh") => {
     if (!target) return;
     // Only the load started last may touch the state: older answers are stale.
     const id = ++latest.current;
     if (mode === "refresh") setRefreshing(true);
     else setLoading(true);
     // The first load may take an answer asked for ahead of the screen (core/earlyLoad).
-    const early = loaded.current ? undefined : takeEarly(target as Endpoint<T>);
+    const early = loaded.current ? undefined : takeEarly(target);
     loaded.current = true;
     let outcome: { ok: true; value: T } | { ok: false; message: string };
     try {
-      const raw: unknown = await (early ?? api.get(target as Endpoint<T>));
-      outcome = { ok: true, value: decoded(target as Endpoint<T>, raw) };
+      outcome = { ok: true, value: await (early ?? api.get(target)) };
     } catch (failure) {
-      outcome = { ok: false, message: errorMessage(failure, String(failure)) };
+      outcome = { ok: false, message: failureText(failure) };
     }
     if (id !== latest.current) return;
     if (target === currentPath.current) {
@@ -76,7 +87,7 @@ export function useFetch<T>(path: Endpoint<T> | ""): FetchState<T> {
   // A tab already mounted starts its load at the press rather than after the switch has been
   // drawn; the focus that follows takes that load as its own.
   const navigation = useNavigation();
-  const pressed = useRef<{ path: string; at: number }>(undefined);
+  const pressed = useRef<{ path: Endpoint<T> | ""; at: number }>(undefined);
   useEffect(
     () =>
       (navigation as unknown as TabEvents).addListener("tabPress", () => {

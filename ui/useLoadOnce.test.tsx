@@ -8,10 +8,12 @@ import { settle } from "@/tests/hostile";
 
 import { useLoadOnce } from "./useLoadOnce";
 
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn() },
-}));
+jest.mock("@/core/api", () => {
+  // Only the wire is swapped: answers still go through the endpoints' decoders.
+  const actual = jest.requireActual("@/core/api");
+  const wire = { get: jest.fn() };
+  return { ...actual, api: { ...actual.decodingApi(wire), wire } };
+});
 
 type Thing = { label: string; on: boolean };
 const thing = endpoint("/thing", fields<Thing>({ label: text, on: flag }));
@@ -26,7 +28,10 @@ test.each([
   ["a path with a decoder hands over the decoded record", thing, '{"label":"","on":false}'],
   ["a path without one hands over the answer as sent", bare, '{"label":{},"on":"yes"}'],
 ])("%s", async (_, path, shown) => {
-  (api.get as jest.Mock).mockResolvedValue({ label: {}, on: "yes" });
+  (api as unknown as { wire: { get: jest.Mock } }).wire.get.mockResolvedValue({
+    label: {},
+    on: "yes",
+  });
   renderRouter({ index: () => <Probe path={path} /> });
   jest.useRealTimers();
   await settle();

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 
-import { api, errorMessage } from "@/core/api";
-import { decoded, type Endpoint } from "@/core/records";
+import { api } from "@/core/api";
+import { failureText } from "./useFetch";
+import type { Endpoint } from "@/core/records";
 
 export type LoadOnce<T> = { data: T | undefined; error: string | undefined; loading: boolean };
 
@@ -19,13 +20,12 @@ export function useLoadOnce<T>(path: Endpoint<T>): LoadOnce<T> {
   useEffect(() => {
     let live = true;
     api.get(path).then(
-      (raw: unknown) =>
-        live && setState({ data: decoded(path, raw), error: undefined, loading: false }),
+      (data) => live && setState({ data, error: undefined, loading: false }),
       (failure: unknown) =>
         live &&
         setState({
           data: undefined,
-          error: errorMessage(failure, String(failure)),
+          error: failureText(failure),
           loading: false,
         }),
     );

@@ -4,9 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, ApiError } from "@/core/api";
-import { paths, type AuthConfig } from "@/core/records";
+import { otpChallenge, paths, type LoginMethods } from "@/core/records";
 import { useAuth } from "@/core/session";
-import { record } from "@/core/shape";
 import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -15,22 +14,17 @@ import { openOtp } from "@/ui/openOtp";
 import { emailField } from "@/ui/emailField";
 
 type Method = "otp" | "password" | "email";
-type Switches = AuthConfig["login"];
+type Switches = LoginMethods;
 
 const ALL_METHODS: Switches = { otp: true, password: true, email: true };
-
-/** The methods the server offers; without a usable answer every method stays offered. */
-function switchesOf(config: AuthConfig | undefined): Switches | undefined {
-  const login = record(record(config)?.login);
-  return login && { otp: !!login.otp, password: !!login.password, email: !!login.email };
-}
 
 export default function Login() {
   const { signIn } = useAuth();
   const insets = useSafeAreaInsets();
   // A failed configuration load is ignored: every method stays offered.
   const config = useLoadOnce(paths.authConfig).data;
-  const offered = switchesOf(config);
+  // Without a usable answer every method stays offered.
+  const offered = config?.login ?? undefined;
   const switches = offered ?? ALL_METHODS;
   const [method, setMethod] = useState<Method>("otp");
   const [mobile, setMobile] = useState("");
@@ -67,15 +61,8 @@ export default function Login() {
   function confirmRegistration(failure: unknown) {
     if (!(failure instanceof ApiError) || failure.code !== "NOT_VERIFIED") return false;
     // The registration was never confirmed: confirm it now with the OTP the server sent.
-    const body = record(failure.body as { mobile?: unknown; devOtp?: unknown }) ?? {};
-    router.push({
-      pathname: "/otp",
-      params: {
-        mobile: body.mobile == null ? mobile : String(body.mobile),
-        purpose: "REGISTER",
-        devOtp: body.devOtp == null ? "" : String(body.devOtp),
-      },
-    });
+    const challenge = otpChallenge(failure.body);
+    openOtp({ ...challenge, mobile: challenge.mobile || mobile }, "REGISTER");
     return true;
   }
 

@@ -7,7 +7,7 @@ import { BillPicker } from "@/bill/BillPicker";
 import { api, appendFile } from "@/core/api";
 import { dayFirst, dayText, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
-import { paths, type AuthConfig, type Id, type Product } from "@/core/records";
+import { paths, type AuthSettings, type Id, type Product } from "@/core/records";
 import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
@@ -83,15 +83,8 @@ const QUANTITY_DIGITS = 7;
 /** Four digits, two, two: whether the day exists (or has come) is the server's to say. */
 export const isDateText = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);
 
-function schemeOf(config: AuthConfig | undefined): Scheme {
-  // Without a usable answer the form keeps the scheme's usual figures.
-  const scheme = record(record(config)?.scheme);
-  const min = figure(scheme?.minQualifyingQty);
-  return {
-    minQualifyingQty: Number.isFinite(min) ? min : DEFAULT_SCHEME.minQualifyingQty,
-    purchasePointsRequireMinQty: scheme?.purchasePointsRequireMinQty === true,
-  };
-}
+// Without a usable answer the form keeps the scheme's usual figures.
+const schemeOf = (config: AuthSettings | undefined): Scheme => config?.scheme ?? DEFAULT_SCHEME;
 
 export default function NewPurchase() {
   const products = useLoadOnce(paths.products);

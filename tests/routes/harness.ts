@@ -1,5 +1,5 @@
-// What the screen tests share. Importing this file swaps `api` for jest functions (the client
-// has its own tests against a real server), so a screen test needs no mock of its own; answers
+// What the screen tests share. Importing this file swaps the wire under `api` for jest functions
+// (the client has its own tests against a real server), so a screen test needs no mock of its own; answers
 // are keyed "METHOD path". A function answer gets the request body; an Error answer is thrown,
 // as the client throws. A test that imports a screen module itself imports this file first.
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
@@ -10,15 +10,19 @@ import { api } from "@/core/api";
 import type { Customer, TokenBundle } from "@/core/records";
 import { Input } from "@/ui/kit";
 
-jest.mock("@/core/api", () => ({
-  ...jest.requireActual("@/core/api"),
-  api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() },
-}));
+// Only the wire is swapped: the answers given here still go through the endpoints' decoders, as
+// a server's answers do.
+jest.mock("@/core/api", () => {
+  const actual = jest.requireActual("@/core/api");
+  const wire = { get: jest.fn(), post: jest.fn(), put: jest.fn(), del: jest.fn() };
+  return { ...actual, api: { ...actual.decodingApi(wire), wire } };
+});
 
 type Answer = unknown | ((body: unknown) => unknown);
 type Method = "get" | "post" | "put" | "del";
 
-export const mockApi = api as unknown as Record<Method, jest.Mock>;
+/** The swapped wire under `api`: raw answers by path, and the calls made. */
+export const mockApi = (api as unknown as { wire: Record<Method, jest.Mock> }).wire;
 
 export function answer(answers: Record<string, Answer>) {
   for (const method of ["get", "post", "put", "del"] as const) {
