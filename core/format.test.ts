@@ -85,3 +85,33 @@ describe.each([
     expect(date("2026-01-01")).toBe("01 Jan 2026");
   });
 });
+
+describe("dates without Intl", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Every month and both halves of the day, against what "en-IN" prints in this runtime.
+  test.each([...Array(12).keys()].flatMap((month) => [0, 9, 12, 23].map((hour) => [month, hour])))(
+    "month %i at %i h reads as Intl's en-IN does",
+    (month, hour) => {
+      const at = new Date(2026, month, 7, hour, 4);
+      const parts = (options: Intl.DateTimeFormatOptions) =>
+        Object.fromEntries(
+          new Intl.DateTimeFormat("en-IN", options).formatToParts(at).map((p) => [p.type, p.value]),
+        );
+      const day = parts({ day: "2-digit", month: "short", year: "numeric" });
+      const time = parts({ hour: "2-digit", minute: "2-digit", hour12: true });
+      expect(date(at)).toBe(`${day.day} ${day.month} ${day.year}`);
+      expect(dateTime(at)).toBe(
+        `${day.day} ${day.month} ${day.year}, ${time.hour}:${time.minute} ${time.dayPeriod.toLowerCase()}`,
+      );
+    },
+  );
+
+  // The first formatter a page builds costs tens of milliseconds, before Home's first figures.
+  test("no date formatter is built", () => {
+    const built = jest.spyOn(Intl, "DateTimeFormat");
+    date("2026-03-05");
+    dateTime("2026-03-05T09:00:00Z");
+    expect(built).not.toHaveBeenCalled();
+  });
+});

@@ -82,47 +82,29 @@ function toDay(value: unknown): Date | null {
   return local;
 }
 
-const DATE_PARTS: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", year: "numeric" };
-const TIME_PARTS: Intl.DateTimeFormatOptions = {
-  ...DATE_PARTS,
-  hour: "2-digit",
-  minute: "2-digit",
-  hour12: true,
-};
+// Month names as "en-IN" writes them ("Sept" included). Written out rather than asked of Intl:
+// the first date formatter a page builds costs tens of milliseconds, paid by the first screen
+// that shows a date (Home) before its figures appear. The getters read the device's zone as
+// Intl would, at each call.
+const MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec".split(" ");
 
-// Building a formatter costs far more than using one, and a list formats a date per row. One is
-// kept only until the running code yields (a render of many rows shares it), so a change of the
-// device's time zone still shows at the next render.
-const formatters = new Map<Intl.DateTimeFormatOptions, Intl.DateTimeFormat>();
+const twoDigits = (n: number) => String(n).padStart(2, "0");
 
-function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  let made = formatters.get(options);
-  if (!made) {
-    if (!formatters.size) queueMicrotask(() => formatters.clear());
-    made = new Intl.DateTimeFormat("en-IN", options);
-    formatters.set(options, made);
-  }
-  return made;
-}
-
-function parts(d: Date, options: Intl.DateTimeFormatOptions): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const p of formatter(options).formatToParts(d)) out[p.type] = p.value;
-  return out;
+function dayOf(d: Date): string {
+  return `${twoDigits(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 export function date(value?: DateInput): string {
   const d = toDay(value);
-  if (!d) return DASH;
-  const p = parts(d, DATE_PARTS);
-  return `${p.day} ${p.month} ${p.year}`;
+  return d ? dayOf(d) : DASH;
 }
 
 export function dateTime(value?: DateInput): string {
   const d = toDate(value);
   if (!d) return DASH;
-  const p = parts(d, TIME_PARTS);
-  return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${(p.dayPeriod ?? "").toLowerCase()}`;
+  const hour = d.getHours();
+  const clock = `${twoDigits(hour % 12 || 12)}:${twoDigits(d.getMinutes())}`;
+  return `${dayOf(d)}, ${clock} ${hour < 12 ? "am" : "pm"}`;
 }
 
 export function label(value?: string | null): string {
