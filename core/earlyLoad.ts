@@ -4,7 +4,13 @@ import type { Endpoint } from "./records";
 // One answer asked for ahead of the screen that will show it: the session restore asks for
 // Home's dashboard beside the profile, rather than Home asking once the restore is done, which
 // cost the returning member a second round trip before the first figures.
-type Early = { path: string; answer: Promise<unknown>; settledAt?: number };
+type Early = {
+  path: string;
+  answer: Promise<unknown>;
+  settledAt?: number;
+  /** The answer once it has come, for a screen to draw at once. */
+  arrived?: { value: unknown };
+};
 
 // An answer its screen did not take soon after it came (the app opened on another screen) is
 // too old to stand in for a load on focus.
@@ -18,8 +24,24 @@ export function loadEarly(path: Endpoint<unknown>): void {
     entry.settledAt = Date.now();
   };
   // Handled here as well, so a failure nobody takes is never reported as unhandled.
-  entry.answer.then(settled, settled);
+  entry.answer.then((value) => {
+    entry.arrived = { value };
+    settled();
+  }, settled);
   early = entry;
+}
+
+const fresh = (entry: Early) =>
+  entry.settledAt === undefined || Date.now() - entry.settledAt <= FRESH_MS;
+
+/**
+ * The answer asked for ahead if it is for `path`, has come without failing and is still fresh,
+ * so that the screen's first drawing shows it. Only a look: the first focus takes it.
+ */
+export function arrivedEarly<T>(path: Endpoint<T>): { value: T } | undefined {
+  const entry = early;
+  if (entry?.path !== path.path || !fresh(entry)) return undefined;
+  return entry.arrived as { value: T } | undefined;
 }
 
 /** The answer asked for ahead, once, if it is for `path` and still fresh. */
@@ -27,7 +49,7 @@ export function takeEarly<T>(path: Endpoint<T>): Promise<T> | undefined {
   const entry = early;
   if (!entry || entry.path !== path.path) return undefined;
   early = undefined;
-  if (entry.settledAt !== undefined && Date.now() - entry.settledAt > FRESH_MS) return undefined;
+  if (!fresh(entry)) return undefined;
   return entry.answer as Promise<T>;
 }
 

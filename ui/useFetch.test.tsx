@@ -6,6 +6,7 @@ import { Platform, Pressable, Text } from "react-native";
 
 import { api, ApiError } from "@/core/api";
 import { fields, text } from "@/core/decode";
+import { discardEarly, loadEarly } from "@/core/earlyLoad";
 import { endpoint } from "@/core/records";
 
 import { useFetch } from "./useFetch";
@@ -251,4 +252,44 @@ test("a path with a decoder hands the screen the decoded record, never the answe
   renderRouter({ index: Decoded });
   await settle(calls[0], { label: 12, extra: "x" });
   expect(screen.getByText('{"label":"12"}')).toBeOnTheScreen();
+});
+
+describe("an answer asked for ahead of the screen", () => {
+  afterEach(() => discardEarly());
+
+  // Asked for ahead, then left in the state given before the screen draws.
+  async function askAhead(outcome: "pending" | "answered" | "failed") {
+    loadEarly(endpoint<string>("/items?f=a"));
+    if (outcome === "answered") await settle(calls[0], "E1");
+    if (outcome === "failed") await settle(calls[0], new Error("early failure"), false);
+  }
+
+  test("that has come is the first drawing, and the first focus asks for nothing", async () => {
+    await askAhead("answered");
+    start();
+    shows("E1 | no error", "idle | still");
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
+
+    // It stands in for the first focus only.
+    act(() => router.push("/other"));
+    await screen.findByText("Other screen");
+    act(() => router.back());
+    expect(calls).toHaveLength(2);
+    await settle(calls[1], "A2");
+    shows("A2 | no error", "idle | still");
+  });
+
+  test.each([
+    ["still on its way", "pending", "E1", "E1 | no error"],
+    ["that failed", "failed", undefined, "no data | early failure"],
+  ] as const)("%s: the first drawing is the loading state", async (_, outcome, later, ends) => {
+    await askAhead(outcome);
+    start();
+    shows("no data | no error", "loading | still");
+    if (later) await settle(calls[0], later);
+    await act(async () => {});
+    shows(ends, "idle | still");
+    expect(calls).toHaveLength(1);
+  });
 });

@@ -11,7 +11,7 @@ import {
 } from "react";
 
 import { api, errorMessage } from "@/core/api";
-import { takeEarly } from "@/core/earlyLoad";
+import { arrivedEarly, takeEarly } from "@/core/earlyLoad";
 import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
@@ -44,9 +44,12 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
   // An endpoint is made afresh at each drawing; it is the same one while its path is.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const path = useMemo(() => to, [key]);
-  const [data, setData] = useState<T>();
+  // An answer asked for ahead that has already come is the first drawing, without a frame of the
+  // loading state before it; the first focus then takes it instead of loading.
+  const [arrived] = useState(() => (path ? arrivedEarly(path) : undefined));
+  const [data, setData] = useState<T | undefined>(arrived?.value);
   const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!arrived);
   const [refreshing, setRefreshing] = useState(false);
   const currentPath = useRef(path);
   const latest = useRef(0);
@@ -98,8 +101,16 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
     [navigation, load, path],
   );
 
+  const drawnEarly = useRef(!!arrived);
   useFocusEffect(
     useCallback(() => {
+      if (drawnEarly.current && path) {
+        drawnEarly.current = false;
+        if (takeEarly(path)) {
+          loaded.current = true;
+          return;
+        }
+      }
       const early = pressed.current;
       pressed.current = undefined;
       if (early && early.path === path && Date.now() - early.at < PRESS_TO_FOCUS_MS) return;
