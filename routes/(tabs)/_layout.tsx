@@ -1,6 +1,7 @@
 import { router } from "expo-router";
-import { Tabs } from "expo-router/js-tabs";
-import { useEffect, type ComponentProps } from "react";
+import { BottomTabBar, Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
+import { useEffect, useState, type ComponentProps } from "react";
+import { View } from "react-native";
 
 import { Icon } from "@/ui/Icon";
 import { colors } from "@/ui/theme";
@@ -20,6 +21,7 @@ export default function TabLayout() {
   usePreloadedTabs();
   return (
     <Tabs
+      tabBar={(props) => <TabBarAfterFirstFrame {...props} />}
       screenOptions={{
         headerStyle: { backgroundColor: colors.ink },
         headerTintColor: colors.gold,
@@ -28,6 +30,10 @@ export default function TabLayout() {
         tabBarStyle: { backgroundColor: colors.ink, borderTopColor: colors.ink3 },
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.muted,
+        // The bar is never hidden (it stays up with the keyboard), yet on the web its default
+        // 250 ms fade-in from fully shown to fully shown runs in JavaScript on every frame of
+        // the start-up.
+        tabBarVisibilityAnimationConfig: { show: { animation: "timing", config: { duration: 0 } } },
       }}
     >
       {TABS.map(({ name, title, icon }) => (
@@ -67,4 +73,29 @@ function usePreloadedTabs() {
     timer = setTimeout(step, 300);
     return () => clearTimeout(timer);
   }, []);
+}
+
+// The bar's own height above the bottom inset (the navigator's, for a bottom bar on a phone).
+const TAB_BAR_HEIGHT = 49;
+
+/**
+ * The tab bar, drawn in the frame after the first screen's: its six items (each a link whose
+ * address the router works out) would otherwise hold up the first figures a member sees. Until
+ * then a strip of the bar's size and colour keeps the screen above it from moving.
+ */
+function TabBarAfterFirstFrame(props: BottomTabBarProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set from the frame's callback runs once that frame has been drawn.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (drawn) return <BottomTabBar {...props} />;
+  return (
+    <View style={{ height: TAB_BAR_HEIGHT + props.insets.bottom, backgroundColor: colors.ink }} />
+  );
 }

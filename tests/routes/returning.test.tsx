@@ -98,3 +98,17 @@ test("an early answer Home does not take soon (the app opened elsewhere) is not 
   expect(dashboards()).toBe(2);
   expect(await screen.findByText("3,400")).toBeTruthy();
 });
+
+test("Home's figures are drawn first, the tab bar in the frame after, with a strip in its place", async () => {
+  answer({ "GET /profile": CUSTOMER, "GET /dashboard": balances(1200), ...WALLET });
+  openApp("/", { signedIn: true });
+  const walletTab = () =>
+    screen.queryAllByRole(Platform.OS === "ios" ? "button" : "tab", { name: /^Wallet/ });
+  await flush();
+  expect(screen.getByText("TOTAL POINTS")).toBeTruthy();
+  expect(screen.getByText("1,200")).toBeTruthy();
+  expect(walletTab()).toHaveLength(0);
+
+  await later(50);
+  expect(walletTab()).toHaveLength(1);
+});
