@@ -62,11 +62,12 @@ test("the hint shows while the text is not a date of the field's form, and goes 
 });
 
 test("the calendar opens on the field's day, limited to today and the year before, and writes the day chosen", async () => {
+  await openForm();
+  // Set after the screen opens: opening it leaves the clock real.
   jest.useFakeTimers({
     now: new Date(2026, 11, 24, 10),
     doNotFake: ["setTimeout", "setImmediate"],
   });
-  await openForm();
   typeInto(LABEL, "2026-12-01");
   await act(async () =>
     fireEvent.press(screen.getByRole("button", { name: "Choose the purchase date" })),
