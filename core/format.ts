@@ -1,6 +1,8 @@
 // Pure display formatters in the Indian style of "en-IN". They never throw: anything odd
 // (missing, NaN, a stray string, an unreadable date) turns into a harmless text.
 
+import { number } from "./decode";
+
 type NumberInput = number | string | null | undefined;
 type DateInput = string | number | Date | null | undefined;
 
@@ -17,16 +19,6 @@ export const TXN_LABELS: Readonly<Partial<Record<string, string>>> = Object.free
   ADJUSTMENT: "Adjustment",
   REVERSAL: "Reversal",
 });
-
-function toNumber(value: unknown): number {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : 0;
-  return Number.isFinite(n) ? n : 0;
-}
 
 // Groups the whole part from the right: three digits, then twos (1,23,45,678).
 function groupIndian(digits: string): string {
@@ -48,16 +40,16 @@ function fixed(value: number, decimals: number): string {
 }
 
 export function num(value?: NumberInput): string {
-  return fixed(toNumber(value), 3);
+  return fixed(number(value), 3);
 }
 
 export function inr(value?: NumberInput): string {
-  return `₹${fixed(toNumber(value), 0)}`;
+  return `₹${fixed(number(value), 0)}`;
 }
 
 export function signed(value?: NumberInput): string {
   const text = num(value);
-  return toNumber(value) > 0 && text !== "0" ? `+${text}` : text;
+  return number(value) > 0 && text !== "0" ? `+${text}` : text;
 }
 
 function toDate(value: unknown): Date | null {

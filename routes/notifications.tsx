@@ -4,21 +4,19 @@ import { StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
 import { paths, type NotificationItem } from "@/core/records";
-import { list, record } from "@/core/shape";
-import { Empty, ListScreen, plain, rowKey } from "@/ui/kit";
+import { Empty, ListScreen, rowKey } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Notifications() {
   const state = useFetch(paths.notifications);
-  const answer = record(state.data);
-  const items = list(answer?.items).map((item) => record(item) ?? ({} as NotificationItem));
-  const unread = answer?.unread;
+  const items = state.data?.items ?? [];
+  const unread = state.data?.unread ?? 0;
 
   // Watch the count, not each answer: a reload bringing the same count (say, after a failed
   // call) sends nothing again, and neither does 0.
   useEffect(() => {
-    if (typeof unread !== "number" || !Number.isFinite(unread) || unread === 0) return;
+    if (unread === 0) return;
     // Only informs the server; the blocks keep their look until the next load.
     api.post(paths.readAllNotifications).catch(() => {});
   }, [unread]);
@@ -47,14 +45,14 @@ export default function Notifications() {
 }
 
 function Block({ item }: { item: NotificationItem }) {
-  const unread = item.readAt == null;
+  const unread = item.readAt === null;
   return (
     <View style={[styles.block, unread && styles.unread]}>
       <View style={styles.titleLine}>
-        <Text style={styles.title}>{plain(item.title)}</Text>
+        <Text style={styles.title}>{item.title}</Text>
         {unread ? <View style={styles.dot} /> : null}
       </View>
-      <Text style={styles.message}>{plain(item.message)}</Text>
+      <Text style={styles.message}>{item.message}</Text>
       <Text style={[styles.when, unread && styles.unreadWhen]}>{dateTime(item.createdAt)}</Text>
     </View>
   );

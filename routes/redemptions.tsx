@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
 import { paths, type Redemption } from "@/core/records";
-import { list, record, text } from "@/core/shape";
-import { Badge, Button, Card, Empty, ListScreen, Row, plain, rowKey } from "@/ui/kit";
+import { Badge, Button, Card, Empty, ListScreen, Row, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -16,16 +15,16 @@ const SETTLED = ["REQUESTED", "COMPLETED", "REJECTED", "CANCELLED"];
 export default function Redemptions() {
   const state = useFetch(paths.redemptions);
   const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
-  const items = list(record(state.data)?.items).map((item) => record(item) ?? ({} as Redemption));
+  const items = state.data?.items ?? [];
 
   function withdraw(redemption: Redemption) {
     confirmAction(
       "Cancel redemption?",
-      `Withdraw request ${plain(redemption.redemptionNo)}? You can request it again later.`,
+      `Withdraw request ${redemption.redemptionNo}? You can request it again later.`,
       "Cancel request",
       () =>
         cancel.run(() => api.post(paths.cancelRedemption(redemption.id)), {
-          key: plain(redemption.id),
+          key: String(redemption.id),
           onSuccess: () => void state.reload(),
         }),
     );
@@ -62,20 +61,17 @@ function RedemptionCard({
   redemption: Redemption;
   onCancel: () => void;
 }) {
-  const status = plain(redemption.status);
-  const reference = text(redemption.paymentRef);
-  const method = text(redemption.payoutMethod);
-  const note = text(redemption.adminRemarks);
+  const { status, paymentRef: reference, payoutMethod: method, adminRemarks: note } = redemption;
   return (
     <Card>
       <View style={styles.top}>
         <Text style={styles.amount}>{inr(redemption.payoutValue)}</Text>
         <Badge status={status} />
       </View>
-      <Row label="Redemption ID" value={plain(redemption.redemptionNo)} />
+      <Row label="Redemption ID" value={redemption.redemptionNo} />
       <Row
         label="Milestone"
-        value={`Level ${plain(redemption.level)}${redemption.type === "PERIOD_END" ? " (period-end settlement)" : ""}`}
+        value={`Level ${redemption.level}${redemption.type === "PERIOD_END" ? " (period-end settlement)" : ""}`}
       />
       <Row label="Points" value={num(redemption.milestonePoints)} />
       <Row label="Reward value" value={inr(redemption.rewardValue)} />

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import type { Id } from "@/core/records";
+
 import { Loaded, loadPhase } from "./Loaded";
 import { colors } from "./theme";
 import type { FetchState } from "./useFetch";
@@ -36,6 +38,9 @@ type Props<T, D> = {
   /** The page holds no button, link or field. */
   readOnly?: boolean;
 };
+
+/** A row's list key: unique even when the server repeats an id. */
+export const rowKey = (row: { id: Id }, index: number) => `${index}:${row.id}`;
 
 /**
  * `Screen` for a page whose body is a long list: the same page, padding and pull-to-refresh, but

@@ -5,7 +5,6 @@ import type { Transaction } from "@/core/records";
 
 import { BoxedRow } from "./BoxedRow";
 import { ListItem } from "./ListItem";
-import { plain } from "./plain";
 import { colors } from "./theme";
 
 type Props = {
@@ -26,15 +25,14 @@ function label(type: string): string {
 
 /** One point movement in a bordered box: its label, description and when, and the signed points. */
 export function TransactionRow({ txn, detail, balance, first, last, style }: Props) {
-  const type = plain(txn?.type);
-  const points = signed(txn?.points);
+  const points = signed(txn.points);
   // Green only for a credit: the formatter's "+" decides, so zero and debits are red alike.
   const credit = points.startsWith("+");
   return (
     <BoxedRow first={first} last={last} style={style}>
       <ListItem
-        title={label(type)}
-        subtitle={`${plain(txn?.description)}\n${detail}`}
+        title={label(txn.type)}
+        subtitle={`${txn.description ?? ""}\n${detail}`}
         right={
           <Text style={[styles.points, { color: credit ? colors.green : colors.red }]}>
             {points}

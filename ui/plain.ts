@@ -8,12 +8,6 @@ export function plain(value: unknown, fallback = ""): string {
   return fallback;
 }
 
-/** A list key that stays unique even when the server repeats or bends an id. */
-export function rowKey(row: unknown, index: number): string {
-  const id = row !== null && typeof row === "object" ? (row as { id?: unknown }).id : undefined;
-  return `${index}:${plain(id)}`;
-}
-
 /** A server figure as a number: numbers, and texts that read as one; anything else is NaN. */
 export function figure(value: unknown): number {
   if (typeof value === "number") return value;

@@ -3,7 +3,6 @@ import { useState } from "react";
 
 import { api } from "@/core/api";
 import { paths } from "@/core/records";
-import { text } from "@/core/shape";
 import { notifyUser } from "@/ui/dialogs";
 import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
@@ -19,7 +18,7 @@ export default function Forgot() {
   const sendOtp = () =>
     run(async () => {
       const challenge = await api.post(paths.forgotPassword, { mobile });
-      setDevOtp(text(challenge?.devOtp) ?? "");
+      setDevOtp(challenge.devOtp ?? "");
       setStage(2);
     });
 

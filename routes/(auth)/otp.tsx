@@ -5,7 +5,6 @@ import { StyleSheet, Text } from "react-native";
 import { api, errorMessage } from "@/core/api";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
-import { text } from "@/core/shape";
 import { announce } from "@/ui/announce";
 import { Button, Card, CodeField, ErrorBox, Notice, Screen } from "@/ui/kit";
 import { colors } from "@/ui/theme";
@@ -68,7 +67,7 @@ export default function Otp() {
   const resend = () =>
     runResend(async () => {
       const challenge = await api.post(paths.sendOtp, { mobile, purpose });
-      setDevOtp(text(challenge?.devOtp) ?? "");
+      setDevOtp(challenge.devOtp ?? "");
       setCountdown(RESEND_AFTER);
     });
 

@@ -4,7 +4,6 @@ import { StyleSheet, Text } from "react-native";
 
 import { api } from "@/core/api";
 import { paths } from "@/core/records";
-import { text } from "@/core/shape";
 import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -55,7 +54,7 @@ export default function Register() {
     const timer = setTimeout(() => {
       api.get(paths.referralCheck(code)).then(
         (answer) => {
-          if (current) setReferrerName(text(answer?.referrerName) ?? null);
+          if (current) setReferrerName(answer.referrerName);
         },
         () => {
           if (current) setReferralError("Referral code not found");

@@ -7,11 +7,10 @@ import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
 import { PROFILE_FIT } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
-import { paths, type Customer } from "@/core/records";
-import { record, text } from "@/core/shape";
+import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Icon } from "@/ui/Icon";
-import { Badge, Card, Screen, SectionTitle, plain } from "@/ui/kit";
+import { Badge, Card, Screen, SectionTitle } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -26,7 +25,6 @@ export default function Profile() {
   const photo = useAction({ fallback: "", alertTitle: "Upload failed" });
 
   if (!customer) return null;
-  const member = record(customer) ?? ({} as Customer);
 
   function changePhoto() {
     void photo.run(async () => {
@@ -49,10 +47,8 @@ export default function Profile() {
     confirmAction("Log out?", "You will need to sign in again.", "Log out", () => signOut());
   }
 
-  const name = plain(member.name);
-  const address = fileUrl(text(member.profilePhoto));
-  const bank = record(member.bankDetails);
-  const email = member.email === undefined || member.email === null ? undefined : member.email;
+  const { name, email, bankDetails: bank } = customer;
+  const address = fileUrl(customer.profilePhoto);
 
   return (
     <Screen>
@@ -88,18 +84,16 @@ export default function Profile() {
           />
         </View>
         <Text style={styles.name}>{name}</Text>
-        <Text
-          style={styles.ids}
-        >{`${plain(member.customerId)} · +91 ${plain(member.mobile)}`}</Text>
+        <Text style={styles.ids}>{`${customer.customerId} · +91 ${customer.mobile}`}</Text>
         <View style={styles.badges}>
-          <Badge status={plain(member.status)} />
-          {member.qualified === true ? (
+          <Badge status={customer.status} />
+          {customer.qualified ? (
             <Badge status="SUCCESSFUL" text="Qualified" />
           ) : (
             <Badge status="PENDING" text="First purchase pending" />
           )}
         </View>
-        <Text style={styles.since}>{`Member since ${date(member.createdAt)}`}</Text>
+        <Text style={styles.since}>{`Member since ${date(customer.createdAt)}`}</Text>
       </Card>
 
       <SectionTitle>Account</SectionTitle>
@@ -107,7 +101,7 @@ export default function Profile() {
         <MenuItem
           icon="person"
           text="Personal details"
-          sub={email === undefined ? "Name, email, address" : plain(email)}
+          sub={email ?? "Name, email, address"}
           href="/profile/edit"
         />
         <MenuItem
@@ -115,14 +109,14 @@ export default function Profile() {
           text="Bank / payment details"
           sub={
             bank
-              ? `${bank.bankName === undefined || bank.bankName === null ? "Bank" : plain(bank.bankName)} · ${plain(bank.accountNumber)}`
+              ? `${bank.bankName ?? "Bank"} · ${bank.accountNumber}`
               : "Needed to receive rewards"
           }
           href="/profile/bank"
         />
         <MenuItem
           icon="key"
-          text={member.hasPassword === true ? "Change password" : "Set a password"}
+          text={customer.hasPassword ? "Change password" : "Set a password"}
           href="/profile/password"
         />
         <MenuItem icon="phone-portrait" text="Devices & sessions" href="/profile/sessions" />

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { date, num } from "@/core/format";
 import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
-import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
   FitText,
@@ -16,8 +15,6 @@ import {
   Empty,
   ListItem,
   ListScreen,
-  figure,
-  plain,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -37,11 +34,8 @@ const SHOWN = 100;
 export default function Purchases() {
   const [filter, setFilter] = useState<PurchaseFilter>("");
   const state = useFetch(paths.purchases(filter));
-  const answer = record(state.data);
   // One page is asked for; an answer with more is shown and summed up to that page's size.
-  const purchases = list(answer?.items)
-    .slice(0, SHOWN)
-    .map((item) => record(item) ?? ({} as Purchase));
+  const purchases = (state.data?.items ?? []).slice(0, SHOWN);
 
   return (
     <ListScreen
@@ -60,7 +54,7 @@ export default function Purchases() {
             onPress={() => router.push("/purchase/new")}
             style={styles.submit}
           />
-          {filter === "" && answer ? <Totals purchases={purchases} /> : null}
+          {filter === "" && state.data ? <Totals purchases={purchases} /> : null}
           <Chips options={STATUSES} value={filter} onChange={setFilter} />
         </View>
       }
@@ -81,17 +75,11 @@ export default function Purchases() {
   );
 }
 
-/** A figure of the answer that adds up: anything that is no finite number counts as nothing. */
-function amount(value: unknown): number {
-  const n = figure(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The approved totals, added up here from the listed purchases. */
 function Totals({ purchases }: { purchases: readonly Purchase[] }) {
   const approved = purchases.filter((p) => p.status === "APPROVED");
-  const quantity = approved.reduce((sum, p) => sum + amount(p.totalQty), 0);
-  const points = approved.reduce((sum, p) => sum + amount(p.points), 0);
+  const quantity = approved.reduce((sum, p) => sum + p.totalQty, 0);
+  const points = approved.reduce((sum, p) => sum + p.points, 0);
   return (
     <Card style={styles.totals}>
       <View style={styles.half}>
@@ -107,17 +95,15 @@ function Totals({ purchases }: { purchases: readonly Purchase[] }) {
 }
 
 function PurchaseRow({ purchase }: { purchase: Purchase }) {
-  const status = plain(purchase.status);
-  const names = list(purchase.items)
-    .map((item) => plain(record(record(item)?.product)?.name))
-    .filter((name) => name !== "");
+  const { status } = purchase;
+  const names = purchase.items.map((item) => item.product.name).filter((name) => name !== "");
   // A pending purchase's points are the server's estimate until the operator approves it.
   const points = `${status === "PENDING" ? "~" : ""}${num(purchase.points)} pts`;
-  const id = plain(purchase.id);
+  const id = String(purchase.id);
   return (
     <ListItem
       title={names.join(", ")}
-      subtitle={`Inv ${plain(purchase.invoiceNo)} · ${date(plain(purchase.purchaseDate))} · ${num(purchase.totalQty)} qty`}
+      subtitle={`Inv ${purchase.invoiceNo} · ${date(purchase.purchaseDate)} · ${num(purchase.totalQty)} qty`}
       right={
         <Text
           style={[styles.points, { color: status === "APPROVED" ? colors.green : colors.muted }]}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { date, num, signed } from "@/core/format";
 import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
-import { list, record, text } from "@/core/shape";
+import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
   FitText,
@@ -23,7 +23,6 @@ import {
   Notice,
   Screen,
   SectionTitle,
-  figure,
   loadPhase,
   plain,
   rowKey,
@@ -202,7 +201,7 @@ export default function Referrals() {
       rowKey={rowKey}
       renderRow={({ item, index }) => (
         <BoxedRow first={index === 0} last={index === referrals.length - 1}>
-          <ReferralRow referral={record(item) ?? ({} as Referral)} />
+          <ReferralRow referral={item} />
         </BoxedRow>
       )}
       header={header}
@@ -223,11 +222,11 @@ export default function Referrals() {
   );
 }
 
-function Counter({ caption, value, gold }: { caption: string; value: unknown; gold?: boolean }) {
+function Counter({ caption, value, gold }: { caption: string; value?: number; gold?: boolean }) {
   return (
     <View style={styles.tile}>
       <FitText style={[styles.tileValue, gold && styles.goldValue]} box={styles.fit}>
-        {num(figure(value))}
+        {num(value)}
       </FitText>
       <Text style={styles.tileCaption}>{caption}</Text>
     </View>
@@ -242,17 +241,15 @@ function stageTrack(status: string): string {
 }
 
 function ReferralRow({ referral }: { referral: Referral }) {
-  const referred = record(referral.referred);
-  const title = text(referred?.name) ?? text(referral.invitedName) ?? "Invited friend";
-  const who = referred ? plain(referred.customerId) : plain(referral.invitedMobile);
-  const status = plain(referral.status);
+  const { referred, status, points } = referral;
+  const title = referred?.name || referral.invitedName || "Invited friend";
+  const who = referred ? referred.customerId : referral.invitedMobile;
   const stage = status === "REJECTED" ? "Rejected" : stageTrack(status);
-  const points = figure(referral.points);
   return (
     <ListItem
       title={title}
       subtitle={`${who} · ${date(referral.createdAt)}\n${stage}`}
-      right={Number.isFinite(points) && points !== 0 ? signed(points) : null}
+      right={points ? signed(points) : null}
       rightSub={<Badge status={status} />}
     />
   );

@@ -3,9 +3,8 @@ import { useState } from "react";
 
 import { api } from "@/core/api";
 import { paths, type BankDetails } from "@/core/records";
-import { record, text } from "@/core/shape";
 import { useAuth } from "@/core/session";
-import { Button, Card, ErrorBox, Input, Notice, Row, Screen, SectionTitle, plain } from "@/ui/kit";
+import { Button, Card, ErrorBox, Input, Notice, Row, Screen, SectionTitle } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
 
 type Form = {
@@ -16,19 +15,17 @@ type Form = {
   upiId: string;
 };
 
-const given = (value: unknown) => (value === undefined || value === null ? undefined : value);
-
 export default function Bank() {
   const router = useRouter();
   const { customer, setCustomer } = useAuth();
-  const saved = record(record(customer)?.bankDetails);
+  const saved = customer?.bankDetails ?? null;
   const [form, setForm] = useState<Form>(() => ({
-    accountHolder: plain(given(saved?.accountHolder) ?? given(record(customer)?.name)),
+    accountHolder: saved?.accountHolder || (customer?.name ?? ""),
     // Never filled in: the server shows the saved number masked, so every change types it anew.
     accountNumber: "",
-    ifsc: plain(saved?.ifsc),
-    bankName: plain(saved?.bankName),
-    upiId: plain(saved?.upiId),
+    ifsc: saved?.ifsc ?? "",
+    bankName: saved?.bankName ?? "",
+    upiId: saved?.upiId ?? "",
   }));
   const save = useAction({ fallback: "Could not save" });
 
@@ -55,10 +52,10 @@ export default function Bank() {
       {saved ? (
         <Card>
           <SectionTitle>Saved details</SectionTitle>
-          <Row label="Account holder" value={plain(saved.accountHolder)} />
-          <Row label="Account number" value={plain(saved.accountNumber)} />
-          <Row label="IFSC" value={plain(saved.ifsc)} />
-          {text(saved.upiId) ? <Row label="UPI" value={plain(saved.upiId)} /> : null}
+          <Row label="Account holder" value={saved.accountHolder} />
+          <Row label="Account number" value={saved.accountNumber} />
+          <Row label="IFSC" value={saved.ifsc} />
+          {saved.upiId ? <Row label="UPI" value={saved.upiId} /> : null}
         </Card>
       ) : null}
       {save.error ? <ErrorBox message={save.error} /> : null}

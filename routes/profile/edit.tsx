@@ -4,9 +4,8 @@ import { StyleSheet } from "react-native";
 
 import { api } from "@/core/api";
 import { paths, type Customer } from "@/core/records";
-import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
-import { Button, Card, ErrorBox, Input, Notice, Screen, plain } from "@/ui/kit";
+import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
 import { emailField } from "@/ui/emailField";
 
@@ -25,8 +24,7 @@ const KEYS = [
 type Form = Record<(typeof KEYS)[number], string>;
 
 function formOf(customer: Customer | null): Form {
-  const member = record(customer);
-  return Object.fromEntries(KEYS.map((key) => [key, plain(member?.[key])])) as Form;
+  return Object.fromEntries(KEYS.map((key) => [key, customer?.[key] ?? ""])) as Form;
 }
 
 export default function EditProfile() {

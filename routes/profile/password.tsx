@@ -3,7 +3,6 @@ import { useState } from "react";
 
 import { api } from "@/core/api";
 import { paths } from "@/core/records";
-import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Screen } from "@/ui/kit";
 import { notifyUser } from "@/ui/dialogs";
@@ -12,7 +11,7 @@ import { useAction } from "@/ui/useAction";
 export default function Password() {
   const router = useRouter();
   const { customer, refreshProfile } = useAuth();
-  const hasPassword = record(customer)?.hasPassword === true;
+  const hasPassword = customer?.hasPassword ?? false;
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirm, setConfirm] = useState("");

@@ -2,14 +2,13 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { date, inr, num } from "@/core/format";
 import { paths, type Period } from "@/core/records";
-import { list, record } from "@/core/shape";
-import { Badge, Card, ListScreen, Row, plain, rowKey } from "@/ui/kit";
+import { Badge, Card, ListScreen, Row, rowKey } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Periods() {
   const state = useFetch(paths.periods);
-  const periods = list(state.data).map((period) => record(period) ?? ({} as Period));
+  const periods = state.data ?? [];
 
   // No pull-to-refresh here: "Try again" is the only reload short of leaving.
   return (
@@ -26,12 +25,11 @@ export default function Periods() {
 
 function PeriodCard({ period }: { period: Period }) {
   const closed = period.status === "CLOSED";
-  const finalLevel = plain(period.finalLevel);
   return (
     <Card>
       <View style={styles.top}>
-        <Text style={styles.name}>{`Period #${plain(period.periodNo)}`}</Text>
-        <Badge status={plain(period.status)} />
+        <Text style={styles.name}>{`Period #${period.periodNo}`}</Text>
+        <Badge status={period.status} />
       </View>
       <Text style={styles.dates}>{`${date(period.startDate)} → ${date(period.endDate)}`}</Text>
       <Row label="Opening points" value={num(period.openingPoints)} />
@@ -40,10 +38,7 @@ function PeriodCard({ period }: { period: Period }) {
       <Row label="Milestone points redeemed" value={num(period.pointsRedeemed)} />
       {closed ? (
         <>
-          <Row
-            label="Final level"
-            value={finalLevel && finalLevel !== "0" ? `Level ${finalLevel}` : "—"}
-          />
+          <Row label="Final level" value={period.finalLevel ? `Level ${period.finalLevel}` : "—"} />
           <Row label="Eligible reward" value={inr(period.eligibleReward)} strong />
         </>
       ) : null}

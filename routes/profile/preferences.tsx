@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { api, errorMessage } from "@/core/api";
 import { paths, type Customer, type NotifyPrefs } from "@/core/records";
-import { record } from "@/core/shape";
 import { useAuth } from "@/core/session";
 import { Card, Notice, Screen } from "@/ui/kit";
 import { notifyUser } from "@/ui/dialogs";
@@ -23,7 +22,7 @@ const CHANNELS = [
 // Every channel starts on; what the member saved replaces the default, and keys this app does not
 // know travel back unchanged.
 function prefsOf(customer: Customer | null): NotifyPrefs {
-  return { push: true, sms: true, email: true, ...record(record(customer)?.notifyPrefs) };
+  return { push: true, sms: true, email: true, ...customer?.notifyPrefs };
 }
 
 // White in both states. The web build draws the "on" thumb in its own teal unless told by the
