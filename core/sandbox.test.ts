@@ -15,7 +15,7 @@ let client: typeof Client;
 
 async function startSandbox(): Promise<string> {
   dataDir = mkdtempSync(path.join(tmpdir(), "velqo-core-"));
-  sandbox = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  sandbox = spawn(process.execPath, ["--import", "tsx", "server/bin/sandbox.ts"], {
     cwd: path.resolve(__dirname, ".."),
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VELQO_DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],

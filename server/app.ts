@@ -10,13 +10,13 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
-import { accountRoutes, adminAccountRoutes } from "./accounts/routes";
+import { accountRoutes, adminAccountRoutes } from "./api/accounts";
 import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
 import { migrate, openDb } from "./db";
 import { type Db } from "./store/sql";
-import { adminDomainRoutes } from "./domain/admin";
-import { domainRoutes } from "./domain/routes";
+import { adminDomainRoutes } from "./api/schemeAdmin";
+import { domainRoutes } from "./api/scheme";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, clockMs, errorBody } from "./http";
 import { countCustomers } from "./store/customers";
@@ -24,7 +24,7 @@ import { fillUnreadCounts } from "./store/notifications";
 import { fillLedgerTotals } from "./store/transactions";
 import { logAdminCall } from "./operator/log";
 import { requestLogger } from "./requestLog";
-import { schemaRefusal, installRouteSchemas } from "./requests";
+import { schemaRefusal, installRouteSchemas } from "./api/schemas";
 import { seed } from "./seed";
 import { CACHE_REVALIDATE, cacheControlFor } from "./webFiles";
 

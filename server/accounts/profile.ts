@@ -1,162 +1,148 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
-
-import { saveUpload } from "../files";
-import { HttpError, member } from "../http";
-import { idParams, thenChecked } from "../requests";
-import { customerRecord } from "../members/customers";
+import type { SandboxConfig } from "../config";
+import { FORMAT } from "../console/format";
+import { removeUpload } from "../files";
+import { HttpError, clockMs } from "../http";
+import { sealBankDetails } from "../members/bank";
+import { addNotification } from "../members/notifications";
 import {
-  blankToNull,
-  checkEmail,
-  checkName,
-  checkPassword,
-  checkPincode,
-  optionalText,
-  text,
-} from "./fields";
-import {
-  type ProfileChanges,
-  changePassword,
-  mergeNotifyPrefs,
-  saveBankDetails,
-  setProfilePhoto,
-  setPushToken,
-  updateProfile,
-} from "./memberProfile";
-import { listSessions, revokeOwnSession } from "./sessions";
+  type ProfileColumn,
+  customerRow,
+  setCustomerColumn,
+  updateProfileColumns,
+} from "../store/customers";
+import { type Db, tx } from "../store/sql";
+import type { BankDetails } from "../../core/records";
+import { releaseEmail } from "./fields";
+import { hashPassword, verifyPassword } from "./passwords";
+import { revokeAllSessions } from "./sessions";
 
-// The signed-in member's own account: profile, bank, password, switches, photo, devices.
-const refuse = (message: string): never => {
-  throw new HttpError(400, message, "VALIDATION");
-};
+// The member's own account, as the profile routes change it; the fields arrive checked.
 
-// GST numbers: two digits of the state, then thirteen letters and digits. Loosely checked.
-const GST_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
-const gstNumber = thenChecked(optionalText, (value) => {
-  if (value === undefined) return undefined;
-  const gst = blankToNull(value);
-  return gst !== null && !GST_PATTERN.test(gst)
-    ? refuse("Please enter a valid 15-character GST number.")
-    : gst;
-});
+/** Profile columns and their new values; the names come from the route's fixed list. */
+export type ProfileChanges = Partial<Record<ProfileColumn, string | null>>;
 
-const profileBody = z.object({
-  name: optionalText,
-  email: optionalText,
-  businessName: optionalText,
-  gstNumber,
-  address: z.string().max(1000).optional(),
-  city: optionalText,
-  state: optionalText,
-  pincode: optionalText,
-});
-
-const bankBody = z.object({
-  accountHolder: thenChecked(text, (value) => {
-    const holder = value.trim();
-    return holder.length < 2 ? refuse("Please enter the account holder's name.") : holder;
-  }),
-  accountNumber: thenChecked(text, (value) => {
-    const number = value.trim();
-    return /^\d{9,18}$/.test(number)
-      ? number
-      : refuse("The account number must have 9 to 18 digits.");
-  }),
-  ifsc: thenChecked(text, (value) => {
-    const ifsc = value.trim().toUpperCase();
-    return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
-      ? ifsc
-      : refuse("Please enter a valid 11-character IFSC code.");
-  }),
-  bankName: optionalText.transform(blankToNull),
-  upiId: thenChecked(optionalText, (value) => {
-    const upiId = blankToNull(value);
-    return upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)
-      ? refuse("Please enter a valid UPI ID, like name@bank.")
-      : upiId;
-  }),
-});
-const pushTokenBody = z.object({ token: z.string().trim().min(1).max(500) });
-
-const passwordBody = z.object({ currentPassword: optionalText, newPassword: text });
-
-const prefsBody = z
-  .record(z.string().max(40), z.union([z.boolean(), z.string().max(200), z.number(), z.null()]))
-  .refine((r) => Object.keys(r).length <= 20, "Too many preferences.")
-  .refine(
-    (r) => ["push", "sms", "email"].every((k) => r[k] === undefined || typeof r[k] === "boolean"),
-    "Each notification channel is switched on or off with true or false.",
-  );
-
-export function profileRoutes(plain: FastifyInstance): void {
-  const app = plain.withTypeProvider<ZodTypeProvider>();
-  const { db, cfg } = app;
-  const current = (request: FastifyRequest) => customerRecord(db, member(request).customerId);
-
-  app.get("/profile", async (request) => current(request));
-
-  app.put("/profile", { schema: { body: profileBody } }, async (request) => {
-    const { body } = request;
-    const id = member(request).customerId;
-    const changes: ProfileChanges = {};
-    if (body.name !== undefined) changes.name = checkName(body.name);
-    if (body.email !== undefined) changes.email = checkEmail(db, body.email, id);
-    if (body.gstNumber !== undefined) changes.gst_number = body.gstNumber;
-    if (body.businessName !== undefined) changes.business_name = blankToNull(body.businessName);
-    if (body.address !== undefined) changes.address = blankToNull(body.address);
-    if (body.city !== undefined) changes.city = blankToNull(body.city);
-    if (body.state !== undefined) changes.state = blankToNull(body.state);
-    if (body.pincode !== undefined) changes.pincode = checkPincode(body.pincode);
-    updateProfile(db, id, changes);
-    return current(request);
+export function updateProfile(db: Db, customerId: number, changes: ProfileChanges): void {
+  if (Object.keys(changes).length === 0) return;
+  tx(db, () => {
+    if (changes.email) releaseEmail(db, changes.email, customerId);
+    updateProfileColumns(db, customerId, changes);
   });
+}
 
-  app.put("/profile/bank", { schema: { body: bankBody } }, async (request) => {
-    saveBankDetails(db, cfg, member(request).customerId, request.body);
-    return current(request);
+export function saveBankDetails(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  details: BankDetails,
+): void {
+  const at = new Date(clockMs(cfg));
+  tx(db, () => {
+    setCustomerColumn(db, customerId, "bank_details", sealBankDetails(cfg, details));
+    // Told in the inbox, so a stolen token cannot redirect a payout unseen.
+    addNotification(
+      db,
+      customerId,
+      "Your bank details were changed",
+      `Your bank details were changed on ${indianTime(at)}. If you did not make this change, please contact support at once.`,
+      at.toISOString(),
+    );
   });
+}
 
-  app.put("/profile/password", { schema: { body: passwordBody } }, async (request) => {
-    const newPassword = checkPassword(request.body.newPassword);
-    await changePassword(db, cfg, member(request), request.body.currentPassword, newPassword);
-    return {};
-  });
+/** "25 Dec 2026, 03:10 IST": members read times in India's, as the operator does. */
+const indianTime = (at: Date) => FORMAT.dateTime(at.toISOString());
 
-  app.put("/profile/notifications", { schema: { body: prefsBody } }, async (request) => {
-    mergeNotifyPrefs(db, member(request).customerId, request.body);
-    return current(request);
-  });
-
-  app.post("/profile/photo", async (request) => {
-    if (!request.isMultipart()) {
-      throw new HttpError(400, "Please send the photo as a multipart form.", "VALIDATION");
+/**
+ * Sets or changes the password. The member's other devices are signed out, so a token taken
+ * from one of them does not outlive the change; the calling device carries on.
+ */
+export async function changePassword(
+  db: Db,
+  cfg: SandboxConfig,
+  member: { customerId: number; sessionId: number },
+  currentPassword: string | undefined,
+  newPassword: string,
+): Promise<void> {
+  const row = customerRow(db, member.customerId)!;
+  if (row.password_hash !== null) {
+    if (!currentPassword) {
+      throw new HttpError(400, "Please enter your current password.", "VALIDATION");
     }
-    let saved: string | null = null;
-    for await (const part of request.parts()) {
-      if (part.type !== "file") continue;
-      const buffer = await part.toBuffer();
-      if (part.fieldname === "photo" && saved === null) {
-        saved = saveUpload(cfg, buffer, ["jpeg", "png", "webp"]);
-      }
+    if (!(await verifyPassword(currentPassword, row.password_hash))) {
+      throw new HttpError(400, "Your current password is incorrect.", "WRONG_PASSWORD");
     }
-    if (!saved) throw new HttpError(400, "Please choose a photo to upload.", "VALIDATION");
-    setProfilePhoto(db, cfg, member(request).customerId, saved);
-    return current(request);
+  }
+  const hash = await hashPassword(newPassword);
+  const at = new Date(clockMs(cfg));
+  tx(db, () => {
+    setCustomerColumn(db, row.id, "password_hash", hash);
+    revokeAllSessions(db, cfg, row.id, member.sessionId);
+    // A first password needs no old one, so whoever holds a token could set it: say so.
+    if (row.password_hash === null) {
+      addNotification(
+        db,
+        row.id,
+        "A password was set for your account",
+        `A password for signing in was set on ${indianTime(at)}. If you did not set it, please contact support at once.`,
+        at.toISOString(),
+      );
+    }
   });
+}
 
-  app.put("/device/push-token", { schema: { body: pushTokenBody } }, async (request) => {
-    setPushToken(db, member(request).customerId, request.body.token);
-    return {};
-  });
+/** Notification settings a member may have stored, all saves together. */
+export const MAX_NOTIFY_PREFS = 20;
 
-  app.get("/sessions", async (request) => {
-    const { customerId, sessionId } = member(request);
-    return listSessions(db, customerId, sessionId);
+/** Merges the given switches into the stored ones, so keys the app does not know survive. */
+export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<string, unknown>): void {
+  tx(db, () => {
+    const row = customerRow(db, customerId)!;
+    const stored = row.notify_prefs
+      ? (JSON.parse(row.notify_prefs) as Record<string, unknown>)
+      : {};
+    const merged = { ...stored, ...prefs };
+    // Every save merges, so the cap is on the whole record: it travels with every sign-in.
+    if (Object.keys(merged).length > MAX_NOTIFY_PREFS) {
+      throw new HttpError(
+        400,
+        `At most ${MAX_NOTIFY_PREFS} notification settings can be saved.`,
+        "TOO_MANY_PREFERENCES",
+      );
+    }
+    setCustomerColumn(db, customerId, "notify_prefs", JSON.stringify(merged));
   });
+}
 
-  app.delete("/sessions/:id", { schema: { params: idParams } }, async (request) => {
-    revokeOwnSession(db, cfg, member(request).customerId, request.params.id);
-    return {};
-  });
+/**
+ * Points the profile at a saved upload, then removes the photo it replaces. The row is written
+ * first: a new upload whose row could not be written is removed again, and an old file that
+ * cannot be removed is only space, never a failed change.
+ */
+export function setProfilePhoto(
+  db: Db,
+  cfg: SandboxConfig,
+  customerId: number,
+  saved: string,
+): void {
+  let replaced: string | null;
+  try {
+    replaced = tx(db, () => {
+      const old = customerRow(db, customerId)?.profile_photo ?? null;
+      setCustomerColumn(db, customerId, "profile_photo", saved);
+      return old;
+    });
+  } catch (err) {
+    removeUpload(cfg, saved);
+    throw err;
+  }
+  if (!replaced?.startsWith("/files/")) return;
+  try {
+    removeUpload(cfg, replaced);
+  } catch {
+    // Left behind, unreferenced.
+  }
+}
+
+export function setPushToken(db: Db, customerId: number, token: string): void {
+  setCustomerColumn(db, customerId, "push_token", token);
 }

@@ -14,8 +14,8 @@ import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { adminKeyPath } from "../config";
-import { existingMember } from "../domain/admin";
-import { oneOf, refParam } from "../domain/common";
+import { oneOf } from "../api/schemas";
+import { refParam } from "../domain/docNumbers";
 import { rewardsOverview } from "../domain/dashboard";
 import { balanceOf } from "../domain/ledger";
 import { adminListPurchases } from "../domain/purchaseReview";
@@ -23,7 +23,7 @@ import { PURCHASE_STATUSES, purchaseRow } from "../domain/purchases";
 import { listRedemptions, OPERATOR_STATUSES } from "../domain/redemptions";
 import { listReferrals } from "../domain/referrals";
 import { HttpError, checkAdminKey, clockIso, parseBody } from "../http";
-import { customerRecord } from "../members/customers";
+import { customerRecord, existingMember } from "../members/customers";
 import {
   MEMBER_STATUSES,
   OPEN_STATUSES,

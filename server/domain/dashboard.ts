@@ -10,7 +10,8 @@ import { referralTotals } from "./referrals";
 
 const RECENT_TRANSACTIONS = 10;
 
-function place(db: Db, customerId: number, at: string): Standing<PeriodRow> {
+/** Where the member stands in the period running at `at`. */
+function standingAt(db: Db, customerId: number, at: string): Standing<PeriodRow> {
   return standing(db, settlePeriod(db, customerId, at));
 }
 
@@ -19,7 +20,7 @@ function period(db: Db, s: Standing<PeriodRow>, at: string) {
 }
 
 export function progress(db: Db, customerId: number, at: string) {
-  const s = place(db, customerId, at);
+  const s = standingAt(db, customerId, at);
   return {
     currentLevel: levelRecord(s, s.current),
     nextLevel: levelRecord(s, s.next, true),
@@ -32,7 +33,7 @@ export function progress(db: Db, customerId: number, at: string) {
 }
 
 export function rewardsOverview(db: Db, customerId: number, at: string) {
-  const s = place(db, customerId, at);
+  const s = standingAt(db, customerId, at);
   return {
     levels: s.records,
     period: period(db, s, at),

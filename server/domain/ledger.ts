@@ -12,7 +12,9 @@ import {
   latestTransactions,
   totalsOf,
 } from "../store/transactions";
-import { dateOf, docNo, refused } from "./common";
+import { dateOf } from "./dates";
+import { docNo } from "./docNumbers";
+import { refused } from "../refusals";
 
 export { balanceOf };
 

@@ -2,7 +2,8 @@ import type { Level, LevelStatus } from "../../core/records";
 import { type LevelRow, allLevels } from "../store/catalogue";
 import { milestoneRequestsOfPeriod } from "../store/redemptions";
 import type { Db } from "../store/sql";
-import { bool, docNo } from "./common";
+import { bool } from "../store/sql";
+import { docNo } from "./docNumbers";
 
 export type { LevelRow };
 

@@ -1,6 +1,6 @@
 import { type Db, tx } from "../store/sql";
 import { transactionRow } from "../store/transactions";
-import { refused } from "./common";
+import { refused } from "../refusals";
 import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";

@@ -12,7 +12,8 @@ import {
 } from "../store/periods";
 import { insertPeriodEnd, redeemedInPeriod } from "../store/redemptions";
 import { type Db, tx } from "../store/sql";
-import { addDays, addMonths, dateOf, daysBetween, endOfDay, notFound } from "./common";
+import { addDays, addMonths, dateOf, daysBetween, endOfDay } from "./dates";
+import { notFound } from "../refusals";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";

@@ -2,7 +2,7 @@ import type { Product } from "../../core/records";
 import { type ProductRow, activeProducts, productsById } from "../store/catalogue";
 import type { Db } from "../store/sql";
 import type { SchemeConfig } from "../settings";
-import { bool } from "./common";
+import { bool } from "../store/sql";
 
 export type { ProductRow };
 

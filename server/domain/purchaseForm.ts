@@ -1,7 +1,5 @@
-import type { FastifyRequest } from "fastify";
-
-import { HttpError } from "../http";
-import { addMonths, dateOf, invalid, isCalendarDate } from "./common";
+import { addMonths, dateOf, isCalendarDate } from "./dates";
+import { invalid } from "../refusals";
 
 const MAX_LINES = 100;
 /** Units on one line: more than any one bill of building material carries. */
@@ -13,33 +11,6 @@ export interface PurchaseForm {
   purchaseDate: string;
   amount: number;
   items: { productId: number; quantity: number }[];
-}
-
-export interface Form {
-  fields: Record<string, unknown>;
-  file?: Buffer;
-}
-
-/** A multipart form with at most one file, in the part named `fileField`; JSON is read as is. */
-export async function readForm(request: FastifyRequest, fileField: string): Promise<Form> {
-  if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
-  const form: Form = { fields: {} };
-  for await (const part of request.parts()) {
-    if (part.type === "file") {
-      if (part.fieldname !== fileField || form.file) {
-        part.file.resume();
-        throw invalid(`Please attach one file in the "${fileField}" field.`);
-      }
-      form.file = await part.toBuffer();
-    } else {
-      // The parser cuts an oversized field short and says so; a cut value must not pass as typed.
-      if (part.valueTruncated || part.fieldnameTruncated) {
-        throw new HttpError(413, "A field of the form is too large.", "TOO_LARGE");
-      }
-      form.fields[part.fieldname] = part.value;
-    }
-  }
-  return form;
 }
 
 const DIGITS = /^\d+$/;

@@ -9,7 +9,8 @@ import {
 } from "../store/purchases";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
-import { docNo, invalid, notFound } from "./common";
+import { docNo } from "./docNumbers";
+import { invalid, notFound } from "../refusals";
 import { bookSettled } from "./periods";
 import { estimate } from "./products";
 import {
@@ -18,7 +19,7 @@ import {
   type PurchaseStatus,
   linesOf,
   purchaseById,
-  records,
+  purchaseRecords,
   requirePending,
 } from "./purchases";
 import { onFirstQualifyingPurchase } from "./referrals";
@@ -128,7 +129,7 @@ export function adminListPurchases(
     },
     filter.oldestFirst ?? false,
   );
-  const list = records(db, rows);
+  const list = purchaseRecords(db, rows);
   return list.map((p, i) => ({
     ...p,
     customer: {

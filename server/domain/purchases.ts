@@ -20,7 +20,10 @@ import {
   setInvoiceFile,
 } from "../store/purchases";
 import { type Db, tx } from "../store/sql";
-import { bool, conflict, docNo, invalid, invoiceKey, notFound } from "./common";
+import { bool } from "../store/sql";
+import { conflict, invalid, notFound } from "../refusals";
+import { docNo } from "./docNumbers";
+import { invoiceKey } from "../store/purchases";
 import { estimate, productRecord, productsById } from "./products";
 import type { PurchaseForm } from "./purchaseForm";
 
@@ -28,7 +31,7 @@ export { PURCHASE_STATUSES, type PurchaseRow, type PurchaseStatus, purchaseRow }
 
 export const BILL_KINDS: UploadKind[] = ["jpeg", "png", "webp", "pdf"];
 
-export function records(db: Db, rows: PurchaseRow[]) {
+export function purchaseRecords(db: Db, rows: PurchaseRow[]) {
   const items = itemsOfPurchases(
     db,
     rows.map((r) => r.id),
@@ -72,7 +75,7 @@ function itemRecord(i: ItemRow) {
   } satisfies PurchaseItem;
 }
 
-export type PurchaseRecord = ReturnType<typeof records>[number];
+export type PurchaseRecord = ReturnType<typeof purchaseRecords>[number];
 
 export function listPurchases(
   db: Db,
@@ -80,7 +83,7 @@ export function listPurchases(
   limit: number,
   status?: PurchaseStatus,
 ): PurchaseRecord[] {
-  return records(db, latestPurchases(db, customerId, limit, status));
+  return purchaseRecords(db, latestPurchases(db, customerId, limit, status));
 }
 
 /** Another member's purchase is answered exactly like one that does not exist. */
@@ -91,13 +94,13 @@ function ownRow(db: Db, customerId: number, id: number): PurchaseRow {
 }
 
 export function getPurchase(db: Db, customerId: number, id: number): PurchaseRecord {
-  return records(db, [ownRow(db, customerId, id)])[0];
+  return purchaseRecords(db, [ownRow(db, customerId, id)])[0];
 }
 
 export function purchaseById(db: Db, id: number): PurchaseRecord {
   const found = purchaseRow(db, id);
   if (!found) throw notFound("Purchase");
-  return records(db, [found])[0];
+  return purchaseRecords(db, [found])[0];
 }
 
 export function linesOf(db: Db, items: PurchaseForm["items"]) {

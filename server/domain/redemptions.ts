@@ -10,7 +10,8 @@ import {
 } from "../store/redemptions";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
-import { conflict, docNo, invalid, notFound, refused } from "./common";
+import { conflict, invalid, notFound, refused } from "../refusals";
+import { docNo } from "./docNumbers";
 import { balanceOf, book } from "./ledger";
 import { OPEN_REDEMPTION, standing } from "./levels";
 import { addNotification } from "../members/notifications";

@@ -20,7 +20,7 @@ import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import type { SandboxConfig } from "../config";
 import { HttpError } from "../http";
-import { conflict, invalid, notFound } from "./common";
+import { conflict, invalid, notFound } from "../refusals";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { runCli } from "../cli";
+import { runCli } from "../operator/cli";
 import { type Sandbox, startSandbox } from "../testing";
 import {
   type TestMember,

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
+import { notFound } from "../refusals";
 import type { Db } from "../store/sql";
 import {
   type CustomerRow,
@@ -89,6 +90,13 @@ export function memberRef(db: Db, raw: unknown): number {
     else if (/^\d+$/.test(raw.trim())) row = customerRow(db, Number(raw.trim()));
   }
   return row?.id ?? 0;
+}
+
+/** The member named, or a 404. */
+export function existingMember(db: Db, ref: unknown): number {
+  const id = memberRef(db, ref);
+  if (!id) throw notFound("Member");
+  return id;
 }
 
 export function toCustomer(row: CustomerRow): Customer {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { type LogEntry, insertLogEntry, logEntries } from "../store/operator";
 import type { Db } from "../store/sql";
-import { docNo, refParam } from "../domain/common";
+import { docNo, refParam } from "../domain/docNumbers";
 import { clockIso } from "../http";
 import { memberRef } from "../members/customers";
 import { customerRow } from "../store/customers";

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test, type TestContext } from "node:test";
 
-import { runCli } from "../cli";
+import { runCli } from "./cli";
 import { type Sandbox, startSandbox } from "../testing";
 import { type TestMember, newMember, productIds, saveBank, submit } from "../domain/fixtures";
 

@@ -1,5 +1,5 @@
 import type { Db } from "../store/sql";
-import { invoiceKey } from "../domain/common";
+import { invoiceKey } from "../store/purchases";
 
 // Every member list is read by (customer_id, created_at, id) newest first, so each has that index.
 export const domainSchema = `

@@ -245,3 +245,18 @@ export function recordBill(db: Db, customerId: number, bytes: number, at: string
     at,
   );
 }
+
+/**
+ * An invoice number as compared for duplicates: Unicode NFKC (full-width letters become plain
+ * ones), without spaces or invisible characters (a zero-width space, a soft hyphen), case folded
+ * so that "İ", "ı" and "I" meet. "INV 100", "ＩＮＶ-100" and "INV\u200B-100" are "inv-100".
+ */
+export function invoiceKey(invoiceNo: string): string {
+  return invoiceNo
+    .normalize("NFKC")
+    .replace(/[\p{White_Space}\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0]/gu, "")
+    .toUpperCase()
+    .toLowerCase()
+    .replace(/i\u0307/g, "i")
+    .normalize("NFKC");
+}

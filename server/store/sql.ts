@@ -37,3 +37,6 @@ export function latestRows<Row>(
       ORDER BY created_at DESC, id DESC LIMIT ?`,
   ).all(customerId, ...(value ? [value] : []), limit) as Row[];
 }
+
+/** SQLite's 0/1 as a boolean. */
+export const bool = (v: number) => v === 1;

@@ -5,8 +5,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 
-import { configFromEnv } from "./config";
-import { serve } from "./serve";
+import { configFromEnv } from "../config";
+import { listen } from "../listen";
 import {
   buildFolders,
   currentBuild,
@@ -14,10 +14,10 @@ import {
   serveFolder,
   webBuilds,
   writeWaitingPage,
-} from "./webBuilds";
-import { precompress } from "./webFiles";
+} from "../webBuilds";
+import { precompress } from "../webFiles";
 
-const ROOT = path.resolve(__dirname, "..");
+const ROOT = path.resolve(__dirname, "..", "..");
 const BUILDS = webBuilds(path.join(ROOT, "dist-web"));
 // Metro's transform cache for these builds alone: builds made elsewhere with an origin fixed
 // into them (the journeys, the benchmark) would otherwise leak it into this one.
@@ -117,7 +117,7 @@ async function start(): Promise<void> {
   if (!current) serveFolder(BUILDS, BUILDS.waiting);
 
   const cfg = { ...configFromEnv(process.env, process.argv.slice(2)), webDir: BUILDS.served };
-  const { app, url } = await serve(cfg);
+  const { app, url } = await listen(cfg);
   if (!current) {
     console.log(`Building the web app… (${url} shows a waiting page until it is ready)`);
     try {

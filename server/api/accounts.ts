@@ -3,14 +3,14 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { HttpError, requireAdmin, requireMember } from "../http";
-import { checkedBy } from "../requests";
+import { checkedBy } from "./schemas";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
 import { revealBankDetails } from "../members/bank";
 import { memberRef, normalizeMobile, toCustomer } from "../members/customers";
 import { findByMobile } from "../store/customers";
 import { profileRoutes } from "./profile";
-import { expireAccessTokens, revokeAllSessions } from "./sessions";
+import { expireAccessTokens, revokeAllSessions } from "../accounts/sessions";
 
 // Member-facing account routes under "/api/v1".
 export const accountRoutes: FastifyPluginAsync = async (app) => {

@@ -5,7 +5,7 @@ import { adminKeyPath, type SandboxConfig } from "./config";
 import type { Db } from "./store/sql";
 
 // Starts the sandbox for a person at a terminal: one line with the address, and a clean stop.
-export async function serve(
+export async function listen(
   cfg: SandboxConfig,
 ): Promise<{ app: FastifyInstance; db: Db; url: string }> {
   const { app, db } = await buildApp(cfg);

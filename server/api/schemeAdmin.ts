@@ -1,17 +1,15 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import { memberRef, normalizeMobile } from "../members/customers";
-import type { Db } from "../store/sql";
+import { existingMember, normalizeMobile } from "../members/customers";
 import { clockIso, requireAdmin } from "../http";
-import { filterField, pageSizeField, queryTextField, refParams } from "../requests";
-import { notFound } from "./common";
-import { manualCredit } from "./operator";
+import { filterField, pageSizeField, queryTextField, refParams } from "./schemas";
+import { manualCredit } from "../domain/operator";
 import { addNotification } from "../members/notifications";
-import { closePeriod } from "./periods";
-import { adminListPurchases, approvePurchase, rejectPurchase } from "./purchaseReview";
-import { PURCHASE_STATUSES } from "./purchases";
-import { OPERATOR_STATUSES, STATUS_MESSAGE, setRedemptionStatus } from "./redemptions";
+import { closePeriod } from "../domain/periods";
+import { adminListPurchases, approvePurchase, rejectPurchase } from "../domain/purchaseReview";
+import { PURCHASE_STATUSES } from "../domain/purchases";
+import { OPERATOR_STATUSES, STATUS_MESSAGE, setRedemptionStatus } from "../domain/redemptions";
 
 const approveBody = z.object({ eligibleQty: z.number().int().min(0).optional() });
 const rejectBody = z.object({
@@ -50,13 +48,6 @@ const purchaseParams = refParams("PUR");
 const redemptionParams = refParams("RED");
 // The member as named in the path, looked up by existingMember.
 const memberParams = z.object({ id: z.string() });
-
-/** The member named, or a 404. */
-export function existingMember(db: Db, ref: unknown): number {
-  const id = memberRef(db, ref);
-  if (!id) throw notFound("Member");
-  return id;
-}
 
 export const adminDomainRoutes: FastifyPluginAsyncZod = async (admin) => {
   admin.addHook("preValidation", requireAdmin);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { type CallResult, type Sandbox, type TokenBundle, startSandbox } from "./testing";
+import { type CallResult, type Sandbox, type TokenBundle, startSandbox } from "../testing";
 
 // What a route's schema refuses, in the words members and operators already read.
 let sb: Sandbox;

@@ -5,13 +5,15 @@ import { z } from "zod";
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
 import { clockIso, member, publicOrigin, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
-import { checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "../requests";
-import { idParam, invalid } from "./common";
-import { dashboard, rewardsOverview } from "./dashboard";
-import { TXN_TYPES, listTransactions, pointsSummary } from "./ledger";
-import { listPeriods, settlePeriod } from "./periods";
-import { listProducts } from "./products";
-import { parsePurchaseForm, readForm } from "./purchaseForm";
+import { readForm } from "./multipart";
+import { checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "./schemas";
+import { idParam } from "../domain/docNumbers";
+import { invalid } from "../refusals";
+import { dashboard, rewardsOverview } from "../domain/dashboard";
+import { TXN_TYPES, listTransactions, pointsSummary } from "../domain/ledger";
+import { listPeriods, settlePeriod } from "../domain/periods";
+import { listProducts } from "../domain/products";
+import { parsePurchaseForm } from "../domain/purchaseForm";
 import {
   PURCHASE_STATUSES,
   attachInvoice,
@@ -19,8 +21,8 @@ import {
   getPurchase,
   listPurchases,
   submitPurchase,
-} from "./purchases";
-import { cancelRedemption, listRedemptions, requestRedemption } from "./redemptions";
+} from "../domain/purchases";
+import { cancelRedemption, listRedemptions, requestRedemption } from "../domain/redemptions";
 import {
   REFERRAL_FILTERS,
   friendMobile,
@@ -28,7 +30,7 @@ import {
   inviteFriend,
   listReferrals,
   referralSummary,
-} from "./referrals";
+} from "../domain/referrals";
 
 const transactionsQuery = z.object({
   type: filterField(TXN_TYPES, "transaction type"),

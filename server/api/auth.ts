@@ -22,17 +22,17 @@ import {
   mobileOf,
   optionalText,
   text,
-} from "./fields";
-import { type OtpPurpose, checkOtp, issueOtp } from "./otp";
-import { requestReset, resetPassword } from "./passwordReset";
-import { verifyPassword } from "./passwords";
+} from "../accounts/fields";
+import { type OtpPurpose, checkOtp, issueOtp } from "../accounts/otp";
+import { requestReset, resetPassword } from "../accounts/passwordReset";
+import { verifyPassword } from "../accounts/passwords";
 import {
   confirmRegistration,
   pendingSignInCode,
   register,
   resendRegistrationCode,
-} from "./registration";
-import { createSession, deviceFrom, revokeSession, rotateRefresh } from "./sessions";
+} from "../accounts/registration";
+import { createSession, deviceFrom, revokeSession, rotateRefresh } from "../accounts/sessions";
 
 export const DEFAULT_AUTH_RATE_LIMIT = 600;
 

@@ -1,17 +1,12 @@
-import type { SandboxConfig } from "./config";
-import type { Db } from "./store/sql";
-import { clockIso } from "./http";
-import { oneOf } from "./domain/common";
-import { adminListPurchases } from "./domain/purchaseReview";
-import { PURCHASE_STATUSES } from "./domain/purchases";
-import { OPERATOR_STATUSES, type OperatorStatus } from "./domain/redemptions";
-import {
-  MEMBER_STATUSES,
-  REDEMPTION_STATUSES,
-  operatorRedemptions,
-  searchMembers,
-} from "./operator/lists";
-import * as verbs from "./operator/verbs";
+import type { SandboxConfig } from "../config";
+import type { Db } from "../store/sql";
+import { clockIso } from "../http";
+import { oneOf } from "../api/schemas";
+import { adminListPurchases } from "../domain/purchaseReview";
+import { PURCHASE_STATUSES } from "../domain/purchases";
+import { OPERATOR_STATUSES, type OperatorStatus } from "../domain/redemptions";
+import { MEMBER_STATUSES, REDEMPTION_STATUSES, operatorRedemptions, searchMembers } from "./lists";
+import * as verbs from "./verbs";
 
 const HELP = [
   "Operator commands (npm run sandbox -- <command>); members are named by VR000001 or mobile:",

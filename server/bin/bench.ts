@@ -7,15 +7,15 @@ import { loadavg } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { createCustomer } from "./members/customers";
-import { buildApp } from "./app";
-import type { SandboxConfig } from "./config";
-import { type Db, tx } from "./store/sql";
-import { countTransactions } from "./store/transactions";
-import { manualCredit } from "./domain/operator";
-import { approvePurchase } from "./domain/purchaseReview";
-import { submitPurchase } from "./domain/purchases";
-import { throwawayConfig } from "./testing";
+import { createCustomer } from "../members/customers";
+import { buildApp } from "../app";
+import type { SandboxConfig } from "../config";
+import { type Db, tx } from "../store/sql";
+import { countTransactions } from "../store/transactions";
+import { manualCredit } from "../domain/operator";
+import { approvePurchase } from "../domain/purchaseReview";
+import { submitPurchase } from "../domain/purchases";
+import { throwawayConfig } from "../testing";
 
 const REQUESTS = 5000;
 const CONCURRENCY = 50;
@@ -91,7 +91,7 @@ async function writeBenchData(cfg: SandboxConfig): Promise<void> {
 }
 
 function startServer(cfg: SandboxConfig): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(__dirname, "main.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(__dirname, "sandbox.ts")], {
     env: {
       ...process.env,
       PORT: "0",

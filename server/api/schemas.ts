@@ -4,8 +4,8 @@ import type { FastifyInstance } from "fastify";
 import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import { idParam, oneOf, pageSize, refParam } from "./domain/common";
-import { HttpError, issueMessage } from "./http";
+import { idParam, refParam } from "../domain/docNumbers";
+import { HttpError, issueMessage } from "../http";
 
 /** Route schemas are zod's; a body left out is checked as `{}`, as a form with nothing filled. */
 export function installRouteSchemas(app: FastifyInstance): void {
@@ -61,7 +61,7 @@ export function checkedBy<T>(check: (raw: unknown) => T) {
 const textOf = (raw: unknown) => (typeof raw === "string" && raw !== "" ? raw : undefined);
 
 /** `?pageSize=`: the default when left out, at most the cap. */
-export const pageSizeField = checkedBy((raw) => pageSize({ pageSize: raw }));
+export const pageSizeField = checkedBy(pageSize);
 
 /** A query filter naming one of `names`, or nothing. */
 export function filterField<T extends string>(names: readonly T[], what: string) {
@@ -79,4 +79,29 @@ export const idParams = z.object({ id: checkedBy(idParam) });
 /** `:id` as an operator gives it: the internal id or the number people see ("PUR-0007"). */
 export function refParams(prefix: string) {
   return z.object({ id: checkedBy((raw) => refParam(prefix, raw)) });
+}
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 200;
+
+/** A list's `pageSize`: the default when left out, at most the cap. */
+export function pageSize(raw: unknown): number {
+  if (raw === undefined || raw === "") return DEFAULT_PAGE_SIZE;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new HttpError(400, "pageSize must be a whole number of at least 1.", "VALIDATION");
+  }
+  return Math.min(n, MAX_PAGE_SIZE);
+}
+
+export function oneOf<T extends string>(
+  value: string | undefined,
+  names: readonly T[],
+  what: string,
+) {
+  if (value === undefined) return undefined;
+  if (!(names as readonly string[]).includes(value)) {
+    throw new HttpError(400, `Unknown ${what} "${value}".`, "VALIDATION");
+  }
+  return value as T;
 }

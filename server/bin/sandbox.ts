@@ -1,7 +1,7 @@
-import { buildApp } from "./app";
-import { CLI_VERBS, runCli } from "./cli";
-import { configFromEnv } from "./config";
-import { serve } from "./serve";
+import { buildApp } from "../app";
+import { CLI_VERBS, runCli } from "../operator/cli";
+import { configFromEnv } from "../config";
+import { listen } from "../listen";
 
 async function main(argv: string[]): Promise<void> {
   const cfg = configFromEnv(process.env, argv);
@@ -23,7 +23,7 @@ async function main(argv: string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  await serve(cfg);
+  await listen(cfg);
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
