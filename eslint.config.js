@@ -100,6 +100,7 @@ module.exports = defineConfig([
   {
     // The sandbox's stores hold its SQL and build on nothing of the server but each other.
     files: ["server/store/**"],
+    ignores: TESTS,
     rules: {
       "import/no-restricted-paths": [
         "error",
