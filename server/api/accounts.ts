@@ -6,9 +6,7 @@ import { HttpError, requireAdmin, requireMember } from "../http";
 import { checkedBy } from "./schemas";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";
-import { revealBankDetails } from "../members/bank";
-import { memberRef, normalizeMobile, toCustomer } from "../members/customers";
-import { findByMobile } from "../store/customers";
+import { customerForOperator, memberRef, normalizeMobile } from "../members/customers";
 import { profileRoutes } from "./profile";
 import { expireAccessTokens, revokeAllSessions } from "../accounts/sessions";
 
@@ -38,17 +36,7 @@ export const adminAccountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.addHook("preValidation", requireAdmin);
 
   app.get("/customers", { schema: { querystring: customerQuery } }, async (request) => {
-    const row = findByMobile(db, request.query.mobile);
-    if (!row) throw new HttpError(404, "No customer has this mobile number.", "NOT_FOUND");
-    return {
-      id: row.id,
-      ...toCustomer(row),
-      bankDetails: revealBankDetails(cfg, row.bank_details),
-      verified: row.verified === 1,
-      referralCode: row.referral_code,
-      referredBy: row.referred_by,
-      pushToken: row.push_token,
-    };
+    return customerForOperator(db, cfg, request.query.mobile);
   });
 
   app.put("/config", { schema: { body: settingsPatchSchema } }, async (request) =>

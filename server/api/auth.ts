@@ -2,17 +2,8 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import type { AuthConfig, OtpChallenge, ReferralCheck } from "../../core/records";
-import type { SandboxConfig } from "../config";
-import { type Db, tx } from "../store/sql";
-import { HttpError, inactiveAccount, member, requireSession } from "../http";
-import { isEmail } from "../members/customers";
-import {
-  type CustomerRow,
-  findByEmail,
-  findByMobile,
-  findByReferralCode,
-} from "../store/customers";
+import type { AuthConfig } from "../../core/records";
+import { HttpError, member, requireSession } from "../http";
 import { getConfig } from "../settings";
 import {
   blankToNull,
@@ -23,64 +14,19 @@ import {
   optionalText,
   text,
 } from "../accounts/fields";
-import { type OtpPurpose, checkOtp, issueOtp } from "../accounts/otp";
 import { requestReset, resetPassword } from "../accounts/passwordReset";
-import { verifyPassword } from "../accounts/passwords";
+import { register } from "../accounts/registration";
+import { deviceFrom, revokeSession, rotateRefresh } from "../accounts/sessions";
 import {
-  confirmRegistration,
-  pendingSignInCode,
-  register,
-  resendRegistrationCode,
-} from "../accounts/registration";
-import { createSession, deviceFrom, revokeSession, rotateRefresh } from "../accounts/sessions";
+  challenge,
+  referralCheck,
+  sendOtp,
+  signInWithOtp,
+  signInWithPassword,
+  verifyOtp,
+} from "../accounts/signIn";
 
 export const DEFAULT_AUTH_RATE_LIMIT = 600;
-
-function challenge(cfg: SandboxConfig, mobile: string, code: string | undefined): OtpChallenge {
-  return cfg.devOtp && code ? { mobile, devOtp: code } : { mobile };
-}
-
-function requireActive(row: CustomerRow): void {
-  if (row.status !== "ACTIVE") throw inactiveAccount();
-}
-
-/**
- * A registration that was never confirmed: a code goes out (or the one sent moments ago stays)
- * and the app opens its OTP screen. `provedDetails`: the pending password matched.
- */
-function notVerified(
-  db: Db,
-  cfg: SandboxConfig,
-  row: CustomerRow,
-  provedDetails: boolean,
-  ip: string,
-): never {
-  const code = pendingSignInCode(db, cfg, row.mobile, provedDetails, ip);
-  throw new HttpError(
-    403,
-    "Please verify your mobile number to finish registering.",
-    "NOT_VERIFIED",
-    challenge(cfg, row.mobile, code),
-  );
-}
-
-const METHOD_NAMES = {
-  otp: "mobile and OTP",
-  password: "mobile and password",
-  email: "e-mail and password",
-};
-
-function requireMethod(db: Db, method: keyof typeof METHOD_NAMES): void {
-  if (!getConfig(db).login[method]) {
-    throw new HttpError(
-      403,
-      `Sign-in with ${METHOD_NAMES[method]} is turned off. Please use another sign-in method.`,
-      "METHOD_DISABLED",
-    );
-  }
-}
-
-const WRONG_LOGIN = "The mobile number or password is incorrect.";
 
 const loginBody = z.object({
   mobile: optionalText,
@@ -136,88 +82,32 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post("/login", { schema: { body: loginBody } }, async (request) => {
     const { body } = request;
     if (body.method === "otp") {
-      requireMethod(db, "otp");
-      const row = findByMobile(db, mobileOf(body.mobile));
-      if (!row) {
-        throw new HttpError(
-          404,
-          "No account found for this mobile number. Please create an account.",
-          "NOT_REGISTERED",
-        );
-      }
-      requireActive(row);
-      if (!row.verified) notVerified(db, cfg, row, false, request.ip);
-      return challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "LOGIN", { ip: request.ip }));
+      return signInWithOtp(db, cfg, body.mobile, request.ip);
     }
     if (body.method !== undefined) {
       throw new HttpError(400, "Unknown sign-in method.", "VALIDATION");
     }
-    const byEmail = body.email !== undefined;
-    requireMethod(db, byEmail ? "email" : "password");
-    if (!body.password) throw new HttpError(400, "Please enter your password.", "VALIDATION");
-    let row: CustomerRow | undefined;
-    if (byEmail) {
-      const email = blankToNull(body.email)?.toLowerCase();
-      if (!email || !isEmail(email)) {
-        throw new HttpError(400, "Please enter a valid e-mail address.", "VALIDATION");
-      }
-      row = findByEmail(db, email);
-    } else {
-      row = findByMobile(db, mobileOf(body.mobile));
-    }
-    const wrong = byEmail ? "The e-mail address or password is incorrect." : WRONG_LOGIN;
-    // One hash is spent whether or not there is an account, so timing tells nothing.
-    const matched = await verifyPassword(body.password, row?.password_hash ?? null);
-    if (!row || !matched) throw new HttpError(401, wrong, "WRONG_CREDENTIALS");
-    requireActive(row);
-    if (!row.verified) notVerified(db, cfg, row, true, request.ip);
-    return createSession(db, cfg, row.id, deviceFrom(request));
+    return signInWithPassword(db, cfg, body, deviceFrom(request), request.ip);
   });
 
   app.post("/send-otp", { schema: { body: purposeBody } }, async (request) => {
     const { body } = request;
     const mobile = mobileOf(body.mobile);
-    const row = findByMobile(db, mobile);
-    if (body.purpose === "LOGIN") {
-      requireMethod(db, "otp");
-      if (!row || !row.verified) {
-        throw new HttpError(404, "No account found for this mobile number.", "NOT_REGISTERED");
-      }
-      requireActive(row);
-    } else {
-      if (!row)
-        throw new HttpError(404, "Please register this mobile number first.", "NOT_REGISTERED");
-      if (row.verified) {
-        throw new HttpError(
-          409,
-          "This mobile number is already verified. Please sign in.",
-          "ALREADY_VERIFIED",
-        );
-      }
-    }
-    const code =
-      body.purpose === "LOGIN"
-        ? issueOtp(db, cfg, mobile, "LOGIN", { ip: request.ip })
-        : resendRegistrationCode(db, cfg, mobile, request.ip);
-    return challenge(cfg, mobile, code);
+    return sendOtp(db, cfg, mobile, body.purpose, request.ip);
   });
 
   app.post("/verify-otp", { schema: { body: verifyBody } }, async (request) => {
     const { body } = request;
     const mobile = mobileOf(body.mobile);
-    const purpose: OtpPurpose = body.purpose;
-    if (purpose === "LOGIN") requireMethod(db, "otp");
-    const row = findByMobile(db, mobile);
-    // The code is checked even without an account, so both answers look alike.
-    const { keepsDetails } = checkOtp(db, cfg, mobile, purpose, body.otp.trim(), request.ip);
-    if (!row || (purpose === "LOGIN" && !row.verified)) {
-      throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
-    }
-    requireActive(row);
-    return tx(db, () => {
-      if (purpose === "REGISTER" && !row.verified) confirmRegistration(db, cfg, row, keepsDetails);
-      return createSession(db, cfg, row.id, deviceFrom(request));
-    });
+    return verifyOtp(
+      db,
+      cfg,
+      mobile,
+      body.purpose,
+      body.otp.trim(),
+      deviceFrom(request),
+      request.ip,
+    );
   });
 
   app.post("/register", { schema: { body: registerBody } }, async (request) => {
@@ -248,10 +138,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get("/referral/check/:code", { schema: { params: referralParams } }, async (request) => {
     const code = request.params.code.trim().toUpperCase();
-    const row = code ? findByReferralCode(db, code) : undefined;
-    if (!row || !row.verified)
-      throw new HttpError(404, "Referral code not found", "REFERRAL_NOT_FOUND");
-    return { referrerName: row.name } satisfies ReferralCheck;
+    return referralCheck(db, code);
   });
 
   // The answer is the same whether or not the number belongs to a member.

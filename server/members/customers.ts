@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
+import { HttpError } from "../http";
 import { notFound } from "../refusals";
 import type { Db } from "../store/sql";
 import {
@@ -10,7 +11,8 @@ import {
   findByMobile,
   insertCustomer,
 } from "../store/customers";
-import { publicBankDetails } from "./bank";
+import type { SandboxConfig } from "../config";
+import { publicBankDetails, revealBankDetails } from "./bank";
 
 // The member as both halves of the server read and show it. The record types are the app's own,
 // so a field renamed on either side fails the typecheck.
@@ -126,6 +128,21 @@ export function customerRecord(db: Db, id: number): Customer {
   const row = customerRow(db, id);
   if (!row) throw new Error(`customer ${id} does not exist`);
   return toCustomer(row);
+}
+
+/** The operator's view of the member with this number: the full account number, the links. */
+export function customerForOperator(db: Db, cfg: SandboxConfig, mobile: string) {
+  const row = findByMobile(db, mobile);
+  if (!row) throw new HttpError(404, "No customer has this mobile number.", "NOT_FOUND");
+  return {
+    id: row.id,
+    ...toCustomer(row),
+    bankDetails: revealBankDetails(cfg, row.bank_details),
+    verified: row.verified === 1,
+    referralCode: row.referral_code,
+    referredBy: row.referred_by,
+    pushToken: row.push_token,
+  };
 }
 
 /**
