@@ -118,6 +118,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Routes read the request and call services; the SQL is two floors down.
+    files: ["server/api/**", "server/console/routes.ts"],
+    ignores: TESTS,
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: ["./server/api", "./server/console/routes.ts"],
+              from: "./server/store",
+              message:
+                "Routes call services (accounts/, members/, domain/, operator/), not stores.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Outside the stores and the migrations the sandbox runs no SQL: services call stores.
     files: ["server/**"],
     ignores: ["server/store/**", "server/schema/**", "server/db.ts", ...TESTS],
