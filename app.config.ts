@@ -50,7 +50,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     // The route list the router can draw at "/_sitemap" is for development only.
-    ["expo-router", { root: "./routes", sitemap: process.env.NODE_ENV !== "production" }],
+    // VELQO_ROUTES_ROOT: the bench builds our layouts over heading-only screens from a folder of
+    // its own (bench/headingRoutes.ts).
+    [
+      "expo-router",
+      {
+        root: process.env.VELQO_ROUTES_ROOT || "./routes",
+        sitemap: process.env.NODE_ENV !== "production",
+      },
+    ],
     "expo-secure-store",
     ["expo-notifications", { color: "#F2B324" }],
     [

@@ -14,6 +14,7 @@ import { sandboxClient, type SandboxClient } from "../server/testing";
 import { precompress } from "../server/webFiles";
 import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
 import { bundleSizes, heaviest } from "./bundleReport";
+import { writeHeadingRoutes } from "./headingRoutes";
 import type { HostReady } from "./host";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -59,6 +60,11 @@ const SCREENS_WEB = path.join(BASELINE, "dist-screens-web");
 const OURS_ANDROID = path.join(OURS, "dist-bench-android");
 const BARE_ANDROID = path.join(BASELINE, "dist-android");
 const OURS_RELEASE = path.join(OURS, "dist-bench-android-release");
+// Our layouts over heading-only screens (bench/headingRoutes.ts), built from this checkout only:
+// another checkout's config may not read the routes folder from the environment.
+const HEADING_ROUTES = path.join(ROOT, "bench/heading-routes");
+const HEADING_WEB = path.join(ROOT, "dist-bench-heading-web");
+const HEADINGS = OURS === ROOT;
 const BARE_RELEASE = path.join(BASELINE, "dist-android-release");
 
 const BUILDS: Build[] = [
@@ -88,6 +94,17 @@ const BUILDS: Build[] = [
     outDir: SCREENS_WEB,
     env: { BASELINE_SCREENS: "1" },
   },
+  ...(HEADINGS
+    ? [
+        {
+          label: "our layouts over heading-only screens for web",
+          dir: ROOT,
+          platform: "web",
+          outDir: HEADING_WEB,
+          env: { VELQO_ROUTES_ROOT: `./${path.relative(ROOT, HEADING_ROUTES)}` },
+        } satisfies Build,
+      ]
+    : []),
 ];
 
 class Unmeasured extends Error {}
@@ -526,7 +543,7 @@ function formatTable(rows: Row[]): string[] {
 
 const totals = (samples: Sample[]) => samples.map((sample) => sample.total);
 
-function timeRow(metric: string, samples: Record<Side, Sample[]>, budget: number): Row {
+function timeRow(metric: string, samples: Record<Side, Sample[]>, budget?: number): Row {
   return {
     metric: `${metric}, median of ${RUNS}`,
     ours: median(totals(samples.ours)),
@@ -586,14 +603,21 @@ async function main() {
   let host: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    for (const [index, build] of BUILDS.entries()) {
-      process.stdout.write(`Exporting ${build.label}…\n`);
-      const cacheDir = path.join(workDir, `cache-${index}`);
-      fs.mkdirSync(cacheDir);
-      await exportBuild(build, cacheDir);
+    if (HEADINGS) writeHeadingRoutes(path.join(ROOT, "routes"), HEADING_ROUTES);
+    try {
+      for (const [index, build] of BUILDS.entries()) {
+        process.stdout.write(`Exporting ${build.label}…\n`);
+        const cacheDir = path.join(workDir, `cache-${index}`);
+        fs.mkdirSync(cacheDir);
+        await exportBuild(build, cacheDir);
+      }
+    } finally {
+      // Generated screens only: left behind, they would be linted and type-checked as the app's.
+      fs.rmSync(HEADING_ROUTES, { recursive: true, force: true });
     }
+    const sites = [OURS_WEB, BARE_WEB, SCREENS_WEB, ...(HEADINGS ? [HEADING_WEB] : [])];
     // Both apps are served as `npm start` serves its builds: compressed when the browser takes it.
-    if (COMPRESSED) for (const dir of [OURS_WEB, BARE_WEB, SCREENS_WEB]) await precompress(dir);
+    if (COMPRESSED) for (const dir of sites) await precompress(dir);
     const rows: Row[] = [
       {
         metric: "Web JS bundle, gzip",
@@ -625,27 +649,23 @@ async function main() {
     const report = heaviest(bundleSizes(webJs(OURS_WEB)), bundleSizes(webJs(BARE_WEB)), 12);
 
     process.stdout.write("Setting up the sandbox and its member…\n");
-    host = fork(
-      path.join(__dirname, "host.ts"),
-      [JSON.stringify([OURS_WEB, BARE_WEB, SCREENS_WEB])],
-      {
-        execArgv: ["--import", "tsx"],
-        stdio: ["ignore", "inherit", "inherit", "ipc"],
-      },
-    );
+    host = fork(path.join(__dirname, "host.ts"), [JSON.stringify(sites)], {
+      execArgv: ["--import", "tsx"],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
     const ready = await bounded(hostReady(host), NAV_TIMEOUT_MS, "starting the sandbox");
     const member = await benchMember(sandboxClient(ready.sandbox, ready.adminKey));
-    const [ours, bare, screens] = ready.sites.map((url) => ({ url }));
+    const [ours, bare, screens, headings] = ready.sites.map((url) => ({ url }));
     browser = await chromium.launch({ executablePath, args: ["--headless", ...CHROMIUM_ARGS] });
     const chromiumVersion = browser.version();
     const chrome = browser;
 
     // The sign-in screen's heading and the bare app's one line, on loopback or a phone network.
-    const firstText = (phone: boolean) =>
+    const firstText = (phone: boolean, site = ours) =>
       alternate(chrome, {
         ours: async () => ({
-          what: `"Welcome back" at ${ours.url}${phone ? " over a phone network" : ""}`,
-          url: ours.url,
+          what: `"Welcome back" at ${site.url}${phone ? " over a phone network" : ""}`,
+          url: site.url,
           phone,
           target: "Welcome back",
           exact: false,
@@ -664,6 +684,11 @@ async function main() {
     const first = await firstText(false);
     process.stdout.write("Measuring the first screen over a phone network…\n");
     const phone = await firstText(true);
+    let machinery: Record<Side, Sample[]> | undefined;
+    if (headings) {
+      process.stdout.write("Measuring our layouts over heading-only screens…\n");
+      machinery = await firstText(false, headings);
+    }
 
     process.stdout.write("Measuring a returning member's Home…\n");
     const home = await alternate(chrome, {
@@ -749,6 +774,10 @@ async function main() {
 
     rows.push(
       timeRow("First visible text", first, FIRST_SCREEN_BUDGET),
+      // What the navigation alone costs: reported, with no budget of its own.
+      ...(machinery
+        ? [timeRow("First visible text, our layouts over heading-only screens", machinery)]
+        : []),
       timeRow(
         `First visible text over ${PHONE.latencyMs} ms / ${PHONE.bitsPerSecond / 1e6} Mbps`,
         phone,
@@ -763,6 +792,12 @@ async function main() {
     const runs = [
       describe(`first text, ours "Welcome back"`, first.ours),
       describe(`first text, bare "Hello"`, first.bare),
+      ...(machinery
+        ? [
+            describe(`first text, our layouts over heading-only screens`, machinery.ours),
+            describe(`first text against them, bare "Hello"`, machinery.bare),
+          ]
+        : []),
       describe("first text over the phone network, ours", phone.ours),
       describe("first text over the phone network, bare", phone.bare),
       describe(`returning member's Home, ours`, home.ours),
@@ -821,6 +856,9 @@ async function main() {
         "- First visible text: navigation start to the frame that paints the first screen's text",
         `  (ours "Welcome back" on the sign-in screen, the bare app's "Hello"); on loopback, and`,
         `  through Chromium's network emulation at ${PHONE.latencyMs} ms latency and ${PHONE.bitsPerSecond / 1e6} Mbps each way.`,
+        "  Our layouts over heading-only screens: our route tree with our own layouts (stacks, tabs,",
+        "  guards, the session provider) and every screen only its heading (`bench/headingRoutes.ts`),",
+        '  to the sign-in screen\'s "Welcome back": what the navigation costs on its own (no budget).',
         `- Returning member: tokens stored, navigation start to the frame that paints Home's`,
         `  "TOTAL POINTS". Bare: \`bench/baseline/screens/home\`, which asks the sandbox for the`,
         "  dashboard and then draws its text.",
