@@ -80,6 +80,12 @@ module.exports = defineConfig([
               message: "bill/ builds on core/ and ui/; the screens use it, not the other way.",
             },
             {
+              target: ["./routes", "./bill"],
+              from: ["./core/decode.ts"],
+              message:
+                "Screens draw decoded records: reading an answer's shape is the business of core/records.",
+            },
+            {
               target: ["./core", "./ui", "./routes", "./bill"],
               from: ["./server"],
               message: "The sandbox is not part of the app.",

@@ -8,7 +8,6 @@ import { MEMBER } from "@/tests/member";
 
 import type { TokenBundle } from "./api";
 import type * as Session from "./session";
-import { record } from "./shape";
 import { secureStore, setApiOrigin, startServer, type TestServer } from "@/tests/testServer";
 
 jest.mock("./push", () => ({ registerForPush: jest.fn(async () => {}) }));
@@ -34,7 +33,8 @@ function Shell() {
   const { ready, customer } = current;
   if (!ready) return <Text>starting</Text>;
   if (customer === null) return <Text>signed out</Text>;
-  return <Text>{record(customer) ? "signed in" : "signed in without a member record"}</Text>;
+  const member = typeof customer === "object" && !Array.isArray(customer);
+  return <Text>{member ? "signed in" : "signed in without a member record"}</Text>;
 }
 
 test("start-up survives every hostile profile answer, signed in only with a member record", async () => {

@@ -32,6 +32,11 @@ test.each([
   ["bill/probe.ts", "@/ui/kit", []],
   ["bill/probe.ts", "@/core/api", []],
   ["routes/probe.ts", "@/bill/BillPicker", []],
+  ["routes/probe.ts", "@/core/decode", ["error import/no-restricted-paths"]],
+  ["routes/profile/probe.ts", "../../core/decode", ["error import/no-restricted-paths"]],
+  ["bill/probe.ts", "@/core/decode", ["error import/no-restricted-paths"]],
+  ["routes/probe.ts", "@/core/records", []],
+  ["core/probe.ts", "./decode", []],
 ])("%s importing %s", (file, from, expected) => {
   expect(lint(file, importing(from))).toEqual(expected);
 });

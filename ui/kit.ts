@@ -14,7 +14,6 @@ export { Screen } from "./Screen";
 export { SectionTitle } from "./SectionTitle";
 export { Loaded, loadPhase, type ErrorMode, type Phase } from "./Loaded";
 export { ListScreen, rowKey } from "./ListScreen";
-export { plain, figure } from "./plain";
 export { BoxedRow } from "./BoxedRow";
 export { TransactionRow } from "./TransactionRow";
 export { CodeField } from "./CodeField";

@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { date, inr, num } from "@/core/format";
-import { paths, type Dashboard, type Level } from "@/core/records";
-import { list, record } from "@/core/shape";
+import { paths, type Dashboard } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
   BoxedRow,
@@ -19,9 +18,7 @@ import {
   Screen,
   SectionTitle,
   TransactionRow,
-  figure,
   loadPhase,
-  plain,
   rowKey,
 } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
@@ -50,10 +47,10 @@ export default function Home() {
       </Screen>
     );
   }
-  const dashboard = record(state.data);
+  const dashboard = state.data;
   if (body !== "data" || !dashboard) return null;
 
-  const transactions = list(dashboard.recentTransactions);
+  const transactions = dashboard.recentTransactions;
   return (
     <ListScreen
       padded={false}
@@ -62,7 +59,7 @@ export default function Home() {
       renderRow={({ item, index }) => (
         <TransactionRow
           txn={item}
-          detail={date(record(item)?.createdAt)}
+          detail={date(item.createdAt)}
           first={index === 0}
           last={index === transactions.length - 1}
           style={styles.inset}
@@ -85,43 +82,37 @@ export default function Home() {
 }
 
 /** Level, milestone and period progress, worked out from the answer as it stands. */
-function progressOf(dashboard: Pick<Dashboard, "progress">) {
-  const progress = record(dashboard.progress);
-  const period = record(progress?.period);
-  const current = record(progress?.currentLevel);
-  const next = record(progress?.nextLevel);
-  const milestone = record(progress?.nextMilestone);
-  const highest = figure(period?.highestPoints);
+function progressOf({ progress }: Pick<Dashboard, "progress">) {
+  const { period, currentLevel: current, nextLevel: next, nextMilestone: milestone } = progress;
+  const highest = period.highestPoints;
 
-  const base = current ? figure(current.requiredPoints) : 0;
-  const top = next ? figure(next.requiredPoints) : 0;
+  const base = current ? current.requiredPoints : 0;
+  const top = next ? next.requiredPoints : 0;
   const level = !next || !top ? 1 : (highest - base) / (top - base);
 
   // The last milestone already reached: levels come in ascending order, so scan from the end.
-  const reached = [...list(progress?.levels)]
+  const reached = [...progress.levels]
     .reverse()
-    .map((item) => record<Level>(item))
-    .find((item) => item?.redeemable === true && figure(item.requiredPoints) <= highest);
-  const milestoneBase = reached ? figure(reached.requiredPoints) : 0;
+    .find((item) => item.redeemable && item.requiredPoints <= highest);
+  const milestoneBase = reached ? reached.requiredPoints : 0;
   const toMilestone = milestone
-    ? (highest - milestoneBase) / (figure(milestone.requiredPoints) - milestoneBase)
+    ? (highest - milestoneBase) / (milestone.requiredPoints - milestoneBase)
     : 1;
 
-  const periodDone = 1 - figure(period?.daysRemaining) / figure(period?.totalDays);
+  const periodDone = 1 - (period.daysRemaining ?? 0) / (period.totalDays ?? 0);
   return { level, milestoneBase, milestone: toMilestone, period: periodDone };
 }
 
 function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
-  const customer = record(dashboard.customer);
-  const wallet = record(dashboard.wallet);
-  const progress = record(dashboard.progress);
-  const period = record(progress?.period);
-  const current = record(progress?.currentLevel);
-  const next = record(progress?.nextLevel);
-  const milestone = record(progress?.nextMilestone);
-  const redeemable = record(progress?.currentRedeemable);
-  const highestLevel = figure(progress?.highestLevelAchieved);
-  const referrals = record(dashboard.referrals);
+  const { customer, wallet, progress, referrals } = dashboard;
+  const {
+    period,
+    currentLevel: current,
+    nextLevel: next,
+    nextMilestone: milestone,
+    currentRedeemable: redeemable,
+    highestLevelAchieved: highestLevel,
+  } = progress;
   const fractions = progressOf(dashboard);
 
   return (
@@ -138,29 +129,29 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
           <View accessible role="heading" aria-level={1} style={styles.greeting}>
             <Text style={styles.welcome}>Welcome back</Text>
             <Text style={styles.name} numberOfLines={1}>
-              {plain(customer?.name)}
+              {customer.name}
             </Text>
           </View>
           <Bell unread={dashboard.unreadNotifications} />
         </View>
 
         <Text style={styles.caption}>TOTAL POINTS</Text>
-        <Text style={styles.balance}>{num(wallet?.currentBalance)}</Text>
+        <Text style={styles.balance}>{num(wallet.currentBalance)}</Text>
 
         <View style={styles.levelRow}>
           <View style={styles.pill}>
             <Icon name="trophy" size={14} color={colors.ink} />
             <Text style={styles.pillText}>
-              {current ? `Level ${plain(current.level)}` : "Start earning"}
+              {current ? `Level ${current.level}` : "Start earning"}
             </Text>
           </View>
-          <Text style={styles.customerId}>{plain(customer?.customerId)}</Text>
+          <Text style={styles.customerId}>{customer.customerId}</Text>
         </View>
 
         <ProgressBar dark value={fractions.level} label="Progress to the next level" />
         <Text style={styles.levelLine}>
           {next
-            ? `${num(next.pointsRequired)} points to Level ${plain(next.level)} (${num(next.requiredPoints)} pts)`
+            ? `${num(next.pointsRequired)} points to Level ${next.level} (${num(next.requiredPoints)} pts)`
             : "You reached the highest level!"}
         </Text>
       </View>
@@ -178,7 +169,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
                 style={styles.rewardTitle}
               >{`${inr(redeemable.payout)} reward available!`}</Text>
               <Text style={styles.rewardLine}>
-                {`Level ${plain(redeemable.level)} milestone reached · Tap to redeem`}
+                {`Level ${redeemable.level} milestone reached · Tap to redeem`}
               </Text>
             </View>
             <Icon name="chevron-forward" size={20} color={colors.ink} />
@@ -197,7 +188,7 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
             <View style={styles.milestoneTop}>
               <View>
                 <Text style={styles.big}>{`${num(milestone.requiredPoints)} pts`}</Text>
-                <Text style={styles.sub}>{`Level ${plain(milestone.level)}`}</Text>
+                <Text style={styles.sub}>{`Level ${milestone.level}`}</Text>
               </View>
               <Text style={[styles.big, styles.value]}>{inr(milestone.rewardValue)}</Text>
             </View>
@@ -208,18 +199,18 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
 
         <Card>
           <SectionTitle>Current status</SectionTitle>
-          <Row label="Available points" value={num(wallet?.availablePoints)} strong />
-          <Row label="Points earned" value={num(wallet?.totalEarned)} />
-          <Row label="Milestone points redeemed" value={num(wallet?.totalRedeemed)} />
-          <Row label="Pending points" value={num(wallet?.pendingPoints)} />
-          <Row label="Current level" value={current ? `Level ${plain(current.level)}` : "—"} />
+          <Row label="Available points" value={num(wallet.availablePoints)} strong />
+          <Row label="Points earned" value={num(wallet.totalEarned)} />
+          <Row label="Milestone points redeemed" value={num(wallet.totalRedeemed)} />
+          <Row label="Pending points" value={num(wallet.pendingPoints)} />
+          <Row label="Current level" value={current ? `Level ${current.level}` : "—"} />
           <Row
             label="Next level"
-            value={next ? `Level ${plain(next.level)} · ${num(next.requiredPoints)} pts` : "—"}
+            value={next ? `Level ${next.level} · ${num(next.requiredPoints)} pts` : "—"}
           />
           <Row
             label="Highest level achieved"
-            value={highestLevel ? `Level ${plain(progress?.highestLevelAchieved)}` : "—"}
+            value={highestLevel ? `Level ${highestLevel}` : "—"}
           />
           <Row
             label="Current redeemable reward"
@@ -230,20 +221,18 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
 
         <Card>
           <SectionTitle
-            right={
-              <Text style={styles.days}>{`${plain(period?.daysRemaining, "0")} days left`}</Text>
-            }
+            right={<Text style={styles.days}>{`${period.daysRemaining ?? 0} days left`}</Text>}
           >
             12-month reward period
           </SectionTitle>
           <ProgressBar value={fractions.period} label="Reward period elapsed" />
           <View style={styles.dates}>
-            <Text style={styles.sub}>{date(period?.startDate)}</Text>
-            <Text style={styles.sub}>{date(period?.endDate)}</Text>
+            <Text style={styles.sub}>{date(period.startDate)}</Text>
+            <Text style={styles.sub}>{date(period.endDate)}</Text>
           </View>
           <Text style={styles.note}>
             Your reward is based on the highest level you reach in this period. Eligible reward so
-            far: <Text style={styles.bold}>{inr(period?.eligibleReward)}</Text>
+            far: <Text style={styles.bold}>{inr(period.eligibleReward)}</Text>
           </Text>
         </Card>
 
@@ -251,14 +240,14 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
           <View style={styles.half}>
             <Text style={styles.sub}>Referrals</Text>
             <Text style={styles.big}>
-              {plain(referrals?.successful, "0")}
-              <Text style={styles.of}>{` / ${plain(referrals?.total, "0")}`}</Text>
+              {String(referrals.successful)}
+              <Text style={styles.of}>{` / ${referrals.total}`}</Text>
             </Text>
             <Text style={styles.sub}>successful</Text>
           </View>
           <View style={styles.half}>
             <Text style={styles.sub}>Referral points</Text>
-            <Text style={styles.big}>{num(referrals?.points)}</Text>
+            <Text style={styles.big}>{num(referrals.points)}</Text>
             <Text style={styles.sub}>earned</Text>
           </View>
         </Card>
@@ -281,19 +270,18 @@ function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
   );
 }
 
-function Bell({ unread }: { unread: unknown }) {
-  const count = figure(unread);
+function Bell({ unread }: { unread: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Notifications, ${plain(unread, "0")} unread`}
+      accessibilityLabel={`Notifications, ${unread} unread`}
       onPress={() => router.push("/notifications")}
       style={styles.bell}
     >
       <Icon name="notifications-outline" size={22} color="#fff" />
-      {count > 0 ? (
+      {unread > 0 ? (
         <View style={styles.counter}>
-          <Text style={styles.counterText}>{String(Math.min(99, count))}</Text>
+          <Text style={styles.counterText}>{String(Math.min(99, unread))}</Text>
         </View>
       ) : null}
     </Pressable>

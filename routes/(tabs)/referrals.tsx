@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { date, num, signed } from "@/core/format";
-import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
-import { list, record } from "@/core/shape";
+import { paths, type Referral, type ReferralFilter } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
   FitText,
@@ -24,7 +23,6 @@ import {
   Screen,
   SectionTitle,
   loadPhase,
-  plain,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -75,9 +73,10 @@ export default function Referrals() {
     );
   }
 
-  const held = record(summary.data) ?? ({} as Partial<ReferralSummary>);
-  const stats = record(held.stats) ?? ({} as Partial<ReferralSummary["stats"]>);
-  const referrals = list(record(history.data)?.items).slice(0, SHOWN);
+  const held = summary.data;
+  if (!held) return null;
+  const { stats, shareMessage } = held;
+  const referrals = (history.data?.items ?? []).slice(0, SHOWN);
   // The history's own errors are never shown: without rows it reads as empty.
   const area = loadPhase({ ...history, error: undefined }, "above", () => referrals.length === 0);
 
@@ -98,7 +97,6 @@ export default function Referrals() {
 
   function invite() {
     const sent = { name, mobile };
-    const message = plain(held.shareMessage);
     void inviting.run(() => api.post(paths.invite, sent), {
       onSuccess: () => {
         setName("");
@@ -106,7 +104,7 @@ export default function Referrals() {
         setFormOpen(false);
         void history.reload();
         void summary.reload();
-        shareText(`Hi ${sent.name}, ${message}`).catch(() => {});
+        shareText(`Hi ${sent.name}, ${shareMessage}`).catch(() => {});
       },
     });
   }
@@ -117,28 +115,28 @@ export default function Referrals() {
         <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
         <View style={styles.codeRow}>
           <FitText selectable style={styles.code} box={styles.codeBox}>
-            {plain(held.referralCode)}
+            {held.referralCode}
           </FitText>
           <Button
             title="Copy"
             variant="outline"
             small
-            onPress={() => copy(plain(held.referralCode), "Referral code")}
+            onPress={() => copy(held.referralCode, "Referral code")}
           />
         </View>
         <Pressable
           accessibilityRole="button"
-          onPress={() => copy(plain(held.referralLink), "Referral link")}
+          onPress={() => copy(held.referralLink, "Referral link")}
           style={styles.linkTarget}
         >
           <Text style={styles.link} numberOfLines={1}>
-            {`${plain(held.referralLink)}  ⧉`}
+            {`${held.referralLink}  ⧉`}
           </Text>
         </Pressable>
         <Button
           title="Share referral link"
           icon={<Icon name="share-social" size={18} color={colors.ink} />}
-          onPress={() => shareText(plain(held.shareMessage)).catch(() => {})}
+          onPress={() => shareText(held.shareMessage).catch(() => {})}
         />
       </Card>
 
@@ -222,7 +220,7 @@ export default function Referrals() {
   );
 }
 
-function Counter({ caption, value, gold }: { caption: string; value?: number; gold?: boolean }) {
+function Counter({ caption, value, gold }: { caption: string; value: number; gold?: boolean }) {
   return (
     <View style={styles.tile}>
       <FitText style={[styles.tileValue, gold && styles.goldValue]} box={styles.fit}>

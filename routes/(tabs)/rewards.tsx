@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
 import { paths, type Level, type RewardsOverview } from "@/core/records";
-import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import {
   FitText,
@@ -20,9 +19,7 @@ import {
   ProgressBar,
   Screen,
   SectionTitle,
-  figure,
   loadPhase,
-  plain,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -63,20 +60,20 @@ export default function Rewards() {
       </Screen>
     );
   }
-  const overview = record(state.data);
+  const overview = state.data;
   if (body !== "data" || !overview) return null;
 
-  const levels = list(overview.levels).map((level) => record<Level>(level) ?? ({} as Level));
-  const shown = filter === "all" ? levels : levels.filter((level) => level.redeemable === true);
+  const { levels, deductPoints } = overview;
+  const shown = filter === "all" ? levels : levels.filter((level) => level.redeemable);
 
   function ask(level: Level) {
     const points = num(level.requiredPoints);
-    const kept = overview?.deductPoints
+    const kept = deductPoints
       ? ` ${points} points will be deducted from your wallet.`
       : " You keep your points and continue earning towards the next milestone.";
     confirmAction(
       `Redeem ${inr(level.payout)}?`,
-      `Level ${plain(level.level)} milestone (${points} points).${kept}\n\nVelqo will verify and process your reward.`,
+      `Level ${level.level} milestone (${points} points).${kept}\n\nVelqo will verify and process your reward.`,
       "Request redemption",
       () =>
         redeem.run(() => api.post(paths.requestRedemption, { levelId: level.id }), {
@@ -84,7 +81,7 @@ export default function Rewards() {
           onSuccess: (answer) => {
             notifyUser(
               "Redemption requested",
-              `Request ${plain(record(answer)?.redemptionNo)} has been sent for verification. You'll be notified when it's approved.`,
+              `Request ${answer.redemptionNo} has been sent for verification. You'll be notified when it's approved.`,
             );
             void state.reload();
           },
@@ -108,7 +105,7 @@ export default function Rewards() {
 }
 
 // The request in flight is marked by its level's id, as text (the id itself may be a number).
-const keyOf = (level: Level) => `level:${plain(level.id)}`;
+const keyOf = (level: Level) => `level:${level.id}`;
 
 function Climb({
   overview,
@@ -119,23 +116,25 @@ function Climb({
   filter: Filter;
   onFilter: (filter: Filter) => void;
 }) {
-  const period = record(overview.period);
-  const current = record(overview.currentLevel);
-  const redeemable = record(overview.currentRedeemable);
-  const milestone = record(overview.nextMilestone);
-  const levels = list(overview.levels);
-  const top = record(levels[levels.length - 1]);
+  const {
+    period,
+    currentLevel: current,
+    currentRedeemable: redeemable,
+    nextMilestone: milestone,
+    levels,
+  } = overview;
+  const top = levels.length ? levels[levels.length - 1] : undefined;
   // The climb from 0 towards the top level's threshold, not from the current level.
-  const climb = levels.length ? figure(period?.highestPoints) / figure(top?.requiredPoints) : 0;
+  const climb = top ? period.highestPoints / top.requiredPoints : 0;
 
   return (
     <View>
       <Card dark>
         <Text style={styles.caption}>HIGHEST POINTS THIS PERIOD</Text>
-        <FitText style={styles.highest}>{num(period?.highestPoints)}</FitText>
+        <FitText style={styles.highest}>{num(period.highestPoints)}</FitText>
         <Text style={styles.steel}>
           {current
-            ? `Level ${plain(current.level)} · ${inr(current.rewardValue)} value`
+            ? `Level ${current.level} · ${inr(current.rewardValue)} value`
             : "Reach 500 points for Level 1"}
         </Text>
         <View style={styles.bar}>
@@ -151,7 +150,7 @@ function Climb({
 
       {redeemable ? (
         <Notice tone="success">
-          {`🎁 You can redeem ${inr(redeemable.payout)} now (Level ${plain(redeemable.level)}). Tap “Redeem” below.`}
+          {`🎁 You can redeem ${inr(redeemable.payout)} now (Level ${redeemable.level}). Tap “Redeem” below.`}
         </Notice>
       ) : milestone ? (
         <Notice>
@@ -184,9 +183,8 @@ function LevelCard({
   busy: boolean;
   onRedeem: () => void;
 }) {
-  const status = plain(level.status);
+  const { status, redemption } = level;
   const locked = status === "LOCKED";
-  const redemption = record(level.redemption);
   const glyph = Object.prototype.hasOwnProperty.call(GLYPHS, status) ? GLYPHS[status] : "ellipse";
   return (
     <View
@@ -202,16 +200,16 @@ function LevelCard({
       <View style={styles.levelText}>
         <View style={styles.levelTitle}>
           <Text style={[styles.levelName, locked && styles.lockedText]}>
-            {`Level ${plain(level.level)}`}
+            {`Level ${level.level}`}
           </Text>
-          {level.redeemable === true ? <Text style={styles.tag}>MILESTONE</Text> : null}
+          {level.redeemable ? <Text style={styles.tag}>MILESTONE</Text> : null}
         </View>
         <Text style={[styles.levelLine, locked && styles.lockedText]}>
           {`${num(level.requiredPoints)} points · ${inr(level.rewardValue)}`}
         </Text>
         {redemption ? (
           <Text style={styles.redemption}>
-            {`${plain(redemption.redemptionNo)} · ${label(plain(redemption.status))}`}
+            {`${redemption.redemptionNo} · ${label(redemption.status)}`}
           </Text>
         ) : null}
       </View>
@@ -225,14 +223,14 @@ function LevelCard({
 }
 
 function PeriodCard({ overview }: { overview: RewardsOverview }) {
-  const period = record(overview.period);
+  const { period } = overview;
   return (
     <Card style={styles.period}>
-      <SectionTitle>{`Reward period #${plain(period?.periodNo)}`}</SectionTitle>
+      <SectionTitle>{`Reward period #${period.periodNo}`}</SectionTitle>
       <Text style={styles.periodText}>
-        {`${date(period?.startDate)} → ${date(period?.endDate)} · `}
-        <Text style={styles.bold}>{`${plain(period?.daysRemaining, "0")} days left`}</Text>
-        {`\nAt the end of the period your reward is based on the highest level you reached. Rewards already redeemed this period: ${inr(period?.redeemedValue)}.`}
+        {`${date(period.startDate)} → ${date(period.endDate)} · `}
+        <Text style={styles.bold}>{`${period.daysRemaining ?? 0} days left`}</Text>
+        {`\nAt the end of the period your reward is based on the highest level you reached. Rewards already redeemed this period: ${inr(period.redeemedValue)}.`}
       </Text>
       <Pressable
         accessibilityRole="link"

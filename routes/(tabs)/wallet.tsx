@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { dateTime, num } from "@/core/format";
 import { paths, type PointsSummary, type TransactionFilter } from "@/core/records";
-import { list, record } from "@/core/shape";
 import {
   FitText,
   Card,
@@ -15,7 +14,6 @@ import {
   Row,
   SectionTitle,
   TransactionRow,
-  plain,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -39,8 +37,8 @@ export default function Wallet() {
 
   if (summary.loading && summary.data === undefined) return <Loading />;
 
-  const totals = record(summary.data);
-  const rows = list(record(transactions.data)?.items);
+  const totals = summary.data;
+  const rows = transactions.data?.items ?? [];
 
   function refresh() {
     void summary.reload();
@@ -51,18 +49,15 @@ export default function Wallet() {
     <ListScreen
       rows={rows}
       rowKey={rowKey}
-      renderRow={({ item, index }) => {
-        const txn = record(item);
-        return (
-          <TransactionRow
-            txn={item}
-            detail={`${plain(txn?.txnNo)} · ${dateTime(txn?.createdAt)}`}
-            balance={`Bal ${num(txn?.balanceAfter)}`}
-            first={index === 0}
-            last={index === rows.length - 1}
-          />
-        );
-      }}
+      renderRow={({ item, index }) => (
+        <TransactionRow
+          txn={item}
+          detail={`${item.txnNo} · ${dateTime(item.createdAt)}`}
+          balance={`Bal ${num(item.balanceAfter)}`}
+          first={index === 0}
+          last={index === rows.length - 1}
+        />
+      )}
       header={
         <View>
           {summary.error !== undefined ? (

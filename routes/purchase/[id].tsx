@@ -8,7 +8,6 @@ import { BillSourceButtons } from "@/bill/BillSourceButtons";
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date, dateTime, label, num, inr } from "@/core/format";
 import { paths } from "@/core/records";
-import { list, record, text } from "@/core/shape";
 import { confirmAction, notifyUser } from "@/ui/dialogs";
 import {
   Badge,
@@ -21,7 +20,6 @@ import {
   Screen,
   SectionTitle,
   loadPhase,
-  plain,
   rowKey,
 } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
@@ -45,15 +43,16 @@ export default function PurchaseDetail() {
       </Screen>
     );
   }
-  const purchase = record(state.data);
+  const purchase = state.data;
   if (body === "loading" || !purchase) return <Loading />;
+  const { id: purchaseId, status } = purchase;
 
   function attach(bill: BillFile) {
     void upload.run(
       async () => {
         const form = new FormData();
         await appendFile(form, "invoice", bill);
-        await api.post(paths.purchaseInvoice(plain(purchase?.id)), form);
+        await api.post(paths.purchaseInvoice(purchaseId), form);
       },
       {
         onSuccess: () => {
@@ -66,22 +65,21 @@ export default function PurchaseDetail() {
 
   function withdraw() {
     confirmAction("Cancel purchase?", "This submission will be withdrawn.", "Cancel purchase", () =>
-      cancel.run(() => api.post(paths.cancelPurchase(plain(purchase?.id))), {
+      cancel.run(() => api.post(paths.cancelPurchase(purchaseId)), {
         // Opened from a link there is no list beneath: go to it instead.
         onSuccess: () => (router.canGoBack() ? router.back() : router.replace("/purchases")),
       }),
     );
   }
 
-  const status = plain(purchase.status);
   const pending = status === "PENDING";
-  const bill = fileUrl(text(purchase.invoiceFile));
+  const bill = fileUrl(purchase.invoiceFile);
   return (
     // A settled purchase has nothing to press but a PDF bill's link.
     <Screen readOnly={!pending && !isPdfAddress(bill)}>
       <Card dark>
         <View style={styles.top}>
-          <Text style={styles.number}>{plain(purchase.purchaseNo)}</Text>
+          <Text style={styles.number}>{purchase.purchaseNo}</Text>
           <Badge status={status} />
         </View>
         <Text style={styles.points}>{`${pending ? "~" : ""}${num(purchase.points)} pts`}</Text>
@@ -89,15 +87,15 @@ export default function PurchaseDetail() {
           {pending
             ? "Estimated — awaiting verification"
             : status === "APPROVED"
-              ? `Credited on ${date(plain(purchase.approvedAt))}`
+              ? `Credited on ${date(purchase.approvedAt)}`
               : "No points credited"}
         </Text>
       </Card>
 
       {status === "REJECTED" ? (
-        <Notice tone="warn">{`Rejected: ${text(purchase.rejectionReason) ?? "No reason given"}`}</Notice>
+        <Notice tone="warn">{`Rejected: ${purchase.rejectionReason ?? "No reason given"}`}</Notice>
       ) : null}
-      {status === "APPROVED" && purchase.qualifying === false ? (
+      {status === "APPROVED" && !purchase.qualifying ? (
         <Notice tone="warn">
           This purchase was below the minimum qualifying quantity for the new-customer / referral
           bonus.
@@ -106,9 +104,9 @@ export default function PurchaseDetail() {
 
       <Card>
         <SectionTitle>Purchase</SectionTitle>
-        <Row label="Purchase ID" value={plain(purchase.purchaseNo)} />
-        <Row label="Invoice number" value={plain(purchase.invoiceNo)} />
-        <Row label="Date" value={date(plain(purchase.purchaseDate))} />
+        <Row label="Purchase ID" value={purchase.purchaseNo} />
+        <Row label="Invoice number" value={purchase.invoiceNo} />
+        <Row label="Date" value={date(purchase.purchaseDate)} />
         <Row label="Purchase amount" value={inr(purchase.amount)} />
         <Row label="Quantity" value={num(purchase.totalQty)} />
         <Row label="Eligible quantity" value={num(purchase.eligibleQty)} />
@@ -116,23 +114,19 @@ export default function PurchaseDetail() {
         <Row label="Approval status" value={<Badge status={status} />} />
         <Row
           label="Submitted"
-          value={`${dateTime(plain(purchase.createdAt))} · ${label(plain(purchase.source))}`}
+          value={`${dateTime(purchase.createdAt)} · ${label(purchase.source)}`}
         />
       </Card>
 
       <Card>
         <SectionTitle>Products</SectionTitle>
-        {list(purchase.items).map((entry, index) => {
-          const item = record(entry);
-          const product = record(item?.product);
-          return (
-            <Row
-              key={rowKey(entry, index)}
-              label={`${plain(product?.name)}\n${num(item?.quantity)} ${plain(product?.unit)}`}
-              value={`${num(item?.points)} pts`}
-            />
-          );
-        })}
+        {purchase.items.map((item, index) => (
+          <Row
+            key={rowKey(item, index)}
+            label={`${item.product.name}\n${num(item.quantity)} ${item.product.unit}`}
+            value={`${num(item.points)} pts`}
+          />
+        ))}
       </Card>
 
       {bill || pending ? (

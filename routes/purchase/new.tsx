@@ -8,7 +8,6 @@ import { api, appendFile } from "@/core/api";
 import { dayFirst, dayText, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
 import { paths, type AuthSettings, type Id, type Product } from "@/core/records";
-import { list, record } from "@/core/shape";
 import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
 import {
@@ -20,8 +19,7 @@ import {
   Notice,
   Screen,
   SectionTitle,
-  figure,
-  plain,
+  rowKey,
 } from "@/ui/kit";
 import { CalendarButton } from "@/ui/CalendarButton";
 import { colors, radius } from "@/ui/theme";
@@ -34,11 +32,8 @@ export type Line = { key: number; productId: Id | null; quantity: string };
 export type Scheme = { minQualifyingQty: number; purchasePointsRequireMinQty: boolean };
 
 const DEFAULT_SCHEME: Scheme = { minQualifyingQty: 100, purchasePointsRequireMinQty: false };
-
-const rate = (value: unknown) => {
-  const n = figure(value);
-  return Number.isFinite(n) ? n : 0;
-};
+// One empty catalogue while the products load, so the lines are not drawn again for a new one.
+const NO_PRODUCTS: readonly Product[] = [];
 
 /**
  * The points the purchase would earn, for display only: the server decides on approval. Each
@@ -53,9 +48,9 @@ export function estimate(lines: readonly Line[], products: readonly Product[], s
     const product =
       line.productId === null ? undefined : products.find((p) => p.id === line.productId);
     totalQty += quantity;
-    if (!product || product.eligible !== true || quantity < rate(product.minQty)) continue;
+    if (!product || !product.eligible || quantity < (product.minQty ?? 0)) continue;
     eligibleQty += quantity;
-    points += Math.floor(quantity * rate(product.pointRate));
+    points += Math.floor(quantity * product.pointRate);
   }
   const short = eligibleQty < scheme.minQualifyingQty;
   return {
@@ -103,9 +98,7 @@ export default function NewPurchase() {
   const today = new Date();
   const days = { min: dayText(yearBefore(today)), max: dayText(today) };
 
-  const catalogue = list(products.data)
-    .map((item) => record(item))
-    .filter((item): item is Product => item !== undefined);
+  const catalogue = products.data ?? NO_PRODUCTS;
   const scheme = schemeOf(config.data);
   const figures = estimate(lines, catalogue, scheme);
   const message = submit.error || (products.error ?? "");
@@ -201,7 +194,7 @@ export default function NewPurchase() {
           <ProductLine
             key={line.key}
             line={line}
-            products={products.data}
+            products={catalogue}
             removable={lines.length > 1}
             onChange={change}
             onRemove={remove}
@@ -252,7 +245,7 @@ function Figure({ caption, value, large }: { caption: string; value: number; lar
 type LineProps = {
   line: Line;
   /** The product answer as it came: the drop-down reads it row by row. */
-  products: unknown;
+  products: readonly Product[];
   removable: boolean;
   onChange: (key: number, patch: Partial<Line>) => void;
   onRemove: (key: number) => void;
@@ -300,7 +293,7 @@ const ProductLine = memo(function ProductLine({
 });
 
 type SelectProps = {
-  products: unknown;
+  products: readonly Product[];
   value: Id | null;
   onChange: (id: Id) => void;
 };
@@ -310,11 +303,8 @@ const PLACEHOLDER = "Select product / material";
 /** The product drop-down of one line; each line's list opens and closes by itself. */
 function ProductSelect({ products, value, onChange }: SelectProps) {
   const [open, setOpen] = useState(false);
-  const rows = list(products as readonly unknown[])
-    .map((item) => record(item as object) as Product | undefined)
-    .filter((item): item is Product => item !== undefined);
-  const chosen = value === null ? undefined : rows.find((p) => p.id === value);
-  const name = chosen ? plain(chosen.name) : "";
+  const chosen = value === null ? undefined : products.find((p) => p.id === value);
+  const name = chosen ? chosen.name : "";
   return (
     <View>
       <Pressable
@@ -331,13 +321,13 @@ function ProductSelect({ products, value, onChange }: SelectProps) {
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup" style={styles.options}>
-          {rows.map((product, index) => {
+          {products.map((product, index) => {
             const selected = chosen !== undefined && product.id === chosen.id;
             return (
               <Pressable
-                key={`${index}:${plain(product.id)}`}
+                key={rowKey(product, index)}
                 accessibilityRole="radio"
-                accessibilityLabel={plain(product.name)}
+                accessibilityLabel={product.name}
                 aria-checked={selected}
                 onPress={() => {
                   onChange(product.id);
@@ -348,7 +338,7 @@ function ProductSelect({ products, value, onChange }: SelectProps) {
                   (selected || pressed) && styles.optionChosen,
                 ]}
               >
-                <Text style={styles.optionName}>{plain(product.name)}</Text>
+                <Text style={styles.optionName}>{product.name}</Text>
                 <Text style={styles.optionDetail}>{detailOf(product)}</Text>
               </Pressable>
             );
@@ -361,13 +351,11 @@ function ProductSelect({ products, value, onChange }: SelectProps) {
 
 /** "CODE · 1.5 pt per bag · min 5": rate and minimum as they come, without grouping. */
 function detailOf(product: Product): string {
-  const earns =
-    product.eligible === true
-      ? `${plain(product.pointRate)} pt per ${plain(product.unit)}`
-      : "Not eligible for points";
-  const min = plain(product.minQty);
-  const least = product.minQty !== 0 && min !== "" ? ` · min ${min}` : "";
-  return `${plain(product.code)} · ${earns}${least}`;
+  const earns = product.eligible
+    ? `${product.pointRate} pt per ${product.unit}`
+    : "Not eligible for points";
+  const least = product.minQty ? ` · min ${product.minQty}` : "";
+  return `${product.code} · ${earns}${least}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,52 @@
+// The harness first: the screens must load the api it swaps.
+import { answer } from "./harness";
+import { openScreen } from "./screen";
+
+import { renderRouter, screen } from "expo-router/testing-library";
+import type { ComponentType } from "react";
+
+import Home from "@/routes/(tabs)/index";
+import Referrals from "@/routes/(tabs)/referrals";
+import Rewards from "@/routes/(tabs)/rewards";
+import Wallet from "@/routes/(tabs)/wallet";
+import PurchaseDetail from "@/routes/purchase/[id]";
+import { settle } from "@/tests/hostile";
+
+// A record the screen needs whole (the dashboard, a purchase) that comes as something else: a
+// proxy's page, an empty body, a list. The load fails, so the member sees why and can try again,
+// instead of a blank page or a spinner that never ends.
+const NO_RECORDS: readonly unknown[] = ["<html>Bad gateway</html>", null, [], 0];
+
+const EMPTY_PAGE = { items: [] };
+
+function open(route: string, Screen: ComponentType) {
+  if (route.startsWith("purchase/")) {
+    // The detail takes its id from the path, so it is drawn at a path with one.
+    renderRouter({ "purchase/[id]": PurchaseDetail }, { initialUrl: `/${route}` });
+    jest.useRealTimers();
+  } else {
+    openScreen(route, Screen);
+  }
+}
+
+describe.each<[string, ComponentType, string, Record<string, unknown>]>([
+  ["index", Home, "GET /dashboard", {}],
+  ["rewards", Rewards, "GET /rewards", {}],
+  [
+    "wallet",
+    Wallet,
+    "GET /points/summary",
+    { "GET /points/transactions?pageSize=200": EMPTY_PAGE },
+  ],
+  ["referrals", Referrals, "GET /referral", { "GET /referrals?pageSize=100": EMPTY_PAGE }],
+  ["purchase/7", PurchaseDetail, "GET /purchases/7", {}],
+])("%s", (route, Screen, load, others) => {
+  test.each(NO_RECORDS)("answered %j: the load fails, with a way to try again", async (value) => {
+    answer({ [load]: value, ...others });
+    open(route, Screen);
+    await settle();
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
+    expect(screen.getByText("Try again")).toBeTruthy();
+    expect(screen.queryByText("Loading…")).toBeNull();
+  });
+});
