@@ -177,6 +177,39 @@ describe("operator console", () => {
     assert.equal((await get(m, `/purchases/${p.id}`)).status, "PENDING");
   });
 
+  test("a form's fields are checked after the session and its token; a refusal shows on its page", async () => {
+    const no = await memberNo(await newMember(sb));
+    const page = `/operator/members/${no}`;
+    const refusals: [string, Record<string, string>, string][] = [
+      ["notify", { title: "x".repeat(101), message: "Hi" }, "The title is too long."],
+      ["notify", { title: "Hi" }, "Please enter a valid message."],
+      ["credit", { points: "5", description: "x".repeat(201) }, "The description is too long."],
+    ];
+    for (const [verb, fields, flash] of refusals) {
+      const refused = await operator.submit(page, `${page}/${verb}`, fields);
+      assert.equal(flashOf(refused.html), flash, verb);
+    }
+
+    const tooLong = "x".repeat(41);
+    const stranger = new Browser(sb.url);
+    assert.equal((await stranger.get(`/operator/members/${tooLong}`)).status, 303);
+    const signedOut = await stranger.send("POST", `/operator/members/${tooLong}/notify`, {});
+    assert.equal(signedOut.status, 401);
+    const stale = await operator.send("POST", `${page}/notify`, { title: "x".repeat(101) });
+    assert.equal(stale.status, 403);
+    assert.match(stale.html, /This form is out of date/);
+
+    const named = await operator.get(`/operator/members/${tooLong}`);
+    assert.equal(named.status, 400);
+    assert.match(named.html, /The ref is too long\./);
+    const csrf = csrfOf((await operator.get(page)).html);
+    const action = await operator.send("POST", `/operator/members/${tooLong}/notify`, {
+      _csrf: csrf,
+    });
+    assert.equal(action.status, 400);
+    assert.match(action.html, /The ref is too long\./);
+  });
+
   test("purchases to review: oldest first with the bill beside; approve and reject reach the member", async () => {
     const m = await newMember(sb, HOSTILE);
     const png = { data: PNG, name: "bill.png", type: "image/png" };

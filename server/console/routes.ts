@@ -14,7 +14,7 @@ import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { adminKeyPath } from "../config";
-import { oneOf } from "../api/schemas";
+import { oneOf, schemaRefusal } from "../api/schemas";
 import { refParam } from "../domain/docNumbers";
 import { rewardsOverview } from "../domain/dashboard";
 import { balanceOf } from "../domain/ledger";
@@ -88,6 +88,8 @@ const text = (max: number) => z.string().max(max);
 const withToken = <T extends z.ZodRawShape>(shape: T) =>
   z.object({ _csrf: z.string().optional(), back: z.string().max(300).optional(), ...shape });
 const refParams = z.object({ ref: text(40) });
+// An action's record, when its address names one.
+const actionParams = z.object({ ref: text(40).optional() });
 // A page's filters as typed in its address; anything else (a repeated one) counts as not given,
 // so a filter never stops a page from showing.
 const filterText = z.string().optional().catch(undefined);
@@ -177,18 +179,28 @@ function action<S extends z.ZodType>(
   run: (request: FastifyRequest, body: z.infer<S>, ref: string) => verbs.Done,
   fallback: (ref: string) => string,
 ) {
-  app.post(url, async (request, reply) => {
-    const ref = url.includes(":ref") ? parseBody(refParams, request.params).ref : "";
-    const target = backTo(request, fallback(ref));
-    try {
-      const done = run(request, parseBody(schema, request.body), ref);
-      putFlash(request, { kind: "ok", text: done.line });
-    } catch (err) {
-      if (!(err instanceof HttpError) || err.status >= 500) throw err;
-      putFlash(request, { kind: "error", text: err.message });
-    }
-    return reply.redirect(target, 303);
-  });
+  // The form's refusal is kept for the handler, which shows it on the page the form came from.
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .post(
+      url,
+      { schema: { params: actionParams, body: schema }, attachValidation: true },
+      async (request, reply) => {
+        const refused = request.validationError && schemaRefusal(request.validationError);
+        if (refused && request.validationError?.validationContext === "params") throw refused;
+        const ref = request.params.ref ?? "";
+        const target = backTo(request, fallback(ref));
+        try {
+          if (request.validationError) throw refused ?? request.validationError;
+          const done = run(request, request.body as z.output<S>, ref);
+          putFlash(request, { kind: "ok", text: done.line });
+        } catch (err) {
+          if (!(err instanceof HttpError) || err.status >= 500) throw err;
+          putFlash(request, { kind: "error", text: err.message });
+        }
+        return reply.redirect(target, 303);
+      },
+    );
 }
 
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
@@ -210,7 +222,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   });
 
   const openPaths = new Set(["/operator/sign-in", "/operator/console.css"]);
-  app.addHook("preHandler", async (request, reply) => {
+  // Before the route schemas: a signed-out browser or a stale form is told so before any field.
+  app.addHook("preValidation", async (request, reply) => {
     const route = request.routeOptions.url ?? "";
     if (openPaths.has(route)) return;
     if (!request.consoleSession) {
@@ -244,8 +257,9 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.setErrorHandler((err, request, reply) => {
-    if (err instanceof HttpError && err.status < 500) {
-      return problem(request, reply, err.status, "Not possible", err.message);
+    const refusal = err instanceof HttpError ? err : schemaRefusal(err);
+    if (refusal && refusal.status < 500) {
+      return problem(request, reply, refusal.status, "Not possible", refusal.message);
     }
     console.error(`${request.method} ${request.url} failed:`, err);
     return problem(request, reply, 500, "Something went wrong", "Please try again.");
@@ -325,8 +339,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get("/purchases/:ref", async (request, reply) => {
-    const { ref } = parseBody(refParams, request.params);
+  typed.get("/purchases/:ref", { schema: { params: refParams } }, async (request, reply) => {
+    const { ref } = request.params;
     const id = refParam("PUR", ref);
     const [p] = adminListPurchases(db, { id, limit: 1 });
     if (!p) throw new HttpError(404, "There is no such purchase.", "NOT_FOUND");
@@ -419,8 +433,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get("/members/:ref", async (request, reply) => {
-    const id = existingMember(db, parseBody(refParams, request.params).ref);
+  typed.get("/members/:ref", { schema: { params: refParams } }, async (request, reply) => {
+    const id = existingMember(db, request.params.ref);
     const m = customerRecord(db, id);
     return page(request, reply, "member", {
       title: m.name,
@@ -435,18 +449,22 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get("/members/:ref/close-period", async (request, reply) => {
-    const id = existingMember(db, parseBody(refParams, request.params).ref);
-    const { period } = rewardsOverview(db, id, clockIso(cfg));
-    return page(request, reply, "close-period", {
-      title: "Close the period",
-      section: "members",
-      m: customerRecord(db, id),
-      period,
-      lapsing: balanceOf(db, id),
-      reward: Math.max(0, period.eligibleReward - (period.redeemedValue ?? 0)),
-    });
-  });
+  typed.get(
+    "/members/:ref/close-period",
+    { schema: { params: refParams } },
+    async (request, reply) => {
+      const id = existingMember(db, request.params.ref);
+      const { period } = rewardsOverview(db, id, clockIso(cfg));
+      return page(request, reply, "close-period", {
+        title: "Close the period",
+        section: "members",
+        m: customerRecord(db, id),
+        period,
+        lapsing: balanceOf(db, id),
+        reward: Math.max(0, period.eligibleReward - (period.redeemedValue ?? 0)),
+      });
+    },
+  );
 
   const memberPage = (ref: string) => `/operator/members/${encodeURIComponent(ref)}`;
   action(
