@@ -1,15 +1,16 @@
 // The purchase date as members meet it: the calendar beside the field, the hint under it, and a
 // bill's own day-first date turned round when the field is left.
+// The harness first: the screen must load the api it swaps.
+import { answer, calls, fieldOf, typeInto } from "./harness";
+import { product } from "./purchaseFixtures";
+import { openScreen } from "./screen";
+
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { pickPhoto } from "@/bill/pick";
 import NewPurchase from "@/routes/purchase/new";
 import { settle } from "@/tests/hostile";
-
-import { answer, fieldOf, typeInto } from "./harness";
-import { product } from "./purchaseFixtures";
-import { openScreen } from "./screen";
 
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
 jest.mock("@react-native-community/datetimepicker", () => ({
@@ -27,6 +28,8 @@ async function openForm() {
   });
   openScreen("purchase/new", NewPurchase, ["purchases"]);
   await settle();
+  // The form's loads reached the stand-in api, not a server.
+  expect(calls("get").map(([key]) => key)).toEqual(["GET /products", "GET /auth/config"]);
 }
 
 const dateText = () => fieldOf(LABEL)?.props.value;
