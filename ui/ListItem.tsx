@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { colors } from "./theme";
 
@@ -10,17 +10,27 @@ type Props = {
   right?: ReactNode;
   rightSub?: ReactNode;
   onPress?: () => void;
+  /** Laid over the title's own style (a menu's lighter or red title). */
+  titleStyle?: StyleProp<TextStyle>;
 };
 
 const isText = (v: ReactNode): v is string | number =>
   typeof v === "string" || typeof v === "number";
 
-export function ListItem({ leading, title, subtitle, right, rightSub, onPress }: Props) {
+export function ListItem({
+  leading,
+  title,
+  subtitle,
+  right,
+  rightSub,
+  onPress,
+  titleStyle,
+}: Props) {
   const content = (
     <>
       {leading}
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, titleStyle]} numberOfLines={1}>
           {title}
         </Text>
         {subtitle ? (
@@ -42,7 +52,7 @@ export function ListItem({ leading, title, subtitle, right, rightSub, onPress }:
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, styles.target, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -60,6 +70,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  // A row that takes a press is a whole touch target, however short its words.
+  target: { minHeight: 48 },
   pressed: { backgroundColor: "#FAFAF7" },
   middle: { flex: 1, minWidth: 0 },
   title: { fontWeight: "700", color: colors.text, fontSize: 15 },

@@ -80,16 +80,7 @@ export default function Login() {
 
   return (
     <Screen padded={false} style={styles.page}>
-      <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
-        <Image
-          source={require("../../assets/logo-mark.png")}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velqo Productions"
-        />
-        <Text style={styles.brand}>VELQO REWARDS</Text>
-        <Text style={styles.tagline}>Buy · Earn · Refer · Redeem</Text>
-      </View>
+      <Hero top={insets.top} />
 
       <View style={styles.sheet}>
         {/* The screen has no header: its greeting is the heading to jump to. */}
@@ -151,17 +142,42 @@ export default function Login() {
           </Pressable>
         ) : null}
 
-        <View style={styles.divider} />
-        <Text style={styles.newHere}>New to Velqo Rewards?</Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => router.push("/register")}
-          style={styles.create}
-        >
-          <Text style={styles.link}>Create an account →</Text>
-        </Pressable>
+        <NewHere />
       </View>
     </Screen>
+  );
+}
+
+/** The dark top of the page: the logo, the brand and its tagline. */
+function Hero({ top }: { top: number }) {
+  return (
+    <View style={[styles.hero, { paddingTop: top + 36 }]}>
+      <Image
+        source={require("../../assets/logo-mark.png")}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velqo Productions"
+      />
+      <Text style={styles.brand}>VELQO REWARDS</Text>
+      <Text style={styles.tagline}>Buy · Earn · Refer · Redeem</Text>
+    </View>
+  );
+}
+
+/** The way to registration, below the form. */
+function NewHere() {
+  return (
+    <>
+      <View style={styles.divider} />
+      <Text style={styles.newHere}>New to Velqo Rewards?</Text>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => router.push("/register")}
+        style={styles.create}
+      >
+        <Text style={styles.link}>Create an account →</Text>
+      </Pressable>
+    </>
   );
 }
 

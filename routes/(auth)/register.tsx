@@ -6,6 +6,7 @@ import { api } from "@/core/api";
 import { paths } from "@/core/records";
 import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
+import { AddressFields } from "@/ui/AddressFields";
 import { useAction } from "@/ui/useAction";
 import { emailField } from "@/ui/emailField";
 import { openOtp } from "@/ui/openOtp";
@@ -140,24 +141,7 @@ export default function Register() {
           value={form.businessName}
           onChangeText={field("businessName")}
         />
-        <Input
-          label="Address"
-          value={form.address}
-          onChangeText={field("address")}
-          multiline
-          textAlignVertical="top"
-          style={styles.address}
-        />
-        <Input label="City" value={form.city} onChangeText={field("city")} />
-        <Input label="State" value={form.state} onChangeText={field("state")} />
-        <Input
-          label="PIN code"
-          value={form.pincode}
-          onChangeText={field("pincode")}
-          keyboardType="number-pad"
-          maxLength={6}
-          onSubmitEditing={disabled ? undefined : submit}
-        />
+        <AddressFields value={form} onChange={field} onSubmit={disabled ? undefined : submit} />
       </Card>
 
       <Button title="Create account" onPress={submit} disabled={disabled} loading={busy} />
@@ -167,5 +151,4 @@ export default function Register() {
 
 const styles = StyleSheet.create({
   referrer: { color: colors.green, fontWeight: "700", marginTop: 4 },
-  address: { minHeight: 70 },
 });

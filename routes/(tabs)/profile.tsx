@@ -10,7 +10,7 @@ import { scalePhoto } from "@/core/scalePhoto";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Icon } from "@/ui/Icon";
-import { Badge, Card, Screen, SectionTitle } from "@/ui/kit";
+import { Badge, Card, ListItem, Screen, SectionTitle } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -179,19 +179,18 @@ function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: Men
     else if (href) router.push(href);
   }
   return (
-    <Pressable
-      // Named by its text and sub-line together, as they show.
-      accessibilityRole="button"
+    <ListItem
+      leading={
+        <Icon name={icon} size={20} color={danger ? colors.red : colors.goldDark} aria-hidden />
+      }
+      title={title}
+      titleStyle={[styles.itemTitle, danger && styles.danger]}
+      subtitle={sub}
+      right={
+        danger ? null : <Icon name="chevron-forward" size={18} color={colors.muted} aria-hidden />
+      }
       onPress={press}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={20} color={danger ? colors.red : colors.goldDark} aria-hidden />
-      <View style={styles.itemText}>
-        <Text style={[styles.itemTitle, danger && styles.danger]}>{title}</Text>
-        {sub ? <Text style={styles.itemSub}>{sub}</Text> : null}
-      </View>
-      {danger ? null : <Icon name="chevron-forward" size={18} color={colors.muted} aria-hidden />}
-    </Pressable>
+    />
   );
 }
 
@@ -233,21 +232,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     marginBottom: 14,
   },
-  item: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: "#fff",
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: "#FAFAF7" },
-  itemText: { flex: 1, minWidth: 0 },
-  itemTitle: { fontWeight: "600", color: colors.text, fontSize: 15 },
+  itemTitle: { fontWeight: "600" },
   danger: { color: colors.red },
-  itemSub: { marginTop: 2, fontSize: 12, color: colors.muted },
   footer: { textAlign: "center", color: colors.muted, fontSize: 12, marginTop: 6 },
 });

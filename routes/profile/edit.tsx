@@ -1,11 +1,11 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { StyleSheet } from "react-native";
 
 import { api } from "@/core/api";
 import { paths, type Customer } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
+import { AddressFields } from "@/ui/AddressFields";
 import { useAction } from "@/ui/useAction";
 import { emailField } from "@/ui/emailField";
 
@@ -62,22 +62,7 @@ export default function EditProfile() {
           onChangeText={set("gstNumber")}
           autoCapitalize="characters"
         />
-        <Input
-          label="Address"
-          value={form.address}
-          onChangeText={set("address")}
-          multiline
-          style={styles.address}
-        />
-        <Input label="City" value={form.city} onChangeText={set("city")} />
-        <Input label="State" value={form.state} onChangeText={set("state")} />
-        <Input
-          label="PIN code"
-          value={form.pincode}
-          onChangeText={set("pincode")}
-          keyboardType="number-pad"
-          maxLength={6}
-        />
+        <AddressFields value={form} onChange={set} />
       </Card>
       <Button
         title="Save changes"
@@ -88,7 +73,3 @@ export default function EditProfile() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  address: { minHeight: 70, textAlignVertical: "top" },
-});

@@ -1,85 +1,34 @@
 import { router } from "expo-router";
 import { memo, useCallback, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { BillFile } from "@/bill/BillFile";
 import { BillPicker } from "@/bill/BillPicker";
-import { api, appendFile } from "@/core/api";
+import {
+  submission,
+  estimate,
+  isDateText,
+  schemeOf,
+  type Line,
+  type Scheme,
+} from "@/bill/purchaseForm";
+import { api } from "@/core/api";
 import { dayFirst, dayText, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
-import { paths, type AuthSettings, type Id, type Product } from "@/core/records";
-import { Icon } from "@/ui/Icon";
+import { paths, type Product } from "@/core/records";
 import { notifyUser } from "@/ui/dialogs";
-import {
-  FitText,
-  Button,
-  Card,
-  ErrorBox,
-  Input,
-  Notice,
-  Screen,
-  SectionTitle,
-  rowKey,
-} from "@/ui/kit";
+import { FitText, Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { CalendarButton } from "@/ui/CalendarButton";
-import { colors, radius } from "@/ui/theme";
+import { ProductSelect } from "@/ui/ProductSelect";
+import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
 
-/** One product line of the form: the chosen product and the quantity as typed (digits only). */
-export type Line = { key: number; productId: Id | null; quantity: string };
-
-export type Scheme = { minQualifyingQty: number; purchasePointsRequireMinQty: boolean };
-
-const DEFAULT_SCHEME: Scheme = { minQualifyingQty: 100, purchasePointsRequireMinQty: false };
 // One empty catalogue while the products load, so the lines are not drawn again for a new one.
 const NO_PRODUCTS: readonly Product[] = [];
 
-/**
- * The points the purchase would earn, for display only: the server decides on approval. Each
- * line is judged on its own (its product's minimum, its points rounded down), then the sums.
- */
-export function estimate(lines: readonly Line[], products: readonly Product[], scheme: Scheme) {
-  let totalQty = 0;
-  let eligibleQty = 0;
-  let points = 0;
-  for (const line of lines) {
-    const quantity = line.quantity === "" ? 0 : Number(line.quantity);
-    const product =
-      line.productId === null ? undefined : products.find((p) => p.id === line.productId);
-    totalQty += quantity;
-    if (!product || !product.eligible || quantity < (product.minQty ?? 0)) continue;
-    eligibleQty += quantity;
-    points += Math.floor(quantity * product.pointRate);
-  }
-  const short = eligibleQty < scheme.minQualifyingQty;
-  return {
-    totalQty,
-    eligibleQty,
-    points: scheme.purchasePointsRequireMinQty && short ? 0 : points,
-  };
-}
-
-/**
- * The amount as the form sends it: the typed digits as a plain decimal without leading or
- * trailing zeros (never in exponent form, which the server refuses), "0" when empty or no number.
- */
-export function amountText(typed: string): string {
-  const match = /^(\d*)(?:\.(\d*))?$/.exec(typed);
-  if (!match) return "0";
-  const whole = match[1].replace(/^0+/, "") || "0";
-  const fraction = (match[2] ?? "").replace(/0+$/, "");
-  return fraction ? `${whole}.${fraction}` : whole;
-}
-
 // Up to 99,99,999 of a unit: more would run off the line and past any real invoice.
 const QUANTITY_DIGITS = 7;
-
-/** Four digits, two, two: whether the day exists (or has come) is the server's to say. */
-export const isDateText = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);
-
-// Without a usable answer the form keeps the scheme's usual figures.
-const schemeOf = (config: AuthSettings | undefined): Scheme => config?.scheme ?? DEFAULT_SCHEME;
 
 export default function NewPurchase() {
   const products = useLoadOnce(paths.products);
@@ -100,9 +49,7 @@ export default function NewPurchase() {
 
   const catalogue = products.data ?? NO_PRODUCTS;
   const scheme = schemeOf(config.data);
-  const figures = estimate(lines, catalogue, scheme);
   const message = submit.error || (products.error ?? "");
-  const short = figures.eligibleQty > 0 && figures.eligibleQty < scheme.minQualifyingQty;
   const valid =
     invoiceNo.trim() !== "" &&
     isDateText(purchaseDate) &&
@@ -130,17 +77,7 @@ export default function NewPurchase() {
   function send() {
     void submit.run(
       async () => {
-        const form = new FormData();
-        form.append("invoiceNo", invoiceNo.trim());
-        form.append("purchaseDate", purchaseDate);
-        form.append("amount", amountText(amount));
-        form.append(
-          "items",
-          JSON.stringify(
-            lines.map((line) => ({ productId: line.productId, quantity: Number(line.quantity) })),
-          ),
-        );
-        if (bill) await appendFile(form, "invoice", bill);
+        const form = await submission({ invoiceNo, purchaseDate, amount, lines, bill });
         await api.post(paths.submitPurchase, form);
       },
       { onSuccess: submitted },
@@ -203,6 +140,36 @@ export default function NewPurchase() {
         <Button small variant="ghost" title="+ Add another product" onPress={add} />
       </Card>
 
+      <Estimate lines={lines} products={catalogue} scheme={scheme} />
+      <Notice tone="info">
+        Points are credited after Velqo verifies your invoice and quantity. You&apos;ll get a
+        notification when it&apos;s approved.
+      </Notice>
+
+      <Button
+        title="Submit for verification"
+        onPress={send}
+        disabled={!valid}
+        loading={submit.busy || preparingBill}
+      />
+    </Screen>
+  );
+}
+
+/** The three figures of the estimate, and the minimum's warning while the purchase is short. */
+function Estimate({
+  lines,
+  products,
+  scheme,
+}: {
+  lines: Line[];
+  products: readonly Product[];
+  scheme: Scheme;
+}) {
+  const figures = estimate(lines, products, scheme);
+  const short = figures.eligibleQty > 0 && figures.eligibleQty < scheme.minQualifyingQty;
+  return (
+    <>
       <Card dark style={styles.figures}>
         <Figure caption="Total qty" value={figures.totalQty} />
         <Figure caption="Eligible qty" value={figures.eligibleQty} />
@@ -216,18 +183,7 @@ export default function NewPurchase() {
             : `You earn points on every qty. Purchases of ${num(scheme.minQualifyingQty)}+ qty also count for the new-customer and referral bonuses.`}
         </Notice>
       ) : null}
-      <Notice tone="info">
-        Points are credited after Velqo verifies your invoice and quantity. You&apos;ll get a
-        notification when it&apos;s approved.
-      </Notice>
-
-      <Button
-        title="Submit for verification"
-        onPress={send}
-        disabled={!valid}
-        loading={submit.busy || preparingBill}
-      />
-    </Screen>
+    </>
   );
 }
 
@@ -244,7 +200,6 @@ function Figure({ caption, value, large }: { caption: string; value: number; lar
 
 type LineProps = {
   line: Line;
-  /** The product answer as it came: the drop-down reads it row by row. */
   products: readonly Product[];
   removable: boolean;
   onChange: (key: number, patch: Partial<Line>) => void;
@@ -292,108 +247,11 @@ const ProductLine = memo(function ProductLine({
   );
 });
 
-type SelectProps = {
-  products: readonly Product[];
-  value: Id | null;
-  onChange: (id: Id) => void;
-};
-
-const PLACEHOLDER = "Select product / material";
-
-/** The product drop-down of one line; each line's list opens and closes by itself. */
-function ProductSelect({ products, value, onChange }: SelectProps) {
-  const [open, setOpen] = useState(false);
-  const chosen = value === null ? undefined : products.find((p) => p.id === value);
-  const name = chosen ? chosen.name : "";
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name || PLACEHOLDER}
-        aria-expanded={open}
-        onPress={() => setOpen((was) => !was)}
-        style={styles.select}
-      >
-        <Text style={[styles.selectText, !name && styles.placeholder]} numberOfLines={1}>
-          {name || PLACEHOLDER}
-        </Text>
-        <Icon name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.text2} />
-      </Pressable>
-      {open ? (
-        <View accessibilityRole="radiogroup" style={styles.options}>
-          {products.map((product, index) => {
-            const selected = chosen !== undefined && product.id === chosen.id;
-            return (
-              <Pressable
-                key={rowKey(product, index)}
-                accessibilityRole="radio"
-                accessibilityLabel={product.name}
-                aria-checked={selected}
-                onPress={() => {
-                  onChange(product.id);
-                  setOpen(false);
-                }}
-                style={({ pressed }) => [
-                  styles.option,
-                  (selected || pressed) && styles.optionChosen,
-                ]}
-              >
-                <Text style={styles.optionName}>{product.name}</Text>
-                <Text style={styles.optionDetail}>{detailOf(product)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** "CODE · 1.5 pt per bag · min 5": rate and minimum as they come, without grouping. */
-function detailOf(product: Product): string {
-  const earns = product.eligible
-    ? `${product.pointRate} pt per ${product.unit}`
-    : "Not eligible for points";
-  const least = product.minQty ? ` · min ${product.minQty}` : "";
-  return `${product.code} · ${earns}${least}`;
-}
-
 const styles = StyleSheet.create({
   line: { marginBottom: 6 },
   quantityRow: { flexDirection: "row", alignItems: "flex-end", gap: 10, marginTop: 10 },
   quantity: { flex: 1 },
   remove: { marginBottom: 14 },
-  select: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderWidth: 1,
-    borderColor: "#D4D4CF",
-    borderRadius: radius.md,
-    backgroundColor: "#fff",
-  },
-  selectText: { flex: 1, color: colors.text, fontSize: 15 },
-  placeholder: { color: colors.muted },
-  options: {
-    marginTop: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    overflow: "hidden",
-  },
-  option: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: "#fff",
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  optionChosen: { backgroundColor: colors.goldSoft },
-  optionName: { fontWeight: "600", color: colors.text },
-  optionDetail: { marginTop: 2, fontSize: 12, color: colors.muted },
   figures: { flexDirection: "row" },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: 2 },
   figureCaption: { color: colors.steel, fontSize: 12, textAlign: "center" },

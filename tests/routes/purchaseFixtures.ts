@@ -14,6 +14,16 @@ export const product = (id: number, name: string, extra: Partial<Product> = {}) 
     ...extra,
   }) satisfies Product;
 
+/** Two products of the form's tests: one earning a point per bag, one earning none. */
+export const CEMENT = product(1, "Cement OPC", { code: "CEM-OPC53" });
+export const SAND = product(3, "River Sand", {
+  code: "SAND-RV",
+  unit: "cu ft",
+  eligible: false,
+  pointRate: 0,
+  minQty: null,
+});
+
 /** A pending purchase of two lines, one eligible and one not. */
 export const purchase = (extra: Partial<Purchase> = {}) =>
   ({
