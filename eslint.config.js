@@ -29,7 +29,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Alerts go through ui/dialogs so the web build really asks.
+    // Alerts go through ui/dialogs so the web build really asks; load states through the gate.
     files: ["routes/**", "core/**", "bill/**"],
     rules: {
       "no-restricted-imports": [
@@ -40,6 +40,13 @@ module.exports = defineConfig([
               name: "react-native",
               importNames: ["Alert"],
               message: "Use notifyUser / confirmAction from ui/dialogs.",
+            },
+          ],
+          patterns: [
+            {
+              group: ["**/LoadGate"],
+              importNames: ["loadPhase"],
+              message: "Draw the load states through LoadGate (or ListScreen's load).",
             },
           ],
         },

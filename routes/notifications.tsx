@@ -29,7 +29,6 @@ export default function Notifications() {
       renderRow={({ item }) => <Block item={item} />}
       load={{
         state,
-        isEmpty: () => items.length === 0,
         empty: (
           <Empty
             icon="🔔"

@@ -39,7 +39,6 @@ export default function Redemptions() {
       renderRow={({ item }) => <RedemptionCard redemption={item} onCancel={() => withdraw(item)} />}
       load={{
         state,
-        isEmpty: () => items.length === 0,
         empty: (
           <Empty
             icon="🎁"

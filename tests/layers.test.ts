@@ -41,6 +41,28 @@ test.each([
   expect(lint(file, importing(from))).toEqual(expected);
 });
 
+test.each([
+  [
+    "routes/probe.tsx",
+    'import { loadPhase } from "@/ui/LoadGate";',
+    ["error no-restricted-imports"],
+  ],
+  [
+    "bill/probe.tsx",
+    'import { loadPhase } from "../ui/LoadGate";',
+    ["error no-restricted-imports"],
+  ],
+  ["routes/probe.tsx", 'import { LoadGate } from "@/ui/LoadGate";', []],
+  ["ui/probe.tsx", 'import { loadPhase } from "./LoadGate";', []],
+])("%s: %s", (file, line, expected) => {
+  expect(
+    lint(
+      file,
+      `${line}\nexport const x = ${line.includes("loadPhase") ? "loadPhase" : "LoadGate"};\n`,
+    ),
+  ).toEqual(expected);
+});
+
 test("a long function is a warning, not a failure", () => {
   const body = Array.from({ length: 125 }, (_, i) => `  total += ${i};`).join("\n");
   const source = `export function long() {\n  let total = 0;\n${body}\n  return total;\n}\n`;

@@ -10,16 +10,22 @@ import {
 
 import type { Id } from "@/core/records";
 
-import { Loaded, loadPhase } from "./Loaded";
+import { LoadGate, loadPhase, type LoadState } from "./LoadGate";
 import { colors } from "./theme";
-import type { FetchState } from "./useFetch";
 
-/** The loader the rows come from: its states are drawn under the header, the rows only with data. */
+/**
+ * The loader the rows come from: its states are drawn under the header ("above" the rows), the
+ * rows only with data.
+ */
 type RowsLoad<D> = {
-  state: FetchState<D>;
-  /** True when the answer holds no rows; `empty` then shows. */
+  state: LoadState<D>;
+  /** True when the answer holds no rows (by default: when there are no rows); `empty` then shows. */
   isEmpty?: (data: D) => boolean;
   empty?: ReactNode;
+  /** The error panel stands above the header rather than under it. */
+  panelOverHeader?: boolean;
+  /** The loader's errors are never shown. */
+  silent?: boolean;
 };
 
 type Props<T, D> = {
@@ -60,20 +66,28 @@ export function ListScreen<T, D = unknown>({
   style,
   readOnly = false,
 }: Props<T, D>) {
-  const listed = !load || loadPhase(load.state, "above", load.isEmpty).body === "data";
+  const isEmpty = load?.isEmpty ?? (() => rows.length === 0);
+  const gate = load && (
+    <LoadGate
+      state={load.state}
+      mode="above"
+      isEmpty={isEmpty}
+      empty={load.empty}
+      silent={load.silent}
+      lead={load.panelOverHeader ? header : null}
+    />
+  );
+  const listed = !load || loadPhase(load.state, "above", isEmpty).body === "data";
   return (
     <FlatList
       data={listed ? rows : []}
       renderItem={renderRow}
       keyExtractor={rowKey}
       ListHeaderComponent={
-        load ? (
+        gate ? (
           <>
-            {header}
-            <Loaded state={load.state} mode="above" isEmpty={load.isEmpty} empty={load.empty}>
-              {/* The data is the rows themselves. */}
-              {() => null}
-            </Loaded>
+            {load.panelOverHeader ? null : header}
+            {gate}
           </>
         ) : (
           header

@@ -12,7 +12,7 @@ export { ProgressBar } from "./ProgressBar";
 export { Row } from "./Row";
 export { Screen } from "./Screen";
 export { SectionTitle } from "./SectionTitle";
-export { Loaded, loadPhase, type ErrorMode, type Phase } from "./Loaded";
+export { LoadGate, type ErrorMode, type LoadState } from "./LoadGate";
 export { ListScreen, rowKey } from "./ListScreen";
 export { BoxedRow } from "./BoxedRow";
 export { TransactionRow } from "./TransactionRow";

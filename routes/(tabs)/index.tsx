@@ -4,64 +4,49 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { date } from "@/core/format";
 import { paths } from "@/core/records";
 import { Overview } from "@/ui/home/Overview";
-import {
-  BoxedRow,
-  ErrorBox,
-  ListItem,
-  ListScreen,
-  Loading,
-  Screen,
-  TransactionRow,
-  loadPhase,
-  rowKey,
-} from "@/ui/kit";
+import { BoxedRow, ListItem, ListScreen, LoadGate, TransactionRow, rowKey } from "@/ui/kit";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Home() {
   const state = useFetch(paths.dashboard);
   const insets = useSafeAreaInsets();
-  const { panel, body } = loadPhase(state, "quiet");
-
-  if (body === "loading") return <Loading />;
-  if (panel) {
-    return (
-      <Screen>
-        <View style={{ height: insets.top }} />
-        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
-      </Screen>
-    );
-  }
-  const dashboard = state.data;
-  if (body !== "data" || !dashboard) return null;
-
-  const transactions = dashboard.recentTransactions;
   return (
-    <ListScreen
-      padded={false}
-      rows={transactions}
-      rowKey={rowKey}
-      renderRow={({ item, index }) => (
-        <TransactionRow
-          txn={item}
-          detail={date(item.createdAt)}
-          first={index === 0}
-          last={index === transactions.length - 1}
-          style={styles.inset}
-        />
-      )}
-      header={<Overview dashboard={dashboard} top={insets.top} />}
-      footer={
-        <View style={styles.footer}>
-          {transactions.length === 0 ? (
-            <BoxedRow first last>
-              <ListItem title="No activity yet" subtitle="Your first purchase will appear here" />
-            </BoxedRow>
-          ) : null}
-        </View>
-      }
-      refreshing={state.refreshing}
-      onRefresh={state.reload}
-    />
+    <LoadGate page state={state} mode="quiet" top={insets.top}>
+      {(dashboard) => {
+        const transactions = dashboard.recentTransactions;
+        return (
+          <ListScreen
+            padded={false}
+            rows={transactions}
+            rowKey={rowKey}
+            renderRow={({ item, index }) => (
+              <TransactionRow
+                txn={item}
+                detail={date(item.createdAt)}
+                first={index === 0}
+                last={index === transactions.length - 1}
+                style={styles.inset}
+              />
+            )}
+            header={<Overview dashboard={dashboard} top={insets.top} />}
+            footer={
+              <View style={styles.footer}>
+                {transactions.length === 0 ? (
+                  <BoxedRow first last>
+                    <ListItem
+                      title="No activity yet"
+                      subtitle="Your first purchase will appear here"
+                    />
+                  </BoxedRow>
+                ) : null}
+              </View>
+            }
+            refreshing={state.refreshing}
+            onRefresh={state.reload}
+          />
+        );
+      }}
+    </LoadGate>
   );
 }
 

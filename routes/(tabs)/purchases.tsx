@@ -60,7 +60,6 @@ export default function Purchases() {
       }
       load={{
         state,
-        isEmpty: () => purchases.length === 0,
         empty: (
           <Empty
             icon="🧾"

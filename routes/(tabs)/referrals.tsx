@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { date, num, signed } from "@/core/format";
-import { paths, type Referral, type ReferralFilter } from "@/core/records";
+import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
   FitText,
@@ -14,15 +14,12 @@ import {
   Card,
   Chips,
   Empty,
-  ErrorBox,
   Input,
   ListItem,
   ListScreen,
-  Loading,
+  LoadGate,
   Notice,
-  Screen,
   SectionTitle,
-  loadPhase,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -63,22 +60,7 @@ export default function Referrals() {
     alertTitle: "Could not copy",
   });
 
-  const top = loadPhase(summary, "quiet");
-  if (top.body === "loading") return <Loading />;
-  if (top.panel) {
-    return (
-      <Screen>
-        <ErrorBox message={summary.error ?? ""} onRetry={summary.reload} />
-      </Screen>
-    );
-  }
-
-  const held = summary.data;
-  if (!held) return null;
-  const { stats, shareMessage } = held;
   const referrals = (history.data?.items ?? []).slice(0, SHOWN);
-  // The history's own errors are never shown: without rows it reads as empty.
-  const area = loadPhase({ ...history, error: undefined }, "above", () => referrals.length === 0);
 
   function refresh() {
     void summary.reload();
@@ -95,7 +77,7 @@ export default function Referrals() {
     });
   }
 
-  function invite() {
+  function invite(shareMessage: string) {
     const sent = { name, mobile };
     void inviting.run(() => api.post(paths.invite, sent), {
       onSuccess: () => {
@@ -109,114 +91,141 @@ export default function Referrals() {
     });
   }
 
-  const header = (
-    <View>
-      <Card dark>
-        <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
-        <View style={styles.codeRow}>
-          <FitText selectable style={styles.code} box={styles.codeBox}>
-            {held.referralCode}
-          </FitText>
-          <Button
-            title="Copy"
-            variant="outline"
-            small
-            onPress={() => copy(held.referralCode, "Referral code")}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => copy(held.referralLink, "Referral link")}
-          style={styles.linkTarget}
-        >
-          <Text style={styles.link} numberOfLines={1}>
-            {`${held.referralLink}  ⧉`}
-          </Text>
-        </Pressable>
-        <Button
-          title="Share referral link"
-          icon={<Icon name="share-social" size={18} color={colors.ink} />}
-          onPress={() => shareText(held.shareMessage).catch(() => {})}
-        />
-      </Card>
-
-      <Notice tone="info">
-        {`Earn ${num(held.referralPoints)} points for every friend who registers with your code and completes a purchase of at least ${num(held.minQualifyingQty)} qty.`}
-      </Notice>
-
-      <View style={styles.tiles}>
-        <Counter caption="Total" value={stats.total} />
-        <Counter caption="Pending" value={stats.pending} />
-        <Counter caption="Successful" value={stats.successful} />
-        <Counter caption="Points" value={stats.points} gold />
-      </View>
-
-      {formOpen ? (
-        <Card>
-          <SectionTitle>Invite a friend</SectionTitle>
-          <Input label="Friend's name" value={name} onChangeText={setName} />
-          <Input
-            label="Friend's mobile"
-            value={mobile}
-            onChangeText={setMobile}
-            keyboardType="phone-pad"
-            maxLength={13}
-          />
-          <View style={styles.pair}>
-            <Button
-              title="Cancel"
-              variant="outline"
-              style={styles.half}
-              onPress={() => setFormOpen(false)}
-            />
-            <Button
-              title="Invite"
-              style={styles.half}
-              loading={inviting.busy}
-              // Counted as typed: the server judges what the spaces mean.
-              disabled={name.length < 2 || mobile.length < 10}
-              onPress={invite}
-            />
-          </View>
-        </Card>
-      ) : (
-        <Button
-          title="+ Invite a friend by mobile"
-          variant="outline"
-          style={styles.openForm}
-          onPress={() => setFormOpen(true)}
-        />
-      )}
-
-      <SectionTitle>Referral history</SectionTitle>
-      <Chips options={FILTERS} value={filter} onChange={setFilter} />
-    </View>
-  );
-
   return (
-    <ListScreen
-      rows={area.body === "data" ? referrals : []}
-      rowKey={rowKey}
-      renderRow={({ item, index }) => (
-        <BoxedRow first={index === 0} last={index === referrals.length - 1}>
-          <ReferralRow referral={item} />
-        </BoxedRow>
-      )}
-      header={header}
-      footer={
-        area.body === "loading" ? (
-          <Loading />
-        ) : area.body === "empty" ? (
-          <Empty
-            icon="🤝"
-            title="No referrals yet"
-            text="Share your code — you earn points when your friends make their first qualifying purchase."
+    <LoadGate page state={summary} mode="quiet">
+      {(held) => {
+        const { stats } = held;
+        const header = (
+          <View>
+            <CodeCard held={held} onCopy={copy} />
+
+            <Notice tone="info">
+              {`Earn ${num(held.referralPoints)} points for every friend who registers with your code and completes a purchase of at least ${num(held.minQualifyingQty)} qty.`}
+            </Notice>
+
+            <Counters stats={stats} />
+
+            {formOpen ? (
+              <Card>
+                <SectionTitle>Invite a friend</SectionTitle>
+                <Input label="Friend's name" value={name} onChangeText={setName} />
+                <Input
+                  label="Friend's mobile"
+                  value={mobile}
+                  onChangeText={setMobile}
+                  keyboardType="phone-pad"
+                  maxLength={13}
+                />
+                <View style={styles.pair}>
+                  <Button
+                    title="Cancel"
+                    variant="outline"
+                    style={styles.half}
+                    onPress={() => setFormOpen(false)}
+                  />
+                  <Button
+                    title="Invite"
+                    style={styles.half}
+                    loading={inviting.busy}
+                    // Counted as typed: the server judges what the spaces mean.
+                    disabled={name.length < 2 || mobile.length < 10}
+                    onPress={() => invite(held.shareMessage)}
+                  />
+                </View>
+              </Card>
+            ) : (
+              <Button
+                title="+ Invite a friend by mobile"
+                variant="outline"
+                style={styles.openForm}
+                onPress={() => setFormOpen(true)}
+              />
+            )}
+
+            <SectionTitle>Referral history</SectionTitle>
+            <Chips options={FILTERS} value={filter} onChange={setFilter} />
+          </View>
+        );
+
+        return (
+          <ListScreen
+            rows={referrals}
+            rowKey={rowKey}
+            renderRow={({ item, index }) => (
+              <BoxedRow first={index === 0} last={index === referrals.length - 1}>
+                <ReferralRow referral={item} />
+              </BoxedRow>
+            )}
+            header={header}
+            // The history's own errors are never shown: without rows it reads as empty.
+            load={{
+              state: history,
+              silent: true,
+              empty: (
+                <Empty
+                  icon="🤝"
+                  title="No referrals yet"
+                  text="Share your code — you earn points when your friends make their first qualifying purchase."
+                />
+              ),
+            }}
+            refreshing={summary.refreshing || history.refreshing}
+            onRefresh={refresh}
           />
-        ) : null
-      }
-      refreshing={summary.refreshing || history.refreshing}
-      onRefresh={refresh}
-    />
+        );
+      }}
+    </LoadGate>
+  );
+}
+
+/** The member's code and link, each copied by a press, and the share sheet for the link. */
+function CodeCard({
+  held,
+  onCopy,
+}: {
+  held: ReferralSummary;
+  onCopy: (value: string, what: string) => void;
+}) {
+  return (
+    <Card dark>
+      <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
+      <View style={styles.codeRow}>
+        <FitText selectable style={styles.code} box={styles.codeBox}>
+          {held.referralCode}
+        </FitText>
+        <Button
+          title="Copy"
+          variant="outline"
+          small
+          onPress={() => onCopy(held.referralCode, "Referral code")}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onCopy(held.referralLink, "Referral link")}
+        style={styles.linkTarget}
+      >
+        <Text style={styles.link} numberOfLines={1}>
+          {`${held.referralLink}  ⧉`}
+        </Text>
+      </Pressable>
+      <Button
+        title="Share referral link"
+        icon={<Icon name="share-social" size={18} color={colors.ink} />}
+        onPress={() => shareText(held.shareMessage).catch(() => {})}
+      />
+    </Card>
+  );
+}
+
+function Counters({ stats }: { stats: ReferralSummary["stats"] }) {
+  return (
+    <View style={styles.tiles}>
+      <Counter caption="Total" value={stats.total} />
+      <Counter caption="Pending" value={stats.pending} />
+      <Counter caption="Successful" value={stats.successful} />
+      <Counter caption="Points" value={stats.points} gold />
+    </View>
   );
 }
 

@@ -12,14 +12,11 @@ import {
   Button,
   Card,
   Chips,
-  ErrorBox,
   ListScreen,
-  Loading,
+  LoadGate,
   Notice,
   ProgressBar,
-  Screen,
   SectionTitle,
-  loadPhase,
   rowKey,
   type ChipOption,
 } from "@/ui/kit";
@@ -50,23 +47,7 @@ export default function Rewards() {
   const [filter, setFilter] = useState<Filter>("all");
   // One level at a time: each request is judged against the points the previous one left.
   const redeem = useAction({ fallback: "", alertTitle: "Could not redeem", oneAtATime: true });
-  const { panel, body } = loadPhase(state, "quiet");
-
-  if (body === "loading") return <Loading />;
-  if (panel) {
-    return (
-      <Screen>
-        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
-      </Screen>
-    );
-  }
-  const overview = state.data;
-  if (body !== "data" || !overview) return null;
-
-  const { levels, deductPoints } = overview;
-  const shown = filter === "all" ? levels : levels.filter((level) => level.redeemable);
-
-  function ask(level: Level) {
+  function ask(level: Level, deductPoints: boolean) {
     const points = num(level.requiredPoints);
     const kept = deductPoints
       ? ` ${points} points will be deducted from your wallet.`
@@ -90,17 +71,29 @@ export default function Rewards() {
   }
 
   return (
-    <ListScreen
-      rows={shown}
-      rowKey={rowKey}
-      renderRow={({ item }) => (
-        <LevelCard level={item} busy={redeem.isPending(keyOf(item))} onRedeem={() => ask(item)} />
-      )}
-      header={<Climb overview={overview} filter={filter} onFilter={setFilter} />}
-      footer={<PeriodCard overview={overview} />}
-      refreshing={state.refreshing}
-      onRefresh={state.reload}
-    />
+    <LoadGate page state={state} mode="quiet">
+      {(overview) => {
+        const { levels, deductPoints } = overview;
+        const shown = filter === "all" ? levels : levels.filter((level) => level.redeemable);
+        return (
+          <ListScreen
+            rows={shown}
+            rowKey={rowKey}
+            renderRow={({ item }) => (
+              <LevelCard
+                level={item}
+                busy={redeem.isPending(keyOf(item))}
+                onRedeem={() => ask(item, deductPoints)}
+              />
+            )}
+            header={<Climb overview={overview} filter={filter} onFilter={setFilter} />}
+            footer={<PeriodCard overview={overview} />}
+            refreshing={state.refreshing}
+            onRefresh={state.reload}
+          />
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -8,9 +8,8 @@ import {
   Card,
   Chips,
   Empty,
-  ErrorBox,
   ListScreen,
-  Loading,
+  LoadGate,
   Row,
   SectionTitle,
   TransactionRow,
@@ -35,9 +34,6 @@ export default function Wallet() {
   const [type, setType] = useState<TransactionFilter>("");
   const transactions = useFetch(paths.transactions(type));
 
-  if (summary.loading && summary.data === undefined) return <Loading />;
-
-  const totals = summary.data;
   const rows = transactions.data?.items ?? [];
 
   function refresh() {
@@ -45,7 +41,7 @@ export default function Wallet() {
     void transactions.reload();
   }
 
-  return (
+  const page = (
     <ListScreen
       rows={rows}
       rowKey={rowKey}
@@ -60,10 +56,9 @@ export default function Wallet() {
       )}
       header={
         <View>
-          {summary.error !== undefined ? (
-            <ErrorBox message={summary.error} onRetry={summary.reload} />
-          ) : null}
-          {totals ? <Totals summary={totals} /> : null}
+          <LoadGate state={summary} mode="above">
+            {(totals) => <Totals summary={totals} />}
+          </LoadGate>
           <SectionTitle>Transactions</SectionTitle>
           <Chips options={TYPES} value={type} onChange={setType} />
           <View style={styles.gap} />
@@ -71,14 +66,17 @@ export default function Wallet() {
       }
       // The list's own failure shows under the chips: the summary's panel above speaks only for
       // the summary.
-      load={{
-        state: transactions,
-        isEmpty: () => rows.length === 0,
-        empty: <Empty icon="💰" title="No transactions" />,
-      }}
+      load={{ state: transactions, empty: <Empty icon="💰" title="No transactions" /> }}
       refreshing={summary.refreshing || transactions.refreshing}
       onRefresh={refresh}
     />
+  );
+  // The summary's first load fills the screen; once it has ended the page shows, whatever state
+  // either loader is in.
+  return (
+    <LoadGate page state={summary} mode="above" empty={page}>
+      {() => page}
+    </LoadGate>
   );
 }
 

@@ -4,7 +4,7 @@ import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
 import { paths, type DeviceSession } from "@/core/records";
 import { Icon } from "@/ui/Icon";
-import { Button, ErrorBox, ListScreen, Loading, Notice, loadPhase, rowKey } from "@/ui/kit";
+import { Button, ListScreen, Notice, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
@@ -12,7 +12,6 @@ import { useFetch } from "@/ui/useFetch";
 
 export default function Sessions() {
   const state = useFetch(paths.sessions);
-  const { panel, body } = loadPhase(state, "above");
   const signOut = useAction({
     fallback: "The device could not be signed out. Please try again.",
     alertTitle: "Could not sign out",
@@ -30,20 +29,16 @@ export default function Sessions() {
   // No pull-to-refresh: a new focus or "Try again" loads the list again.
   return (
     <ListScreen
-      rows={body === "data" ? (state.data ?? []) : []}
+      rows={state.data ?? []}
       rowKey={rowKey}
       renderRow={({ item }) => <DeviceRow device={item} onSignOut={() => ask(item)} />}
       header={
-        <View>
-          {panel ? <ErrorBox message={state.error ?? ""} onRetry={state.reload} /> : null}
-          <Notice tone="info">
-            {
-              "These devices are signed in to your account. Sign out any device you don't recognise."
-            }
-          </Notice>
-          {body === "loading" ? <Loading /> : null}
-        </View>
+        <Notice tone="info">
+          {"These devices are signed in to your account. Sign out any device you don't recognise."}
+        </Notice>
       }
+      // The error panel stands above the notice; an empty list shows the notice alone.
+      load={{ state, panelOverHeader: true }}
     />
   );
 }

@@ -7,21 +7,9 @@ import { PdfPanel } from "@/bill/BillPreview";
 import { BillSourceButtons } from "@/bill/BillSourceButtons";
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date, dateTime, label, num, inr } from "@/core/format";
-import { paths } from "@/core/records";
+import { paths, type Purchase } from "@/core/records";
 import { confirmAction, notifyUser } from "@/ui/dialogs";
-import {
-  Badge,
-  Button,
-  Card,
-  ErrorBox,
-  Loading,
-  Notice,
-  Row,
-  Screen,
-  SectionTitle,
-  loadPhase,
-  rowKey,
-} from "@/ui/kit";
+import { Badge, Button, Card, LoadGate, Notice, Row, Screen, SectionTitle, rowKey } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
@@ -34,25 +22,12 @@ export default function PurchaseDetail() {
   // Scaling a photo before it goes out is part of the upload, as the member sees it.
   const [scaling, setScaling] = useState(false);
   const uploading = upload.busy || scaling;
-  const { panel, body } = loadPhase(state, "replace");
-
-  if (panel) {
-    return (
-      <Screen>
-        <ErrorBox message={state.error ?? ""} onRetry={state.reload} />
-      </Screen>
-    );
-  }
-  const purchase = state.data;
-  if (body === "loading" || !purchase) return <Loading />;
-  const { id: purchaseId, status } = purchase;
-
-  function attach(bill: BillFile) {
+  function attach(purchase: Purchase, bill: BillFile) {
     void upload.run(
       async () => {
         const form = new FormData();
         await appendFile(form, "invoice", bill);
-        await api.post(paths.purchaseInvoice(purchaseId), form);
+        await api.post(paths.purchaseInvoice(purchase.id), form);
       },
       {
         onSuccess: () => {
@@ -63,15 +38,43 @@ export default function PurchaseDetail() {
     );
   }
 
-  function withdraw() {
+  function withdraw(purchase: Purchase) {
     confirmAction("Cancel purchase?", "This submission will be withdrawn.", "Cancel purchase", () =>
-      cancel.run(() => api.post(paths.cancelPurchase(purchaseId)), {
+      cancel.run(() => api.post(paths.cancelPurchase(purchase.id)), {
         // Opened from a link there is no list beneath: go to it instead.
         onSuccess: () => (router.canGoBack() ? router.back() : router.replace("/purchases")),
       }),
     );
   }
 
+  return (
+    <LoadGate page state={state} mode="replace">
+      {(purchase) => (
+        <Detail
+          purchase={purchase}
+          uploading={uploading}
+          cancelling={cancel.busy}
+          onAttach={(bill) => attach(purchase, bill)}
+          onWithdraw={() => withdraw(purchase)}
+          onScaling={setScaling}
+        />
+      )}
+    </LoadGate>
+  );
+}
+
+type DetailProps = {
+  purchase: Purchase;
+  uploading: boolean;
+  cancelling: boolean;
+  onAttach: (bill: BillFile) => void;
+  onWithdraw: () => void;
+  onScaling: (busy: boolean) => void;
+};
+
+/** The loaded purchase, top to bottom; only a pending one offers its bill and cancel controls. */
+function Detail({ purchase, uploading, cancelling, onAttach, onWithdraw, onScaling }: DetailProps) {
+  const { status } = purchase;
   const pending = status === "PENDING";
   const bill = fileUrl(purchase.invoiceFile);
   return (
@@ -144,7 +147,7 @@ export default function PurchaseDetail() {
               <Text style={styles.caption}>
                 {uploading ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
               </Text>
-              <BillSourceButtons onPick={attach} disabled={uploading} onBusy={setScaling} />
+              <BillSourceButtons onPick={onAttach} disabled={uploading} onBusy={onScaling} />
             </>
           ) : null}
         </Card>
@@ -154,8 +157,8 @@ export default function PurchaseDetail() {
         <Button
           variant="danger"
           title="Cancel this submission"
-          onPress={withdraw}
-          loading={cancel.busy}
+          onPress={onWithdraw}
+          loading={cancelling}
         />
       ) : null}
     </Screen>
