@@ -1,6 +1,6 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
+import { held, openApp } from "./openApp";
 
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
@@ -30,7 +30,7 @@ const FIELDS = [
 
 async function open(customer: unknown = WITH_BANK, put: unknown = WITH_BANK) {
   answer({ "PUT /profile/bank": put });
-  await openAsMember("profile/bank", Bank, customer);
+  await openApp("/profile/bank", { screen: Bank, member: customer });
   await screen.findByText("Save securely");
 }
 
@@ -121,7 +121,7 @@ test.each([
 test("the screen survives hostile members", async () => {
   await expectSurvives("Bank", hostileVariants(WITH_BANK), async (value) => {
     answer({ "PUT /profile/bank": value });
-    await openAsMember("profile/bank", Bank, value);
+    await openApp("/profile/bank", { screen: Bank, member: value });
     typeInto("Account number", "50100123456789");
     typeInto("IFSC code", "HDFC0001234");
     typeInto("Account holder name", "Asha R");

@@ -1,6 +1,6 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, button, calls, CUSTOMER, fieldOf, refuse, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
+import { held, openApp } from "./openApp";
 
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { ScrollView } from "react-native";
@@ -36,7 +36,7 @@ const saved = (body: unknown) => ({ ...MEMBER, ...(body as object) });
 
 async function open(customer: unknown = MEMBER, put: unknown = saved) {
   answer({ "PUT /profile": put });
-  await openAsMember("profile/edit", EditProfile, customer);
+  await openApp("/profile/edit", { screen: EditProfile, member: customer });
   await screen.findByText("Save changes");
 }
 
@@ -130,7 +130,7 @@ test.each([
 test("the screen survives hostile members", async () => {
   await expectSurvives("EditProfile", hostileVariants(MEMBER), async (value) => {
     answer({ "PUT /profile": value });
-    await openAsMember("profile/edit", EditProfile, value);
+    await openApp("/profile/edit", { screen: EditProfile, member: value });
     // The save is answered with the same bent member.
     await act(async () => fireEvent.press(button("Save changes")));
     await settle();

@@ -10,16 +10,16 @@ import {
   devNotice as notice,
   fieldOf,
   flush,
-  openApp,
   pressEnter,
   typeInto,
 } from "./harness";
+import { openApp } from "./openApp";
 
 jest.mock("@/ui/dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
 
 async function openForgot(answers: Record<string, unknown>) {
   answer({ "GET /auth/config": new Error("offline"), ...answers });
-  openApp("/forgot");
+  await openApp("/forgot");
   await act(async () => {});
 }
 
@@ -79,7 +79,7 @@ test("the two stages reset the password and return to the sign-in screen as it w
     "POST /auth/forgot-password": { mobile: "+919876543210", devOtp: "246810" },
     "POST /auth/reset-password": { ok: true },
   });
-  openApp("/login");
+  await openApp("/login");
   await act(async () => {});
   fireEvent.press(button("Mobile + Password"));
   typeInto("Mobile number", "9876543210");

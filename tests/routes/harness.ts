@@ -2,9 +2,8 @@
 // (the client has its own tests against a real server), so a screen test needs no mock of its own; answers
 // are keyed "METHOD path". A function answer gets the request body; an Error answer is thrown,
 // as the client throws. A test that imports a screen module itself imports this file first.
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { TextInput } from "react-native";
-import * as SecureStore from "expo-secure-store";
 
 import { api } from "@/core/api";
 import type { Customer, TokenBundle } from "@/core/records";
@@ -64,18 +63,6 @@ export const BUNDLE = {
   refreshToken: "ref",
   customer: CUSTOMER,
 } satisfies TokenBundle;
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
-/** Renders the real route tree; `signedIn` stores a session that the start-up restores. */
-export function openApp(initialUrl: string, { signedIn = false } = {}) {
-  store.clear();
-  if (signedIn) {
-    store.set("velqo_access", "acc");
-    store.set("velqo_refresh", "ref");
-  }
-  return renderRouter("./routes", { initialUrl });
-}
 
 /** Lets effects and answered calls run out (twice: an answer often starts another step). */
 export async function flush() {

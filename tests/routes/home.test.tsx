@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+import { openApp } from "./openApp";
+import { expectLoadingFirst, expectScreenSurvives, pullToRefresh } from "./screen";
 
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
@@ -107,13 +108,10 @@ const bent = (change: Bend) => {
 
 async function openHome(dashboard: unknown = DASHBOARD) {
   answer({ "GET /dashboard": dashboard });
-  const app = openScreen("index", Home, [
-    "notifications",
-    "rewards",
-    "wallet",
-    "referrals",
-    "purchase/new",
-  ]);
+  const app = await openApp("/", {
+    screen: Home,
+    others: ["notifications", "rewards", "wallet", "referrals", "purchase/new"],
+  });
   await settle();
   return app;
 }
@@ -296,7 +294,7 @@ test.each([
 
 test("a first load that fails shows the error with Try again; a later failure keeps the figures", async () => {
   answer({ "GET /dashboard": new ApiError(0, "Cannot reach the server.") });
-  openScreen("index", Home);
+  await openApp("/", { screen: Home });
   await settle();
   expect(screen.getByText("Cannot reach the server.")).toBeTruthy();
   expect(screen.queryByText("TOTAL POINTS")).toBeNull();

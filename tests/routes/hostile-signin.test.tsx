@@ -5,7 +5,8 @@ import { ApiError } from "@/core/api";
 import type { AuthConfig, OtpChallenge, ReferralCheck } from "@/core/records";
 import { expectSurvives, hostileVariants, type Variant } from "@/tests/hostile";
 
-import { BUNDLE, answer, calls, flush, later, openApp, typeInto } from "./harness";
+import { BUNDLE, answer, calls, flush, later, typeInto } from "./harness";
+import { openApp } from "./openApp";
 
 const MOBILE = "9876543210";
 const CONFIG = {
@@ -41,7 +42,7 @@ const CASES: Case[] = [
     CONFIG,
     async (value) => {
       answer({ "GET /auth/config": value });
-      openApp("/login");
+      await openApp("/login");
       await flush();
     },
   ],
@@ -51,7 +52,7 @@ const CASES: Case[] = [
     CHALLENGE,
     async (value) => {
       answer({ "GET /auth/config": CONFIG, "POST /auth/login": value });
-      openApp("/login");
+      await openApp("/login");
       await flush();
       typeInto("Mobile number", MOBILE);
       press("Send OTP");
@@ -64,7 +65,7 @@ const CASES: Case[] = [
     BUNDLE,
     async (value) => {
       answer({ ...ELSEWHERE, "GET /auth/config": CONFIG, "POST /auth/login": value });
-      openApp("/login");
+      await openApp("/login");
       await flush();
       press("Mobile + Password");
       typeInto("Mobile number", MOBILE);
@@ -80,7 +81,7 @@ const CASES: Case[] = [
     async (value) => {
       const refusal = new ApiError(403, NOT_VERIFIED.error.message, "NOT_VERIFIED", value);
       answer({ "GET /auth/config": CONFIG, "POST /auth/login": refusal });
-      openApp("/login");
+      await openApp("/login");
       await flush();
       press("Mobile + Password");
       typeInto("Mobile number", MOBILE);
@@ -95,7 +96,7 @@ const CASES: Case[] = [
     BUNDLE,
     async (value) => {
       answer({ ...ELSEWHERE, "POST /auth/verify-otp": value });
-      openApp(`/otp?mobile=${MOBILE}&purpose=LOGIN&devOtp=123456`);
+      await openApp(`/otp?mobile=${MOBILE}&purpose=LOGIN&devOtp=123456`);
       await flush();
       fireEvent.changeText(screen.getByLabelText("One-time password"), "123456");
       await flush();
@@ -107,7 +108,7 @@ const CASES: Case[] = [
     CHALLENGE,
     async (value) => {
       answer({ "POST /auth/send-otp": value });
-      openApp(`/otp?mobile=${MOBILE}&purpose=LOGIN&devOtp=`);
+      await openApp(`/otp?mobile=${MOBILE}&purpose=LOGIN&devOtp=`);
       await flush();
       for (let second = 0; second < 30; second++) await later(1000);
       press("Resend OTP");
@@ -120,7 +121,7 @@ const CASES: Case[] = [
     REFERRAL,
     async (value) => {
       answer({ "GET /auth/referral/check/VELQO1": value });
-      openApp("/register");
+      await openApp("/register");
       await flush();
       typeInto("Referred by someone?", "VELQO1");
       await later(500);
@@ -133,7 +134,7 @@ const CASES: Case[] = [
     CHALLENGE,
     async (value) => {
       answer({ "POST /auth/register": value });
-      openApp("/register");
+      await openApp("/register");
       await flush();
       typeInto("Full name *", "Asha Rao");
       typeInto("Mobile number *", MOBILE);
@@ -147,7 +148,7 @@ const CASES: Case[] = [
     CHALLENGE,
     async (value) => {
       answer({ "GET /auth/config": CONFIG, "POST /auth/forgot-password": value });
-      openApp("/forgot");
+      await openApp("/forgot");
       await flush();
       typeInto("Registered mobile number", MOBILE);
       press("Send OTP");

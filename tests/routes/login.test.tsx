@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiError } from "@/core/api";
 
-import { BUNDLE, answer, calls, fieldOf, flush, openApp, pressEnter, typeInto } from "./harness";
+import { BUNDLE, answer, calls, fieldOf, flush, pressEnter, typeInto } from "./harness";
+import { openApp } from "./openApp";
 
 const CHIPS = ["Mobile + OTP", "Mobile + Password", "Email"];
 const FIELDS = ["Mobile number", "Email", "Password"];
@@ -10,7 +11,7 @@ const ALL_ON = { login: { otp: true, password: true, email: true } };
 
 async function openLogin(config: unknown = ALL_ON, login: unknown = BUNDLE) {
   answer({ "GET /auth/config": config, "POST /auth/login": login, "GET /profile": {} });
-  const app = openApp("/login");
+  const app = await openApp("/login");
   await screen.findByText("Welcome back");
   await act(async () => {});
   return app;

@@ -1,10 +1,11 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { openApp } from "./openApp";
 import { CEMENT, SAND, product } from "./purchaseFixtures";
-import { openScreen, watchAlerts } from "./screen";
+import { watchAlerts } from "./screen";
 
 import { router } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet, TextInput } from "react-native";
 
 import type { BillFile } from "@/bill/BillFile";
@@ -45,7 +46,7 @@ const ANSWERS = { "GET /products": PRODUCTS, "GET /auth/config": CONFIG };
 
 async function openForm(answers: Record<string, unknown> = {}) {
   answer({ ...ANSWERS, "POST /purchases": { id: 99 }, ...answers });
-  const app = openScreen("purchase/new", NewPurchase, ["purchases"]);
+  const app = await openApp("/purchase/new", { screen: NewPurchase, others: ["purchases"] });
   await settle();
   return app;
 }
@@ -144,7 +145,7 @@ describe("in India", () => {
     // The router keeps the fake clock's time as it starts.
     jest.useFakeTimers({ now: new Date(now) });
     answer(ANSWERS);
-    renderRouter({ "purchase/new": NewPurchase }, { initialUrl: "/purchase/new" });
+    await openApp("/purchase/new", { screen: NewPurchase, fakeClock: true });
     await act(async () => {});
     expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe(day);
     jest.useRealTimers();
@@ -301,13 +302,7 @@ test("the form goes in one multipart request, in order, without a bill part when
 
 /** The list, with the form opened over it. */
 async function openFromList() {
-  const app = renderRouter(
-    { purchases: () => null, "purchase/new": NewPurchase },
-    { initialUrl: "/purchases" },
-  );
-  jest.useRealTimers();
-  await settle();
-  await act(async () => router.push("/purchase/new"));
+  const app = await openApp("/purchase/new", { screen: NewPurchase, below: "purchases" });
   await settle();
   return app;
 }
@@ -439,7 +434,7 @@ test("a failed product load shows its message; no line can get a product, the bu
 test("hostile products and scheme answers never break the form", async () => {
   await expectSurvives("NewPurchase products", hostileVariants(PRODUCTS), async (value) => {
     answer({ ...ANSWERS, "GET /products": value });
-    openScreen("purchase/new", NewPurchase);
+    await openApp("/purchase/new", { screen: NewPurchase });
     await settle();
     // Open the drop-down, so its rows are drawn from the bent answer too.
     const box = selects()[0];
@@ -447,7 +442,7 @@ test("hostile products and scheme answers never break the form", async () => {
   });
   await expectSurvives("NewPurchase scheme", hostileVariants(CONFIG), async (value) => {
     answer({ ...ANSWERS, "GET /auth/config": value });
-    openScreen("purchase/new", NewPurchase);
+    await openApp("/purchase/new", { screen: NewPurchase });
     await settle();
     await choose(0, "Cement OPC");
     typeQuantity(0, "60");

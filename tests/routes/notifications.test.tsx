@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+import { openApp } from "./openApp";
+import { expectLoadingFirst, expectScreenSurvives, pullToRefresh } from "./screen";
 
 import { screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
@@ -31,7 +32,7 @@ const READ_ALL = ["POST /notifications/read-all", undefined];
 
 async function openInbox(first: unknown) {
   answer({ [LIST]: first, "POST /notifications/read-all": {} });
-  openScreen("notifications", Notifications);
+  await openApp("/notifications", { screen: Notifications });
   await settle();
 }
 
@@ -87,7 +88,7 @@ test("a failed read-all is ignored: no message, no reload", async () => {
     [LIST]: inbox(2),
     "POST /notifications/read-all": new ApiError(500, "Request failed (500)"),
   });
-  openScreen("notifications", Notifications);
+  await openApp("/notifications", { screen: Notifications });
   await settle();
   expect(screen.queryByText("Request failed (500)")).toBeNull();
   expect(calls("get")).toHaveLength(1);

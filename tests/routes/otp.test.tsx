@@ -3,23 +3,15 @@ import { AccessibilityInfo } from "react-native";
 
 import { ApiError } from "@/core/api";
 
-import {
-  BUNDLE,
-  answer,
-  button,
-  calls,
-  devNotice as notice,
-  flush,
-  openApp,
-  pressEnter,
-} from "./harness";
+import { BUNDLE, answer, button, calls, devNotice as notice, flush, pressEnter } from "./harness";
+import { openApp } from "./openApp";
 
 const MOBILE = "+919876543210";
 
 async function openOtp(answers: Record<string, unknown>, { purpose = "LOGIN", devOtp = "" } = {}) {
   answer({ "POST /auth/verify-otp": BUNDLE, ...answers });
   const url = `/otp?mobile=${encodeURIComponent(MOBILE)}&purpose=${purpose}&devOtp=${devOtp}`;
-  const app = openApp(url);
+  const app = await openApp(url);
   await flush();
   return app;
 }
@@ -147,7 +139,7 @@ test.each(["/otp", "/otp?devOtp=123456", "/otp?mobile=9876543210"])(
   "%s, without the number and purpose to verify, leads back to the sign-in screen",
   async (url) => {
     answer({ "GET /auth/config": new Error("offline") });
-    const app = openApp(url);
+    const app = await openApp(url);
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByText(/We sent a 6-digit OTP/)).toBeNull();
     expect(app.getPathname()).toBe("/login");

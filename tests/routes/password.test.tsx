@@ -1,6 +1,6 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, button, calls, CUSTOMER, fieldOf, mockApi, typeInto } from "./harness";
-import { held, openAsMember } from "./account";
+import { held, openApp } from "./openApp";
 
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Alert } from "react-native";
@@ -13,7 +13,7 @@ const WITH_PASSWORD = { ...CUSTOMER, hasPassword: true };
 
 async function open(customer: unknown, put: unknown = {}) {
   answer({ "PUT /profile/password": put });
-  await openAsMember("profile/password", PasswordScreen, customer);
+  await openApp("/profile/password", { screen: PasswordScreen, member: customer });
   await screen.findByText("Update password");
 }
 

@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen } from "./screen";
+import { openApp } from "./openApp";
+import { expectLoadingFirst, expectScreenSurvives } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { RefreshControl } from "react-native";
@@ -39,7 +40,7 @@ const CURRENT = period({
 
 async function openPeriods(answer_: unknown) {
   answer({ "GET /periods": answer_ });
-  openScreen("profile/periods", Periods);
+  await openApp("/profile/periods", { screen: Periods });
   await settle();
 }
 

@@ -1,6 +1,6 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls, CUSTOMER, mockApi } from "./harness";
-import { held, openAsMember } from "./account";
+import { held, openApp } from "./openApp";
 
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Alert, Switch } from "react-native";
@@ -14,7 +14,7 @@ const MEMBER = { ...CUSTOMER, notifyPrefs: { sms: false, whatsapp: true } } sati
 
 async function open(customer: unknown = MEMBER) {
   answer({ "PUT /profile/notifications": (body: unknown) => ({ ...MEMBER, notifyPrefs: body }) });
-  await openAsMember("profile/preferences", Preferences, customer);
+  await openApp("/profile/preferences", { screen: Preferences, member: customer });
   await screen.findByText("Push notifications");
 }
 
@@ -131,7 +131,7 @@ test.each([
 test("the screen survives hostile members", async () => {
   await expectSurvives("Preferences", hostileVariants(MEMBER), async (value) => {
     answer({ "PUT /profile/notifications": value });
-    await openAsMember("profile/preferences", Preferences, value);
+    await openApp("/profile/preferences", { screen: Preferences, member: value });
     await flip("SMS");
     await settle();
   });

@@ -1,6 +1,6 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, button, calls, CUSTOMER, mockApi } from "./harness";
-import { held, openAsMember } from "./account";
+import { held, openApp } from "./openApp";
 import { watchAlerts } from "./screen";
 
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
@@ -56,7 +56,7 @@ const ROUTES = [
 
 async function open(customer: unknown = MEMBER) {
   answer({ "POST /auth/logout": {} });
-  return openAsMember("(tabs)/profile", Profile, customer, ROUTES);
+  return openApp("/(tabs)/profile", { screen: Profile, member: customer, others: ROUTES });
 }
 
 /** A menu row, named by its text (and its sub-line, when it has one). */

@@ -2,8 +2,8 @@
 // bill's own day-first date turned round when the field is left.
 // The harness first: the screen must load the api it swaps.
 import { answer, calls, fieldOf, typeInto } from "./harness";
+import { openApp } from "./openApp";
 import { product } from "./purchaseFixtures";
-import { openScreen } from "./screen";
 
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
@@ -26,7 +26,7 @@ async function openForm() {
     "GET /products": [product(1, "Cement OPC")],
     "GET /auth/config": { scheme: { minQualifyingQty: 100, purchasePointsRequireMinQty: false } },
   });
-  openScreen("purchase/new", NewPurchase, ["purchases"]);
+  await openApp("/purchase/new", { screen: NewPurchase, others: ["purchases"] });
   await settle();
   // The form's loads reached the stand-in api, not a server.
   expect(calls("get").map(([key]) => key)).toEqual(["GET /products", "GET /auth/config"]);

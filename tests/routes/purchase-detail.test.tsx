@@ -1,10 +1,10 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls, mockApi } from "./harness";
+import { openApp } from "./openApp";
 import { purchase } from "./purchaseFixtures";
 import { watchAlerts } from "./screen";
 
-import { router } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Image, Linking, StyleSheet } from "react-native";
 
 import { pickPdf, pickPhoto } from "@/bill/pick";
@@ -21,12 +21,11 @@ const PATH = "GET /purchases/7";
 /** The detail above a stand-in list, as a row of the list opens it. */
 async function openDetail(record: unknown = purchase(), more: Record<string, unknown> = {}) {
   answer({ [PATH]: record, ...more });
-  const app = renderRouter(
-    { purchases: () => null, "purchase/[id]": PurchaseDetail },
-    { initialUrl: "/purchases" },
-  );
-  jest.useRealTimers();
-  await act(async () => router.push("/purchase/7"));
+  const app = await openApp("/purchase/7", {
+    screen: PurchaseDetail,
+    route: "purchase/[id]",
+    below: "purchases",
+  });
   await settle();
   return app;
 }
@@ -267,8 +266,7 @@ test("a refused cancel says why; the purchase stays pending on screen", async ()
 
 test("the loading view shows until the first answer", async () => {
   mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  renderRouter({ "purchase/[id]": PurchaseDetail }, { initialUrl: "/purchase/7" });
-  jest.useRealTimers();
+  await openApp("/purchase/7", { screen: PurchaseDetail, route: "purchase/[id]" });
   await settle(1);
   expect(screen.getByText("Loading…")).toBeTruthy();
 });
@@ -282,8 +280,7 @@ test("hostile purchases never break the detail", async () => {
   });
   await expectSurvives("PurchaseDetail", hostileVariants(full), async (value) => {
     answer({ [PATH]: value });
-    renderRouter({ "purchase/[id]": PurchaseDetail }, { initialUrl: "/purchase/7" });
-    jest.useRealTimers();
+    await openApp("/purchase/7", { screen: PurchaseDetail, route: "purchase/[id]" });
     await settle();
   });
 }, 90_000);

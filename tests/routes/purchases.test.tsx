@@ -1,7 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls } from "./harness";
+import { openApp } from "./openApp";
 import { product, purchase } from "./purchaseFixtures";
-import { openScreen } from "./screen";
 
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { router } from "expo-router";
@@ -49,7 +49,10 @@ const PATH = "GET /purchases?pageSize=100";
 
 async function openList(answers: Record<string, unknown> = {}) {
   answer({ [PATH]: ALL, [`${PATH}&status=APPROVED`]: APPROVED, ...answers });
-  const app = openScreen("purchases", Purchases, ["purchase/new", "purchase/[id]"]);
+  const app = await openApp("/purchases", {
+    screen: Purchases,
+    others: ["purchase/new", "purchase/[id]"],
+  });
   await settle();
   return app;
 }
@@ -191,7 +194,7 @@ test("hostile purchase lists never break the screen", async () => {
   const full = { items: [listed(2, "APPROVED", { invoiceFile: "/files/a.png" })] };
   await expectSurvives("Purchases", hostileVariants(full), async (value) => {
     answer({ [PATH]: value });
-    openScreen("purchases", Purchases);
+    await openApp("/purchases", { screen: Purchases });
     await settle();
   });
 }, 60_000);

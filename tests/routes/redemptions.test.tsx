@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
+import { openApp } from "./openApp";
+import { expectLoadingFirst, expectScreenSurvives, watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
@@ -34,7 +35,7 @@ const PATH = "GET /redemptions?pageSize=100";
 
 async function openHistory(list: unknown = LIST, more: Record<string, unknown> = {}) {
   answer({ [PATH]: list, ...more });
-  openScreen("redemptions", Redemptions);
+  await openApp("/redemptions", { screen: Redemptions });
   await settle();
 }
 

@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, button, calls, fieldOf, mockApi, typeInto } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
+import { openApp } from "./openApp";
+import { watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
@@ -50,7 +51,7 @@ const ALL = "/referrals?pageSize=100";
 
 async function open(answers: Record<string, unknown> = {}) {
   answer({ "GET /referral": SUMMARY, [`GET ${ALL}`]: HISTORY, ...answers });
-  openScreen("referrals", Referrals);
+  await openApp("/referrals", { screen: Referrals });
   await settle();
 }
 
@@ -256,7 +257,7 @@ test("the screen survives hostile summaries and histories", async () => {
   await expectSurvives("Referrals", variants, async (_, name) => {
     const { summary, history } = byName.get(name)!;
     answer({ "GET /referral": summary, [`GET ${ALL}`]: history });
-    openScreen("referrals", Referrals);
+    await openApp("/referrals", { screen: Referrals });
     await settle();
   });
 }, 120_000);

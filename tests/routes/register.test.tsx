@@ -4,17 +4,8 @@ import { ScrollView } from "react-native";
 
 import { ApiError } from "@/core/api";
 
-import {
-  answer,
-  button,
-  calls,
-  fieldOf,
-  flush,
-  later,
-  openApp,
-  pressEnter,
-  typeInto,
-} from "./harness";
+import { answer, button, calls, fieldOf, flush, later, pressEnter, typeInto } from "./harness";
+import { openApp } from "./openApp";
 
 const CHECK = "GET /auth/referral/check/";
 const REFERRAL = "Referred by someone?";
@@ -22,7 +13,7 @@ const REFERRAL = "Referred by someone?";
 // renderRouter runs every test on jest's fake clock.
 async function openRegister(answers: Record<string, unknown> = {}, url = "/register") {
   answer({ "GET /auth/config": new Error("offline"), ...answers });
-  const app = openApp(url);
+  const app = await openApp(url);
   await flush();
   return app;
 }

@@ -5,7 +5,8 @@ import { Platform } from "react-native";
 
 import { ApiError } from "@/core/api";
 
-import { BUNDLE, CUSTOMER, answer, calls, flush, later, openApp } from "./harness";
+import { BUNDLE, CUSTOMER, answer, calls, flush, later } from "./harness";
+import { openApp } from "./openApp";
 
 const dashboard = (currentBalance: number) => ({
   customer: { name: CUSTOMER.name, customerId: CUSTOMER.customerId },
@@ -42,7 +43,7 @@ test("the dashboard is asked for beside the profile, Home's first focus takes it
     "GET /dashboard": balances(1200, 3400),
     ...WALLET,
   });
-  openApp("/", { signedIn: true });
+  await openApp("/", { signedIn: true });
   await act(async () => {});
   // Both are on their way before the profile has answered.
   expect([...gets()].sort()).toEqual(["GET /dashboard", "GET /profile"]);
@@ -68,7 +69,7 @@ test("a failed restore discards the early answer: Home after signing in asks for
     "GET /auth/config": { login: { otp: true, password: true, email: true } },
     "POST /auth/verify-otp": BUNDLE,
   });
-  openApp("/", { signedIn: true });
+  await openApp("/", { signedIn: true });
   expect(await screen.findByText("Welcome back")).toBeTruthy();
   expect(dashboards()).toBe(1);
 
@@ -87,7 +88,7 @@ test("an early answer Home does not take soon (the app opened elsewhere) is not 
     "GET /dashboard": balances(1200, 3400),
     ...WALLET,
   });
-  openApp("/wallet", { signedIn: true });
+  await openApp("/wallet", { signedIn: true });
   await screen.findAllByText("Wallet");
   await flush();
   await later(10_000);

@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls } from "./harness";
-import { expectLoadingFirst, expectScreenSurvives, openScreen, watchAlerts } from "./screen";
+import { openApp } from "./openApp";
+import { expectLoadingFirst, expectScreenSurvives, watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
@@ -66,7 +67,10 @@ const bent = (change: (o: RewardsOverview) => unknown): RewardsOverview => {
 
 async function openRewards(overview: unknown = OVERVIEW, more: Record<string, unknown> = {}) {
   answer({ "GET /rewards": overview, ...more });
-  const app = openScreen("rewards", Rewards, ["redemptions", "profile/periods"]);
+  const app = await openApp("/rewards", {
+    screen: Rewards,
+    others: ["redemptions", "profile/periods"],
+  });
   await settle();
   return app;
 }
@@ -240,7 +244,7 @@ test.each([
 
 test("a failed first load shows the error alone; Try again loads it", async () => {
   answer({ "GET /rewards": new ApiError(500, "Request failed (500)") });
-  openScreen("rewards", Rewards);
+  await openApp("/rewards", { screen: Rewards });
   await settle();
   expect(screen.getByText("Request failed (500)")).toBeTruthy();
   expect(screen.queryByText("HIGHEST POINTS THIS PERIOD")).toBeNull();
@@ -266,7 +270,7 @@ test("a hostile redemption answer never breaks the request", async () => {
   const answerOf = { id: 9, redemptionNo: "RED-0010" };
   await expectSurvives("Rewards request", hostileVariants(answerOf), async (value) => {
     answer({ "GET /rewards": OVERVIEW, "POST /redemptions": value });
-    openScreen("rewards", Rewards);
+    await openApp("/rewards", { screen: Rewards });
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Redeem ₹450" }));
     await act(async () => alerts.press("Request redemption"));

@@ -1,24 +1,15 @@
-// Draws one screen of the points area in a router of its own, with stand-ins for the screens it
-// opens, so a test sees where a press leads without drawing the whole app.
-import { act, renderRouter, screen } from "expo-router/testing-library";
+// Steps the screen tests share: a pull to refresh, the first loading view, the hostile run and
+// the alerts shown.
+import { act, screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 import { Alert, RefreshControl } from "react-native";
 
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 
 import { answer, mockApi } from "./harness";
+import { openApp } from "./openApp";
 
-const Nothing = () => null;
-
-export function openScreen(route: string, Screen: ComponentType, others: readonly string[] = []) {
-  const routes: Record<string, ComponentType> = { [route]: Screen };
-  for (const other of others) routes[other] = Nothing;
-  const app = renderRouter(routes, { initialUrl: route === "index" ? "/" : `/${route}` });
-  // renderRouter starts jest's fake clock; these screens have no timers of their own, and the
-  // answers and the hostile runner's settling need the real one.
-  jest.useRealTimers();
-  return app;
-}
+const addressOf = (route: string) => (route === "index" ? "/" : `/${route}`);
 
 /** Pulls the page down and waits for what the refresh loads. */
 export async function pullToRefresh(): Promise<void> {
@@ -31,7 +22,7 @@ export async function pullToRefresh(): Promise<void> {
 /** The screen shows its loading view while its first answer is still on its way. */
 export async function expectLoadingFirst(route: string, Screen: ComponentType): Promise<void> {
   mockApi.get.mockReset().mockImplementation(() => new Promise(() => {}));
-  openScreen(route, Screen);
+  await openApp(addressOf(route), { screen: Screen });
   await settle(1);
   expect(screen.getByText("Loading…")).toBeTruthy();
 }
@@ -46,7 +37,7 @@ export function expectScreenSurvives(
 ): Promise<void> {
   return expectSurvives(label, hostileVariants(fixture), async (value) => {
     answer(answers(value));
-    openScreen(route, Screen);
+    await openApp(addressOf(route), { screen: Screen });
     await settle();
   });
 }

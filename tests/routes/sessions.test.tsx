@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls, mockApi } from "./harness";
-import { openScreen, watchAlerts } from "./screen";
+import { openApp } from "./openApp";
+import { watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
@@ -29,7 +30,7 @@ const DEVICES = [
 
 async function open(list: unknown = DEVICES) {
   answer({ "GET /sessions": list, "DEL /sessions/2": {}, "DEL /sessions/3": {} });
-  openScreen("profile/sessions", Sessions);
+  await openApp("/profile/sessions", { screen: Sessions });
   await settle();
 }
 
@@ -127,7 +128,7 @@ test("a failed load shows the error with Try again above the notice", async () =
 test("the screen survives hostile device lists", async () => {
   await expectSurvives("Sessions", hostileVariants(DEVICES), async (value) => {
     answer({ "GET /sessions": value });
-    openScreen("profile/sessions", Sessions);
+    await openApp("/profile/sessions", { screen: Sessions });
     await settle();
   });
 }, 120_000);

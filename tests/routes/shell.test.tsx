@@ -3,7 +3,8 @@ import { Platform } from "react-native";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
-import { BUNDLE, CUSTOMER, answer, button, calls, flush, later, openApp } from "./harness";
+import { BUNDLE, CUSTOMER, answer, button, calls, flush, later } from "./harness";
+import { openApp } from "./openApp";
 
 jest.mock("expo-splash-screen", () => ({
   ...jest.requireActual("expo-splash-screen"),
@@ -26,7 +27,7 @@ beforeEach(() => {
 test("the splash screen is held until the stored session is restored, then hidden once", async () => {
   let restore = (_: unknown) => {};
   answer({ "GET /profile": () => new Promise((resolve) => (restore = resolve)) });
-  openApp("/", { signedIn: true });
+  await openApp("/", { signedIn: true });
   await act(async () => {});
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
@@ -40,13 +41,13 @@ test("the splash screen is held until the stored session is restored, then hidde
 
 describe("signed out", () => {
   test.each(SIGNED_IN_URLS)("%s shows the sign-in screen instead", async (url) => {
-    openApp(url);
+    await openApp(url);
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByText("Wallet")).toBeNull();
   });
 
   test("a referral link opens registration with the sign-in screen beneath it", async () => {
-    const app = openApp("/register?ref=VELQ42");
+    const app = await openApp("/register?ref=VELQ42");
     expect(await screen.findByText("Create account")).toBeTruthy();
     expect(screen.getByDisplayValue("VELQ42")).toBeTruthy();
     await act(async () => router.back());
@@ -55,7 +56,7 @@ describe("signed out", () => {
   });
 
   test("after OTP verification the Home tab shows and back leads nowhere in the sign-in group", async () => {
-    const app = openApp("/otp?mobile=9876543210&purpose=LOGIN&devOtp=");
+    const app = await openApp("/otp?mobile=9876543210&purpose=LOGIN&devOtp=");
     fireEvent.changeText(await screen.findByLabelText("One-time password"), "123456");
     expect(await screen.findByText("Purchase")).toBeTruthy();
     expect(app.getPathname()).toBe("/");
@@ -66,7 +67,7 @@ describe("signed out", () => {
 
 describe("signed in", () => {
   test("start-up lands on the Home tab, whose header is hidden", async () => {
-    const app = openApp("/", { signedIn: true });
+    const app = await openApp("/", { signedIn: true });
     expect(await screen.findByText("Wallet")).toBeTruthy();
     expect(app.getPathname()).toBe("/");
     // A tab's title shows twice (header and tab bar) except on Home.
@@ -78,7 +79,7 @@ describe("signed in", () => {
   test.each(["/login", "/register", "/otp?mobile=1&purpose=LOGIN"])(
     "%s cannot be opened",
     async (url) => {
-      openApp(url, { signedIn: true });
+      await openApp(url, { signedIn: true });
       expect(await screen.findByText("Wallet")).toBeTruthy();
       expect(screen.queryByText("Welcome back")).toBeNull();
       expect(screen.queryByText("Create account")).toBeNull();
@@ -91,7 +92,7 @@ describe("signed in", () => {
     ["/purchase/abc", "Purchase Details", false, ["purchase", "[id]"], { id: "abc" }],
     ["/profile/sessions", "Devices & Sessions", false, ["profile", "sessions"], {}],
   ])("%s opens %s (modal: %s)", async (url, title, modal, segments, params) => {
-    const app = openApp(url, { signedIn: true });
+    const app = await openApp(url, { signedIn: true });
     // The native stack header is drawn by the platform: its title is a prop of its config.
     await waitFor(() => expect(screen.UNSAFE_getByProps({ title })).toBeTruthy());
     expect(screen.UNSAFE_queryAllByProps({ stackPresentation: "modal" }).length > 0).toBe(modal);
@@ -115,7 +116,7 @@ describe("signed in", () => {
       "GET /points/summary": from({}),
       "GET /points/transactions?pageSize=200": from({ items: [] }),
     });
-    const app = openApp("/", { signedIn: true });
+    const app = await openApp("/", { signedIn: true });
     await screen.findByText("Wallet");
     await later(2_000);
     const loads = () =>
@@ -147,7 +148,7 @@ describe("signed in", () => {
   });
 
   test("the tab bar names each tab by its title alone, the icon hidden from screen readers", async () => {
-    openApp("/", { signedIn: true });
+    await openApp("/", { signedIn: true });
     await screen.findByText("Wallet");
     const role = Platform.OS === "ios" ? "button" : "tab";
     // The tab items are the ones that say whether they are selected.
@@ -168,7 +169,7 @@ describe("signed in", () => {
   });
 
   test("pushing a tab's address switches to that tab instead of stacking it", async () => {
-    const app = openApp("/", { signedIn: true });
+    const app = await openApp("/", { signedIn: true });
     await screen.findByText("Wallet");
     await act(async () => router.push("/wallet"));
     await act(async () => router.push("/wallet"));
@@ -183,7 +184,7 @@ describe("an unknown address", () => {
     ["signed out", false, "Welcome back"],
     ["signed in", true, "Wallet"],
   ])("shows a plain not-found page with a way home, %s", async (_, signedIn, home) => {
-    openApp("/no/such/page", { signedIn });
+    await openApp("/no/such/page", { signedIn });
     expect(await screen.findByText("This page does not exist")).toBeTruthy();
     // Not the router's page for developers, with its sitemap.
     expect(screen.queryByText(/Unmatched Route|Sitemap/i)).toBeNull();

@@ -1,8 +1,8 @@
 // The harness first: the screens must load the api it swaps.
 import { answer } from "./harness";
-import { openScreen } from "./screen";
+import { openApp } from "./openApp";
 
-import { renderRouter, screen } from "expo-router/testing-library";
+import { screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 
 import Home from "@/routes/(tabs)/index";
@@ -19,15 +19,12 @@ const NO_RECORDS: readonly unknown[] = ["<html>Bad gateway</html>", null, [], 0]
 
 const EMPTY_PAGE = { items: [] };
 
-function open(route: string, Screen: ComponentType) {
-  if (route.startsWith("purchase/")) {
-    // The detail takes its id from the path, so it is drawn at a path with one.
-    renderRouter({ "purchase/[id]": PurchaseDetail }, { initialUrl: `/${route}` });
-    jest.useRealTimers();
-  } else {
-    openScreen(route, Screen);
-  }
-}
+// The detail takes its id from the path, so it is drawn at a path with one.
+const open = (route: string, Screen: ComponentType) =>
+  openApp(route === "index" ? "/" : `/${route}`, {
+    screen: Screen,
+    route: route.startsWith("purchase/") ? "purchase/[id]" : undefined,
+  });
 
 describe.each<[string, ComponentType, string, Record<string, unknown>]>([
   ["index", Home, "GET /dashboard", {}],
@@ -43,7 +40,7 @@ describe.each<[string, ComponentType, string, Record<string, unknown>]>([
 ])("%s", (route, Screen, load, others) => {
   test.each(NO_RECORDS)("answered %j: the load fails, with a way to try again", async (value) => {
     answer({ [load]: value, ...others });
-    open(route, Screen);
+    await open(route, Screen);
     await settle();
     expect(screen.getByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Try again")).toBeTruthy();

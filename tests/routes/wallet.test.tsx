@@ -1,6 +1,7 @@
 // The harness first: the screens must load the api it swaps.
 import { answer, calls, mockApi } from "./harness";
-import { expectScreenSurvives, openScreen, pullToRefresh } from "./screen";
+import { openApp } from "./openApp";
+import { expectScreenSurvives, pullToRefresh } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
@@ -55,7 +56,7 @@ const ANSWERS = {
 
 async function openWallet(answers: Record<string, unknown> = {}) {
   answer({ ...ANSWERS, ...answers });
-  openScreen("wallet", Wallet);
+  await openApp("/wallet", { screen: Wallet });
   await settle();
 }
 
