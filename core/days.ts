@@ -1,6 +1,7 @@
 // Calendar days as the forms write them, "YYYY-MM-DD", in the device's own time zone.
 
-const pad = (n: number) => String(n).padStart(2, "0");
+/** Two digits at least: a day, a month, an hour. */
+export const pad = (n: number) => String(n).padStart(2, "0");
 
 export function dayText(day: Date): string {
   // The instant moved by the zone's offset reads, in UTC, as the wall clock does.

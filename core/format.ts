@@ -1,6 +1,7 @@
 // Pure display formatters in the Indian style of "en-IN". They never throw: anything odd
 // (missing, NaN, a stray string, an unreadable date) turns into a harmless text.
 
+import { pad } from "./days";
 import { number } from "./decode";
 
 type NumberInput = number | string | null | undefined;
@@ -80,23 +81,21 @@ function toDay(value: unknown): Date | null {
 // Intl would, at each call.
 const MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec".split(" ");
 
-const twoDigits = (n: number) => String(n).padStart(2, "0");
-
-function dayOf(d: Date): string {
-  return `${twoDigits(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+function dayWords(d: Date): string {
+  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 export function date(value?: DateInput): string {
   const d = toDay(value);
-  return d ? dayOf(d) : DASH;
+  return d ? dayWords(d) : DASH;
 }
 
 export function dateTime(value?: DateInput): string {
   const d = toDate(value);
   if (!d) return DASH;
   const hour = d.getHours();
-  const clock = `${twoDigits(hour % 12 || 12)}:${twoDigits(d.getMinutes())}`;
-  return `${dayOf(d)}, ${clock} ${hour < 12 ? "am" : "pm"}`;
+  const clock = `${pad(hour % 12 || 12)}:${pad(d.getMinutes())}`;
+  return `${dayWords(d)}, ${clock} ${hour < 12 ? "am" : "pm"}`;
 }
 
 export function label(value?: string | null): string {

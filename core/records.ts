@@ -618,7 +618,6 @@ function filtered<Answer>(
 
 const at = endpoint;
 
-const customerAnswer = member;
 const purchaseAnswer = whole(purchase);
 const notRead = asSent as Decoder<NotRead>;
 const purchases = paged(purchase);
@@ -639,11 +638,11 @@ export const paths = {
   resetPassword: at("/auth/reset-password", notRead),
   logout: at("/auth/logout", notRead),
 
-  profile: at("/profile", customerAnswer),
-  profileBank: at("/profile/bank", customerAnswer),
+  profile: at("/profile", member),
+  profileBank: at("/profile/bank", member),
   profilePassword: at("/profile/password", notRead),
-  profileNotifications: at("/profile/notifications", customerAnswer),
-  profilePhoto: at("/profile/photo", customerAnswer),
+  profileNotifications: at("/profile/notifications", member),
+  profilePhoto: at("/profile/photo", member),
   pushToken: at("/device/push-token", notRead),
   sessions: at("/sessions", listOf(deviceSession)),
   session: (id: Id) => at(`/sessions/${segment(id)}`, notRead),
