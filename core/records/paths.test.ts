@@ -1,4 +1,4 @@
-import { paths } from "./records";
+import { paths } from ".";
 
 // What fetch will really ask for: the URL parser resolves "." and ".." segments.
 const reached = (path: string) => {

@@ -1,0 +1,113 @@
+// The signed-in member: profile, bank details and notification channels.
+import {
+  fields,
+  filled,
+  flag,
+  keys,
+  maybe,
+  nullable,
+  optional,
+  text,
+  whole,
+  words,
+  type Decoder,
+} from "../decode";
+import { at, notRead } from "./common";
+
+export type BankDetails = {
+  accountHolder: string;
+  accountNumber: string;
+  ifsc: string;
+  bankName?: string | null;
+  upiId?: string | null;
+};
+
+/** Channel switches; a missing key counts as on, and unknown keys travel back unchanged. */
+export type NotifyPrefs = {
+  push?: boolean;
+  sms?: boolean;
+  email?: boolean;
+  [key: string]: unknown;
+};
+
+export type Customer = {
+  name: string;
+  customerId: string;
+  mobile: string;
+  email?: string | null;
+  status: string;
+  qualified: boolean;
+  createdAt: string;
+  profilePhoto?: string | null;
+  hasPassword: boolean;
+  businessName?: string | null;
+  gstNumber?: string | null;
+  address?: string | null;
+  city?: string | null;
+  state?: string | null;
+  pincode?: string | null;
+  bankDetails?: BankDetails | null;
+  notifyPrefs?: NotifyPrefs | null;
+};
+
+// What the screens read of each record. A text drawn as sent is "" when missing, a text the
+// screen replaces with its own words ("—", "Bank", a hidden line) is null, a figure is 0, a
+// status is whatever name came, a list that is no list is empty, and a record inside another
+// that may be absent (a level, the bank details) is null when it is no record.
+
+const bankDetails = fields<BankDetails>({
+  accountHolder: text,
+  accountNumber: text,
+  ifsc: text,
+  bankName: nullable(text),
+  upiId: nullable(text),
+});
+
+// A channel left out stays out (the screen counts it as on); any value but true is off. The map
+// is otherwise kept as sent: keys this app does not know travel back unchanged.
+const notifyPrefs: Decoder<NotifyPrefs | null> = (raw) => {
+  const given = keys(raw);
+  if (!given) return null;
+  const prefs: NotifyPrefs = { ...given };
+  for (const key of ["push", "sms", "email"] as const) {
+    if (key in given) prefs[key] = given[key] === true;
+  }
+  return prefs;
+};
+
+export const customerFields = fields<Customer>({
+  name: text,
+  customerId: text,
+  mobile: text,
+  email: nullable(text),
+  status: text,
+  qualified: flag,
+  createdAt: words,
+  profilePhoto: filled,
+  hasPassword: flag,
+  businessName: optional,
+  gstNumber: optional,
+  address: optional,
+  city: optional,
+  state: optional,
+  pincode: optional,
+  bankDetails: maybe(bankDetails),
+  notifyPrefs,
+});
+
+/**
+ * The signed-in member: a record that names its member and mobile number. Anything else (an
+ * empty body, `{}`, a proxy's page) fails the call, so the member held is never replaced by it.
+ */
+export const member: Decoder<Customer> = whole(
+  customerFields,
+  (held) => held.customerId !== "" && held.mobile !== "",
+);
+
+export const accountPaths = {
+  profile: at("/profile", member),
+  profileBank: at("/profile/bank", member),
+  profilePassword: at("/profile/password", notRead),
+  profileNotifications: at("/profile/notifications", member),
+  profilePhoto: at("/profile/photo", member),
+} as const;
