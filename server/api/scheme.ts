@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
@@ -14,6 +14,7 @@ import { TXN_TYPES, listTransactions, pointsSummary } from "../domain/ledger";
 import { listPeriods, settlePeriod } from "../domain/periods";
 import { listProducts } from "../domain/products";
 import { parsePurchaseForm } from "../domain/purchaseForm";
+import { type Answer, fingerprint, once, requestKey } from "../domain/requestKeys";
 import {
   PURCHASE_STATUSES,
   attachInvoice,
@@ -52,6 +53,12 @@ const redemptionBody = z.object({
   }),
 });
 const inviteBody = z.object({ name: checkedBy(friendName), mobile: checkedBy(friendMobile) });
+
+/** An answer, saying so when it is the one an earlier request with the same key got. */
+function send(reply: FastifyReply, answer: Answer) {
+  if (answer.replayed) reply.header("Idempotent-Replayed", "true");
+  return reply.status(answer.status).send(answer.body);
+}
 
 export const domainRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.db;
@@ -111,22 +118,39 @@ export const domainRoutes: FastifyPluginAsyncZod = async (api) => {
     return { items } satisfies PagedList<Purchase>;
   });
   api.post("/purchases", async (request, reply) => {
+    const key = requestKey(request.headers["idempotency-key"]);
     const { fields, file } = await readForm(request, "invoice");
-    const form = parsePurchaseForm(fields, at(request));
-    const created = submitPurchase(db, cfg, me(request), form, file, { at: at(request) });
-    return reply.status(201).send(created);
+    const answer = await once(
+      db,
+      me(request),
+      key,
+      fingerprint("/purchases", fields, file),
+      at(request),
+      () => {
+        const form = parsePurchaseForm(fields, at(request));
+        const created = submitPurchase(db, cfg, me(request), form, file, { at: at(request) });
+        return { status: 201, body: created };
+      },
+    );
+    return send(reply, answer);
   });
   api.get("/purchases/:id", { schema: { params: idParams } }, async (request) =>
     getPurchase(db, me(request), request.params.id),
   );
-  api.post("/purchases/:id/invoice", { schema: { params: idParams } }, async (request) => {
+  api.post("/purchases/:id/invoice", { schema: { params: idParams } }, async (request, reply) => {
     const customerId = me(request);
     const { id } = request.params;
+    const key = requestKey(request.headers["idempotency-key"]);
     // Refuse an unknown or decided purchase before reading the upload.
     getPurchase(db, customerId, id);
-    const { file } = await readForm(request, "invoice");
+    const { fields, file } = await readForm(request, "invoice");
     if (!file) throw invalid('Please attach the bill in the "invoice" field.');
-    return attachInvoice(db, cfg, customerId, id, file, at(request));
+    const print = fingerprint(`/purchases/${id}/invoice`, fields, file);
+    const answer = await once(db, customerId, key, print, at(request), () => ({
+      status: 200,
+      body: attachInvoice(db, cfg, customerId, id, file, at(request)),
+    }));
+    return send(reply, answer);
   });
   api.post("/purchases/:id/cancel", { schema: { params: idParams } }, async (request) =>
     cancelPurchase(db, cfg, me(request), request.params.id, at(request)),

@@ -156,6 +156,19 @@ CREATE TABLE IF NOT EXISTS invite_attempts (
 CREATE INDEX IF NOT EXISTS invite_attempts_customer ON invite_attempts(customer_id, at);
 CREATE INDEX IF NOT EXISTS invite_attempts_ip ON invite_attempts(ip, at);
 
+-- The answer each member's request keys got, so a repeated submission is answered, not done
+-- again. answer_status is null while the first request with the key is still running.
+CREATE TABLE IF NOT EXISTS request_keys (
+  customer_id INTEGER NOT NULL,
+  request_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer_status INTEGER,
+  answer_body TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (customer_id, request_key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_age ON request_keys(customer_id, created_at);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
