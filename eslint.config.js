@@ -5,6 +5,12 @@ const prettier = require("eslint-plugin-prettier/recommended");
 
 const APP = ["core/**", "ui/**", "routes/**", "bill/**"];
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
+const SERVICES = [
+  "server/accounts/**",
+  "server/members/**",
+  "server/domain/**",
+  "server/operator/**",
+];
 
 const rawTextInput = {
   name: "react-native",
@@ -144,6 +150,26 @@ module.exports = defineConfig([
               from: "./server/store",
               message:
                 "Routes call services (accounts/, members/, domain/, operator/), not stores.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Services hold the scheme's rules without HTTP: the routes read requests and call them.
+    files: SERVICES,
+    ignores: TESTS,
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: SERVICES.map((s) => `./${s.replace("/**", "")}`),
+              from: ["./server/http.ts", "./node_modules/fastify", "./node_modules/@fastify"],
+              message:
+                "Services know nothing of requests: refusals come from refusals.ts, the time from clock.ts.",
             },
           ],
         },

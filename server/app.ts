@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 
 import { accountRoutes, adminAccountRoutes } from "./api/accounts";
+import { logAdminCalls } from "./api/adminLog";
 import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
 import { migrate, openDb } from "./db";
@@ -18,11 +19,11 @@ import { type Db } from "./store/sql";
 import { adminDomainRoutes } from "./api/schemeAdmin";
 import { domainRoutes } from "./api/scheme";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
-import { HttpError, clockMs, errorBody } from "./http";
+import { HttpError, errorBody } from "./refusals";
+import { clockMs } from "./clock";
 import { countCustomers } from "./store/customers";
 import { fillUnreadCounts } from "./store/notifications";
 import { fillLedgerTotals } from "./store/transactions";
-import { logAdminCall } from "./operator/log";
 import { requestLogger } from "./requestLog";
 import { schemaRefusal, installRouteSchemas } from "./api/schemas";
 import { seed } from "./seed";
@@ -275,7 +276,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   );
   await app.register(
     async (admin) => {
-      admin.addHook("onResponse", logAdminCall);
+      admin.addHook("onResponse", logAdminCalls);
       await admin.register(adminAccountRoutes);
       await admin.register(adminDomainRoutes);
     },

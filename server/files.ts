@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
 import type { SandboxConfig } from "./config";
-import { HttpError } from "./http";
+import { HttpError } from "./refusals";
 
 export type UploadKind = "jpeg" | "png" | "webp" | "pdf";
 

@@ -1,9 +1,13 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+// The request guards: who is asking (a member's token, the operator's key), checked before a
+// route's handler runs.
+import { timingSafeEqual } from "node:crypto";
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { z } from "zod";
+import type { FastifyReply, FastifyRequest } from "fastify";
 
+import { tokenHash } from "./accounts/sessions";
+import { clockMs } from "./clock";
 import type { SandboxConfig } from "./config";
+import { HttpError, inactiveAccount } from "./refusals";
 import { sessionOfAccessToken, touchSession } from "./store/sessions";
 import type { Db } from "./store/sql";
 
@@ -22,48 +26,6 @@ declare module "fastify" {
   }
 }
 
-export class HttpError extends Error {
-  constructor(
-    public status: number,
-    message: string,
-    public code?: string,
-    public extra?: Record<string, unknown>,
-  ) {
-    super(message);
-    this.name = "HttpError";
-  }
-}
-
-export function errorBody(message: string, code: string, extra?: Record<string, unknown>) {
-  return { error: { message, code }, ...extra };
-}
-
-/**
- * The origin members' links point at: the setting, else the address this server listens on.
- * Never the request's Host header, which the caller chooses.
- */
-export function publicOrigin(app: FastifyInstance): string {
-  if (app.cfg.publicOrigin) return app.cfg.publicOrigin;
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : app.cfg.port;
-  const host = app.cfg.host.includes(":") ? `[${app.cfg.host}]` : app.cfg.host;
-  return `http://${host}:${port}`;
-}
-
-/** The sandbox's one clock: the injected one, else the real time. */
-export function clockMs(cfg: SandboxConfig): number {
-  return cfg.clock ? cfg.clock() : Date.now();
-}
-
-/** The sandbox's clock as the ISO moment the services book at. */
-export function clockIso(cfg: SandboxConfig): string {
-  return new Date(clockMs(cfg)).toISOString();
-}
-
-export function tokenHash(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
-}
-
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = header?.match(/^Bearer\s+(\S+)$/i);
@@ -72,14 +34,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 // The session's lastActiveAt only needs minute precision; skipping most writes keeps reads cheap.
 const ACTIVITY_STEP_MS = 60_000;
-
-export function inactiveAccount(): HttpError {
-  return new HttpError(
-    403,
-    "This account is not active. Please contact support.",
-    "ACCOUNT_INACTIVE",
-  );
-}
 
 async function authenticate(request: FastifyRequest, activeOnly: boolean): Promise<void> {
   const { db, cfg } = request.server;
@@ -183,22 +137,4 @@ export function checkAdminKey(request: FastifyRequest, given: unknown): void {
     throttle.total.count++;
     throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
   }
-}
-
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
-  const result = schema.safeParse(body ?? {});
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const message = issueMessage(issue.code, issue.path.map(String).join("."), issue.message);
-  throw new HttpError(400, message, "VALIDATION");
-}
-
-/** Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence. */
-export function issueMessage(code: string, field: string, message: string): string {
-  const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(message);
-  if (!zodWording) return message;
-  if (!field) return "The request body is not valid.";
-  if (code === "too_big") return `The ${field} is too long.`;
-  if (code === "unrecognized_keys") return `Unknown field in ${field}.`;
-  return `Please enter a valid ${field}.`;
 }

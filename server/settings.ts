@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { HttpError } from "./http";
+import { HttpError } from "./refusals";
 import { putSetting, settingValue } from "./store/settings";
 import type { Db } from "./store/sql";
 

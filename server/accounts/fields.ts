@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { HttpError } from "../http";
+import { HttpError } from "../refusals";
 import { isEmail, normalizeMobile } from "../members/customers";
 import { findByEmail, releasePendingEmail } from "../store/customers";
 import type { Db } from "../store/sql";

@@ -18,7 +18,8 @@ import {
   setPause,
   unusedOtp,
 } from "../store/otps";
-import { HttpError, clockMs } from "../http";
+import { HttpError } from "../refusals";
+import { clockMs } from "../clock";
 
 export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET";
 

@@ -1,5 +1,6 @@
 import type { SandboxConfig } from "../config";
-import { HttpError, clockMs } from "../http";
+import { HttpError } from "../refusals";
+import { clockMs } from "../clock";
 import { findByMobile, setCustomerColumn } from "../store/customers";
 import { addResetRequest, resetRequestsAfter } from "../store/resetRequests";
 import { type Db, tx } from "../store/sql";

@@ -1,7 +1,8 @@
 import type { SandboxConfig } from "../config";
 import { FORMAT } from "../console/format";
 import { removeUpload } from "../files";
-import { HttpError, clockMs } from "../http";
+import { HttpError } from "../refusals";
+import { clockMs } from "../clock";
 import { sealBankDetails } from "../members/bank";
 import { addNotification } from "../members/notifications";
 import {

@@ -1,6 +1,7 @@
 import type { SandboxConfig } from "../config";
 import { recordReferralRegistration } from "../domain/referrals";
-import { HttpError, clockIso, clockMs } from "../http";
+import { HttpError } from "../refusals";
+import { clockIso, clockMs } from "../clock";
 import { type ProfileFields, createCustomer } from "../members/customers";
 import { addNotification } from "../members/notifications";
 import {

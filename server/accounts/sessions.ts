@@ -1,10 +1,9 @@
-import { randomBytes } from "node:crypto";
-
-import type { FastifyRequest } from "fastify";
+import { createHash, randomBytes } from "node:crypto";
 
 import type { DeviceSession, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { HttpError, clockMs, inactiveAccount, tokenHash } from "../http";
+import { clockMs } from "../clock";
+import { HttpError, inactiveAccount } from "../refusals";
 import { customerRecord } from "../members/customers";
 import {
   endSession,
@@ -45,17 +44,9 @@ export function headerText(raw: string): string {
   return utf8.includes("\uFFFD") ? raw : utf8;
 }
 
-export function deviceFrom(request: FastifyRequest): DeviceInfo {
-  const header = (name: string) => {
-    const value = request.headers[name];
-    return typeof value === "string" ? value.trim() : undefined;
-  };
-  const name = header("x-device-name");
-  return {
-    deviceName: name === undefined ? null : headerText(name).slice(0, 120),
-    platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
-    ip: request.ip || null,
-  };
+/** Tokens are stored only as their digests. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
 }
 
 function issueTokens(db: Db, cfg: SandboxConfig, sessionId: number): Tokens {

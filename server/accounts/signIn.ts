@@ -1,6 +1,6 @@
 import type { OtpChallenge, ReferralCheck, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
-import { HttpError, inactiveAccount } from "../http";
+import { HttpError, inactiveAccount } from "../refusals";
 import { isEmail } from "../members/customers";
 import { getConfig } from "../settings";
 import {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import { HttpError, requireAdmin, requireMember } from "../http";
+import { requireAdmin, requireMember } from "../http";
+import { HttpError } from "../refusals";
 import { checkedBy } from "./schemas";
 import { setConfig, settingsPatchSchema } from "../settings";
 import { authRoutes } from "./auth";

@@ -1,9 +1,11 @@
 import rateLimit from "@fastify/rate-limit";
+import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import type { AuthConfig } from "../../core/records";
-import { HttpError, member, requireSession } from "../http";
+import { member, requireSession } from "../http";
+import { HttpError } from "../refusals";
 import { getConfig } from "../settings";
 import {
   blankToNull,
@@ -16,7 +18,7 @@ import {
 } from "../accounts/fields";
 import { requestReset, resetPassword } from "../accounts/passwordReset";
 import { register } from "../accounts/registration";
-import { deviceFrom, revokeSession, rotateRefresh } from "../accounts/sessions";
+import { type DeviceInfo, headerText, revokeSession, rotateRefresh } from "../accounts/sessions";
 import {
   challenge,
   referralCheck,
@@ -27,6 +29,20 @@ import {
 } from "../accounts/signIn";
 
 export const DEFAULT_AUTH_RATE_LIMIT = 600;
+
+/** The device a sign-in or refresh comes from, as its headers name it. */
+export function deviceFrom(request: FastifyRequest): DeviceInfo {
+  const header = (name: string) => {
+    const value = request.headers[name];
+    return typeof value === "string" ? value.trim() : undefined;
+  };
+  const name = header("x-device-name");
+  return {
+    deviceName: name === undefined ? null : headerText(name).slice(0, 120),
+    platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
+    ip: request.ip || null,
+  };
+}
 
 const loginBody = z.object({
   mobile: optionalText,

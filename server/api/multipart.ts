@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
 
-import { HttpError } from "../http";
-import { invalid } from "../refusals";
+import { invalid, HttpError } from "../refusals";
 
 export interface Form {
   fields: Record<string, unknown>;

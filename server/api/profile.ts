@@ -3,7 +3,8 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { saveUpload } from "../files";
-import { HttpError, member } from "../http";
+import { member } from "../http";
+import { HttpError } from "../refusals";
 import { idParams, thenChecked } from "./schemas";
 import { customerRecord } from "../members/customers";
 import {

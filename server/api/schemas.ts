@@ -5,7 +5,7 @@ import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-
 import { z } from "zod";
 
 import { idParam, refParam } from "../domain/docNumbers";
-import { HttpError, issueMessage } from "../http";
+import { HttpError } from "../refusals";
 
 /** Route schemas are zod's; a body left out is checked as `{}`, as a form with nothing filled. */
 export function installRouteSchemas(app: FastifyInstance): void {
@@ -104,4 +104,23 @@ export function oneOf<T extends string>(
     throw new HttpError(400, `Unknown ${what} "${value}".`, "VALIDATION");
   }
   return value as T;
+}
+
+/** A form's body checked by `schema` outside the route schemas (the console's sign-in). */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+  const result = schema.safeParse(body ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const message = issueMessage(issue.code, issue.path.map(String).join("."), issue.message);
+  throw new HttpError(400, message, "VALIDATION");
+}
+
+/** Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence. */
+export function issueMessage(code: string, field: string, message: string): string {
+  const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(message);
+  if (!zodWording) return message;
+  if (!field) return "The request body is not valid.";
+  if (code === "too_big") return `The ${field} is too long.`;
+  if (code === "unrecognized_keys") return `Unknown field in ${field}.`;
+  return `Please enter a valid ${field}.`;
 }

@@ -1,9 +1,10 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
-import { clockIso, member, publicOrigin, requireMember } from "../http";
+import { clockIso } from "../clock";
+import { member, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
 import { readForm } from "./multipart";
 import { checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "./schemas";
@@ -32,6 +33,18 @@ import {
   listReferrals,
   referralSummary,
 } from "../domain/referrals";
+
+/**
+ * The origin members' links point at: the setting, else the address this server listens on.
+ * Never the request's Host header, which the caller chooses.
+ */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.cfg.publicOrigin) return app.cfg.publicOrigin;
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : app.cfg.port;
+  const host = app.cfg.host.includes(":") ? `[${app.cfg.host}]` : app.cfg.host;
+  return `http://${host}:${port}`;
+}
 
 const transactionsQuery = z.object({
   type: filterField(TXN_TYPES, "transaction type"),

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
 import { existingMember, normalizeMobile } from "../members/customers";
-import { clockIso, requireAdmin } from "../http";
+import { requireAdmin } from "../http";
+import { clockIso } from "../clock";
 import { filterField, pageSizeField, queryTextField, refParams } from "./schemas";
 import { manualCredit } from "../domain/operator";
 import { addNotification } from "../members/notifications";

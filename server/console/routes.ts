@@ -14,7 +14,7 @@ import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { adminKeyPath } from "../config";
-import { oneOf, schemaRefusal } from "../api/schemas";
+import { oneOf, schemaRefusal, parseBody } from "../api/schemas";
 import { refParam } from "../domain/docNumbers";
 import { rewardsOverview } from "../domain/dashboard";
 import { balanceOf } from "../domain/ledger";
@@ -22,7 +22,9 @@ import { adminListPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES, purchaseRow } from "../domain/purchases";
 import { listRedemptions, OPERATOR_STATUSES } from "../domain/redemptions";
 import { listReferrals } from "../domain/referrals";
-import { HttpError, checkAdminKey, clockIso, parseBody } from "../http";
+import { checkAdminKey } from "../http";
+import { HttpError } from "../refusals";
+import { clockIso } from "../clock";
 import { customerRecord, existingMember } from "../members/customers";
 import {
   MEMBER_STATUSES,

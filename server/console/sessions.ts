@@ -11,7 +11,8 @@ import {
   putFlashText,
   takeFlashText,
 } from "../store/operator";
-import { clockMs, tokenHash } from "../http";
+import { clockMs } from "../clock";
+import { tokenHash } from "../accounts/sessions";
 
 export const SESSION_COOKIE = "velqo_console";
 /** A sign-in form's own token, before there is a session to hold one. */

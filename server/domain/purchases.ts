@@ -1,7 +1,6 @@
 import type { Purchase, PurchaseItem } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { type UploadKind, removeUpload, saveUpload } from "../files";
-import { HttpError } from "../http";
 import { getConfig } from "../settings";
 import {
   type ItemRow,
@@ -21,7 +20,7 @@ import {
 } from "../store/purchases";
 import { type Db, tx } from "../store/sql";
 import { bool } from "../store/sql";
-import { conflict, invalid, notFound } from "../refusals";
+import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { docNo } from "./docNumbers";
 import { invoiceKey } from "../store/purchases";
 import { estimate, productRecord, productsById } from "./products";

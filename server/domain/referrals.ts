@@ -19,8 +19,7 @@ import {
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import type { SandboxConfig } from "../config";
-import { HttpError } from "../http";
-import { conflict, invalid, notFound } from "../refusals";
+import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 

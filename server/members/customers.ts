@@ -1,8 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
-import { HttpError } from "../http";
-import { notFound } from "../refusals";
+import { notFound, HttpError } from "../refusals";
 import type { Db } from "../store/sql";
 import {
   type CustomerRow,

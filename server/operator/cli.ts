@@ -1,6 +1,6 @@
 import type { SandboxConfig } from "../config";
 import type { Db } from "../store/sql";
-import { clockIso } from "../http";
+import { clockIso } from "../clock";
 import { oneOf } from "../api/schemas";
 import { adminListPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES } from "../domain/purchases";

@@ -1,10 +1,7 @@
 // The operator's log: every move made in the console, at the command line or through the admin API.
-import type { FastifyReply, FastifyRequest } from "fastify";
-
 import { type LogEntry, insertLogEntry, logEntries } from "../store/operator";
 import type { Db } from "../store/sql";
 import { docNo, refParam } from "../domain/docNumbers";
-import { clockIso } from "../http";
 import { memberRef } from "../members/customers";
 import { customerRow } from "../store/customers";
 
@@ -40,18 +37,16 @@ function targetOf(db: Db, route: string, params: { id?: string } | undefined): s
   return ref;
 }
 
-/** Every admin API call that changed something and succeeded, with what it was sent. */
-export async function logAdminCall(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (request.method === "GET" || request.method === "HEAD") return;
-  if (reply.statusCode < 200 || reply.statusCode > 299) return;
-  const { db, cfg } = request.server;
-  const route = request.routeOptions.url ?? request.url;
-  const body = request.body === undefined ? "" : JSON.stringify(request.body);
+/** An admin API call that changed something, with what it was sent. */
+export function logAdminCall(
+  db: Db,
+  call: { at: string; method: string; route: string; params?: { id?: string }; body?: string },
+): void {
   logAction(db, {
-    at: clockIso(cfg),
+    at: call.at,
     who: "admin API key",
-    action: `${request.method} ${route}`,
-    target: targetOf(db, route, request.params as { id?: string } | undefined),
-    detail: body && body !== "{}" ? body : undefined,
+    action: `${call.method} ${call.route}`,
+    target: targetOf(db, call.route, call.params),
+    detail: call.body && call.body !== "{}" ? call.body : undefined,
   });
 }
