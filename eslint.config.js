@@ -179,7 +179,7 @@ module.exports = defineConfig([
   {
     // Outside the stores and the migrations the sandbox runs no SQL: services call stores.
     files: ["server/**"],
-    ignores: ["server/store/**", "server/schema/**", "server/db.ts", ...TESTS],
+    ignores: ["server/store/**", "server/migrations/**", "server/db.ts", ...TESTS],
     rules: {
       "no-restricted-imports": [
         "error",

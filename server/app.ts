@@ -16,8 +16,8 @@ import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
 import { migrate, openDb } from "./db";
 import { type Db } from "./store/sql";
-import { adminDomainRoutes } from "./api/schemeAdmin";
-import { domainRoutes } from "./api/scheme";
+import { adminSchemeRoutes } from "./api/schemeAdmin";
+import { schemeRoutes } from "./api/scheme";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./refusals";
 import { clockMs } from "./clock";
@@ -270,7 +270,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountRoutes);
-      await api.register(domainRoutes);
+      await api.register(schemeRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -278,7 +278,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     async (admin) => {
       admin.addHook("onResponse", logAdminCalls);
       await admin.register(adminAccountRoutes);
-      await admin.register(adminDomainRoutes);
+      await admin.register(adminSchemeRoutes);
     },
     { prefix: "/admin/v1" },
   );

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 
-import { accountsColumns, accountsSchema } from "./schema/accounts";
-import { domainColumns, domainSchema, migrateDomain } from "./schema/domain";
-import { operatorSchema } from "./schema/operator";
+import { accountsColumns, accountsRenames, accountsSchema } from "./migrations/accounts";
+import { domainColumns, domainSchema, migrateDomain } from "./migrations/domain";
+import { operatorSchema } from "./migrations/operator";
 import type { Db } from "./store/sql";
 
 export type { Db };
@@ -18,13 +18,23 @@ export function openDb(file: string): Db {
 
 // Accounts first: the domain tables refer to customers.
 export function migrate(db: Db): void {
+  // Data folders made before a column was renamed get the new name, their rows kept.
+  for (const [table, from, to] of accountsRenames) {
+    const names = columnsOf(db, table);
+    if (names.includes(from) && !names.includes(to)) {
+      db.exec(`ALTER TABLE ${table} RENAME COLUMN ${from} TO ${to}`);
+    }
+  }
   for (const schema of [accountsSchema, domainSchema, operatorSchema]) db.exec(schema);
   // Data folders made before a column was added get it now.
   for (const [table, column, definition] of [...accountsColumns, ...domainColumns]) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column)) {
+    if (!columnsOf(db, table).includes(column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
   migrateDomain(db);
+}
+
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 }

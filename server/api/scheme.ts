@@ -73,7 +73,7 @@ function send(reply: FastifyReply, answer: Answer) {
   return reply.status(answer.status).send(answer.body);
 }
 
-export const domainRoutes: FastifyPluginAsyncZod = async (api) => {
+export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.db;
   const cfg = api.cfg;
   const me = (request: FastifyRequest) => member(request).customerId;

@@ -50,7 +50,7 @@ const redemptionParams = refParams("RED");
 // The member as named in the path, looked up by existingMember.
 const memberParams = z.object({ id: z.string() });
 
-export const adminDomainRoutes: FastifyPluginAsyncZod = async (admin) => {
+export const adminSchemeRoutes: FastifyPluginAsyncZod = async (admin) => {
   admin.addHook("preValidation", requireAdmin);
   const db = admin.db;
   const at = () => clockIso(admin.cfg);

@@ -104,7 +104,7 @@ export function toCustomer(row: CustomerRow): Customer {
   // Every key travels, null when empty: Required<> keeps a dropped one from going unnoticed.
   return {
     name: row.name,
-    customerId: row.customer_id,
+    customerId: row.member_no,
     mobile: row.mobile,
     email: row.email,
     status: row.status,

@@ -84,13 +84,13 @@ function listLines(db: Db, what: string | undefined, statusText: string | undefi
       const s = oneOf(status, REDEMPTION_STATUSES, "redemption status");
       return operatorRedemptions(db, { statuses: s && [s], limit: LIST_LIMIT }).map(
         (r) =>
-          `${r.redemptionNo}  ${r.status}  ${r.requestedAt.slice(0, 10)}  Level ${r.level}  ${rupees(r.payoutValue)}  ${r.member.customerId} ${r.member.name} ${r.member.mobile}${r.paymentRef ? `  ref ${r.paymentRef}` : ""}`,
+          `${r.redemptionNo}  ${r.status}  ${r.requestedAt.slice(0, 10)}  Level ${r.level}  ${rupees(r.payoutValue)}  ${r.member.memberNo} ${r.member.name} ${r.member.mobile}${r.paymentRef ? `  ref ${r.paymentRef}` : ""}`,
       );
     }
     case "members": {
       const s = oneOf(status, MEMBER_STATUSES, "member status");
       return searchMembers(db, { status: s, limit: LIST_LIMIT }).map(
-        (m) => `${m.customerId}  ${m.status}  ${m.name}  ${m.mobile}`,
+        (m) => `${m.memberNo}  ${m.status}  ${m.name}  ${m.mobile}`,
       );
     }
     default:

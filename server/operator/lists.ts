@@ -21,7 +21,7 @@ export const MEMBER_STATUSES = ["ACTIVE", "SUSPENDED"] as const;
 
 export interface MemberBrief {
   id: number;
-  customerId: string;
+  memberNo: string;
   name: string;
   mobile: string;
   status: string;
@@ -30,7 +30,7 @@ export interface MemberBrief {
 function brief<R extends { customer_id: number }>(r: WithMember<R>): MemberBrief {
   return {
     id: r.customer_id,
-    customerId: r.member_no,
+    memberNo: r.member_no,
     name: r.member_name,
     mobile: r.member_mobile,
     status: r.member_status,

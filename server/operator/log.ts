@@ -33,7 +33,7 @@ function targetOf(db: Db, route: string, params: { id?: string } | undefined): s
   if (ref === undefined) return undefined;
   if (/\/purchases\//.test(route)) return docNo("PUR", refParam("PUR", ref));
   if (/\/redemptions\//.test(route)) return docNo("RED", refParam("RED", ref));
-  if (/\/customers\//.test(route)) return customerRow(db, memberRef(db, ref))?.customer_id ?? ref;
+  if (/\/customers\//.test(route)) return customerRow(db, memberRef(db, ref))?.member_no ?? ref;
   return ref;
 }
 

@@ -47,7 +47,7 @@ function memberOf(op: Operator, ref: string) {
   return row;
 }
 
-const named = (m: { name: string; customer_id: string }) => `${m.name} (${m.customer_id})`;
+const named = (m: { name: string; member_no: string }) => `${m.name} (${m.member_no})`;
 
 export function approve(op: Operator, ref: string, eligibleQty?: number): Done {
   const { at } = op;
@@ -98,7 +98,7 @@ export function credit(op: Operator, ref: string, points: number, description: s
   const m = memberOf(op, ref);
   const t = manualCredit(op.db, m.id, points, description, at);
   const line = `${t.txnNo} ${t.type} ${t.points > 0 ? "+" : ""}${t.points} points for ${named(m)}; balance ${t.balanceAfter}.`;
-  return done(op, points > 0 ? "credit points" : "debit points", m.customer_id, line, at);
+  return done(op, points > 0 ? "credit points" : "debit points", m.member_no, line, at);
 }
 
 export function notify(op: Operator, ref: string, title: string, message: string): Done {
@@ -110,7 +110,7 @@ export function notify(op: Operator, ref: string, title: string, message: string
   return done(
     op,
     "send notification",
-    m.customer_id,
+    m.member_no,
     `Notification "${title.trim()}" sent to ${named(m)}.`,
     at,
   );
@@ -123,7 +123,7 @@ export function closeMemberPeriod(op: Operator, ref: string): Done {
   const lapsed = expiredWithPeriod(op.db, p.id);
   const level = p.finalLevel ? `Level ${p.finalLevel}` : "no level";
   const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ₹${p.eligibleReward}; ${lapsed} points lapsed.`;
-  return done(op, "close period", m.customer_id, line, at);
+  return done(op, "close period", m.member_no, line, at);
 }
 
 export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "SUSPENDED"): Done {
@@ -137,7 +137,7 @@ export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "S
   return done(
     op,
     status === "ACTIVE" ? "reactivate member" : "suspend member",
-    m.customer_id,
+    m.member_no,
     `${named(m)} ${word}.`,
     at,
   );
@@ -148,7 +148,7 @@ export function signOutEverywhere(op: Operator, ref: string): Done {
   const m = memberOf(op, ref);
   const n = revokeAllSessions(op.db, op.cfg, m.id);
   const line = `${named(m)} signed out of ${n} device${n === 1 ? "" : "s"}.`;
-  return done(op, "sign out every device", m.customer_id, line, at);
+  return done(op, "sign out every device", m.member_no, line, at);
 }
 
 export function changeSettings(op: Operator, patch: SettingsPatch): Done {

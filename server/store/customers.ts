@@ -4,7 +4,7 @@ import { type Db, sql } from "./sql";
 
 export interface CustomerRow {
   id: number;
-  customer_id: string;
+  member_no: string;
   name: string;
   mobile: string;
   email: string | null;
@@ -57,7 +57,7 @@ export function insertCustomer(db: Db, values: CustomerValues): number {
          @referredBy, @businessName, @gstNumber, @address, @city, @state, @pincode, @createdAt)`,
     ).run(values).lastInsertRowid,
   );
-  sql(db, "UPDATE customers SET customer_id = ? WHERE id = ?").run(
+  sql(db, "UPDATE customers SET member_no = ? WHERE id = ?").run(
     "VR" + String(id).padStart(6, "0"),
     id,
   );
@@ -74,7 +74,7 @@ export function findByMobile(db: Db, mobile: string): CustomerRow | undefined {
 
 /** By member number ("VR000001"), upper case. */
 export function findByMemberNo(db: Db, memberNo: string): CustomerRow | undefined {
-  return sql(db, "SELECT * FROM customers WHERE customer_id = ?").get(memberNo) as
+  return sql(db, "SELECT * FROM customers WHERE member_no = ?").get(memberNo) as
     CustomerRow | undefined;
 }
 
@@ -106,14 +106,14 @@ export function searchCustomers(
 ) {
   return sql(
     db,
-    `SELECT id, customer_id AS customerId, name, mobile, status FROM customers
+    `SELECT id, member_no AS memberNo, name, mobile, status FROM customers
       WHERE (@status IS NULL OR status = @status)
-        AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR customer_id = @memberNo
+        AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR member_no = @memberNo
              OR mobile = @mobile OR mobile LIKE @like ESCAPE '\\')
       ORDER BY id DESC LIMIT @limit`,
   ).all(filter) as {
     id: number;
-    customerId: string;
+    memberNo: string;
     name: string;
     mobile: string;
     status: string;

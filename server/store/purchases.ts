@@ -197,7 +197,7 @@ export function purchasesWithMembers(db: Db, filter: PurchaseFilter, oldestFirst
   const order = oldestFirst ? "ASC" : "DESC";
   return sql(
     db,
-    `SELECT p.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile
+    `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile
          FROM purchases p JOIN customers c ON c.id = p.customer_id
         WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
           AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)

@@ -179,7 +179,7 @@ export function redemptionsWithMembers(
 ) {
   return sql(
     db,
-    `SELECT r.*, c.customer_id AS member_no, c.name AS member_name, c.mobile AS member_mobile,
+    `SELECT r.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile,
             c.status AS member_status, c.bank_details AS bank_details
        FROM redemptions r JOIN customers c ON c.id = r.customer_id
       WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))

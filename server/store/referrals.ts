@@ -16,7 +16,7 @@ export interface ReferralRow {
   referred_no: string | null;
 }
 
-const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.customer_id AS referred_no
+const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.member_no AS referred_no
   FROM referrals r LEFT JOIN customers c ON c.id = r.referred_id`;
 
 export function referralStats(db: Db, referrerId: number) {

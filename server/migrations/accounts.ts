@@ -1,7 +1,8 @@
 export const accountsSchema = `
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
-  customer_id TEXT UNIQUE,
+  -- The member number people see, "VR000001".
+  member_no TEXT UNIQUE,
   name TEXT NOT NULL,
   mobile TEXT NOT NULL UNIQUE,
   email TEXT UNIQUE,
@@ -120,4 +121,10 @@ export const accountsColumns: [string, string, string][] = [
   ["otps", "keeps_details", "INTEGER NOT NULL DEFAULT 1"],
   ["customers", "details_dropped", "INTEGER NOT NULL DEFAULT 0"],
   ["otp_failures", "ip", "TEXT"],
+];
+
+/** Columns renamed after data folders were first made: [table, old name, new name]. */
+export const accountsRenames: [string, string, string][] = [
+  // "customer_id" is an integer key in every other table; the member number is text.
+  ["customers", "customer_id", "member_no"],
 ];
