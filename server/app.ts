@@ -18,6 +18,7 @@ import { migrate, openDb } from "./db";
 import { type Db } from "./store/sql";
 import { adminSchemeRoutes } from "./api/schemeAdmin";
 import { schemeRoutes } from "./api/scheme";
+import { statementRoutes } from "./api/statement";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./refusals";
 import { clockMs } from "./clock";
@@ -271,6 +272,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     async (api) => {
       await api.register(accountRoutes);
       await api.register(schemeRoutes);
+      await api.register(statementRoutes);
     },
     { prefix: "/api/v1" },
   );
