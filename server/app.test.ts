@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 
+import { PNG } from "./domain/fixtures";
 import { filesDir, saveUpload, sniffKind } from "./files";
 import { type Sandbox, startSandbox } from "./testing";
 
@@ -121,7 +122,7 @@ describe("the sandbox platform", () => {
 
   test("uploaded files are served without a listing of the folder", async () => {
     assert.equal((await sb.call("GET", "/files/")).status, 404);
-    const name = saveUpload(sb.cfg, BYTES.png, ["png"]);
+    const name = saveUpload(sb.cfg, PNG, ["png"]);
     const res = await fetch(sb.url + name);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get("x-content-type-options"), "nosniff");

@@ -44,14 +44,24 @@ export function sniffKind(buffer: Buffer): UploadKind | null {
 /** Pixels an uploaded picture may have: a few kilobytes of PNG can unpack to gigabytes. */
 export const MAX_IMAGE_PIXELS = 50_000_000;
 
+/** JPEG markers that stand alone, with no length after them: TEM, RST0–RST7, SOI, EOI. */
+const STANDALONE_MARKERS = new Set([
+  0x01, 0xd0, 0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9,
+]);
+
 /**
  * The width and height a picture declares in its header, as a decoder would read them; null
- * when the header gives none (the picture is then judged by its bytes alone).
+ * when the header gives none, or a zero that a later part of the file would fill in.
  */
 export function imageSize(
   buffer: Buffer,
   kind: UploadKind,
 ): { width: number; height: number } | null {
+  const size = declaredSize(buffer, kind);
+  return size && size.width > 0 && size.height > 0 ? size : null;
+}
+
+function declaredSize(buffer: Buffer, kind: UploadKind): { width: number; height: number } | null {
   const has = (end: number) => buffer.length >= end;
   if (kind === "png") {
     // The first chunk is IHDR: width and height as 32-bit numbers.
@@ -60,19 +70,27 @@ export function imageSize(
   }
   if (kind === "jpeg") {
     // Walks the markers to the first start-of-frame, which holds height then width.
-    for (let at = 2; has(at + 4);) {
+    for (let at = 2; has(at + 2);) {
       if (buffer[at] !== 0xff) return null;
       const marker = buffer[at + 1];
       if (marker === 0xff) {
         at++;
         continue;
       }
+      if (marker === 0xd9) return null;
+      if (STANDALONE_MARKERS.has(marker)) {
+        at += 2;
+        continue;
+      }
+      if (!has(at + 4)) return null;
       const length = buffer.readUInt16BE(at + 2);
       const frame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
       if (frame) {
         if (!has(at + 9)) return null;
         return { width: buffer.readUInt16BE(at + 7), height: buffer.readUInt16BE(at + 5) };
       }
+      // Image data starts after the scan header: a frame must have come before it.
+      if (marker === 0xda || length < 2) return null;
       at += 2 + length;
     }
     return null;
@@ -109,6 +127,14 @@ export function saveUpload(cfg: SandboxConfig, buffer: Buffer, allowed: UploadKi
     );
   }
   const size = kind === "pdf" ? null : imageSize(buffer, kind);
+  // A picture whose size cannot be read could be any size once decoded, or not decode at all.
+  if (kind !== "pdf" && !size) {
+    throw new HttpError(
+      400,
+      "This picture could not be read. Please choose another one.",
+      "IMAGE_UNREADABLE",
+    );
+  }
   if (size && size.width * size.height > MAX_IMAGE_PIXELS) {
     throw new HttpError(
       400,

@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
 import { after, before, describe, test } from "node:test";
 
+import { PNG } from "../domain/fixtures";
 import { filesDir } from "../files";
 import { type Sandbox, type TokenBundle, startSandbox } from "../testing";
 
@@ -10,10 +11,6 @@ let sb: Sandbox;
 let me: TokenBundle;
 let other: TokenBundle;
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
 const PDF = Buffer.from("%PDF-1.4\n% a small bill\n");
 
 before(async () => {

@@ -24,6 +24,7 @@ import {
 import { book } from "./ledger";
 
 const DAY_MS = 86_400_000;
+const hex = (byte: number) => byte.toString(16).toUpperCase().padStart(2, "0");
 const MIB = 1024 * 1024;
 
 interface Answer {
@@ -126,7 +127,8 @@ describe("platform and scheme attacks", () => {
   const line = (quantity: unknown, productId: unknown = product) => [{ productId, quantity }];
 
   // Each row: what is sent, and the refusal it must meet. Bodies are parsed from Answer text.
-  const attacks: [string, () => Promise<Answer | CallResult>, number, string?][] = [
+  type Attack = [string, () => Promise<Answer | CallResult>, number, string?];
+  const attacks: Attack[] = [
     ["amount [] is no number (not 0)", () => json({ amount: [], items: line(5) }), 400],
     ["amount true is no number (not 1)", () => json({ amount: true, items: line(5) }), 400],
     ["amount in hex", () => json({ amount: "0x10", items: line(5) }), 400],
@@ -208,6 +210,24 @@ describe("platform and scheme attacks", () => {
       400,
       "IMAGE_TOO_LARGE",
     ],
+    ...[[0x01], [0xd0], [0xd3], [0xd7], [0xff, 0xd0]].map((marker): Attack => [
+      `a 65000 × 65000 JPEG with a standalone marker ${marker.map(hex).join(" ")} before its frame`,
+      () => billOf(jpegOf(65_000, 65_000, Buffer.from([0xff, ...marker]))),
+      400,
+      "IMAGE_TOO_LARGE",
+    ]),
+    ...(
+      [
+        ["a JPEG that ends before its frame", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a])],
+        ["a JPEG whose scan comes before any frame", jpegScanFirst()],
+        ["a JPEG whose frame leaves its height to later (0)", jpegOf(65_000, 0)],
+        ["a PNG without its header chunk", PNG.subarray(0, 16)],
+        ["a WEBP cut after its name", Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1")],
+      ] as const
+    ).flatMap(([what, data]): Attack[] => [
+      [`${what}, as a bill`, () => billOf(data), 400, "IMAGE_UNREADABLE"],
+      [`${what}, as a photo`, () => photoOf(data), 400, "IMAGE_UNREADABLE"],
+    ]),
     ["the build's dotfile", () => sb.call("GET", "/.api-origin"), 404, "NOT_FOUND"],
     ["a dotfile spelt encoded", () => sb.call("GET", "/%2Eapi-origin"), 404, "NOT_FOUND"],
     ["a dotfile among the uploads", () => sb.call("GET", "/files/.hidden"), 404, "NOT_FOUND"],
@@ -224,6 +244,11 @@ describe("platform and scheme attacks", () => {
 
   test("a picture of 7000 × 7000 pixels, within 50 megapixels, is accepted", async () => {
     assert.equal((await billOf(pngOf(7_000, 7_000))).status, 201);
+  });
+
+  test("a JPEG with standalone markers before a frame within 50 megapixels is accepted", async () => {
+    const markers = Buffer.from([0xff, 0x01, 0xff, 0xd0, 0xff, 0xff, 0xd7]);
+    assert.equal((await billOf(jpegOf(7_000, 7_000, markers))).status, 201);
   });
 
   for (const [attack, send, status, code] of attacks) {
@@ -577,7 +602,8 @@ function pngOf(width: number, height: number): Buffer {
   return Buffer.concat([PNG.subarray(0, 8), ihdr, PNG.subarray(33)]);
 }
 
-function jpegOf(width: number, height: number): Buffer {
+/** A JPEG's markers up to its frame header; `before` goes between the APP0 segment and the frame. */
+function jpegOf(width: number, height: number, before = Buffer.alloc(0)): Buffer {
   const sof = Buffer.from([
     0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
   ]);
@@ -599,7 +625,18 @@ function jpegOf(width: number, height: number): Buffer {
     0,
     0,
   ]);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, before, sof, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A scan header then image data, with no frame header before them. */
+function jpegScanFirst(): Buffer {
+  const sos = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    sos,
+    Buffer.alloc(64, 0x12),
+    jpegOf(1, 1).subarray(2),
+  ]);
 }
 
 function webpOf(width: number, height: number): Buffer {
