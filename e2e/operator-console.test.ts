@@ -36,8 +36,18 @@ async function pressByKeyboard(page: Page, name: string): Promise<void> {
 
 const flash = (page: Page) => page.getByRole("status");
 
-/** A purchase with a PNG bill, sent as the app's form sends it. */
-async function submitWithBill(token: string, invoiceNo: string) {
+const PDF_BILL = {
+  name: "bill.pdf",
+  type: "application/pdf",
+  buffer: Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n"),
+};
+
+/** A purchase with a bill (a PNG unless told), sent as the app's form sends it. */
+async function submitWithBill(
+  token: string,
+  invoiceNo: string,
+  file = { name: "bill.png", type: "image/png", buffer: PNG_BILL.buffer },
+) {
   const products: { id: number; name: string }[] = await api("GET", "/products", undefined, token);
   const form = new FormData();
   form.append("invoiceNo", invoiceNo);
@@ -45,11 +55,7 @@ async function submitWithBill(token: string, invoiceNo: string) {
   form.append("amount", "5000");
   const productId = products.find((p) => p.name === "Velqo Cement PPC")?.id;
   form.append("items", JSON.stringify([{ productId, quantity: 20 }]));
-  form.append(
-    "invoice",
-    new Blob([new Uint8Array(PNG_BILL.buffer)], { type: "image/png" }),
-    "bill.png",
-  );
+  form.append("invoice", new Blob([new Uint8Array(file.buffer)], { type: file.type }), file.name);
   const res = await fetch(`${BASE_URL}/api/v1/purchases`, {
     method: "POST",
     headers: { Authorization: `Bearer ${token}`, "X-Platform": "android" },
@@ -102,6 +108,37 @@ test("the operator approves the member's new purchase beside its bill; Home show
   await expect
     .poll(async () => Number((await balance.innerText()).replace(/,/g, "")))
     .toBeGreaterThanOrEqual(before + purchase.points);
+});
+
+test("a member's PDF bill is downloaded from the console, never opened in its page", async ({
+  page,
+}, { project }) => {
+  const member = await signedInMember(page, "Ravi Kumar", 62);
+  const invoiceNo = `INV-OP-62-${project.name}`;
+  const purchase = await submitWithBill(member.token, invoiceNo, PDF_BILL);
+
+  const desk = await operatorTab(page);
+  await signIn(desk);
+  const card = desk.getByRole("article", { name: `${purchase.purchaseNo} · Invoice ${invoiceNo}` });
+  await expect(card).toContainText(`Bill of ${purchase.purchaseNo}, a PDF`);
+  const link = card.getByRole("link", { name: "Download PDF" });
+  const download = desk.waitForEvent("download");
+  await link.click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^[0-9a-f]{32}\.pdf$/);
+  expect(await saved.failure()).toBeNull();
+  // The console stays where it was; no tab of the sandbox shows the PDF.
+  await expect(desk.getByRole("heading", { name: "Purchases · Pending" })).toBeVisible();
+  expect(
+    desk
+      .context()
+      .pages()
+      .map((p) => p.url()),
+  ).not.toContainEqual(expect.stringMatching(/\.pdf$/));
+  // Opened by its address, as any other link to it would be, it is downloaded too.
+  const direct = desk.waitForEvent("download");
+  await desk.goto(purchase.invoiceFile).catch(() => undefined);
+  expect(await (await direct).failure()).toBeNull();
 });
 
 test("a redemption settled completed with a reference shows in the member's history", async ({

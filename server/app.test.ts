@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 
-import { PNG } from "./domain/fixtures";
+import { PDF, PNG } from "./domain/fixtures";
 import { filesDir, saveUpload, sniffKind } from "./files";
 import { type Sandbox, startSandbox } from "./testing";
 
@@ -126,6 +126,20 @@ describe("the sandbox platform", () => {
     const res = await fetch(sb.url + name);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get("x-content-type-options"), "nosniff");
+  });
+
+  test("a stored PDF is served only as a download; pictures are shown in place", async () => {
+    const cases: [Buffer, "pdf" | "png", RegExp | null][] = [
+      [PDF, "pdf", /^attachment; filename="[0-9a-f]{32}\.pdf"$/],
+      [PNG, "png", null],
+    ];
+    for (const [bytes, kind, disposition] of cases) {
+      const res = await fetch(sb.url + saveUpload(sb.cfg, bytes, [kind]));
+      assert.equal(res.status, 200, kind);
+      const given = res.headers.get("content-disposition");
+      if (disposition) assert.match(given ?? "", disposition);
+      else assert.equal(given, null, kind);
+    }
   });
 });
 

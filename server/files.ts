@@ -163,6 +163,13 @@ export async function serveFiles(app: FastifyInstance, cfg: SandboxConfig): Prom
     decorateReply: false,
     index: false,
     list: false,
+    // A PDF opened in the browser's viewer runs its own scripts at the sandbox's origin, which a
+    // sandbox policy does not stop: it is only ever downloaded.
+    setHeaders: (reply, file) => {
+      if (file.endsWith(".pdf")) {
+        reply.header("Content-Disposition", `attachment; filename="${path.basename(file)}"`);
+      }
+    },
   });
   // The folder itself is not a listing; files live flat in it.
   app.get("/files/", async () => {

@@ -241,7 +241,7 @@ describe("operator console", () => {
     const pdf = (await get(m, `/purchases/${second.id}`)).invoiceFile;
     assert.match(
       list.html,
-      new RegExp(`<a href="${pdf}"[^>]*>Open the bill of ${second.purchaseNo} \\(PDF\\)`),
+      new RegExp(`Bill of ${second.purchaseNo}, a PDF: <a href="${pdf}" download>Download PDF</a>`),
     );
     assert.match(list.html, /shown to the member/);
     assert.match(
