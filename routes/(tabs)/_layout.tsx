@@ -1,10 +1,11 @@
 import { router } from "expo-router";
 import { BottomTabBar, Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
-import { useEffect, useState, type ComponentProps } from "react";
+import { useEffect, type ComponentProps } from "react";
 import { View } from "react-native";
 
 import { Icon } from "@/ui/Icon";
 import { colors } from "@/ui/theme";
+import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
@@ -84,17 +85,7 @@ const TAB_BAR_HEIGHT = 49;
  * then a strip of the bar's size and colour keeps the screen above it from moving.
  */
 function TabBarAfterFirstFrame(props: BottomTabBarProps) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set from the frame's callback runs once that frame has been drawn.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  if (drawn) return <BottomTabBar {...props} />;
+  if (useAfterFirstFrame()) return <BottomTabBar {...props} />;
   return (
     <View style={{ height: TAB_BAR_HEIGHT + props.insets.bottom, backgroundColor: colors.ink }} />
   );

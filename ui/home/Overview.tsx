@@ -15,6 +15,10 @@ import { progressOf } from "./progress";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
+// The cards' heights as drawn, their margins included (the period's note on two lines).
+const PERIOD_HEIGHT = 150;
+const REFERRALS_HEIGHT = 102;
+
 const SHORTCUTS: readonly { icon: Glyph; text: string; to: Href }[] = [
   { icon: "add-circle", text: "Submit purchase", to: "/purchase/new" },
   { icon: "share-social", text: "Refer & earn", to: "/referrals" },
@@ -22,8 +26,15 @@ const SHORTCUTS: readonly { icon: Glyph; text: string; to: Href }[] = [
   { icon: "time", text: "History", to: "/wallet" },
 ];
 
+type Props = {
+  dashboard: Dashboard;
+  top: number;
+  /** False in Home's first drawing: the period and referrals cards wait a frame, in their space. */
+  full: boolean;
+};
+
 /** Home above its recent activity: the balance band, shortcuts, milestone, status, period and referrals. */
-export function Overview({ dashboard, top }: { dashboard: Dashboard; top: number }) {
+export function Overview({ dashboard, top, full }: Props) {
   const { wallet, progress } = dashboard;
   const {
     period,
@@ -102,24 +113,17 @@ export function Overview({ dashboard, top }: { dashboard: Dashboard; top: number
           />
         </Card>
 
-        <Card>
-          <SectionTitle
-            right={<Text style={styles.days}>{`${period.daysRemaining ?? 0} days left`}</Text>}
-          >
-            12-month reward period
-          </SectionTitle>
-          <ProgressBar value={fractions.period} label="Reward period elapsed" />
-          <View style={styles.dates}>
-            <Text style={styles.sub}>{date(period.startDate)}</Text>
-            <Text style={styles.sub}>{date(period.endDate)}</Text>
-          </View>
-          <Text style={styles.note}>
-            Your reward is based on the highest level you reach in this period. Eligible reward so
-            far: <Text style={styles.bold}>{inr(period.eligibleReward)}</Text>
-          </Text>
-        </Card>
-
-        <Referrals counts={dashboard.referrals} />
+        {full ? (
+          <>
+            <Period period={period} elapsed={fractions.period} />
+            <Referrals counts={dashboard.referrals} />
+          </>
+        ) : (
+          <>
+            <View style={styles.periodSpace} />
+            <View style={styles.referralsSpace} />
+          </>
+        )}
 
         <SectionTitle
           right={
@@ -182,6 +186,27 @@ function Band({ dashboard, top, level }: { dashboard: Dashboard; top: number; le
           : "You reached the highest level!"}
       </Text>
     </View>
+  );
+}
+
+function Period({ period, elapsed }: { period: Dashboard["progress"]["period"]; elapsed: number }) {
+  return (
+    <Card>
+      <SectionTitle
+        right={<Text style={styles.days}>{`${period.daysRemaining ?? 0} days left`}</Text>}
+      >
+        12-month reward period
+      </SectionTitle>
+      <ProgressBar value={elapsed} label="Reward period elapsed" />
+      <View style={styles.dates}>
+        <Text style={styles.sub}>{date(period.startDate)}</Text>
+        <Text style={styles.sub}>{date(period.endDate)}</Text>
+      </View>
+      <Text style={styles.note}>
+        Your reward is based on the highest level you reach in this period. Eligible reward so far:{" "}
+        <Text style={styles.bold}>{inr(period.eligibleReward)}</Text>
+      </Text>
+    </Card>
   );
 }
 
@@ -333,6 +358,9 @@ const styles = StyleSheet.create({
   days: { color: colors.goldDark, fontWeight: "800", fontSize: 12 },
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 6 },
   split: { flexDirection: "row", gap: 12 },
+  // The two cards' own heights with their margins, so that nothing moves when they come.
+  periodSpace: { height: PERIOD_HEIGHT },
+  referralsSpace: { height: REFERRALS_HEIGHT },
   half: { flex: 1 },
   of: { color: colors.muted, fontSize: 15, fontWeight: "600" },
   link: { color: colors.goldDark, fontWeight: "700", lineHeight: 20 },
