@@ -138,15 +138,16 @@ module.exports = defineConfig([
   },
   {
     // Routes read the request and call services; the SQL is two floors down.
-    files: ["server/api/**", "server/console/routes.ts"],
-    ignores: TESTS,
+    files: ["server/api/**", "server/console/**"],
+    // The console's own sign-in sessions are a store of their own.
+    ignores: [...TESTS, "server/console/sessions.ts"],
     rules: {
       "import/no-restricted-paths": [
         "error",
         {
           zones: [
             {
-              target: ["./server/api", "./server/console/routes.ts"],
+              target: ["./server/api", "./server/console"],
               from: "./server/store",
               message:
                 "Routes call services (accounts/, members/, domain/, operator/), not stores.",

@@ -43,6 +43,7 @@ test("stores build on nothing of the server but each other; routes import no sto
     ["server/store/probe.ts", 'import * as m from "./sql";', []],
     ["server/api/probe.ts", 'import * as m from "../store/customers";', NO_PATH],
     ["server/console/routes.ts", 'import * as m from "../store/customers";', NO_PATH],
+    ["server/console/members.ts", 'import * as m from "../store/customers";', NO_PATH],
     ["server/domain/probe.ts", 'import * as m from "../store/customers";', []],
   ];
   for (const [file, line, expected] of cases) {

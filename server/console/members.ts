@@ -1,0 +1,136 @@
+// The members: the search, one member's page with what the operator can do to the account, and
+// the question before a period is closed early.
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+
+import { listSessions } from "../accounts/sessions";
+import { oneOf } from "../api/schemas";
+import { clockIso } from "../clock";
+import { rewardsOverview } from "../domain/dashboard";
+import { balanceOf } from "../domain/ledger";
+import { adminListPurchases } from "../domain/purchaseReview";
+import { listRedemptions } from "../domain/redemptions";
+import { listReferrals } from "../domain/referrals";
+import { customerRecord, existingMember } from "../members/customers";
+import { MEMBER_STATUSES, searchMembers } from "../operator/lists";
+import * as verbs from "../operator/verbs";
+import {
+  PAGE_SIZE,
+  action,
+  bareForm,
+  filterText,
+  operator,
+  page,
+  refParams,
+  text,
+  wholeNumber,
+  withToken,
+} from "./page";
+
+const membersQuery = z.object({ q: filterText, status: filterText });
+const creditForm = withToken({ points: text(12), description: text(200) });
+const notifyForm = withToken({ title: text(100), message: text(1000) });
+
+const memberPage = (ref: string) => `/operator/members/${encodeURIComponent(ref)}`;
+
+export function memberRoutes(app: FastifyInstance): void {
+  const { db, cfg } = app;
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+
+  typed.get("/members", { schema: { querystring: membersQuery } }, async (request, reply) => {
+    const q = request.query.q?.slice(0, 100) ?? "";
+    return page(request, reply, "members", {
+      title: "Members",
+      section: "members",
+      q,
+      members: searchMembers(db, {
+        text: q,
+        status: oneOf(request.query.status, MEMBER_STATUSES, "status"),
+        limit: PAGE_SIZE,
+      }),
+    });
+  });
+
+  typed.get("/members/:ref", { schema: { params: refParams } }, async (request, reply) => {
+    const id = existingMember(db, request.params.ref);
+    const m = customerRecord(db, id);
+    return page(request, reply, "member", {
+      title: m.name,
+      section: "members",
+      m,
+      balance: balanceOf(db, id),
+      progress: rewardsOverview(db, id, clockIso(cfg)),
+      purchases: adminListPurchases(db, { customerId: id, limit: PAGE_SIZE }),
+      redemptions: listRedemptions(db, id, PAGE_SIZE),
+      referrals: listReferrals(db, id, PAGE_SIZE),
+      sessions: listSessions(db, id, -1),
+    });
+  });
+
+  typed.get(
+    "/members/:ref/close-period",
+    { schema: { params: refParams } },
+    async (request, reply) => {
+      const id = existingMember(db, request.params.ref);
+      const { period } = rewardsOverview(db, id, clockIso(cfg));
+      return page(request, reply, "close-period", {
+        title: "Close the period",
+        section: "members",
+        m: customerRecord(db, id),
+        period,
+        lapsing: balanceOf(db, id),
+        reward: Math.max(0, period.eligibleReward - (period.redeemedValue ?? 0)),
+      });
+    },
+  );
+
+  action(
+    app,
+    "/members/:ref/credit",
+    creditForm,
+    (request, body, ref) =>
+      verbs.credit(
+        operator(request),
+        ref,
+        wholeNumber(body.points, "points"),
+        body.description.trim(),
+      ),
+    memberPage,
+  );
+  action(
+    app,
+    "/members/:ref/notify",
+    notifyForm,
+    (request, body, ref) => verbs.notify(operator(request), ref, body.title, body.message),
+    memberPage,
+  );
+  action(
+    app,
+    "/members/:ref/close-period",
+    bareForm,
+    (request, _body, ref) => verbs.closeMemberPeriod(operator(request), ref),
+    memberPage,
+  );
+  action(
+    app,
+    "/members/:ref/suspend",
+    bareForm,
+    (request, _body, ref) => verbs.setMemberStatus(operator(request), ref, "SUSPENDED"),
+    memberPage,
+  );
+  action(
+    app,
+    "/members/:ref/reactivate",
+    bareForm,
+    (request, _body, ref) => verbs.setMemberStatus(operator(request), ref, "ACTIVE"),
+    memberPage,
+  );
+  action(
+    app,
+    "/members/:ref/sign-out",
+    bareForm,
+    (request, _body, ref) => verbs.signOutEverywhere(operator(request), ref),
+    memberPage,
+  );
+}

@@ -1,0 +1,131 @@
+// What every console page and action shares: drawing a page in the layout, an action by form that
+// comes back to the page it was made on, the fields every form and address carries.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+
+import { schemaRefusal } from "../api/schemas";
+import { clockIso } from "../clock";
+import type * as verbs from "../operator/verbs";
+import { HttpError } from "../refusals";
+import { FORMAT } from "./format";
+import { type ConsoleSession, putFlash, takeFlash } from "./sessions";
+import type { LayoutView, Template, Views } from "./views";
+
+/** The most records a console list shows. */
+export const PAGE_SIZE = 100;
+
+export const text = (max: number) => z.string().max(max);
+/** A form's fields, with the session's form token and the page to come back to. */
+export const withToken = <T extends z.ZodRawShape>(shape: T) =>
+  z.object({ _csrf: z.string().optional(), back: z.string().max(300).optional(), ...shape });
+export const bareForm = withToken({});
+export const refParams = z.object({ ref: text(40) });
+// An action's record, when its address names one.
+const actionParams = z.object({ ref: text(40).optional() });
+// A page's filters as typed in its address; anything else (a repeated one) counts as not given,
+// so a filter never stops a page from showing.
+export const filterText = z.string().optional().catch(undefined);
+export const statusQuery = z.object({ status: filterText });
+
+function session(request: FastifyRequest): ConsoleSession {
+  if (!request.consoleSession) throw new HttpError(401, "Please sign in.", "UNAUTHORIZED");
+  return request.consoleSession;
+}
+
+/** A template in the layout, fed its view model. */
+export async function render<T extends Template>(
+  reply: FastifyReply,
+  template: T,
+  view: LayoutView & Views[T],
+) {
+  const html = await reply.viewAsync(template, view);
+  return reply.type("text/html; charset=utf-8").send(html);
+}
+
+/** A signed-in page: the layout's fields come from the session. */
+export function page<T extends Template>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  template: T,
+  view: Pick<LayoutView, "title" | "section"> & Views[T],
+) {
+  const s = request.consoleSession;
+  const layout: LayoutView = {
+    f: FORMAT,
+    title: view.title,
+    section: view.section,
+    session: !!s,
+    csrf: s?.csrfToken ?? "",
+    flash: takeFlash(request),
+    back: request.url,
+  };
+  return render(reply, template, { ...layout, ...view });
+}
+
+export function problem(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  message: string,
+) {
+  reply.status(status);
+  const link = request.consoleSession
+    ? { href: "/operator/purchases", text: "Back to the console" }
+    : { href: "/operator/sign-in", text: "Sign in" };
+  return page(request, reply, "problem", { title, message, link });
+}
+
+/** The operator acting through this console session, now. */
+export function operator(request: FastifyRequest): verbs.Operator {
+  const { db, cfg } = request.server;
+  return { db, cfg, who: session(request).who, at: clockIso(cfg) };
+}
+
+/** Where an action returns to: a console page named by the form, or the one given. */
+function backTo(request: FastifyRequest, fallback: string): string {
+  const back = (request.body as { back?: unknown } | undefined)?.back;
+  return typeof back === "string" && /^\/operator\/[\w\-/?=&.]*$/.test(back) ? back : fallback;
+}
+
+/** An action by form: its verb runs, and the page it came from says how it went. */
+export function action<S extends z.ZodType>(
+  app: FastifyInstance,
+  url: string,
+  schema: S,
+  run: (request: FastifyRequest, body: z.infer<S>, ref: string) => verbs.Done,
+  fallback: (ref: string) => string,
+) {
+  // The form's refusal is kept for the handler, which shows it on the page the form came from.
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .post(
+      url,
+      { schema: { params: actionParams, body: schema }, attachValidation: true },
+      async (request, reply) => {
+        const refused = request.validationError && schemaRefusal(request.validationError);
+        if (refused && request.validationError?.validationContext === "params") throw refused;
+        const ref = request.params.ref ?? "";
+        const target = backTo(request, fallback(ref));
+        try {
+          if (request.validationError) throw refused ?? request.validationError;
+          const done = run(request, request.body as z.output<S>, ref);
+          putFlash(request, { kind: "ok", text: done.line });
+        } catch (err) {
+          if (!(err instanceof HttpError) || err.status >= 500) throw err;
+          putFlash(request, { kind: "error", text: err.message });
+        }
+        return reply.redirect(target, 303);
+      },
+    );
+}
+
+/** A number typed into a form, as a whole number. */
+export function wholeNumber(text: string, what: string): number {
+  const n = Number(text.trim());
+  if (!text.trim() || !Number.isSafeInteger(n)) {
+    throw new HttpError(400, `Give the ${what} as a whole number.`, "VALIDATION");
+  }
+  return n;
+}

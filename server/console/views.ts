@@ -1,0 +1,74 @@
+// What each page's template is fed: one view model per template, so a field a template reads
+// and the route that fills it cannot drift apart.
+import type { Customer } from "../../core/records";
+import type { listSessions } from "../accounts/sessions";
+import type { rewardsOverview } from "../domain/dashboard";
+import type { adminListPurchases } from "../domain/purchaseReview";
+import type { PurchaseStatus } from "../domain/purchases";
+import type { listRedemptions } from "../domain/redemptions";
+import type { listReferrals } from "../domain/referrals";
+import type { LogEntry } from "../operator/log";
+import type { MemberBrief, OperatorRedemption } from "../operator/lists";
+import type { SandboxSettings } from "../settings";
+import type { FORMAT } from "./format";
+import type { Flash } from "./sessions";
+
+export type Section = "purchases" | "redemptions" | "members" | "settings" | "log";
+
+/** What the layout reads on every page. */
+export interface LayoutView {
+  f: typeof FORMAT;
+  title: string;
+  section?: Section;
+  /** Whether the browser is signed in, so the layout shows the console's menu. */
+  session: boolean;
+  csrf: string;
+  flash?: Flash;
+  /** The page's own address, where its forms come back to. */
+  back: string;
+}
+
+/** A status filter's value in the address and its label. */
+export type Filter = readonly [value: string, label: string];
+
+export type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
+export type PurchaseCard = ListedPurchase & { bill: { url: string; pdf: boolean } | null };
+
+export interface HistoryLine {
+  at: string;
+  text: string;
+  who: string | null;
+}
+
+export interface Views {
+  "sign-in": { keyWhere: string };
+  problem: { message: string; link: { href: string; text: string } };
+  purchases: {
+    status?: PurchaseStatus;
+    filters: Filter[];
+    purchases: PurchaseCard[];
+    reasons: string[];
+  };
+  purchase: { p: PurchaseCard; history: HistoryLine[]; reasons: string[] };
+  redemptions: { status?: string; filters: Filter[]; redemptions: OperatorRedemption[] };
+  members: { q: string; members: MemberBrief[] };
+  member: {
+    m: Customer;
+    balance: number;
+    progress: ReturnType<typeof rewardsOverview>;
+    purchases: ListedPurchase[];
+    redemptions: ReturnType<typeof listRedemptions>;
+    referrals: ReturnType<typeof listReferrals>;
+    sessions: ReturnType<typeof listSessions>;
+  };
+  "close-period": {
+    m: Customer;
+    period: ReturnType<typeof rewardsOverview>["period"];
+    lapsing: number;
+    reward: number;
+  };
+  settings: { s: SandboxSettings };
+  log: { entries: LogEntry[] };
+}
+
+export type Template = keyof Views;
