@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
 import type * as Client from "./api";
-import { endpoint } from "./records";
+import { endpoint, paths } from "./records";
 import {
   closedPort,
   secureStore,
@@ -131,6 +131,22 @@ describe("the wire", () => {
   ])("%s completes with an empty record", async (_, reply) => {
     srv.routes["POST /notifications/read-all"] = () => reply;
     await expect(client.api.post(endpoint("/notifications/read-all"))).resolves.toEqual({});
+  });
+
+  test("a CSV answer is handed on as its text, a refreshed token and all", async () => {
+    const csv = "\uFEFFDate,Points\r\n2026-12-25T03:10:00.000Z,-5\r\n";
+    await client.saveTokens(bundle("OLD", "R1"));
+    srv.routes["POST /auth/refresh"] = () => ({ json: bundle("NEW", "R2") });
+    srv.routes["GET /points/statement.csv"] = (req) =>
+      req.header("authorization") === "Bearer NEW"
+        ? { text: csv, type: "text/csv; charset=utf-8" }
+        : { status: 401, json: { error: { message: "expired" } } };
+    // The byte-order mark is the decoder's to drop, as a text decoder does.
+    await expect(client.api.get(paths.statement)).resolves.toBe(csv.slice(1));
+    srv.routes["GET /points/statement.csv"] = () => ({ text: "", type: "text/csv" });
+    await expect(client.api.get(paths.statement)).rejects.toThrow();
+    srv.routes["GET /points/statement.csv"] = () => ({ json: { items: [] } });
+    await expect(client.api.get(paths.statement)).rejects.toThrow();
   });
 
   test("an answer that claims JSON but does not parse fails with a plain error", async () => {

@@ -124,8 +124,13 @@ export async function request<T = unknown>(
     onSessionExpired();
   }
 
-  const type = res.headers.get("content-type");
-  const data: unknown = type && type.includes("json") ? await res.json() : {};
+  const type = res.headers.get("content-type") ?? "";
+  // A CSV download is handed on as its text; any other answer without JSON is an empty record.
+  const data: unknown = type.includes("json")
+    ? await res.json()
+    : /^text\/csv\b/i.test(type)
+      ? await res.text()
+      : {};
   if (res.status >= 200 && res.status <= 299) return data as T;
 
   const { message, code } = envelopeError(data);

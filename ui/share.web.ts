@@ -19,6 +19,17 @@ const sharing = {
     await Clipboard.setStringAsync(message);
     notifyUser("Message copied", "Paste it into any app to share it.");
   },
+  async shareCsv(fileName, text) {
+    const address = URL.createObjectURL(new Blob([`\uFEFF${text}`], { type: "text/csv" }));
+    const link = document.createElement("a");
+    link.href = address;
+    link.download = fileName;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Let the browser take the file before its address goes.
+    setTimeout(() => URL.revokeObjectURL(address), 10_000);
+  },
 } satisfies Sharing;
 
-export const { shareText } = sharing;
+export const { shareText, shareCsv } = sharing;

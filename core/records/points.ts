@@ -1,5 +1,5 @@
 // The points wallet: balances, the ledger's transactions and the points summary.
-import { fields, id, number, text, whole, words } from "../decode";
+import { fields, id, number, text, whole, words, type Decoder } from "../decode";
 import { at, filtered, paged, type Id, type OpenName } from "./common";
 
 export type TransactionType = OpenName<
@@ -83,8 +83,16 @@ const pointsSummary = whole(
 
 const transactions = paged(transaction);
 
+/** The statement file's text; an answer that is no text fails the download. */
+const csvFile: Decoder<string> = (raw) => {
+  if (typeof raw !== "string" || raw === "") throw new Error();
+  return raw;
+};
+
 export const pointsPaths = {
   pointsSummary: at("/points/summary", pointsSummary),
   transactions: (type: TransactionFilter = "") =>
     filtered("/points/transactions", 200, "type", type, transactions),
+  /** The whole ledger, oldest first, as a CSV file. */
+  statement: at("/points/statement.csv", csvFile),
 } as const;

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { dateTime, num } from "@/core/format";
 import { paths, type PointsSummary, type TransactionFilter } from "@/core/records";
+import { api } from "@/core/api";
+import { shareCsv } from "@/ui/share";
 import {
+  Button,
   FitText,
   Card,
   Chips,
@@ -17,6 +20,7 @@ import {
   type ChipOption,
 } from "@/ui/kit";
 import { colors } from "@/ui/theme";
+import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
 const TYPES: readonly ChipOption<TransactionFilter>[] = [
@@ -29,12 +33,23 @@ const TYPES: readonly ChipOption<TransactionFilter>[] = [
   { value: "REVERSAL", label: "Reversal" },
 ];
 
+const STATEMENT_FILE = "velqo-statement.csv";
+
 export default function Wallet() {
   const summary = useFetch(paths.pointsSummary);
   const [type, setType] = useState<TransactionFilter>("");
   const transactions = useFetch(paths.transactions(type));
 
   const rows = transactions.data?.items ?? [];
+  const download = useAction({
+    fallback: "The statement could not be downloaded. Please try again.",
+    alertTitle: "Could not download the statement",
+  });
+
+  function downloadStatement() {
+    // The whole ledger, not only the rows the list holds.
+    void download.run(async () => shareCsv(STATEMENT_FILE, await api.get(paths.statement)));
+  }
 
   function refresh() {
     void summary.reload();
@@ -60,6 +75,14 @@ export default function Wallet() {
             {(totals) => <Totals summary={totals} />}
           </LoadGate>
           <SectionTitle>Transactions</SectionTitle>
+          <Button
+            title="Download statement"
+            variant="outline"
+            small
+            style={styles.download}
+            loading={download.busy}
+            onPress={downloadStatement}
+          />
           <Chips options={TYPES} value={type} onChange={setType} />
           <View style={styles.gap} />
         </View>
@@ -125,4 +148,5 @@ const styles = StyleSheet.create({
   fit: { alignSelf: "stretch" },
   figureCaption: { color: colors.steel, fontSize: 11, marginTop: 2 },
   gap: { height: 4 },
+  download: { alignSelf: "flex-start", marginBottom: 10 },
 });

@@ -11,7 +11,13 @@ import { dateTime } from "@/core/format";
 import type { PagedList, PointsSummary, Transaction } from "@/core/records";
 import Wallet from "@/routes/(tabs)/wallet";
 import { settle } from "@/tests/hostile";
+import { notifyUser } from "@/ui/dialogs";
+import { shareCsv } from "@/ui/share";
 import { colors } from "@/ui/theme";
+
+// The file and the share sheet are the platform's (the web twin runs in the browser journeys).
+jest.mock("@/ui/share", () => ({ shareText: jest.fn(), shareCsv: jest.fn() }));
+jest.mock("@/ui/dialogs", () => ({ notifyUser: jest.fn(), confirmAction: jest.fn() }));
 
 const SUMMARY = {
   currentBalance: 123456,
@@ -222,3 +228,68 @@ test("hostile transaction lists never break the screen", async () => {
     "GET /points/transactions?pageSize=200": value,
   }));
 }, 60_000);
+
+describe("Download statement", () => {
+  const CSV = "Date,Transaction number,Type,Description,Points,Balance after\r\n";
+  beforeEach(() => {
+    jest.mocked(shareCsv).mockReset().mockResolvedValue();
+    jest.mocked(notifyUser).mockClear();
+  });
+  const press = async () => {
+    await act(async () =>
+      fireEvent.press(screen.getByRole("button", { name: "Download statement" })),
+    );
+    await settle();
+  };
+
+  test("asks for the whole ledger, not the list's 200 rows, and hands it to the share sheet", async () => {
+    await openWallet({ "GET /points/statement.csv": CSV });
+    await press();
+    expect(mockApi.get).toHaveBeenCalledWith("/points/statement.csv");
+    expect(jest.mocked(shareCsv).mock.calls).toEqual([["velqo-statement.csv", CSV]]);
+    expect(notifyUser).not.toHaveBeenCalled();
+  });
+
+  test("is there when the summary failed, and one press sends one request", async () => {
+    let arrive = (_: unknown) => {};
+    await openWallet({
+      "GET /points/summary": new ApiError(500, "Summary down"),
+      "GET /points/statement.csv": () => new Promise((resolve) => (arrive = resolve)),
+    });
+    await press();
+    await press();
+    expect(calls("get").filter(([path]) => path === "GET /points/statement.csv")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Download statement" })).toBeDisabled();
+    await act(async () => arrive(CSV));
+    await settle();
+    expect(shareCsv).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Download statement" })).toBeEnabled();
+  });
+
+  test.each([
+    ["a refusal", new ApiError(401, "Please sign in to continue."), "Please sign in to continue."],
+    [
+      "an answer that is no file",
+      { items: [] },
+      "The statement could not be downloaded. Please try again.",
+    ],
+    ["an empty file", "", "The statement could not be downloaded. Please try again."],
+    ["nothing", null, "The statement could not be downloaded. Please try again."],
+  ])("%s shares nothing and says why", async (_, given, message) => {
+    await openWallet({ "GET /points/statement.csv": given });
+    await press();
+    expect(shareCsv).not.toHaveBeenCalled();
+    expect(notifyUser).toHaveBeenCalledWith("Could not download the statement", message);
+    expect(screen.getByText("CURRENT BALANCE")).toBeTruthy();
+  });
+
+  test("a share sheet that fails says so", async () => {
+    jest.mocked(shareCsv).mockRejectedValue(new Error("Sharing is not available on this device."));
+    await openWallet({ "GET /points/statement.csv": CSV });
+    await press();
+    expect(notifyUser).toHaveBeenCalledWith(
+      "Could not download the statement",
+      "Sharing is not available on this device.",
+    );
+  });
+});
