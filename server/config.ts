@@ -20,8 +20,10 @@ export interface SandboxConfig {
   verbose?: boolean;
   /** Requests per minute and address on /auth/*. */
   authRateLimit?: number;
-  /** Codes one number may be sent in a day (text messages cost money); default 10. */
+  /** Codes one number may be sent in a day at one address's request (texts cost money); default 10. */
   otpSendsPerNumberDay?: number;
+  /** Codes one number may be sent in a day from all addresses together; default 50. */
+  otpSendsNumberCeilingDay?: number;
   /** Codes one address may have sent in an hour; default 30. */
   otpSendsPerAddressHour?: number;
   /** How long a whole request may take to arrive; default 120 s. */
@@ -53,6 +55,10 @@ export function configFromEnv(
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
     maxConnections: optionalInt(env.VELQO_MAX_CONNECTIONS, "VELQO_MAX_CONNECTIONS"),
     otpSendsPerNumberDay: optionalInt(env.VELQO_OTP_PER_NUMBER_DAY, "VELQO_OTP_PER_NUMBER_DAY"),
+    otpSendsNumberCeilingDay: optionalInt(
+      env.VELQO_OTP_NUMBER_CEILING_DAY,
+      "VELQO_OTP_NUMBER_CEILING_DAY",
+    ),
     otpSendsPerAddressHour: optionalInt(
       env.VELQO_OTP_PER_ADDRESS_HOUR,
       "VELQO_OTP_PER_ADDRESS_HOUR",

@@ -74,6 +74,7 @@ export function throwawayConfig(overrides: Partial<SandboxConfig> = {}): Sandbox
     adminKey: randomBytes(18).toString("base64url"),
     // Tests and journeys sign in many times from one address; the budget tests set their own.
     otpSendsPerNumberDay: 100_000,
+    otpSendsNumberCeilingDay: 100_000,
     otpSendsPerAddressHour: 100_000,
     // The journeys sign the demo member in from many pages at once, and invite from one address.
     maxSessions: 10_000,

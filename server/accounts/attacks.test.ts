@@ -176,15 +176,20 @@ async function wrongSignInCodes(mobile: string, n: number) {
 
 /** Runs a row with the sandbox's public defaults for the text-message budgets. */
 async function withPublicBudgets(replay: () => Promise<void>) {
-  const { otpSendsPerNumberDay, otpSendsPerAddressHour } = sb.cfg;
+  const { otpSendsPerNumberDay, otpSendsNumberCeilingDay, otpSendsPerAddressHour } = sb.cfg;
   sb.cfg.otpSendsPerNumberDay = undefined;
+  sb.cfg.otpSendsNumberCeilingDay = undefined;
   sb.cfg.otpSendsPerAddressHour = undefined;
   try {
     // Nothing this address asked for before counts.
     later(DAY);
     await replay();
   } finally {
-    Object.assign(sb.cfg, { otpSendsPerNumberDay, otpSendsPerAddressHour });
+    Object.assign(sb.cfg, {
+      otpSendsPerNumberDay,
+      otpSendsNumberCeilingDay,
+      otpSendsPerAddressHour,
+    });
   }
 }
 
@@ -302,7 +307,7 @@ const attacks: [string, () => Promise<void>][] = [
     },
   ],
   [
-    "one number is sent at most 10 codes a day, whichever path asks",
+    "one number is sent at most 10 codes a day at one address's request, whichever path asks",
     () =>
       withPublicBudgets(async () => {
         const { mobile } = await member();
@@ -343,6 +348,134 @@ const attacks: [string, () => Promise<void>][] = [
         }
         later(DAY);
         assert.equal((await loginOtp(mobile)).status, 200);
+      }),
+  ],
+  [
+    "a stranger spends only its own address's share of a number's codes: the owner still signs in, resets and registers",
+    () =>
+      withPublicBudgets(async () => {
+        const { mobile } = await member();
+        const unregistered = newMobile();
+        const stranger = "127.0.0.2";
+        const ways: [string, (number: string) => Promise<{ status: number; body: any }>][] = [
+          ["sign-in", (n) => postFrom(stranger, "/auth/login", { mobile: n, method: "otp" })],
+          ["reset", (n) => postFrom(stranger, "/auth/forgot-password", { mobile: n })],
+          [
+            "send-otp",
+            (n) => postFrom(stranger, "/auth/send-otp", { mobile: n, purpose: "LOGIN" }),
+          ],
+          [
+            "register",
+            (n) =>
+              postFrom(stranger, "/auth/register", {
+                ...EMPTY_REGISTRATION,
+                name: "Stranger",
+                mobile: n,
+              }),
+          ],
+        ];
+        const registration: typeof ways = [
+          ways[3],
+          ["pending sign-in", ways[0][1]],
+          [
+            "resend",
+            (n) => postFrom(stranger, "/auth/send-otp", { mobile: n, purpose: "REGISTER" }),
+          ],
+        ];
+        // One code every 30 s by every path, ten for each number, then the stranger is refused.
+        for (const [number, paths] of [
+          [mobile, ways.slice(0, 3)],
+          [unregistered, registration],
+        ] as const) {
+          for (let i = 0; i < 10; i++) {
+            later(31_000);
+            // The pending number is registered once, then asked for again by the other paths.
+            const way = number === mobile ? i % 3 : i === 0 ? 0 : 1 + (i % 2);
+            const [path, send] = paths[way];
+            const res = await send(number);
+            // A pending number's sign-in answers NOT_VERIFIED with a fresh code.
+            assert.match(
+              res.body.devOtp,
+              /^\d{6}$/,
+              `${path} ${i + 1}: ${JSON.stringify(res.body)}`,
+            );
+          }
+          later(31_000);
+          // A pending number cannot be registered again while its code lives, whoever asks.
+          for (const [path, send] of paths.slice(number === mobile ? 0 : 1)) {
+            const over = await send(number);
+            assert.equal(over.status, 429, path);
+            assert.equal(over.body.error.code, "OTP_LIMITED", path);
+          }
+        }
+        // The owner's own address, at once: no wait, no limit, real codes.
+        const login = await loginOtp(mobile);
+        assert.equal(login.status, 200, JSON.stringify(login.body));
+        assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+        const forgot = await post("/auth/forgot-password", { mobile });
+        assert.equal(forgot.status, 200, JSON.stringify(forgot.body));
+        const reset = await post("/auth/reset-password", {
+          mobile,
+          otp: forgot.body.devOtp,
+          password: "ownerpass2",
+        });
+        assert.equal(reset.status, 200);
+        // The unregistered owner confirms the number by the OTP sign-in that meets the pending one.
+        await ownerConfirmsBySignIn(unregistered);
+        await assertNothingPlanted(unregistered);
+      }),
+  ],
+  [
+    "another address's request does not hold up the owner's: each address waits on its own codes",
+    async () => {
+      const { mobile } = await member();
+      const stranger = "127.0.0.3";
+      for (const [path, body, purpose] of [
+        ["/auth/login", { mobile, method: "otp" }, "LOGIN"],
+        ["/auth/forgot-password", { mobile }, "RESET"],
+      ] as const) {
+        later(31_000);
+        assert.equal((await postFrom(stranger, path, body)).status, 200, path);
+        later(1_000);
+        const owner = await post(path, body);
+        assert.equal(owner.status, 200, `${path}: ${JSON.stringify(owner.body)}`);
+        // The owner's code is the live one, and the stranger still waits on its own.
+        const soon = await postFrom(stranger, path, body);
+        assert.equal(soon.status, 429, path);
+        assert.equal(soon.body.error.code, "OTP_TOO_SOON", path);
+        if (purpose === "LOGIN") {
+          assert.equal((await verify(mobile, owner.body.devOtp)).status, 200);
+        }
+      }
+    },
+  ],
+  [
+    "a number's daily ceiling bounds codes from all addresses together, but never stops the owner's",
+    () =>
+      withPublicBudgets(async () => {
+        const { mobile } = await member();
+        const sent = () => count("SELECT COUNT(*) FROM otp_sends WHERE mobile = ?", mobile);
+        // Strangers' shares of 10, one address after another, until the ceiling of 50 refuses.
+        let refused;
+        for (let a = 12; !refused && a < 20; a++) {
+          for (let i = 0; i < 10; i++) {
+            later(31_000);
+            const res = await postFrom(`127.0.0.${a}`, "/auth/login", { mobile, method: "otp" });
+            if (res.status !== 200) {
+              refused = res;
+              break;
+            }
+          }
+        }
+        assert.equal(refused?.status, 429);
+        assert.equal(refused.body.error.code, "OTP_LIMITED");
+        // The owner's code at sign-up counts among the 50.
+        assert.equal(sent(), 50);
+        // The owner's address, where the number's code was confirmed, still has its share.
+        const login = await loginOtp(mobile);
+        assert.equal(login.status, 200, JSON.stringify(login.body));
+        assert.equal((await verify(mobile, login.body.devOtp)).status, 200);
+        assert.equal(sent(), 51);
       }),
   ],
   [

@@ -4,16 +4,20 @@ import type { SandboxConfig } from "../config";
 import type { Db } from "../store/sql";
 import {
   addFailure,
+  addProvenAddress,
   addSend,
   endUnusedOtps,
   failuresSince,
   forgetSendsBefore,
   insertOtp,
+  isProvenAddress,
   latestOtp,
   pauseOf,
   sendsAfter,
+  sendsToFrom,
   setKeepsNothing,
   setOtpAttempts,
+  setOtpConfirmed,
   setOtpUsed,
   setPause,
   unusedOtp,
@@ -38,8 +42,13 @@ export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
 export const OTP_PAUSE_MS = 15 * 60_000;
 export const OTP_MAX_PAUSE_MS = 24 * 60 * 60_000;
 
-/** Codes one number may be sent in a day, whichever path sends them. */
+/**
+ * Codes one number may be sent in a day at the request of one address, whichever path sends
+ * them: a stranger spends only the share of the address it asks from.
+ */
 export const OTP_SENDS_PER_NUMBER_DAY = 10;
+/** Codes one number may be sent in a day from all addresses together, bounding their cost. */
+export const OTP_SENDS_NUMBER_CEILING_DAY = 50;
 /** Codes one address may have sent in an hour, to whatever numbers. */
 export const OTP_SENDS_PER_ADDRESS_HOUR = 30;
 const HOUR_MS = 60 * 60_000;
@@ -135,20 +144,21 @@ function countFailure(db: Db, mobile: string, ip: string, nowMs: number): void {
 }
 
 /**
- * How long before this number may be sent another code of this purpose. The wait runs from the
- * latest code unless that one was confirmed: a code killed by wrong tries keeps it.
+ * How long before this address may have the number sent another code of this purpose. The wait
+ * runs from the latest code it asked for unless that one was confirmed: a code killed by wrong
+ * tries keeps it. Another address's request never holds this one up.
  */
 export function resendWaitMs(
   db: Db,
   cfg: SandboxConfig,
   mobile: string,
   purpose: OtpPurpose,
+  ip: string | null,
 ): number {
   const nowMs = clockMs(cfg);
-  const last = latestOtp(db, mobile, purpose);
+  const last = latestOtp(db, mobile, purpose, ip);
   if (!last) return 0;
-  const confirmed = last.used_at !== null && last.attempts < OTP_MAX_TRIES;
-  return confirmed ? 0 : Math.max(0, last.created_at + OTP_RESEND_MS - nowMs);
+  return last.confirmed === 1 ? 0 : Math.max(0, last.created_at + OTP_RESEND_MS - nowMs);
 }
 
 /** The number's live code of this purpose, if any. */
@@ -157,9 +167,11 @@ export function outstandingOtp(
   cfg: SandboxConfig,
   mobile: string,
   purpose: OtpPurpose,
-): { id: number; keepsDetails: boolean; devCode: string | null } | undefined {
+): { id: number; keepsDetails: boolean; devCode: string | null; ip: string | null } | undefined {
   const row = unusedOtp(db, mobile, purpose, clockMs(cfg));
-  return row && { id: row.id, keepsDetails: row.keeps_details === 1, devCode: row.dev_code };
+  return (
+    row && { id: row.id, keepsDetails: row.keeps_details === 1, devCode: row.dev_code, ip: row.ip }
+  );
 }
 
 /** Whether the number's latest code of this purpose keeps the pending details (yes if none). */
@@ -172,10 +184,21 @@ export function keepNothing(db: Db, otpId: number): void {
   setKeepsNothing(db, otpId);
 }
 
+function sentTooOften(first: number | null, nowMs: number): HttpError {
+  const hours = Math.max(1, Math.ceil(((first ?? nowMs) + DAY_MS - nowMs) / HOUR_MS));
+  return new HttpError(
+    429,
+    `Too many OTPs have been sent to this number today. Please try again in ${hours} ${hours === 1 ? "hour" : "hours"}.`,
+    "OTP_LIMITED",
+  );
+}
+
 /**
  * Counts one code sent (or, for an unknown number's password reset, seemingly sent) against the
- * number's daily budget and the address's hourly one, refusing once either is spent. Every code
- * is a text message paid for, so no path may send one without passing here.
+ * number's daily share for this address, the number's daily ceiling and the address's hourly
+ * budget, refusing once one is spent. Every code is a text message paid for, so no path may send
+ * one without passing here. An address the number's code was confirmed from (the owner's) is
+ * held to its own share only, so strangers asking from elsewhere never lock the owner out.
  */
 export function spendSendBudget(
   db: Db,
@@ -185,14 +208,15 @@ export function spendSendBudget(
 ): void {
   const nowMs = clockMs(cfg);
   forgetSendsBefore(db, nowMs - DAY_MS);
-  const byNumber = sendsAfter(db, "mobile", mobile, nowMs - DAY_MS);
-  if (byNumber.n >= (cfg.otpSendsPerNumberDay ?? OTP_SENDS_PER_NUMBER_DAY)) {
-    const hours = Math.max(1, Math.ceil(((byNumber.first ?? nowMs) + DAY_MS - nowMs) / HOUR_MS));
-    throw new HttpError(
-      429,
-      `Too many OTPs have been sent to this number today. Please try again in ${hours} ${hours === 1 ? "hour" : "hours"}.`,
-      "OTP_LIMITED",
-    );
+  const share = sendsToFrom(db, mobile, ip, nowMs - DAY_MS);
+  if (share.n >= (cfg.otpSendsPerNumberDay ?? OTP_SENDS_PER_NUMBER_DAY)) {
+    throw sentTooOften(share.first, nowMs);
+  }
+  if (ip === null || !isProvenAddress(db, mobile, ip)) {
+    const byNumber = sendsAfter(db, "mobile", mobile, nowMs - DAY_MS);
+    if (byNumber.n >= (cfg.otpSendsNumberCeilingDay ?? OTP_SENDS_NUMBER_CEILING_DAY)) {
+      throw sentTooOften(byNumber.first, nowMs);
+    }
   }
   if (
     ip !== null &&
@@ -228,7 +252,7 @@ export function issueOtp(
   { ip, keepsDetails = true, counted = false }: IssueOptions,
 ): string {
   requireUnlocked(db, cfg, mobile, ip ?? "");
-  const wait = resendWaitMs(db, cfg, mobile, purpose);
+  const wait = resendWaitMs(db, cfg, mobile, purpose, ip);
   if (wait > 0) throw waitError(wait);
   if (!counted) spendSendBudget(db, cfg, mobile, ip);
   const nowMs = clockMs(cfg);
@@ -244,6 +268,7 @@ export function issueOtp(
     createdAt: nowMs,
     expiresAt: nowMs + OTP_TTL_MS,
     keepsDetails,
+    ip,
   });
   return code;
 }
@@ -271,7 +296,8 @@ export function checkOtp(
   const [salt, hash] = row.code_hash.split("$");
   const ok = timingSafeEqual(digest(salt, code), Buffer.from(hash, "hex"));
   if (ok) {
-    setOtpUsed(db, row.id, nowMs);
+    setOtpConfirmed(db, row.id, nowMs);
+    addProvenAddress(db, mobile, ip, nowMs);
     return { keepsDetails: row.keeps_details === 1 };
   }
   const attempts = row.attempts + 1;

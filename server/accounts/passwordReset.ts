@@ -2,7 +2,7 @@ import type { SandboxConfig } from "../config";
 import { HttpError } from "../refusals";
 import { clockMs } from "../clock";
 import { findByMobile, setCustomerColumn } from "../store/customers";
-import { addResetRequest, resetRequestsAfter } from "../store/resetRequests";
+import { addResetRequest, resetRequestsFrom, resetRequestsToFrom } from "../store/resetRequests";
 import { type Db, tx } from "../store/sql";
 import {
   OTP_RESEND_MS,
@@ -17,7 +17,7 @@ import { hashPassword } from "./passwords";
 import { revokeAllSessions } from "./sessions";
 
 const HOUR_MS = 60 * 60_000;
-/** Password-reset requests one number may make in an hour. */
+/** Password-reset requests one address may make for one number in an hour. */
 export const RESET_PER_NUMBER_HOUR = 5;
 /** Password-reset requests one address may make in an hour, whatever the numbers. */
 export const RESET_PER_ADDRESS_HOUR = 20;
@@ -34,7 +34,8 @@ export function requestReset(
   ip: string | null,
 ): string {
   const nowMs = clockMs(cfg);
-  const byNumber = resetRequestsAfter(db, "mobile", mobile, nowMs - HOUR_MS);
+  // Counted per number and address, so a stranger's requests never hold up the owner's.
+  const byNumber = resetRequestsToFrom(db, mobile, ip, nowMs - HOUR_MS);
   if (byNumber.last !== null && byNumber.last + OTP_RESEND_MS > nowMs) {
     throw waitError(byNumber.last + OTP_RESEND_MS - nowMs);
   }
@@ -45,10 +46,7 @@ export function requestReset(
       "RESET_LIMITED",
     );
   }
-  if (
-    ip !== null &&
-    resetRequestsAfter(db, "ip", ip, nowMs - HOUR_MS).n >= RESET_PER_ADDRESS_HOUR
-  ) {
+  if (ip !== null && resetRequestsFrom(db, ip, nowMs - HOUR_MS).n >= RESET_PER_ADDRESS_HOUR) {
     throw new HttpError(
       429,
       "Too many password reset requests. Please try again in an hour.",

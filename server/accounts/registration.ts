@@ -139,7 +139,10 @@ export function pendingSignInCode(
     // registration) can bring them back.
     dropPendingDetails(db, mobile);
   }
-  if (resendWaitMs(db, cfg, mobile, "REGISTER") > 0) return live?.devCode ?? undefined;
+  // Within this address's wait its code is shown again, unless another address's has replaced it.
+  if (resendWaitMs(db, cfg, mobile, "REGISTER", ip) > 0) {
+    return live?.ip === ip ? (live.devCode ?? undefined) : undefined;
+  }
   const keepsDetails = provedDetails && (live?.keepsDetails ?? true);
   const code = issueOtp(db, cfg, mobile, "REGISTER", { ip, keepsDetails });
   return cfg.devOtp ? code : undefined;

@@ -41,7 +41,11 @@ CREATE TABLE IF NOT EXISTS otps (
   used_at INTEGER,
   -- 0 when the code was sent through the OTP sign-in: confirming it proves the phone alone, so
   -- a pending registration's password, e-mail and referral are dropped.
-  keeps_details INTEGER NOT NULL DEFAULT 1
+  keeps_details INTEGER NOT NULL DEFAULT 1,
+  -- the address that asked for it: each address waits on its own codes only
+  ip TEXT,
+  -- 1 once the code was entered right (used_at alone also marks a code replaced or killed)
+  confirmed INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS otps_mobile ON otps(mobile, purpose, id);
 
@@ -71,6 +75,16 @@ CREATE TABLE IF NOT EXISTS otp_sends (
 CREATE INDEX IF NOT EXISTS otp_sends_mobile ON otp_sends(mobile, at);
 CREATE INDEX IF NOT EXISTS otp_sends_ip ON otp_sends(ip, at);
 CREATE INDEX IF NOT EXISTS otp_sends_at ON otp_sends(at);
+CREATE INDEX IF NOT EXISTS otp_sends_mobile_ip ON otp_sends(mobile, ip, at);
+
+-- The addresses a number's code was once confirmed from: the owner's own, which other
+-- addresses' sends never hold up at the number's daily ceiling.
+CREATE TABLE IF NOT EXISTS otp_proven (
+  mobile TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, ip)
+);
 
 -- Every answered password-reset request, known number or not, so that both are limited alike.
 CREATE TABLE IF NOT EXISTS reset_requests (
@@ -120,6 +134,8 @@ export const accountsColumns: [string, string, string][] = [
   ["otps", "dev_code", "TEXT"],
   ["otps", "keeps_details", "INTEGER NOT NULL DEFAULT 1"],
   ["customers", "details_dropped", "INTEGER NOT NULL DEFAULT 0"],
+  ["otps", "ip", "TEXT"],
+  ["otps", "confirmed", "INTEGER NOT NULL DEFAULT 0"],
   ["otp_failures", "ip", "TEXT"],
 ];
 

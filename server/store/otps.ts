@@ -12,6 +12,8 @@ export interface OtpRow {
   keeps_details: number;
   dev_code: string | null;
   used_at: number | null;
+  ip: string | null;
+  confirmed: number;
 }
 
 export interface PauseRow {
@@ -27,14 +29,26 @@ export interface NewOtp {
   createdAt: number;
   expiresAt: number;
   keepsDetails: boolean;
+  ip: string | null;
 }
 
-/** The number's latest code of the purpose, used or not. */
-export function latestOtp(db: Db, mobile: string, purpose: string): OtpRow | undefined {
+/** The number's latest code of the purpose, used or not: of any address, or asked by one. */
+export function latestOtp(
+  db: Db,
+  mobile: string,
+  purpose: string,
+  ip?: string | null,
+): OtpRow | undefined {
+  if (ip === undefined) {
+    return sql(
+      db,
+      "SELECT * FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
+    ).get(mobile, purpose) as OtpRow | undefined;
+  }
   return sql(
     db,
-    "SELECT * FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
-  ).get(mobile, purpose) as OtpRow | undefined;
+    "SELECT * FROM otps WHERE mobile = ? AND purpose = ? AND ip IS ? ORDER BY id DESC LIMIT 1",
+  ).get(mobile, purpose, ip) as OtpRow | undefined;
 }
 
 /** The latest code not yet used; `liveAt` also leaves out one expired by then. */
@@ -54,8 +68,8 @@ export function unusedOtp(
 export function insertOtp(db: Db, otp: NewOtp): void {
   sql(
     db,
-    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at, keeps_details)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO otps (mobile, purpose, code_hash, dev_code, created_at, expires_at, keeps_details, ip)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     otp.mobile,
     otp.purpose,
@@ -64,6 +78,7 @@ export function insertOtp(db: Db, otp: NewOtp): void {
     otp.createdAt,
     otp.expiresAt,
     otp.keepsDetails ? 1 : 0,
+    otp.ip,
   );
 }
 
@@ -82,6 +97,10 @@ export function endUnusedOtps(db: Db, mobile: string, at: number, purpose?: stri
 
 export function setOtpUsed(db: Db, id: number, at: number): void {
   sql(db, "UPDATE otps SET used_at = ? WHERE id = ?").run(at, id);
+}
+
+export function setOtpConfirmed(db: Db, id: number, at: number): void {
+  sql(db, "UPDATE otps SET used_at = ?, confirmed = 1 WHERE id = ?").run(at, id);
 }
 
 export function setOtpAttempts(db: Db, id: number, attempts: number, usedAt: number | null): void {
@@ -126,13 +145,38 @@ export function forgetSendsBefore(db: Db, before: number): void {
   sql(db, "DELETE FROM otp_sends WHERE at <= ?").run(before);
 }
 
+type SendCount = { n: number; first: number | null };
+
 /** Codes sent after a moment, to the number or from the address, and the first of them. */
-export function sendsAfter(db: Db, by: "mobile" | "ip", value: string, after: number) {
+export function sendsAfter(db: Db, by: "mobile" | "ip", value: string, after: number): SendCount {
   const text =
     by === "mobile"
       ? "SELECT COUNT(*) AS n, MIN(at) AS first FROM otp_sends WHERE mobile = ? AND at > ?"
       : "SELECT COUNT(*) AS n, MIN(at) AS first FROM otp_sends WHERE ip = ? AND at > ?";
-  return sql(db, text).get(value, after) as { n: number; first: number | null };
+  return sql(db, text).get(value, after) as SendCount;
+}
+
+/** Codes sent to the number at the request of one address after a moment, and the first. */
+export function sendsToFrom(db: Db, mobile: string, ip: string | null, after: number): SendCount {
+  return sql(
+    db,
+    "SELECT COUNT(*) AS n, MIN(at) AS first FROM otp_sends WHERE mobile = ? AND ip IS ? AND at > ?",
+  ).get(mobile, ip, after) as SendCount;
+}
+
+/** Remembers that a code for the number was confirmed from this address. */
+export function addProvenAddress(db: Db, mobile: string, ip: string, at: number): void {
+  sql(
+    db,
+    `INSERT INTO otp_proven (mobile, ip, at) VALUES (?, ?, ?)
+     ON CONFLICT (mobile, ip) DO UPDATE SET at = excluded.at`,
+  ).run(mobile, ip, at);
+}
+
+export function isProvenAddress(db: Db, mobile: string, ip: string): boolean {
+  return (
+    sql(db, "SELECT 1 FROM otp_proven WHERE mobile = ? AND ip = ?").get(mobile, ip) !== undefined
+  );
 }
 
 export function addSend(db: Db, mobile: string, ip: string | null, at: number): void {

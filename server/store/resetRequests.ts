@@ -1,14 +1,28 @@
 import { type Db, sql } from "./sql";
 
-// Password-reset requests, counted per number and per address. Times are epoch milliseconds.
+// Password-reset requests, counted per number and address, and per address. Times are epoch milliseconds.
 
-/** Requests after a moment, by the number or from the address, and the latest of them. */
-export function resetRequestsAfter(db: Db, by: "mobile" | "ip", value: string, after: number) {
-  const text =
-    by === "mobile"
-      ? "SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE mobile = ? AND at > ?"
-      : "SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE ip = ? AND at > ?";
-  return sql(db, text).get(value, after) as { n: number; last: number | null };
+type RequestCount = { n: number; last: number | null };
+
+/** Requests from the address after a moment, and the latest of them. */
+export function resetRequestsFrom(db: Db, ip: string, after: number): RequestCount {
+  return sql(
+    db,
+    "SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE ip = ? AND at > ?",
+  ).get(ip, after) as RequestCount;
+}
+
+/** Requests for the number from one address after a moment, and the latest of them. */
+export function resetRequestsToFrom(
+  db: Db,
+  mobile: string,
+  ip: string | null,
+  after: number,
+): RequestCount {
+  return sql(
+    db,
+    "SELECT COUNT(*) AS n, MAX(at) AS last FROM reset_requests WHERE mobile = ? AND ip IS ? AND at > ?",
+  ).get(mobile, ip, after) as RequestCount;
 }
 
 /** Records a request, forgetting those older than `forgetBefore`. */
