@@ -29,11 +29,23 @@ function groupIndian(digits: string): string {
   return `${head},${last3}`;
 }
 
-// toFixed rounds the exact decimal value and settles ties away from zero once the sign is set
-// aside; Intl would do the same, but prints "-0" for small negatives and varies by engine.
+// Rounds the number as it is written (its shortest decimal form, "1.0005"), a half away from
+// zero, not the binary value below it (1.000499…), which toFixed would round down.
+function rounded(abs: number, decimals: number): string {
+  if (abs >= 1e21) return BigInt(abs).toString();
+  // Below 1e-6 the shortest form is an exponent, and nothing reaches the third decimal.
+  if (abs < 1e-6) return "0";
+  const [whole, fraction = ""] = String(abs).split(".");
+  if (fraction.length <= decimals) return fraction ? `${whole}.${fraction}` : whole;
+  const kept = BigInt(whole + fraction.slice(0, decimals)) + (fraction[decimals] >= "5" ? 1n : 0n);
+  const digits = kept.toString().padStart(decimals + 1, "0");
+  const cut = digits.length - decimals;
+  return decimals ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
+}
+
+// Intl would round too, but prints "-0" for small negatives and varies by engine.
 function fixed(value: number, decimals: number): string {
-  const abs = Math.abs(value);
-  let text = abs < 1e21 ? abs.toFixed(decimals) : BigInt(abs).toString();
+  let text = rounded(Math.abs(value), decimals);
   if (text.includes(".")) text = text.replace(/0+$/, "").replace(/\.$/, "");
   const [whole, fraction] = text.split(".");
   const body = groupIndian(whole) + (fraction ? `.${fraction}` : "");
