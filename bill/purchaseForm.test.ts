@@ -86,6 +86,45 @@ test.each<[string, Line[], Scheme, { totalQty: number; eligibleQty: number; poin
   expect(estimate(lines, [CEMENT, SAND, HALF, MIN50], scheme)).toEqual(expected);
 });
 
+/** floor(qty × rate) in exact decimals: the rate's digits as a whole number over a power of ten. */
+function exactPoints(quantity: number, rate: string): number {
+  const [whole, fraction = ""] = rate.split(".");
+  const scaled = BigInt(quantity) * BigInt(whole + fraction);
+  return Number(scaled / 10n ** BigInt(fraction.length));
+}
+
+const RATES = [
+  "0.29",
+  "0.57",
+  "1.13",
+  "0.1",
+  "0.3",
+  "0.7",
+  "1.15",
+  "2.01",
+  "4.35",
+  "0.125",
+  "0.5",
+  "2",
+];
+const QUANTITIES = [1, 3, 7, 49, 100, 333, 1000, 4321, 99_999, 100_000];
+
+test.each(RATES)("rate %s: every quantity earns floor of the exact decimal product", (rate) => {
+  const rated = product(20, "Rated", { pointRate: Number(rate), minQty: null });
+  const got = QUANTITIES.map(
+    (quantity) => estimate([line(20, String(quantity))], [rated], OFF).points,
+  );
+  expect(got).toEqual(QUANTITIES.map((quantity) => exactPoints(quantity, rate)));
+});
+
+test("100 × 0.29, 0.57 and 1.13 on three lines: 29 + 57 + 113", () => {
+  const lines = [line(21, "100"), line(22, "100", 1), line(23, "100", 2)];
+  const rated = [0.29, 0.57, 1.13].map((pointRate, i) =>
+    product(21 + i, `Rate ${pointRate}`, { pointRate, minQty: null }),
+  );
+  expect(estimate(lines, rated, OFF).points).toBe(199);
+});
+
 test.each([
   ["12500", "12500"],
   ["1.2.3", "0"],

@@ -12,6 +12,13 @@ export type Scheme = { minQualifyingQty: number; purchasePointsRequireMinQty: bo
 const DEFAULT_SCHEME: Scheme = { minQualifyingQty: 100, purchasePointsRequireMinQty: false };
 
 /**
+ * A line's whole points: qty × rate rounded down. The product is first rounded to 9 decimals,
+ * so 100 × 0.29 (28.999999999999996 in binary) earns 29 as the decimals say, not 28.
+ */
+export const linePoints = (quantity: number, rate: number) =>
+  Math.floor(Number((quantity * rate).toFixed(9)));
+
+/**
  * The points the purchase would earn, for display only: the server decides on approval. Each
  * line is judged on its own (its product's minimum, its points rounded down), then the sums.
  */
@@ -26,7 +33,7 @@ export function estimate(lines: readonly Line[], products: readonly Product[], s
     totalQty += quantity;
     if (!product || !product.eligible || quantity < (product.minQty ?? 0)) continue;
     eligibleQty += quantity;
-    points += Math.floor(quantity * product.pointRate);
+    points += linePoints(quantity, product.pointRate);
   }
   const short = eligibleQty < scheme.minQualifyingQty;
   return {

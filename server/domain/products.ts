@@ -48,6 +48,13 @@ export interface Estimate {
 }
 
 /**
+ * A line's whole points: qty × rate rounded down, after rounding the product to 9 decimals so
+ * that 100 × 0.29 (28.999999999999996 in binary) earns 29, as the app's estimate says.
+ */
+export const linePoints = (quantity: number, rate: number) =>
+  Math.floor(Number((quantity * rate).toFixed(9)));
+
+/**
  * The rule the app's estimate follows: each line on its own earns floor(qty × rate) when its
  * product is eligible and the line reaches the product's minimum; nothing at all when the scheme
  * makes points depend on the qualifying minimum and the purchase falls short of it.
@@ -59,7 +66,7 @@ export function estimate(lines: Line[], scheme: SchemeConfig, eligibleCap?: numb
     const counts = bool(product.eligible) && quantity >= (product.min_qty ?? 0);
     const eligibleQty = counts ? Math.min(quantity, room) : 0;
     room -= eligibleQty;
-    return { eligibleQty, points: Math.floor(eligibleQty * product.point_rate) };
+    return { eligibleQty, points: linePoints(eligibleQty, product.point_rate) };
   });
   const totalQty = lines.reduce((sum, l) => sum + l.quantity, 0);
   const eligibleQty = perLine.reduce((sum, l) => sum + l.eligibleQty, 0);
