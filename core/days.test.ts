@@ -1,4 +1,4 @@
-import { dayFirst, dayOf, dayText, yearBefore } from "./days";
+import { dayFirst, dayOf, dayText, indiaDay, yearBefore } from "./days";
 
 test("a day is written in the device's zone, not in UTC", () => {
   // Late in the evening the local day is still the day, whatever the hour in UTC.
@@ -19,11 +19,25 @@ test.each([
 });
 
 test.each([
-  [new Date(2026, 11, 24), "2025-12-24"],
-  [new Date(2028, 1, 29), "2027-02-28"],
-  [new Date(2027, 0, 1), "2026-01-01"],
+  ["2026-12-24", "2025-12-24"],
+  ["2028-02-29", "2027-02-28"],
+  ["2028-02-28", "2027-02-28"],
+  ["2028-03-01", "2027-03-01"],
+  ["2027-03-01", "2026-03-01"],
+  ["2027-01-01", "2026-01-01"],
 ])("a year before %s is %s", (day, expected) => {
-  expect(dayText(yearBefore(day))).toBe(expected);
+  expect(yearBefore(day)).toBe(expected);
+});
+
+// India's date, whatever zone the phone is set to: the instants where the two differ.
+test.each([
+  ["2026-03-04T18:29:59.999Z", "2026-03-04"], // 23:59 in India
+  ["2026-03-04T18:30:00.000Z", "2026-03-05"], // midnight in India, evening in New York
+  ["2026-03-04T23:59:00.000Z", "2026-03-05"], // 05:29 in India, still 4 March in UTC
+  ["2026-12-31T18:30:00.000Z", "2027-01-01"],
+  ["2028-02-28T18:30:00.000Z", "2028-02-29"],
+])("at %s it is %s in India", (instant, expected) => {
+  expect(indiaDay(new Date(instant))).toBe(expected);
 });
 
 test.each([

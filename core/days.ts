@@ -16,12 +16,19 @@ export function dayOf(text: string): Date | null {
   return dayText(day) === text ? day : null;
 }
 
-/** The same day a year before; 29 February steps back to the 28th, not into March. */
-export function yearBefore(day: Date): Date {
-  const year = day.getFullYear() - 1;
-  const month = day.getMonth();
-  const last = new Date(year, month + 1, 0).getDate();
-  return new Date(year, month, Math.min(day.getDate(), last));
+// The scheme's calendar is India's (05:30 ahead of UTC all year), wherever the phone is: the
+// server judges a purchase date by India's today, so the form offers the same days.
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** The date in India at the instant `now`, as "YYYY-MM-DD". */
+export const indiaDay = (now: Date) =>
+  new Date(now.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10);
+
+/** The same date a year before, as "YYYY-MM-DD"; 29 February steps back to the 28th. */
+export function yearBefore(day: string): string {
+  const [year, month, date] = day.split("-").map(Number);
+  const last = new Date(Date.UTC(year - 1, month, 0)).getUTCDate();
+  return `${year - 1}-${pad(month)}-${pad(Math.min(date, last))}`;
 }
 
 /**

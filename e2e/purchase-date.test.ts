@@ -1,16 +1,15 @@
 import { expect, test } from "@playwright/test";
 
-import { dayText, yearBefore } from "../core/days";
+import { indiaDay, yearBefore } from "../core/days";
 import { fillPurchase, openSubmission, purchasesOf, signedInMember } from "./purchase-steps";
 import { acceptDialogs, button, dialogNumber, field, snap, text } from "./steps";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** The day `daysAgo` before today on this machine's calendar, which the browser shares. */
+/** The day `daysAgo` before today on India's calendar, which the form and the server keep. */
 function day(daysAgo: number) {
-  const d = new Date();
-  d.setDate(d.getDate() - daysAgo);
-  const [y, m, dd] = [d.getFullYear(), pad(d.getMonth() + 1), pad(d.getDate())];
-  return { iso: `${y}-${m}-${dd}`, indian: `${dd}/${m}/${y}` };
+  const today = Date.parse(`${indiaDay(new Date())}T00:00:00Z`);
+  const iso = new Date(today - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  const [y, m, dd] = iso.split("-");
+  return { iso, indian: `${dd}/${m}/${y}` };
 }
 
 test("the bill's own date: typed day first it is turned round, or chosen from the browser's calendar", async ({
@@ -35,7 +34,7 @@ test("the bill's own date: typed day first it is turned round, or chosen from th
   const calendar = page.getByLabel("Choose the purchase date", { exact: true });
   await expect(calendar).toHaveAttribute("type", "date");
   await expect(calendar).toHaveAttribute("max", day(0).iso);
-  await expect(calendar).toHaveAttribute("min", dayText(yearBefore(new Date())));
+  await expect(calendar).toHaveAttribute("min", yearBefore(day(0).iso));
   const chosen = day(10);
   await calendar.fill(chosen.iso);
   await expect(date).toHaveValue(chosen.iso);

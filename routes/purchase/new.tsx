@@ -13,7 +13,7 @@ import {
   type Scheme,
 } from "@/bill/purchaseForm";
 import { api } from "@/core/api";
-import { dayFirst, dayText, yearBefore } from "@/core/days";
+import { dayFirst, indiaDay, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
 import { paths, type Product } from "@/core/records";
 import { notifyUser } from "@/ui/dialogs";
@@ -34,8 +34,9 @@ export default function NewPurchase() {
   const products = useLoadOnce(paths.products);
   const config = useLoadOnce(paths.authConfig);
   const [invoiceNo, setInvoiceNo] = useState("");
-  // Today where the member is: the UTC date would still be yesterday in India before 05:30.
-  const [purchaseDate, setPurchaseDate] = useState(() => dayText(new Date()));
+  // Today in India, as the server counts days: the UTC date would still be yesterday before
+  // 05:30, and a phone's own calendar elsewhere can be a day off either way.
+  const [purchaseDate, setPurchaseDate] = useState(() => indiaDay(new Date()));
   const [amount, setAmount] = useState("");
   const nextKey = useRef(1);
   const [lines, setLines] = useState<Line[]>([{ key: 0, productId: null, quantity: "" }]);
@@ -43,9 +44,9 @@ export default function NewPurchase() {
   // While a chosen photo is scaled the form waits: sending now would leave the bill out.
   const [preparingBill, setPreparingBill] = useState(false);
   const submit = useAction({ fallback: "Submission failed" });
-  // A bill from today or the year before, as the member's own calendar counts days.
-  const today = new Date();
-  const days = { min: dayText(yearBefore(today)), max: dayText(today) };
+  // A bill from today or the year before, on India's calendar as the server counts them.
+  const today = indiaDay(new Date());
+  const days = { min: yearBefore(today), max: today };
 
   const catalogue = products.data ?? NO_PRODUCTS;
   const scheme = schemeOf(config.data);

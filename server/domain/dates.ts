@@ -20,6 +20,13 @@ export function addDays(date: string, days: number): string {
   return new Date(Date.parse(date + "T00:00:00Z") + days * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** The same calendar date a year before; 29 February steps back to the 28th, as the app's does. */
+export function yearBefore(date: string): string {
+  const [y, m, d] = date.split("-").map(Number);
+  const last = new Date(Date.UTC(y - 1, m, 0)).getUTCDate();
+  return new Date(Date.UTC(y - 1, m - 1, Math.min(d, last))).toISOString().slice(0, 10);
+}
+
 export function addMonths(date: string, months: number): string {
   const [y, m, d] = date.split("-").map(Number);
   return new Date(Date.UTC(y, m - 1 + months, d)).toISOString().slice(0, 10);

@@ -1,4 +1,4 @@
-import { addMonths, dateOf, isCalendarDate } from "./dates";
+import { dateOf, isCalendarDate, yearBefore } from "./dates";
 import { invalid } from "../refusals";
 
 const MAX_LINES = 100;
@@ -40,7 +40,7 @@ export function parsePurchaseForm(fields: Record<string, unknown>, at: string): 
   const today = dateOf(at);
   if (purchaseDate > today) throw invalid("The purchase date cannot be in the future.");
   // A bill older than a year is past review; dates back to year 1 are typing slips.
-  if (purchaseDate < addMonths(today, -12)) {
+  if (purchaseDate < yearBefore(today)) {
     throw invalid("The purchase date cannot be more than a year ago.");
   }
 

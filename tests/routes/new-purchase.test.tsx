@@ -11,10 +11,11 @@ import { StyleSheet, TextInput } from "react-native";
 import type { BillFile } from "@/bill/BillFile";
 import { pickPhoto } from "@/bill/pick";
 import { ApiError } from "@/core/api";
-import { dayText } from "@/core/days";
+import { indiaDay } from "@/core/days";
 import type { AuthConfig } from "@/core/records";
 import NewPurchase from "@/routes/purchase/new";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { CalendarButton } from "@/ui/CalendarButton";
 import { colors } from "@/ui/theme";
 
 jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
@@ -117,7 +118,7 @@ test("both loads start together, once; the form starts with today's date and one
   ).toEqual(["GET /auth/config", "GET /products"]);
   const dateField = fieldOf("Purchase date * (YYYY-MM-DD)");
   expect(dateField?.props).toMatchObject({
-    value: dayText(new Date()),
+    value: indiaDay(new Date()),
     placeholder: "2026-09-28",
     maxLength: 10,
   });
@@ -148,6 +149,33 @@ describe("in India", () => {
     await openApp("/purchase/new", { screen: NewPurchase, fakeClock: true });
     await act(async () => {});
     expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe(day);
+    jest.useRealTimers();
+  });
+});
+
+// The server counts days on India's calendar; so do the default and the calendar's range,
+// whatever zone the phone is set to.
+describe.each([
+  ["New York", 300],
+  ["Tokyo", -540],
+])("on a phone set to %s", (_, offset) => {
+  beforeAll(() => jest.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset));
+  afterAll(() => jest.restoreAllMocks());
+
+  test.each([
+    // 20:00 on 4 March in New York, 05:00 on 5 March in Tokyo: 06:30 on 5 March in India.
+    ["2026-03-05T01:00:00.000Z", "2026-03-05", "2025-03-05"],
+    // 09:00 on 29 February 2028 in Tokyo, 19:00 on the 28th in New York: 05:30 on the 29th in India.
+    ["2028-02-29T00:00:00.000Z", "2028-02-29", "2027-02-28"],
+    // 21:30 on 4 March in India; already 01:00 on 5 March in Tokyo.
+    ["2026-03-04T16:00:00.000Z", "2026-03-04", "2025-03-04"],
+  ])("at %s the form starts on %s and the calendar runs from %s", async (now, today, first) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    answer(ANSWERS);
+    await openApp("/purchase/new", { screen: NewPurchase, fakeClock: true });
+    await act(async () => {});
+    expect(fieldOf("Purchase date * (YYYY-MM-DD)")?.props.value).toBe(today);
+    expect(screen.UNSAFE_getByType(CalendarButton).props).toMatchObject({ min: first, max: today });
     jest.useRealTimers();
   });
 });
