@@ -10,6 +10,7 @@ beforeEach(() => alerts.mockClear());
 
 const TYPE = ["Unsupported file", "Please choose a JPG, PNG, WEBP photo or a PDF bill."];
 const SIZE = ["File too large", "The bill must be 5 MB or smaller."];
+const EMPTY = ["Empty file", "The file is empty. Please choose another photo or PDF."];
 
 test.each<[string, Omit<BillFile, "uri">, string[] | null]>([
   ["a photo of exactly 5 MiB", { mimeType: "image/jpeg", fileSize: 5242880 }, null],
@@ -27,7 +28,9 @@ test.each<[string, Omit<BillFile, "uri">, string[] | null]>([
   ["no type and no size", {}, null],
   ["no type, too large", { fileSize: BILL_MAX_BYTES + 1 }, SIZE],
   ["an empty type counts as none", { mimeType: "", fileSize: 10 }, null],
-  ["a size of 0 counts as none", { mimeType: "image/png", fileSize: 0 }, null],
+  ["an empty photo", { mimeType: "image/png", fileSize: 0 }, EMPTY],
+  ["an empty file of no type", { fileSize: 0 }, EMPTY],
+  ["an empty file of a wrong type: the type only", { mimeType: "text/plain", fileSize: 0 }, TYPE],
   ["a type in capitals is not one of the four", { mimeType: "IMAGE/PNG" }, TYPE],
 ])("%s", (_, fields, refusal) => {
   const file = { uri: "file:///bill", ...fields };

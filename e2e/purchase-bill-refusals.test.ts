@@ -71,3 +71,26 @@ test("a PDF one byte over 5 MB and a text file are refused before anything is se
   await snap(page, "bill-pdf-held");
   expect(sent).toEqual([]);
 });
+
+test("an empty photo or PDF is refused as empty before anything is sent", async ({ page }) => {
+  const dialogs = acceptDialogs(page);
+  await signedInMember(page, "Kiran Das", 4);
+  await openSubmission(page);
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() !== "GET" && r.url().includes("/api/v1/purchases")) sent.push(r.url());
+  });
+  const empty = (name: string, mimeType: string): ChosenFile => ({
+    name,
+    mimeType,
+    buffer: Buffer.alloc(0),
+  });
+  const refusal = "Empty file\n\nThe file is empty. Please choose another photo or PDF.";
+  await attach(page, "Photo", empty("bill.png", "image/png"));
+  expect(await dialogNumber(dialogs, 1)).toBe(refusal);
+  await attach(page, "PDF", empty("bill.pdf", "application/pdf"));
+  expect(await dialogNumber(dialogs, 2)).toBe(refusal);
+  await expect(button(page, "Remove bill")).toHaveCount(0);
+  await snap(page, "bill-after-empty");
+  expect(sent).toEqual([]);
+});
