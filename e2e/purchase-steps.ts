@@ -180,14 +180,17 @@ export function estimateFigure(page: Page, caption: string) {
 
 type ProductRecord = { name: string; eligible: boolean; pointRate: number; minQty: number | null };
 
-/** What the scheme's rule gives these lines: each line floored on its own, when eligible. */
+/**
+ * What the scheme's rule gives these lines: each line floored on its own, when eligible, after
+ * rounding qty × rate to 9 decimals (100 × 0.29 is 29).
+ */
 export async function expectedPoints(token: string, entries: readonly Entry[]): Promise<number> {
   const products: ProductRecord[] = await api("GET", "/products", undefined, token);
   return entries.reduce((sum, { product, quantity }) => {
     const found = products.find((p) => p.name === product);
     if (!found) throw new Error(`the sandbox has no product ${product}`);
     const counts = found.eligible && quantity >= (found.minQty ?? 0);
-    return sum + (counts ? Math.floor(quantity * found.pointRate) : 0);
+    return sum + (counts ? Math.floor(Number((quantity * found.pointRate).toFixed(9))) : 0);
   }, 0);
 }
 

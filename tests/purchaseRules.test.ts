@@ -1,18 +1,44 @@
-// The form's calendar and the sandbox's purchase-date rule, side by side: every day the form
-// offers is one the server takes, and the days just outside are the ones it refuses.
+// The purchase form and the sandbox's purchase rules side by side: what the form offers the
+// server takes, and what the form says it would refuse, the server refuses in the same words.
+import { amountRefusal, amountText, quantityRefusal } from "@/bill/purchaseForm";
 import { indiaDay, yearBefore } from "@/core/days";
 import { parsePurchaseForm } from "@/server/domain/purchaseForm";
 
-const LINE = [{ productId: 1, quantity: 10 }];
+const AT = "2026-03-04T06:00:00Z";
 
-function refusal(purchaseDate: string, at: string): string | null {
+function serverRefusal(
+  { purchaseDate = "2026-03-01", amount = "", quantity = 10 },
+  at = AT,
+): string | null {
   try {
-    parsePurchaseForm({ invoiceNo: "INV-1", purchaseDate, amount: "", items: LINE }, at);
+    const items = [{ productId: 1, quantity }];
+    parsePurchaseForm({ invoiceNo: "INV-1", purchaseDate, amount, items }, at);
     return null;
   } catch (failure) {
     return (failure as Error).message;
   }
 }
+const refusal = (purchaseDate: string, at: string) => serverRefusal({ purchaseDate }, at);
+
+test.each(["1", "99999", "100000", "100001", "1000000", "9999999"])(
+  "a quantity of %s: the form's line is the server's refusal",
+  (typed) => {
+    expect(quantityRefusal(typed)).toBe(serverRefusal({ quantity: Number(typed) }));
+  },
+);
+
+test.each([
+  "",
+  "0",
+  "12500.50",
+  "9999999999.99",
+  "10000000000",
+  "10000000000.01",
+  "99999999999",
+  "1" + "0".repeat(25),
+])("an amount of %j: the form's line is the server's refusal", (typed) => {
+  expect(amountRefusal(typed)).toBe(serverRefusal({ amount: amountText(typed) }));
+});
 
 const dayAfter = (day: string) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);

@@ -5,9 +5,11 @@ import { StyleSheet, Text, View } from "react-native";
 import type { BillFile } from "@/bill/BillFile";
 import { BillPicker } from "@/bill/BillPicker";
 import {
+  amountRefusal,
   submission,
   estimate,
   isDateText,
+  quantityRefusal,
   schemeOf,
   type Line,
   type Scheme,
@@ -54,7 +56,11 @@ export default function NewPurchase() {
   const valid =
     invoiceNo.trim() !== "" &&
     isDateText(purchaseDate) &&
-    lines.every((line) => line.productId !== null && Number(line.quantity) > 0);
+    !amountRefusal(amount) &&
+    lines.every(
+      (line) =>
+        line.productId !== null && Number(line.quantity) > 0 && !quantityRefusal(line.quantity),
+    );
 
   const change = useCallback((key: number, patch: Partial<Line>) => {
     setLines((all) => all.map((line) => (line.key === key ? { ...line, ...patch } : line)));
@@ -122,6 +128,7 @@ export default function NewPurchase() {
           value={amount}
           onChangeText={(typed) => setAmount(typed.replace(/[^\d.]/g, ""))}
           keyboardType="decimal-pad"
+          error={amountRefusal(amount)}
         />
         <BillPicker value={bill} onChange={setBill} onBusy={setPreparingBill} />
       </Card>
@@ -222,27 +229,29 @@ const ProductLine = memo(function ProductLine({
         value={line.productId}
         onChange={(productId) => onChange(line.key, { productId })}
       />
+      {/* Remove sits on the field's own line, so a note under the field spans the card. */}
       <View style={styles.quantityRow}>
-        <View style={styles.quantity}>
-          <Input
-            label="Quantity *"
-            value={line.quantity}
-            onChangeText={(typed) =>
-              onChange(line.key, { quantity: typed.replace(/\D/g, "").slice(0, QUANTITY_DIGITS) })
-            }
-            keyboardType="number-pad"
-            maxLength={QUANTITY_DIGITS}
-          />
-        </View>
-        {removable ? (
-          <Button
-            small
-            variant="danger"
-            title="Remove"
-            onPress={() => onRemove(line.key)}
-            style={styles.remove}
-          />
-        ) : null}
+        <Input
+          label="Quantity *"
+          value={line.quantity}
+          onChangeText={(typed) =>
+            onChange(line.key, { quantity: typed.replace(/\D/g, "").slice(0, QUANTITY_DIGITS) })
+          }
+          keyboardType="number-pad"
+          maxLength={QUANTITY_DIGITS}
+          error={quantityRefusal(line.quantity)}
+          accessory={
+            removable ? (
+              <Button
+                small
+                variant="danger"
+                title="Remove"
+                onPress={() => onRemove(line.key)}
+                style={styles.remove}
+              />
+            ) : null
+          }
+        />
       </View>
     </View>
   );
@@ -250,9 +259,8 @@ const ProductLine = memo(function ProductLine({
 
 const styles = StyleSheet.create({
   line: { marginBottom: 6 },
-  quantityRow: { flexDirection: "row", alignItems: "flex-end", gap: 10, marginTop: 10 },
-  quantity: { flex: 1 },
-  remove: { marginBottom: 14 },
+  quantityRow: { marginTop: 10 },
+  remove: { alignSelf: "center" },
   figures: { flexDirection: "row" },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: 2 },
   figureCaption: { color: colors.steel, fontSize: 12, textAlign: "center" },

@@ -1,4 +1,4 @@
-// The purchase date's range on India's calendar: today back to the same date a year before.
+// The purchase form's limits: the date's range on India's calendar, the amount's maximum.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
@@ -37,5 +37,23 @@ const cases: [string, string, string][] = [
 for (const [at, day, expected] of cases) {
   test(`at ${at} the purchase date ${day} is ${expected === "taken" ? "taken" : "refused"}`, () => {
     assert.equal(verdict(day, at), expected);
+  });
+}
+
+const AMOUNT_LIMIT = "The invoice amount can be at most ₹10,00,00,00,000.";
+for (const [amount, expected] of [
+  ["10000000000", "taken"],
+  ["10000000000.01", AMOUNT_LIMIT],
+  ["99999999999", AMOUNT_LIMIT],
+  ["-1", "The invoice amount must be a number of 0 or more."],
+]) {
+  test(`an amount of ${amount} is ${expected === "taken" ? "taken" : "refused in its own words"}`, () => {
+    let outcome = "taken";
+    try {
+      parsePurchaseForm({ ...form("2026-03-01"), amount }, "2026-03-04T06:00:00Z");
+    } catch (failure) {
+      outcome = (failure as Error).message;
+    }
+    assert.equal(outcome, expected);
   });
 }

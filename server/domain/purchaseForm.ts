@@ -47,9 +47,10 @@ export function parsePurchaseForm(fields: Record<string, unknown>, at: string): 
   // The amount is optional: left out or empty, it is 0.
   const rawAmount = fields.amount ?? "";
   const amount = rawAmount === "" ? 0 : numberField(rawAmount, DECIMAL);
-  if (amount === null || amount < 0 || amount > MAX_AMOUNT) {
+  if (amount === null || amount < 0) {
     throw invalid("The invoice amount must be a number of 0 or more.");
   }
+  if (amount > MAX_AMOUNT) throw invalid("The invoice amount can be at most ₹10,00,00,00,000.");
 
   let lines: unknown = fields.items;
   if (typeof lines === "string") {

@@ -180,6 +180,25 @@ describe.each([
   });
 });
 
+test.each([
+  ["1,00,000 units", "100000", "", null],
+  ["1,00,001 units", "100001", "", "A quantity can be at most 1,00,000 per line."],
+  ["an amount of ₹10,00,00,00,000", "120", "10000000000", null],
+  ["a paisa more", "120", "10000000000.01", "The invoice amount can be at most ₹10,00,00,00,000."],
+])(
+  "%s: the field says what the server would refuse, before it is sent",
+  async (_, qty, amount, line) => {
+    await openForm();
+    await fillValid();
+    typeQuantity(0, qty);
+    typeInto("Invoice amount (₹)", amount);
+    const refusals = screen.queryAllByText(/can be at most/).map((t) => t.props.children);
+    expect(refusals).toEqual(line ? [line] : []);
+    if (line) expect(submitButton()).toBeDisabled();
+    else expect(submitButton()).toBeEnabled();
+  },
+);
+
 test("the drop-down lists each product with its code, rate or ineligibility and minimum", async () => {
   await openForm();
   await act(async () => fireEvent.press(selects()[0]));

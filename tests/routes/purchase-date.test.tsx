@@ -9,6 +9,7 @@ import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { pickPhoto } from "@/bill/pick";
+import { dayOf, indiaDay } from "@/core/days";
 import NewPurchase from "@/routes/purchase/new";
 import { settle } from "@/tests/hostile";
 
@@ -93,13 +94,15 @@ test("the calendar opens on the field's day, limited to today and the year befor
   jest.useRealTimers();
 });
 
-test("a text that is no date opens the calendar on today", async () => {
+test("a text that is no date opens the calendar on today, India's", async () => {
   await openForm();
   typeInto(LABEL, "22/12");
   await act(async () =>
     fireEvent.press(screen.getByRole("button", { name: "Choose the purchase date" })),
   );
-  expect(calendar.mock.calls[0][0].value.toDateString()).toBe(new Date().toDateString());
+  expect(calendar.mock.calls[0][0].value.toDateString()).toBe(
+    dayOf(indiaDay(new Date()))?.toDateString(),
+  );
 });
 
 test("while the bill photo is scaled the submit button is busy, and cannot send the form without it", async () => {
