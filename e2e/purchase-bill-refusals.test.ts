@@ -74,7 +74,7 @@ test("a PDF one byte over 5 MB and a text file are refused before anything is se
 
 test("an empty photo or PDF is refused as empty before anything is sent", async ({ page }) => {
   const dialogs = acceptDialogs(page);
-  await signedInMember(page, "Kiran Das", 4);
+  await signedInMember(page, "Kiran Das", 41);
   await openSubmission(page);
   const sent: string[] = [];
   page.on("request", (r) => {

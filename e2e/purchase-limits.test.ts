@@ -6,7 +6,7 @@ import { button, field, snap, text } from "./steps";
 test("a quantity over 1,00,000 and an amount over the server's maximum are named at their fields", async ({
   page,
 }) => {
-  await signedInMember(page, "Meera Pillai", 24);
+  await signedInMember(page, "Meera Pillai", 42);
   await openSubmission(page);
   await fillPurchase(page, "INV-LIMIT-1", [
     { product: "Velqo Cement PPC", quantity: 100_001 },
