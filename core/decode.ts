@@ -4,6 +4,12 @@
 
 export type Decoder<T> = (raw: unknown) => T;
 
+/** The value a decoder gives: records take their types from here, so the two cannot drift. */
+export type Decoded<D> = D extends Decoder<infer T> ? T : never;
+
+/** A known name, or any other the server may add later (shown but not compared). */
+export type OpenName<Known extends string> = Known | (string & {});
+
 type Fields = Record<string, unknown>;
 
 const isRecord = (raw: unknown): raw is Fields =>
@@ -15,6 +21,9 @@ export const text: Decoder<string> = (raw) => {
   if (typeof raw === "number" && Number.isFinite(raw)) return String(raw);
   return "";
 };
+
+/** A status or type name as sent, typed by the names the app knows; anything else is "". */
+export const named = <Known extends string>(): Decoder<OpenName<Known>> => text;
 
 /** A text only, else "": a moment sent as a number is no moment the server means. */
 export const words: Decoder<string> = (raw) => (typeof raw === "string" ? raw : "");
@@ -31,6 +40,12 @@ export const nullable =
   <T>(decode: Decoder<T>): Decoder<T | null> =>
   (raw) =>
     raw === null || raw === undefined ? null : decode(raw);
+
+/** `decode` of a value that is there; null or missing leaves the field out of its record. */
+export const ifSent =
+  <T>(decode: Decoder<T>): Decoder<T | undefined> =>
+  (raw) =>
+    raw === null || raw === undefined ? undefined : decode(raw);
 
 /** Only `true` is true: "yes", 1 and null are not. */
 export const flag: Decoder<boolean> = (raw) => raw === true;
@@ -80,16 +95,32 @@ export const rowsOf =
   (raw) =>
     Array.isArray(raw) ? raw.filter(isRecord).map(row) : [];
 
-type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> };
+type Shape = Record<string, Decoder<unknown>>;
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+/** A record of `S`'s fields: one whose decoder may give undefined is an optional field. */
+type RecordOf<S extends Shape> = Flat<
+  { [K in keyof S as undefined extends Decoded<S[K]> ? never : K]: Decoded<S[K]> } & {
+    [K in keyof S as undefined extends Decoded<S[K]> ? K : never]?: Exclude<
+      Decoded<S[K]>,
+      undefined
+    >;
+  }
+>;
 
-/** A record's fields, each by its own decoder; a value that is no record reads as one with none. */
+/**
+ * A record's fields, each by its own decoder; a value that is no record reads as one with none.
+ * A field decoded to undefined is left out, as the server left it out.
+ */
 export const fields =
-  <T extends object>(shape: Shape<T>): Decoder<T> =>
+  <S extends Shape>(shape: S): Decoder<RecordOf<S>> =>
   (raw) => {
     const given: Fields = isRecord(raw) ? raw : {};
-    const out = {} as T;
-    for (const key of Object.keys(shape) as (keyof T & string)[]) out[key] = shape[key](given[key]);
-    return out;
+    const out: Fields = {};
+    for (const key of Object.keys(shape)) {
+      const value = shape[key](given[key]);
+      if (value !== undefined) out[key] = value;
+    }
+    return out as RecordOf<S>;
   };
 
 /** A record read by `decode`, or null when the value is no record: a card the screen leaves out. */

@@ -1,51 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
 // The client against the real sandbox server, run as its own process on an ephemeral port.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type * as Client from "./api";
 import { paths, type Customer, type DeviceSession, type OtpChallenge } from "./records";
+import { startSandboxProcess, type SandboxProcess } from "@/tests/sandboxProcess";
 import { installNodeFetch, setApiOrigin } from "@/tests/testServer";
 
-let sandbox: ChildProcess;
-let dataDir: string;
+let sandbox: SandboxProcess | undefined;
 let client: typeof Client;
 
-async function startSandbox(): Promise<string> {
-  dataDir = mkdtempSync(path.join(tmpdir(), "velqo-core-"));
-  sandbox = spawn(process.execPath, ["--import", "tsx", "server/bin/sandbox.ts"], {
-    cwd: path.resolve(__dirname, ".."),
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VELQO_DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the sandbox did not start")), 20000);
-    let out = "";
-    sandbox.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    sandbox.on("exit", () => reject(new Error("the sandbox stopped")));
-  });
-}
-
 beforeAll(async () => {
-  const origin = await startSandbox();
+  sandbox = await startSandboxProcess();
   installNodeFetch();
-  setApiOrigin(origin);
+  setApiOrigin(sandbox.origin);
   client = require("./api");
 }, 30000);
 
-afterAll(() => {
-  sandbox?.kill();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => sandbox?.stop());
 
 async function register(name: string, mobile: string): Promise<Client.TokenBundle> {
   const blank = { email: "", password: "", referralCode: "", address: "", city: "", state: "" };

@@ -206,32 +206,44 @@ const RECORDS: [string, Decoder<unknown>, unknown][] = [
   ["sessions", paths.sessions.decode, [DEVICE]],
 ];
 
-// The figures that may be absent rather than 0: a product without a minimum.
-const MAY_BE_NONE = new Set(["minQty"]);
+// The figures that may be null rather than 0: a product without a minimum, a period closed at no
+// level, no level reached yet, a referral not credited (a record's label before its field).
+const MAY_BE_NONE = new Set(["minQty", "finalLevel", "highestLevelAchieved", "referrals:points"]);
+// Fields sent on some records only, left out where the server leaves them out: the points still
+// missing to a level ahead, the running period's days and redeemed value, a development OTP.
+const MAY_BE_LEFT_OUT = new Set([
+  "pointsRequired",
+  "daysRemaining",
+  "totalDays",
+  "redeemedValue",
+  "devOtp",
+]);
 // Maps kept as sent, whose keys may be left out: notification switches.
 const OPEN = new Set(["notifyPrefs"]);
 
 /** Where `got` is not of the kind `good` decodes to: texts may be null, figures never. */
-function unlike(good: unknown, got: unknown, trail: string): string[] {
+function unlike(good: unknown, got: unknown, trail: string, label: string): string[] {
   if (Array.isArray(good)) {
     if (!Array.isArray(got)) return [`${trail} is no list`];
-    return got.flatMap((row, i) => (i < 3 ? unlike(good[0], row, `${trail}[${i}]`) : []));
+    return got.flatMap((row, i) => (i < 3 ? unlike(good[0], row, `${trail}[${i}]`, label) : []));
   }
   if (good !== null && typeof good === "object") {
     if (got === null && trail !== "") return [];
     if (got === null || typeof got !== "object" || Array.isArray(got))
       return [`${trail} is no record`];
     const open = OPEN.has(trail.split(".").pop() ?? "");
-    const keys = Object.keys(good).sort().join();
+    const kept = (key: string) => key in got || !MAY_BE_LEFT_OUT.has(key);
+    const keys = Object.keys(good).filter(kept).sort().join();
     if (!open && Object.keys(got).sort().join() !== keys) {
       return [`${trail} has keys ${Object.keys(got)}`];
     }
-    const present = Object.keys(good).filter((key) => !open || key in got);
+    const present = Object.keys(good).filter((key) => (open ? key in got : kept(key)));
     return present.flatMap((key) =>
       unlike(
         (good as Record<string, unknown>)[key],
         (got as Record<string, unknown>)[key],
         `${trail}.${key}`,
+        label,
       ),
     );
   }
@@ -243,7 +255,7 @@ function unlike(good: unknown, got: unknown, trail: string): string[] {
       : [`${trail} is ${typeof got}`];
   }
   if (typeof good === "number") {
-    if (got === null && MAY_BE_NONE.has(key)) return [];
+    if (got === null && (MAY_BE_NONE.has(key) || MAY_BE_NONE.has(`${label}:${key}`))) return [];
     return typeof got === "number" && Number.isFinite(got) ? [] : [`${trail} is ${String(got)}`];
   }
   if (typeof good === "string")
@@ -251,7 +263,7 @@ function unlike(good: unknown, got: unknown, trail: string): string[] {
   return typeof got === typeof good ? [] : [`${trail} is ${typeof got}`];
 }
 
-describe.each(RECORDS)("%s", (_, decode, good) => {
+describe.each(RECORDS)("%s", (label, decode, good) => {
   const expected = decode(good);
 
   test("a good answer decodes to itself: figures, ids and texts as they came", () => {
@@ -269,7 +281,7 @@ describe.each(RECORDS)("%s", (_, decode, good) => {
           problems.push(`${name}: threw ${String(failure)}`);
         continue;
       }
-      problems.push(...unlike(expected, got, "").map((problem) => `${name}: ${problem}`));
+      problems.push(...unlike(expected, got, "", label).map((problem) => `${name}: ${problem}`));
     }
     expect(problems).toEqual([]);
   });
@@ -306,7 +318,7 @@ test.each<[string, string, (value: never) => unknown, unknown]>([
     "sessions",
     "[0] null",
     (v: DeviceSession[]) => v[0],
-    { id: "", deviceName: null, platform: "", current: false, lastActiveAt: "", ip: "" },
+    { id: "", deviceName: null, platform: "", current: false, lastActiveAt: "", ip: null },
   ],
   ["sessions", "[0].id a numeric text", (v: DeviceSession[]) => v[0].id, "7"],
   ["sessions", "[0].id a record", (v: DeviceSession[]) => v[0].id, ""],
@@ -457,7 +469,43 @@ test.each<[string, string, (value: never) => unknown, unknown]>([
     (v: { rewardValueRedeemed: number }) => v.rewardValueRedeemed,
     1000.5,
   ],
-  ["periods", "[0].finalLevel null", (v: Period[]) => v[0].finalLevel, 0],
+  ["periods", "[0].finalLevel null", (v: Period[]) => v[0].finalLevel, null],
+  ["periods", "[0].finalLevel NaN as text", (v: Period[]) => v[0].finalLevel, null],
+  ["periods", "[0].daysRemaining missing", (v: Period[]) => "daysRemaining" in v[0], false],
+  ["periods", "[0].redeemedValue null", (v: Period[]) => "redeemedValue" in v[0], false],
+  ["periods", "[0].totalDays a numeric text", (v: Period[]) => v[0].totalDays, 365],
+  [
+    "rewards",
+    "levels[0].pointsRequired missing",
+    (v: { levels: Level[] }) => "pointsRequired" in v.levels[0],
+    false,
+  ],
+  [
+    "rewards",
+    "nextMilestone.pointsRequired missing",
+    (v: { nextMilestone: Level }) => v.nextMilestone.pointsRequired,
+    0,
+  ],
+  [
+    "dashboard",
+    "progress.highestLevelAchieved null",
+    (v: { progress: { highestLevelAchieved: unknown } }) => v.progress.highestLevelAchieved,
+    null,
+  ],
+  [
+    "dashboard",
+    "progress.period.totalDays missing",
+    (v: { progress: { period: Period } }) => v.progress.period.totalDays,
+    0,
+  ],
+  [
+    "transactions",
+    "items[0].description null",
+    (v: { items: Transaction[] }) => v.items[0].description,
+    null,
+  ],
+  ["OTP challenge", "devOtp missing", (v: object) => "devOtp" in v, false],
+  ["sessions", "[0].ip null", (v: DeviceSession[]) => v[0].ip, null],
   ["periods", "[0].startDate a number", (v: Period[]) => v[0].startDate, ""],
   [
     "notifications",
@@ -519,7 +567,13 @@ test.each<[string, string, (value: never) => unknown, unknown]>([
     "referrals",
     "items[0].points null",
     (v: { items: { points: unknown }[] }) => v.items[0].points,
-    0,
+    null,
+  ],
+  [
+    "referrals",
+    "items[0].invitedMobile null",
+    (v: { items: { invitedMobile: unknown }[] }) => v.items[0].invitedMobile,
+    null,
   ],
 ])("%s, %s", (label, name, pick, shown) => {
   expect(field(label, name, pick)).toEqual(shown);

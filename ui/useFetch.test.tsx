@@ -244,7 +244,7 @@ describe("a press on a tab mounted out of sight", () => {
 });
 
 test("a path with a decoder hands the screen the decoded record, never the answer as sent", async () => {
-  const decodedPath = endpoint("/decoded", fields<{ label: string }>({ label: text }));
+  const decodedPath = endpoint("/decoded", fields({ label: text }));
   function Decoded() {
     const { data } = useFetch(decodedPath);
     return <Text>{JSON.stringify(data ?? "nothing")}</Text>;

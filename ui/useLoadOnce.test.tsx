@@ -15,8 +15,7 @@ jest.mock("@/core/api", () => {
   return { ...actual, api: { ...actual.decodingApi(wire), wire } };
 });
 
-type Thing = { label: string; on: boolean };
-const thing = endpoint("/thing", fields<Thing>({ label: text, on: flag }));
+const thing = endpoint("/thing", fields({ label: text, on: flag }));
 const bare = endpoint<unknown>("/bare");
 
 function Probe({ path }: { path: typeof thing | typeof bare }) {

@@ -10,17 +10,26 @@ import {
   text,
   whole,
   words,
+  type Decoded,
   type Decoder,
 } from "../decode";
 import { at, notRead } from "./common";
 
-export type BankDetails = {
-  accountHolder: string;
-  accountNumber: string;
-  ifsc: string;
-  bankName?: string | null;
-  upiId?: string | null;
-};
+// What the screens read of each record. A text drawn as sent is "" when missing, a text the
+// screen replaces with its own words ("—", "Bank", a hidden line) is null, a figure is 0, a
+// status is whatever name came, a list that is no list is empty, and a record inside another
+// that may be absent (a level, the bank details) is null when it is no record. A figure the
+// server may send as null is null, and one it sends only on some records is left out on the
+// others: neither is ever made up as 0.
+
+const bankDetails = fields({
+  accountHolder: text,
+  accountNumber: text,
+  ifsc: text,
+  bankName: nullable(text),
+  upiId: nullable(text),
+});
+export type BankDetails = Decoded<typeof bankDetails>;
 
 /** Channel switches; a missing key counts as on, and unknown keys travel back unchanged. */
 export type NotifyPrefs = {
@@ -29,39 +38,6 @@ export type NotifyPrefs = {
   email?: boolean;
   [key: string]: unknown;
 };
-
-export type Customer = {
-  name: string;
-  customerId: string;
-  mobile: string;
-  email?: string | null;
-  status: string;
-  qualified: boolean;
-  createdAt: string;
-  profilePhoto?: string | null;
-  hasPassword: boolean;
-  businessName?: string | null;
-  gstNumber?: string | null;
-  address?: string | null;
-  city?: string | null;
-  state?: string | null;
-  pincode?: string | null;
-  bankDetails?: BankDetails | null;
-  notifyPrefs?: NotifyPrefs | null;
-};
-
-// What the screens read of each record. A text drawn as sent is "" when missing, a text the
-// screen replaces with its own words ("—", "Bank", a hidden line) is null, a figure is 0, a
-// status is whatever name came, a list that is no list is empty, and a record inside another
-// that may be absent (a level, the bank details) is null when it is no record.
-
-const bankDetails = fields<BankDetails>({
-  accountHolder: text,
-  accountNumber: text,
-  ifsc: text,
-  bankName: nullable(text),
-  upiId: nullable(text),
-});
 
 // A channel left out stays out (the screen counts it as on); any value but true is off. The map
 // is otherwise kept as sent: keys this app does not know travel back unchanged.
@@ -75,7 +51,7 @@ const notifyPrefs: Decoder<NotifyPrefs | null> = (raw) => {
   return prefs;
 };
 
-export const customerFields = fields<Customer>({
+export const customerFields = fields({
   name: text,
   customerId: text,
   mobile: text,
@@ -94,6 +70,7 @@ export const customerFields = fields<Customer>({
   bankDetails: maybe(bankDetails),
   notifyPrefs,
 });
+export type Customer = Decoded<typeof customerFields>;
 
 /**
  * The signed-in member: a record that names its member and mobile number. Anything else (an

@@ -1,56 +1,52 @@
 // Signing in and registering: the offered methods, OTP challenges and the token bundle.
-import { fields, filled, flag, maybe, numberOr, text, whole, words, type Decoder } from "../decode";
-import { member, type Customer } from "./account";
+import {
+  fields,
+  filled,
+  flag,
+  ifSent,
+  maybe,
+  numberOr,
+  text,
+  whole,
+  words,
+  type Decoded,
+  type Decoder,
+} from "../decode";
+import { member } from "./account";
 import { at, notRead } from "./common";
 
 export type OtpPurpose = "LOGIN" | "REGISTER";
 
-export type OtpChallenge = {
-  mobile: string;
-  devOtp?: string | null;
-};
-
-export type AuthConfig = {
-  login: { otp: boolean; password: boolean; email: boolean };
-  scheme: { minQualifyingQty: number; purchasePointsRequireMinQty: boolean };
-};
-
-export type ReferralCheck = { referrerName: string };
-
-/** The sign-in methods offered; without a usable record every method stays offered. */
-export type LoginMethods = AuthConfig["login"];
-export type Scheme = AuthConfig["scheme"];
-export type AuthSettings = { login: LoginMethods | null; scheme: Scheme };
+// The OTP itself comes only from a server in development mode.
+export const otpChallenge = fields({ mobile: text, devOtp: ifSent(filled) });
+export type OtpChallenge = Decoded<typeof otpChallenge>;
 
 // Offered is any value that reads as yes: the switches are the server's own settings.
 const offered: Decoder<boolean> = (raw) => !!raw;
 
-const authConfig = fields<AuthSettings>({
-  login: maybe(fields<LoginMethods>({ otp: offered, password: offered, email: offered })),
-  // Until the server says otherwise, the scheme's usual figures.
-  scheme: fields<Scheme>({
-    minQualifyingQty: numberOr(100),
-    purchasePointsRequireMinQty: flag,
-  }),
-});
+const loginMethods = fields({ otp: offered, password: offered, email: offered });
+/** The sign-in methods offered; without a usable record every method stays offered. */
+export type LoginMethods = Decoded<typeof loginMethods>;
 
-export const otpChallenge = fields<OtpChallenge>({ mobile: text, devOtp: filled });
+// Until the server says otherwise, the scheme's usual figures.
+const scheme = fields({ minQualifyingQty: numberOr(100), purchasePointsRequireMinQty: flag });
+export type Scheme = Decoded<typeof scheme>;
 
-export type Referrer = { referrerName: string | null };
-const referralCheck = fields<Referrer>({ referrerName: filled });
+const authConfig = fields({ login: maybe(loginMethods), scheme });
+export type AuthConfig = Decoded<typeof authConfig>;
+export type AuthSettings = AuthConfig;
 
-/** The answer of every sign-in: both tokens and the member. */
-export type TokenBundle = {
-  accessToken: string;
-  refreshToken: string;
-  customer: Customer;
-};
+const referralCheck = fields({ referrerName: filled });
+export type Referrer = Decoded<typeof referralCheck>;
+export type ReferralCheck = Referrer;
 
 /** Nothing is stored from an answer that is no token bundle: both tokens and a member. */
-export const tokenBundle: Decoder<TokenBundle> = whole(
-  fields<TokenBundle>({ accessToken: words, refreshToken: words, customer: member }),
+export const tokenBundle = whole(
+  fields({ accessToken: words, refreshToken: words, customer: member }),
   (bundle) => bundle.accessToken !== "" && bundle.refreshToken !== "",
 );
+/** The answer of every sign-in: both tokens and the member. */
+export type TokenBundle = Decoded<typeof tokenBundle>;
 
 export const authPaths = {
   authConfig: at("/auth/config", authConfig),

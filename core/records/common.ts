@@ -1,11 +1,10 @@
 // What every resource shares: identifiers, open status names, endpoints and the path helpers.
 import { asSent, fields, listOf, type Decoder } from "../decode";
 
+export type { OpenName } from "../decode";
+
 /** A record's identifier: compared, used as a key and sent back exactly as it arrived. */
 export type Id = string | number;
-
-/** A known name, or any other the server may add later (shown but not compared). */
-export type OpenName<Known extends string> = Known | (string & {});
 
 export type PagedList<T> = {
   items: T[];
@@ -14,7 +13,8 @@ export type PagedList<T> = {
 };
 
 /** One page of a list: rows that are no list make an empty page. */
-export const paged = <T>(row: Decoder<T>) => fields<{ items: T[] }>({ items: listOf(row) });
+export const paged = <T>(row: Decoder<T>): Decoder<{ items: T[] }> =>
+  fields({ items: listOf(row) }) as Decoder<{ items: T[] }>;
 
 /**
  * A server path and the decoder of its answer, so `api`, `useFetch` and `useLoadOnce` hand their

@@ -1,51 +1,33 @@
 // Home's one answer: the member, the wallet, the level progress, referrals and recent points.
-import { fields, listOf, number, whole } from "../decode";
-import { customerFields, type Customer } from "./account";
+import { fields, listOf, number, numberOr, whole, type Decoded } from "../decode";
+import { customerFields } from "./account";
 import { at } from "./common";
-import { transaction, walletSummary, type Transaction, type WalletSummary } from "./points";
-import { level, period, someLevel, type Level, type Period } from "./rewards";
+import { transaction, walletSummary } from "./points";
+import { level, levelAhead, progressPeriod, someLevel } from "./rewards";
 
-export type Progress = {
-  currentLevel: Level | null;
-  nextLevel: Level | null;
-  highestLevelAchieved?: number | null;
-  currentRedeemable: Level | null;
-  nextMilestone: Level | null;
-  levels: Level[];
-  period: Period;
-};
-
-export type Dashboard = {
-  customer: Customer;
-  wallet: WalletSummary;
-  progress: Progress;
-  referrals: { total: number; successful: number; points: number };
-  unreadNotifications: number;
-  recentTransactions: Transaction[];
-};
+const progress = fields({
+  currentLevel: someLevel,
+  nextLevel: levelAhead,
+  /** null (or 0) when no level was reached. */
+  highestLevelAchieved: numberOr(null),
+  currentRedeemable: someLevel,
+  nextMilestone: levelAhead,
+  levels: listOf(level),
+  period: progressPeriod,
+});
+export type Progress = Decoded<typeof progress>;
 
 const dashboard = whole(
-  fields<Dashboard>({
+  fields({
     customer: customerFields,
     wallet: walletSummary,
-    progress: fields<Progress>({
-      currentLevel: someLevel,
-      nextLevel: someLevel,
-      highestLevelAchieved: number,
-      currentRedeemable: someLevel,
-      nextMilestone: someLevel,
-      levels: listOf(level),
-      period,
-    }),
-    referrals: fields<Dashboard["referrals"]>({
-      total: number,
-      successful: number,
-      points: number,
-    }),
+    progress,
+    referrals: fields({ total: number, successful: number, points: number }),
     unreadNotifications: number,
     recentTransactions: listOf(transaction),
   }),
 );
+export type Dashboard = Decoded<typeof dashboard>;
 
 export const dashboardPaths = {
   dashboard: at("/dashboard", dashboard),

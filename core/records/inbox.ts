@@ -1,16 +1,8 @@
 // The member's notifications and their unread count.
-import { count, fields, id, listOf, nullable, text, words } from "../decode";
-import { at, notRead, type Id, type PagedList } from "./common";
+import { count, fields, id, listOf, nullable, text, words, type Decoded } from "../decode";
+import { at, notRead } from "./common";
 
-export type NotificationItem = {
-  id: Id;
-  title: string;
-  message: string;
-  createdAt: string;
-  readAt?: string | null;
-};
-
-const notification = fields<NotificationItem>({
+const notification = fields({
   id,
   title: text,
   message: text,
@@ -18,11 +10,12 @@ const notification = fields<NotificationItem>({
   // Any value at all means read.
   readAt: nullable(text),
 });
+export type NotificationItem = Decoded<typeof notification>;
 
 export const inboxPaths = {
   notifications: at(
     "/notifications?pageSize=100",
-    fields<Required<PagedList<NotificationItem>>>({ items: listOf(notification), unread: count }),
+    fields({ items: listOf(notification), unread: count }),
   ),
   readAllNotifications: at("/notifications/read-all", notRead),
 } as const;

@@ -24,7 +24,9 @@ export {
 export { deviceSession, type DevicePlatform, type DeviceSession } from "./sessions";
 export type { Dashboard, Progress } from "./dashboard";
 export type {
+  CurrentPeriod,
   Level,
+  LevelAhead,
   LevelRedemption,
   LevelStatus,
   Period,

@@ -1,74 +1,56 @@
 // The points wallet: balances, the ledger's transactions and the points summary.
-import { fields, id, number, text, whole, words, type Decoder } from "../decode";
-import { at, filtered, paged, type Id, type OpenName } from "./common";
-
-export type TransactionType = OpenName<
-  | "PURCHASE"
-  | "NEW_CUSTOMER"
-  | "REFERRAL"
-  | "MANUAL_CREDIT"
-  | "MANUAL_DEBIT"
-  | "REDEMPTION"
-  | "EXPIRY"
-  | "ADJUSTMENT"
-  | "REVERSAL"
->;
+import {
+  fields,
+  id,
+  named,
+  nullable,
+  number,
+  text,
+  whole,
+  words,
+  type Decoded,
+  type Decoder,
+} from "../decode";
+import { at, filtered, paged } from "./common";
 
 /** The filter values the list screens send; "" means no filter. */
 export type TransactionFilter =
   "" | "PURCHASE" | "REFERRAL" | "NEW_CUSTOMER" | "REDEMPTION" | "EXPIRY" | "REVERSAL";
 
-export type WalletSummary = {
-  currentBalance: number;
-  availablePoints: number;
-  totalEarned: number;
-  totalRedeemed: number;
-  pendingPoints: number;
-};
-
-export type Transaction = {
-  id: Id;
-  txnNo: string;
-  type: TransactionType;
-  description?: string | null;
-  /** Signed: credits above zero, debits below. */
-  points: number;
-  balanceAfter: number;
-  createdAt: string;
-};
-
-export type PointsSummary = {
-  currentBalance: number;
-  totalEarned: number;
-  totalRedeemed: number;
-  expiredPoints: number;
-  pendingPoints: number;
-  purchasePoints: number;
-  referralPoints: number;
-  acquisitionPoints: number;
-  rewardValueRedeemed: number;
-};
-
-export const walletSummary = fields<WalletSummary>({
+export const walletSummary = fields({
   currentBalance: number,
   availablePoints: number,
   totalEarned: number,
   totalRedeemed: number,
   pendingPoints: number,
 });
+export type WalletSummary = Decoded<typeof walletSummary>;
 
-export const transaction = fields<Transaction>({
+export const transaction = fields({
   id,
   txnNo: text,
-  type: text,
-  description: text,
+  type: named<
+    | "PURCHASE"
+    | "NEW_CUSTOMER"
+    | "REFERRAL"
+    | "MANUAL_CREDIT"
+    | "MANUAL_DEBIT"
+    | "REDEMPTION"
+    | "EXPIRY"
+    | "ADJUSTMENT"
+    | "REVERSAL"
+  >(),
+  description: nullable(text),
+  /** Signed: credits above zero, debits below. */
   points: number,
   balanceAfter: number,
   createdAt: words,
 });
+export type Transaction = Decoded<typeof transaction>;
+export type TransactionType = Transaction["type"];
 
 const pointsSummary = whole(
-  fields<PointsSummary>({
+  fields({
     currentBalance: number,
     totalEarned: number,
     totalRedeemed: number,
@@ -80,6 +62,7 @@ const pointsSummary = whole(
     rewardValueRedeemed: number,
   }),
 );
+export type PointsSummary = Decoded<typeof pointsSummary>;
 
 const transactions = paged(transaction);
 

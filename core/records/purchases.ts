@@ -6,68 +6,36 @@ import {
   flagOr,
   id,
   listOf,
+  named,
   number,
   numberOr,
   rowsOf,
   text,
   whole,
   words,
+  type Decoded,
 } from "../decode";
-import { at, filtered, notRead, paged, segment, type Id, type OpenName } from "./common";
-
-export type PurchaseStatus = OpenName<"PENDING" | "APPROVED" | "REJECTED" | "CANCELLED">;
+import { at, filtered, notRead, paged, segment, type Id } from "./common";
 
 /** The filter values the list screens send; "" means no filter. */
 export type PurchaseFilter = "" | "PENDING" | "APPROVED" | "REJECTED" | "CANCELLED";
 
-export type Product = {
-  id: Id;
-  name: string;
-  code: string;
-  unit: string;
-  eligible: boolean;
-  pointRate: number;
-  minQty: number | null;
-};
-
-export type PurchaseItem = {
-  id: Id;
-  product: Product;
-  quantity: number;
-  points: number;
-};
-
-export type Purchase = {
-  id: Id;
-  purchaseNo: string;
-  invoiceNo: string;
-  purchaseDate: string;
-  amount: number;
-  totalQty: number;
-  eligibleQty: number;
-  /** While the purchase is pending this is the server's estimate. */
-  points: number;
-  status: PurchaseStatus;
-  approvedAt?: string | null;
-  rejectionReason?: string | null;
-  qualifying: boolean;
-  source: string;
-  createdAt: string;
-  invoiceFile?: string | null;
-  items: PurchaseItem[];
-};
-
-const product = fields<Product>({
+const product = fields({
   id,
   name: text,
   code: text,
   unit: text,
   eligible: flag,
   pointRate: number,
+  /** null (or 0) when a line of any quantity earns points. */
   minQty: numberOr(null),
 });
+export type Product = Decoded<typeof product>;
 
-const purchase = fields<Purchase>({
+const purchaseItem = fields({ id, product, quantity: number, points: number });
+export type PurchaseItem = Decoded<typeof purchaseItem>;
+
+const purchase = fields({
   id,
   purchaseNo: text,
   invoiceNo: text,
@@ -75,8 +43,9 @@ const purchase = fields<Purchase>({
   amount: number,
   totalQty: number,
   eligibleQty: number,
+  /** While the purchase is pending this is the server's estimate. */
   points: number,
-  status: text,
+  status: named<"PENDING" | "APPROVED" | "REJECTED" | "CANCELLED">(),
   approvedAt: filled,
   rejectionReason: filled,
   // Only a purchase the server marks as not qualifying carries the warning.
@@ -84,8 +53,10 @@ const purchase = fields<Purchase>({
   source: text,
   createdAt: words,
   invoiceFile: filled,
-  items: listOf(fields<PurchaseItem>({ id, product, quantity: number, points: number })),
+  items: listOf(purchaseItem),
 });
+export type Purchase = Decoded<typeof purchase>;
+export type PurchaseStatus = Purchase["status"];
 
 const purchaseAnswer = whole(purchase);
 const purchases = paged(purchase);

@@ -1,32 +1,16 @@
 // A member's redemptions: asking for a level's reward, the list and cancelling one.
-import { fields, filled, id, number, text, words } from "../decode";
-import { at, notRead, paged, segment, type Id, type OpenName } from "./common";
+import { fields, filled, id, named, number, text, words, type Decoded } from "../decode";
+import { at, notRead, paged, segment, type Id } from "./common";
 
-export type RedemptionStatus = OpenName<"REQUESTED" | "COMPLETED" | "REJECTED" | "CANCELLED">;
-export type RedemptionType = OpenName<"PERIOD_END">;
+/** Any name but the four is a state of processing, shown as such. */
+export const redemptionStatus = named<"REQUESTED" | "COMPLETED" | "REJECTED" | "CANCELLED">();
+export type RedemptionStatus = Decoded<typeof redemptionStatus>;
 
-export type Redemption = {
-  id: Id;
-  redemptionNo: string;
-  status: RedemptionStatus;
-  type: RedemptionType;
-  level: number;
-  milestonePoints: number;
-  rewardValue: number;
-  payoutValue: number;
-  requestedAt: string;
-  approvedAt?: string | null;
-  completedAt?: string | null;
-  paymentRef?: string | null;
-  payoutMethod?: string | null;
-  adminRemarks?: string | null;
-};
-
-const redemption = fields<Redemption>({
+const redemption = fields({
   id,
   redemptionNo: text,
-  status: text,
-  type: text,
+  status: redemptionStatus,
+  type: named<"PERIOD_END">(),
   level: number,
   milestonePoints: number,
   rewardValue: number,
@@ -38,6 +22,8 @@ const redemption = fields<Redemption>({
   payoutMethod: filled,
   adminRemarks: filled,
 });
+export type Redemption = Decoded<typeof redemption>;
+export type RedemptionType = Redemption["type"];
 
 export const redemptionPaths = {
   requestRedemption: at("/redemptions", redemption),

@@ -1,60 +1,50 @@
 // Referrals: the member's code and figures, the people invited and an invitation.
-import { fields, filled, id, maybe, number, text, whole, words } from "../decode";
-import { at, filtered, notRead, paged, type Id, type OpenName } from "./common";
-
-export type ReferralStatus = OpenName<
-  "INVITED" | "REGISTERED" | "QUALIFIED" | "SUCCESSFUL" | "CREDITED" | "REJECTED"
->;
+import {
+  fields,
+  filled,
+  id,
+  maybe,
+  named,
+  nullable,
+  number,
+  numberOr,
+  text,
+  whole,
+  words,
+  type Decoded,
+} from "../decode";
+import { at, filtered, notRead, paged } from "./common";
 
 /** The filter values the list screens send; "" means no filter. */
 export type ReferralFilter = "" | "PENDING" | "SUCCESSFUL";
 
-export type ReferralSummary = {
-  referralCode: string;
-  referralLink: string;
-  shareMessage: string;
-  referralPoints: number;
-  minQualifyingQty: number;
-  stats: { total: number; pending: number; successful: number; points: number };
-};
-
-export type Referral = {
-  id: Id;
-  referred?: { name: string; customerId: string } | null;
-  invitedName?: string | null;
-  invitedMobile?: string | null;
-  status: ReferralStatus;
-  points?: number | null;
-  createdAt: string;
-};
-
-export type Referred = { name: string; customerId: string };
-
 const referralSummary = whole(
-  fields<ReferralSummary>({
+  fields({
     referralCode: text,
     referralLink: text,
     shareMessage: text,
     referralPoints: number,
     minQualifyingQty: number,
-    stats: fields<ReferralSummary["stats"]>({
-      total: number,
-      pending: number,
-      successful: number,
-      points: number,
-    }),
+    stats: fields({ total: number, pending: number, successful: number, points: number }),
   }),
 );
+export type ReferralSummary = Decoded<typeof referralSummary>;
 
-const referral = fields<Referral>({
+const referred = fields({ name: text, customerId: text });
+export type Referred = Decoded<typeof referred>;
+
+const referral = fields({
   id,
-  referred: maybe(fields<Referred>({ name: text, customerId: text })),
+  referred: maybe(referred),
   invitedName: filled,
-  invitedMobile: text,
-  status: text,
-  points: number,
+  invitedMobile: nullable(text),
+  status: named<"INVITED" | "REGISTERED" | "QUALIFIED" | "SUCCESSFUL" | "CREDITED" | "REJECTED">(),
+  /** null (or 0) until points are credited for it. */
+  points: numberOr(null),
   createdAt: words,
 });
+export type Referral = Decoded<typeof referral>;
+export type ReferralStatus = Referral["status"];
 
 const referrals = paged(referral);
 

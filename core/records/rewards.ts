@@ -1,98 +1,87 @@
 // The reward levels, the points periods and the rewards overview.
-import { fields, flag, id, listOf, maybe, number, text, whole, words } from "../decode";
-import { at, type Id, type OpenName } from "./common";
-import type { RedemptionStatus } from "./redemptions";
+import {
+  fields,
+  flag,
+  id,
+  ifSent,
+  listOf,
+  maybe,
+  named,
+  number,
+  numberOr,
+  text,
+  whole,
+  words,
+  type Decoded,
+} from "../decode";
+import { at } from "./common";
+import { redemptionStatus } from "./redemptions";
 
-export type LevelStatus = OpenName<
-  "LOCKED" | "ACHIEVED" | "CURRENT" | "REDEEMABLE" | "REQUESTED" | "REDEEMED"
->;
-export type PeriodStatus = OpenName<"CLOSED">;
-
-export type LevelRedemption = { redemptionNo: string; status: RedemptionStatus };
-
-export type Level = {
-  id: Id;
-  level: number;
-  requiredPoints: number;
-  /** Only on nextLevel and nextMilestone: the points still missing, not the threshold. */
-  pointsRequired?: number;
-  rewardValue: number;
-  /** What a redemption at this level pays now; may differ from rewardValue. */
-  payout: number;
-  redeemable: boolean;
-  status: LevelStatus;
-  redemption?: { redemptionNo: string; status: RedemptionStatus } | null;
-};
-
-export type Period = {
-  id: Id;
-  periodNo: number;
-  status: PeriodStatus;
-  startDate: string;
-  endDate: string;
-  openingPoints: number;
-  pointsEarned: number;
-  highestPoints: number;
-  pointsRedeemed: number;
-  finalLevel?: number | null;
-  eligibleReward: number;
-  /** Only on the current period. */
-  daysRemaining?: number;
-  /** Only on the current period of the dashboard's progress. */
-  totalDays?: number;
-  /** Only on the current period of the rewards overview. */
-  redeemedValue?: number;
-};
-
-export type RewardsOverview = {
-  levels: Level[];
-  period: Period;
-  currentLevel: Level | null;
-  currentRedeemable: Level | null;
-  nextMilestone: Level | null;
-  deductPoints: boolean;
-};
-
-export const level = fields<Level>({
+const levelFields = {
   id,
   level: number,
   requiredPoints: number,
-  pointsRequired: number,
   rewardValue: number,
+  /** What a redemption at this level pays now; may differ from rewardValue. */
   payout: number,
   redeemable: flag,
-  status: text,
-  redemption: maybe(fields<LevelRedemption>({ redemptionNo: text, status: text })),
-});
-export const someLevel = maybe(level);
+  status: named<"LOCKED" | "ACHIEVED" | "CURRENT" | "REDEEMABLE" | "REQUESTED" | "REDEEMED">(),
+  redemption: maybe(fields({ redemptionNo: text, status: redemptionStatus })),
+};
 
-export const period = fields<Period>({
+/** A level of a list, or the one reached: no points still missing, unless the server says. */
+export const level = fields({ ...levelFields, pointsRequired: ifSent(number) });
+export const someLevel = maybe(level);
+export type Level = Decoded<typeof level>;
+export type LevelStatus = Level["status"];
+export type LevelRedemption = NonNullable<Level["redemption"]>;
+
+/** The next level or milestone: `pointsRequired` is the points still missing, not the threshold. */
+export const levelAhead = maybe(fields({ ...levelFields, pointsRequired: number }));
+export type LevelAhead = NonNullable<Decoded<typeof levelAhead>>;
+
+const periodFields = {
   id,
   periodNo: number,
-  status: text,
+  status: named<"CLOSED">(),
   startDate: words,
   endDate: words,
   openingPoints: number,
   pointsEarned: number,
   highestPoints: number,
   pointsRedeemed: number,
-  finalLevel: number,
+  /** null until a period closes at a level. */
+  finalLevel: numberOr(null),
   eligibleReward: number,
-  daysRemaining: number,
-  totalDays: number,
-  redeemedValue: number,
-});
+  // Only the current period counts its days and what was redeemed in it.
+  daysRemaining: ifSent(number),
+  totalDays: ifSent(number),
+  redeemedValue: ifSent(number),
+};
+
+/** A period of the list: the closed ones carry no days and no redeemed value. */
+export const period = fields(periodFields);
+export type Period = Decoded<typeof period>;
+export type PeriodStatus = Period["status"];
+
+/** The current period as the dashboard sends it: its days left out of its length. */
+export const progressPeriod = fields({ ...periodFields, daysRemaining: number, totalDays: number });
+/** The current period of the rewards overview: its days left and the rewards redeemed in it. */
+const rewardsPeriod = fields({ ...periodFields, daysRemaining: number, redeemedValue: number });
+/** The running period, as the server counts it for both. */
+export type CurrentPeriod = Decoded<typeof progressPeriod> & Decoded<typeof rewardsPeriod>;
 
 const rewardsOverview = whole(
-  fields<RewardsOverview>({
+  fields({
     levels: listOf(level),
-    period,
+    period: rewardsPeriod,
     currentLevel: someLevel,
     currentRedeemable: someLevel,
-    nextMilestone: someLevel,
+    nextMilestone: levelAhead,
     deductPoints: flag,
   }),
 );
+export type RewardsOverview = Decoded<typeof rewardsOverview>;
 
 export const rewardPaths = {
   rewards: at("/rewards", rewardsOverview),

@@ -1,27 +1,29 @@
 // The member's signed-in devices, and this device's push token.
-import { fields, filled, flag, id, listOf, text, words, type Decoder } from "../decode";
-import { at, notRead, segment, type Id, type OpenName } from "./common";
+import {
+  fields,
+  filled,
+  flag,
+  id,
+  listOf,
+  named,
+  nullable,
+  text,
+  words,
+  type Decoded,
+} from "../decode";
+import { at, notRead, segment, type Id } from "./common";
 
-export type DevicePlatform = OpenName<"ios" | "android">;
-
-export type DeviceSession = {
-  id: Id;
-  deviceName?: string | null;
-  platform: DevicePlatform;
-  current: boolean;
-  lastActiveAt: string;
-  ip?: string | null;
-};
-
-/** A device as the sessions list draws it: no name is null, no address "". */
-export const deviceSession: Decoder<DeviceSession> = fields<DeviceSession>({
+/** A device as the sessions list draws it: no name and no address are null. */
+export const deviceSession = fields({
   id,
   deviceName: filled,
-  platform: text,
+  platform: named<"ios" | "android">(),
   current: flag,
   lastActiveAt: words,
-  ip: text,
+  ip: nullable(text),
 });
+export type DeviceSession = Decoded<typeof deviceSession>;
+export type DevicePlatform = DeviceSession["platform"];
 
 export const sessionPaths = {
   pushToken: at("/device/push-token", notRead),

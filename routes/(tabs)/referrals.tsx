@@ -250,7 +250,7 @@ function stageTrack(status: string): string {
 function ReferralRow({ referral }: { referral: Referral }) {
   const { referred, status, points } = referral;
   const title = referred?.name || referral.invitedName || "Invited friend";
-  const who = referred ? referred.customerId : referral.invitedMobile;
+  const who = referred ? referred.customerId : (referral.invitedMobile ?? "");
   const stage = status === "REJECTED" ? "Rejected" : stageTrack(status);
   return (
     <ListItem

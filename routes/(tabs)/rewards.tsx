@@ -222,7 +222,7 @@ function PeriodCard({ overview }: { overview: RewardsOverview }) {
       <SectionTitle>{`Reward period #${period.periodNo}`}</SectionTitle>
       <Text style={styles.periodText}>
         {`${date(period.startDate)} → ${date(period.endDate)} · `}
-        <Text style={styles.bold}>{`${period.daysRemaining ?? 0} days left`}</Text>
+        <Text style={styles.bold}>{`${period.daysRemaining} days left`}</Text>
         {`\nAt the end of the period your reward is based on the highest level you reached. Rewards already redeemed this period: ${inr(period.redeemedValue)}.`}
       </Text>
       <Pressable

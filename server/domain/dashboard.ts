@@ -3,9 +3,15 @@ import { customerRecord } from "../members/customers";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { listTransactions, walletSummary } from "./ledger";
-import { type Standing, currentRedeemable, levelRecord, standing } from "./levels";
+import {
+  type Standing,
+  currentRedeemable,
+  levelAheadRecord,
+  levelRecord,
+  standing,
+} from "./levels";
 import { unreadCount } from "../members/notifications";
-import { type PeriodRow, periodRecord, settlePeriod } from "./periods";
+import { type PeriodRow, currentPeriodRecord, settlePeriod } from "./periods";
 import { referralTotals } from "./referrals";
 
 const RECENT_TRANSACTIONS = 10;
@@ -16,17 +22,17 @@ function standingAt(db: Db, customerId: number, at: string): Standing<PeriodRow>
 }
 
 function period(db: Db, s: Standing<PeriodRow>, at: string) {
-  return periodRecord(db, s.period, at, s.current?.reward_value ?? 0);
+  return currentPeriodRecord(db, s.period, at, s.current?.reward_value ?? 0);
 }
 
 export function progress(db: Db, customerId: number, at: string) {
   const s = standingAt(db, customerId, at);
   return {
     currentLevel: levelRecord(s, s.current),
-    nextLevel: levelRecord(s, s.next, true),
+    nextLevel: levelAheadRecord(s, s.next),
     highestLevelAchieved: s.current?.level ?? 0,
     currentRedeemable: currentRedeemable(s),
-    nextMilestone: levelRecord(s, s.nextMilestone, true),
+    nextMilestone: levelAheadRecord(s, s.nextMilestone),
     levels: s.records,
     period: period(db, s, at),
   } satisfies Progress;
@@ -39,7 +45,7 @@ export function rewardsOverview(db: Db, customerId: number, at: string) {
     period: period(db, s, at),
     currentLevel: levelRecord(s, s.current),
     currentRedeemable: currentRedeemable(s),
-    nextMilestone: levelRecord(s, s.nextMilestone, true),
+    nextMilestone: levelAheadRecord(s, s.nextMilestone),
     deductPoints: getConfig(db).deductPoints,
   } satisfies RewardsOverview;
 }

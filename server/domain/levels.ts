@@ -1,4 +1,4 @@
-import type { Level, LevelStatus } from "../../core/records";
+import type { Level, LevelAhead, LevelStatus } from "../../core/records";
 import { type LevelRow, allLevels } from "../store/catalogue";
 import { milestoneRequestsOfPeriod } from "../store/redemptions";
 import type { Db } from "../store/sql";
@@ -96,10 +96,14 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
   };
 }
 
-export function levelRecord(s: Standing, level: LevelRow | null, withMissing = false) {
-  if (!level) return null;
-  const record = s.records.find((r) => r.id === level.id)!;
-  return withMissing ? { ...record, pointsRequired: level.required_points - s.highest } : record;
+export function levelRecord(s: Standing, level: LevelRow | null): Level | null {
+  return level ? s.records.find((r) => r.id === level.id)! : null;
+}
+
+/** A level still ahead, with the points the period's highest still lacks to reach it. */
+export function levelAheadRecord(s: Standing, level: LevelRow | null): LevelAhead | null {
+  const record = levelRecord(s, level);
+  return record && level ? { ...record, pointsRequired: level.required_points - s.highest } : null;
 }
 
 export function currentRedeemable(s: Standing): Level | null {

@@ -1,4 +1,4 @@
-import type { Period } from "../../core/records";
+import type { CurrentPeriod, Period } from "../../core/records";
 import { customerRow } from "../store/customers";
 import {
   type PeriodRow,
@@ -126,31 +126,11 @@ export function closePeriod(db: Db, customerId: number, at: string) {
   });
 }
 
-export interface PeriodRecord {
-  id: number;
-  periodNo: number;
-  status: string;
-  startDate: string;
-  endDate: string;
-  openingPoints: number;
-  pointsEarned: number;
-  highestPoints: number;
-  pointsRedeemed: number;
-  finalLevel: number | null;
-  eligibleReward: number;
-  daysRemaining?: number;
-  totalDays?: number;
-  redeemedValue?: number;
-}
+/** A period as the member reads it; the sandbox's own ids are numbers. */
+export type PeriodRecord = Period & { id: number };
 
-export function periodRecord(
-  db: Db,
-  p: PeriodRow,
-  at: string,
-  eligibleSoFar?: number,
-): PeriodRecord {
-  const redeemed = redeemedInPeriod(db, p.id);
-  const record: PeriodRecord = {
+function periodFigures(p: PeriodRow, pointsRedeemed: number, eligibleReward: number): PeriodRecord {
+  return {
     id: p.id,
     periodNo: p.period_no,
     status: p.status,
@@ -159,18 +139,38 @@ export function periodRecord(
     openingPoints: p.opening_points,
     pointsEarned: p.points_earned,
     highestPoints: p.highest_points,
-    pointsRedeemed: redeemed.points,
+    pointsRedeemed,
     finalLevel: p.final_level,
-    eligibleReward: p.status === "CLOSED" ? p.eligible_reward : (eligibleSoFar ?? 0),
+    eligibleReward,
   };
-  if (p.status !== "CLOSED") {
-    const totalDays = daysBetween(p.start_date, p.end_date) + 1;
-    const left = daysBetween(dateOf(at), p.end_date) + 1;
-    record.daysRemaining = Math.max(0, Math.min(totalDays, left));
-    record.totalDays = totalDays;
-    record.redeemedValue = redeemed.value;
-  }
-  return record satisfies Period;
+}
+
+/** The running period: its days left out of its length, and the rewards redeemed in it. */
+export function currentPeriodRecord(
+  db: Db,
+  p: PeriodRow,
+  at: string,
+  eligibleSoFar: number,
+): CurrentPeriod & PeriodRecord {
+  const redeemed = redeemedInPeriod(db, p.id);
+  const totalDays = daysBetween(p.start_date, p.end_date) + 1;
+  const left = daysBetween(dateOf(at), p.end_date) + 1;
+  return {
+    ...periodFigures(p, redeemed.points, eligibleSoFar),
+    daysRemaining: Math.max(0, Math.min(totalDays, left)),
+    totalDays,
+    redeemedValue: redeemed.value,
+  };
+}
+
+export function periodRecord(
+  db: Db,
+  p: PeriodRow,
+  at: string,
+  eligibleSoFar?: number,
+): PeriodRecord {
+  if (p.status !== "CLOSED") return currentPeriodRecord(db, p, at, eligibleSoFar ?? 0);
+  return periodFigures(p, redeemedInPeriod(db, p.id).points, p.eligible_reward);
 }
 
 export function listPeriods(db: Db, customerId: number, at: string) {

@@ -65,6 +65,8 @@ test("after thousands of random bookings, reversals, period ends and reads the t
     accountHolder: "Test",
     accountNumber: "123456789012",
     ifsc: "SBIN0000001",
+    bankName: null,
+    upiId: null,
   });
   const members = [1, 2, 3, 4].map((n) => {
     const id = createCustomer(db, {

@@ -17,9 +17,8 @@ import { publicBankDetails, revealBankDetails } from "./bank";
 // so a field renamed on either side fails the typecheck.
 export type { Customer };
 
-export type ProfileFields = Pick<
-  Customer,
-  "businessName" | "gstNumber" | "address" | "city" | "state" | "pincode"
+export type ProfileFields = Partial<
+  Pick<Customer, "businessName" | "gstNumber" | "address" | "city" | "state" | "pincode">
 >;
 
 export interface NewCustomer extends ProfileFields {

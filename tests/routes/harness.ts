@@ -57,6 +57,17 @@ export const CUSTOMER = {
   qualified: false,
   createdAt: "2026-04-01T09:30:00.000Z",
   hasPassword: false,
+  // As the server sends a member with nothing else filled in.
+  email: null,
+  profilePhoto: null,
+  businessName: null,
+  gstNumber: null,
+  address: null,
+  city: null,
+  state: null,
+  pincode: null,
+  bankDetails: null,
+  notifyPrefs: null,
 } satisfies Customer;
 export const BUNDLE = {
   accessToken: "acc",

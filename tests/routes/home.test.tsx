@@ -1,5 +1,5 @@
 // The harness first: the screens must load the api it swaps.
-import { answer, calls } from "./harness";
+import { CUSTOMER, answer, calls } from "./harness";
 import { openApp } from "./openApp";
 import { expectLoadingFirst, expectScreenSurvives, pullToRefresh } from "./screen";
 
@@ -36,14 +36,12 @@ const LEVELS = [
 
 const DASHBOARD = {
   customer: {
+    ...CUSTOMER,
     name: "Ravi Kumar",
     customerId: "VR000001",
     mobile: "9876543210",
-    email: null,
-    status: "ACTIVE",
     qualified: true,
     createdAt: "2025-09-29T08:49:41.724Z",
-    hasPassword: false,
   },
   wallet: {
     currentBalance: 123456,

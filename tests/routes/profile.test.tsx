@@ -40,6 +40,7 @@ const MEMBER = {
     accountNumber: "XXXXXXXX9012",
     ifsc: "HDFC0001234",
     bankName: "HDFC Bank",
+    upiId: null,
   },
 } satisfies Customer;
 

@@ -193,7 +193,7 @@ function Period({ period, elapsed }: { period: Dashboard["progress"]["period"]; 
   return (
     <Card>
       <SectionTitle
-        right={<Text style={styles.days}>{`${period.daysRemaining ?? 0} days left`}</Text>}
+        right={<Text style={styles.days}>{`${period.daysRemaining} days left`}</Text>}
       >
         12-month reward period
       </SectionTitle>

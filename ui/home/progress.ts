@@ -18,6 +18,6 @@ export function progressOf({ progress }: Pick<Dashboard, "progress">) {
     ? (highest - milestoneBase) / (milestone.requiredPoints - milestoneBase)
     : 1;
 
-  const periodDone = 1 - (period.daysRemaining ?? 0) / (period.totalDays ?? 0);
+  const periodDone = 1 - period.daysRemaining / period.totalDays;
   return { level, milestoneBase, milestone: toMilestone, period: periodDone };
 }
