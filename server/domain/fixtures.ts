@@ -89,13 +89,3 @@ export async function approvedPurchase(
 export async function balanceOf(sb: Sandbox, m: TestMember): Promise<number> {
   return (await sb.call("GET", "/points/summary", { token: m.token })).body.currentBalance;
 }
-
-/** The record has exactly these keys, and the numeric ones hold JSON numbers. */
-export function assertShape(record: unknown, keys: string[], numeric: string[] = []): void {
-  assert.ok(record && typeof record === "object", `expected a record, got ${String(record)}`);
-  assert.deepEqual(Object.keys(record).sort(), [...keys].sort());
-  for (const key of numeric) {
-    const value: unknown = (record as Record<string, unknown>)[key];
-    assert.equal(typeof value, "number", `${key} should be a number, is ${JSON.stringify(value)}`);
-  }
-}

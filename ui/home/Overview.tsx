@@ -192,9 +192,7 @@ function Band({ dashboard, top, level }: { dashboard: Dashboard; top: number; le
 function Period({ period, elapsed }: { period: Dashboard["progress"]["period"]; elapsed: number }) {
   return (
     <Card>
-      <SectionTitle
-        right={<Text style={styles.days}>{`${period.daysRemaining} days left`}</Text>}
-      >
+      <SectionTitle right={<Text style={styles.days}>{`${period.daysRemaining} days left`}</Text>}>
         12-month reward period
       </SectionTitle>
       <ProgressBar value={elapsed} label="Reward period elapsed" />
