@@ -27,7 +27,10 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
     },
     body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = await res.json();
+  // The statement is a CSV file; every other answer is JSON.
+  const answer = res.headers.get("content-type")?.includes("json")
+    ? await res.json()
+    : await res.text();
   if (!res.ok)
     throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(answer)}`);
   return answer;
@@ -109,6 +112,7 @@ async function reads(): Promise<[string, Endpoint<unknown>][]> {
     ["notifications", paths.notifications],
     ["products", paths.products],
     ["referral", paths.referral],
+    ["statement", paths.statement],
   ];
   const types = ["", "PURCHASE", "REFERRAL", "NEW_CUSTOMER", "REDEMPTION", "EXPIRY", "REVERSAL"];
   for (const type of types as TransactionFilter[])
