@@ -1,5 +1,6 @@
 import { dateOf, isCalendarDate, yearBefore } from "./dates";
 import { invalid } from "../refusals";
+import { invoiceKey } from "../store/purchases";
 
 const MAX_LINES = 100;
 /** Units on one line: more than any one bill of building material carries. */
@@ -31,6 +32,9 @@ export function parsePurchaseForm(fields: Record<string, unknown>, at: string): 
   const invoiceNo = typeof fields.invoiceNo === "string" ? fields.invoiceNo.trim() : "";
   if (!invoiceNo) throw invalid("Please enter the invoice number.");
   if (invoiceNo.length > 50) throw invalid("The invoice number can have at most 50 characters.");
+  // Invoices are told apart by their letters and digits alone.
+  if (!invoiceKey(invoiceNo))
+    throw invalid("The invoice number needs at least one letter or digit.");
 
   const purchaseDate = typeof fields.purchaseDate === "string" ? fields.purchaseDate.trim() : "";
   if (!/^\d{4}-\d{2}-\d{2}$/.test(purchaseDate)) {

@@ -42,6 +42,7 @@ describe("purchases", () => {
       /at most 1,00,000 per line/,
     ],
     ["blank invoice number", { invoiceNo: "   " }, /invoice number/i],
+    ["an invoice number of dashes alone", { invoiceNo: "-‐−/" }, /at least one letter or digit/],
     ["no date", { purchaseDate: "" }, /YYYY-MM-DD/],
     ["a date that does not exist", { purchaseDate: "2025-02-30" }, /not a real date/i],
     ["a future date", { purchaseDate: tomorrowInIndia }, /future/i],
@@ -127,6 +128,45 @@ describe("purchases", () => {
     );
   });
 
+  describe("look-alikes of a submitted invoice are the same invoice", () => {
+    let m: TestMember;
+    before(async () => {
+      m = await newMember(sb, "Look Alike");
+      const first = await submit(sb, m.token, { invoiceNo: "INV-135", items: [line("PUT-40", 5)] });
+      assert.equal(first.status, 201);
+    });
+    const sameInvoice: [string, string][] = [
+      ["a space", "INV 135"],
+      ["a slash, in lower case", "inv/135"],
+      ["no separator", "INV135"],
+      ["the hyphen U+2010", "INV\u2010135"],
+      ["the minus U+2212", "INV\u2212135"],
+      ["full-width letters and digits", "ＩＮＶ－１３５"],
+      ["a variation selector", "INV-1\uFE0F35"],
+      ["a supplementary variation selector", "INV-13\u{E0100}5"],
+      ["the combining grapheme joiner", "INV-\u034F135"],
+      ["the Khmer vowel U+17B4", "INV-1\u17B435"],
+      ["the braille blank", "INV\u2800135"],
+      ["Cyrillic capital І", "\u0406NV-135"],
+      ["Cyrillic lower-case і", "\u0456nv-135"],
+      ["the letter l for the digit 1", "INV-l35"],
+      ["an accented letter", "ÍNV-135"],
+    ];
+    for (const [what, invoiceNo] of sameInvoice) {
+      test(`refused: ${what} (${JSON.stringify(invoiceNo)})`, async () => {
+        const res = await submit(sb, m.token, { invoiceNo, items: [line("PUT-40", 5)] });
+        assert.equal(res.status, 409, JSON.stringify(res.body));
+        assert.equal(res.body.error.code, "DUPLICATE_INVOICE");
+      });
+    }
+    test("other numbers are other invoices", async () => {
+      for (const invoiceNo of ["INV-136", "INV-1350", "INV-13", "NV-135"]) {
+        const res = await submit(sb, m.token, { invoiceNo, items: [line("PUT-40", 5)] });
+        assert.equal(res.status, 201, `${invoiceNo}: ${JSON.stringify(res.body)}`);
+      }
+    });
+  });
+
   test("50 parallel submissions of one invoice number make exactly one purchase", async () => {
     const billsBefore = readdirSync(filesDir(sb.cfg)).length;
     const results = await Promise.all(
@@ -191,6 +231,33 @@ describe("purchases", () => {
     migrate(db);
     assert.equal(db.prepare("SELECT invoice_key FROM purchases").pluck().get(), "inv5");
     insert("PENDING");
+    db.close();
+  });
+
+  test("keys made by an earlier rule are made again; two live purchases now one invoice both stay", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    const id = createCustomer(db, {
+      name: "Older Keys",
+      mobile: "9000033333",
+      verified: true,
+      createdAt: "2025-01-01T00:00:00.000Z",
+    });
+    const insert = db.prepare(
+      `INSERT INTO purchases (customer_id, invoice_no, invoice_key, purchase_date, amount, total_qty,
+         eligible_qty, points, status, created_at, updated_at)
+       VALUES (?, ?, ?, '2025-01-01', 0, 1, 1, 1, ?, '', '')`,
+    );
+    // Keys as the earlier rule made them: separators and look-alike letters kept.
+    insert.run(id, "INV-135", "inv-135", "APPROVED");
+    insert.run(id, "inv/135", "inv/135", "PENDING");
+    insert.run(id, "INV 135", "inv135", "REJECTED");
+    migrate(db);
+    const keys = db.prepare("SELECT invoice_key FROM purchases ORDER BY id").pluck().all();
+    assert.deepEqual(keys, ["invl35", "invl35#2", "invl35"]);
+    assert.throws(() => insert.run(id, "ІNV‐135", "invl35", "PENDING"), {
+      code: "SQLITE_CONSTRAINT_UNIQUE",
+    });
     db.close();
   });
 

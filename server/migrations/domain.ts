@@ -214,18 +214,38 @@ export const domainColumns: [string, string, string][] = [
 /**
  * After the columns: an invoice number is unique per member among pending and approved
  * purchases, compared by its key; a cancelled or rejected one frees it for a new submission.
+ * Keys made by an earlier rule are made again; two live purchases the new rule finds to be one
+ * invoice keep their rows, the later one's key marked with its id, and new submissions of it are
+ * refused.
  */
 export function migrateDomain(db: Db): void {
-  const unkeyed = db
-    .prepare("SELECT id, invoice_no FROM purchases WHERE invoice_key = ''")
+  const rows = db
+    .prepare("SELECT id, customer_id, invoice_no, invoice_key, status FROM purchases ORDER BY id")
     .all() as {
     id: number;
+    customer_id: number;
     invoice_no: string;
+    invoice_key: string;
+    status: string;
   }[];
+  const live = new Set<string>();
+  const rekeyed: [string, number][] = [];
+  for (const row of rows) {
+    let key = invoiceKey(row.invoice_no);
+    if (row.status === "PENDING" || row.status === "APPROVED") {
+      const owned = `${row.customer_id}:${key}`;
+      if (live.has(owned)) key = `${key}#${row.id}`;
+      live.add(owned);
+    }
+    if (key !== row.invoice_key) rekeyed.push([key, row.id]);
+  }
   const setKey = db.prepare("UPDATE purchases SET invoice_key = ? WHERE id = ?");
-  for (const row of unkeyed) setKey.run(invoiceKey(row.invoice_no), row.id);
-  db.exec(`
-    DROP INDEX IF EXISTS purchases_invoice;
-    CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
+  db.transaction(() => {
+    db.exec("DROP INDEX IF EXISTS purchases_invoice");
+    // Keys changing under the index could meet a row's old key half-way.
+    if (rekeyed.length > 0) db.exec("DROP INDEX IF EXISTS purchases_invoice_key");
+    for (const [key, id] of rekeyed) setKey.run(key, id);
+    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
       ON purchases(customer_id, invoice_key) WHERE status IN ('PENDING', 'APPROVED');`);
+  })();
 }

@@ -1,3 +1,5 @@
+import skeleton from "unhomoglyph";
+
 import type { ProductRow } from "./catalogue";
 import { type Db, latestRows, sql } from "./sql";
 
@@ -247,16 +249,20 @@ export function recordBill(db: Db, customerId: number, bytes: number, at: string
 }
 
 /**
- * An invoice number as compared for duplicates: Unicode NFKC (full-width letters become plain
- * ones), without spaces or invisible characters (a zero-width space, a soft hyphen), case folded
- * so that "İ", "ı" and "I" meet. "INV 100", "ＩＮＶ-100" and "INV\u200B-100" are "inv-100".
+ * An invoice number as compared for duplicates: its letters and digits alone, after Unicode
+ * NFKC (full-width letters become plain ones), case folding (so "İ", "ı" and "I" meet) and the
+ * confusables skeleton of Unicode's UTS #39 (Cyrillic "і" is "i", "0" is "O"), with accents,
+ * joiners, variation selectors, blanks, dashes and slashes gone. "INV-135", "INV 135",
+ * "inv/135" and "ІNV‐135" are one invoice.
  */
 export function invoiceKey(invoiceNo: string): string {
-  return invoiceNo
+  const folded = invoiceNo
     .normalize("NFKC")
-    .replace(/[\p{White_Space}\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0]/gu, "")
     .toUpperCase()
     .toLowerCase()
-    .replace(/i\u0307/g, "i")
-    .normalize("NFKC");
+    .replace(/i\u0307/g, "i");
+  return skeleton(folded.normalize("NFD"))
+    .normalize("NFD")
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]/gu, "");
 }
