@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 
 import { accountRoutes, adminAccountRoutes } from "./api/accounts";
+import { checkMemberTexts } from "./members/memberText";
 import { logAdminCalls } from "./api/adminLog";
 import type { SandboxConfig } from "./config";
 import { consoleRoutes } from "./console/routes";
@@ -270,6 +271,8 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
 
   await app.register(
     async (api) => {
+      // Whatever a member writes is refused when it holds control characters, on every route.
+      api.addHook("preHandler", async (request) => checkMemberTexts(request.body));
       await api.register(accountRoutes);
       await api.register(schemeRoutes);
       await api.register(statementRoutes);

@@ -18,6 +18,7 @@ import {
 } from "../accounts/fields";
 import { requestReset, resetPassword } from "../accounts/passwordReset";
 import { register } from "../accounts/registration";
+import { withoutControls } from "../members/memberText";
 import { type DeviceInfo, headerText, revokeSession, rotateRefresh } from "../accounts/sessions";
 import {
   challenge,
@@ -38,7 +39,7 @@ export function deviceFrom(request: FastifyRequest): DeviceInfo {
   };
   const name = header("x-device-name");
   return {
-    deviceName: name === undefined ? null : headerText(name).slice(0, 120),
+    deviceName: name === undefined ? null : withoutControls(headerText(name)).slice(0, 120),
     platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
     ip: request.ip || null,
   };

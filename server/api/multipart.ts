@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 
+import { checkMemberText } from "../members/memberText";
 import { invalid, HttpError } from "../refusals";
 
 export interface Form {
@@ -23,6 +24,7 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
       if (part.valueTruncated || part.fieldnameTruncated) {
         throw new HttpError(413, "A field of the form is too large.", "TOO_LARGE");
       }
+      if (typeof part.value === "string") checkMemberText(part.fieldname, part.value);
       form.fields[part.fieldname] = part.value;
     }
   }

@@ -7,6 +7,7 @@ import { PURCHASE_STATUSES } from "../domain/purchases";
 import { OPERATOR_STATUSES, type OperatorStatus } from "../domain/redemptions";
 import { MEMBER_STATUSES, REDEMPTION_STATUSES, operatorRedemptions, searchMembers } from "./lists";
 import * as verbs from "./verbs";
+import { terminalText } from "../members/memberText";
 
 const HELP = [
   "Operator commands (npm run sandbox -- <command>); members are named by VR000001 or mobile:",
@@ -111,10 +112,11 @@ export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promis
         return 0;
       case "list": {
         const lines = listLines(db, args[0], args[1]);
+        // Each record's text escaped on its own, so no member's text can start or end a line.
         console.log(
           lines.length
-            ? lines.join("\n")
-            : `No ${args[1] ? `${args[1].toLowerCase()} ` : ""}${args[0]}.`,
+            ? lines.map(terminalText).join("\n")
+            : terminalText(`No ${args[1] ? `${args[1].toLowerCase()} ` : ""}${args[0]}.`),
         );
         return 0;
       }
@@ -180,10 +182,10 @@ export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promis
         console.error(HELP);
         return 2;
     }
-    console.log(line);
+    console.log(terminalText(line));
     return 0;
   } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err));
+    console.error(terminalText(err instanceof Error ? err.message : String(err)));
     return 1;
   }
 }
