@@ -247,5 +247,5 @@ export function migrateDomain(db: Db): void {
     for (const [key, id] of rekeyed) setKey.run(key, id);
     db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
       ON purchases(customer_id, invoice_key) WHERE status IN ('PENDING', 'APPROVED');`);
-  })();
+  }).immediate();
 }

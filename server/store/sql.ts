@@ -15,8 +15,13 @@ export function sql(db: Db, text: string): Statement {
   return statement;
 }
 
+/**
+ * Runs `fn` in one write transaction, begun IMMEDIATE: it takes the write lock before its first
+ * read, so another process writing meanwhile makes it wait (the busy timeout) rather than fail
+ * when a read-then-write transaction cannot upgrade. Nested, it is a savepoint.
+ */
 export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
+  return db.transaction(fn).immediate();
 }
 
 /**
