@@ -141,6 +141,17 @@ export const whole =
     return value;
   };
 
+/**
+ * A whole answer that must be a list, each row read by `row`: anything else fails the call as
+ * `whole` does, so a proxy's page or an empty body is a failed load, not an empty list.
+ */
+export const wholeList =
+  <T>(row: Decoder<T>): Decoder<T[]> =>
+  (raw) => {
+    if (!Array.isArray(raw)) throw new Error();
+    return raw.map(row);
+  };
+
 /** A record's own keys kept as sent, for maps whose unknown keys travel back unchanged. */
 export const keys: Decoder<Fields | null> = (raw) => (isRecord(raw) ? { ...raw } : null);
 

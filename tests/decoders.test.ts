@@ -313,7 +313,10 @@ const field = (label: string, name: string, pick: (value: never) => unknown) => 
 // What each screen shows comes from these values: "" and null draw as its own word for none
 // ("—", "Bank", a hidden line), 0 as "0", an unknown status as its name.
 test.each<[string, string, (value: never) => unknown, unknown]>([
-  ["sessions", "the answer is null", (v) => v, []],
+  // The whole answer is the list: anything else fails the load.
+  ["sessions", "the answer is null", (v) => v, FAILS],
+  ["sessions", "the answer is a text", (v) => v, FAILS],
+  ["periods", "the answer is null", (v) => v, FAILS],
   [
     "sessions",
     "[0] null",

@@ -11,6 +11,7 @@ import {
   numberOr,
   text,
   whole,
+  wholeList,
   words,
   type Decoded,
 } from "../decode";
@@ -85,5 +86,5 @@ export type RewardsOverview = Decoded<typeof rewardsOverview>;
 
 export const rewardPaths = {
   rewards: at("/rewards", rewardsOverview),
-  periods: at("/periods", listOf(period)),
+  periods: at("/periods", wholeList(period)),
 } as const;

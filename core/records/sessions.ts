@@ -4,10 +4,10 @@ import {
   filled,
   flag,
   id,
-  listOf,
   named,
   nullable,
   text,
+  wholeList,
   words,
   type Decoded,
 } from "../decode";
@@ -27,6 +27,6 @@ export type DevicePlatform = DeviceSession["platform"];
 
 export const sessionPaths = {
   pushToken: at("/device/push-token", notRead),
-  sessions: at("/sessions", listOf(deviceSession)),
+  sessions: at("/sessions", wholeList(deviceSession)),
   session: (id: Id) => at(`/sessions/${segment(id)}`, notRead),
 } as const;

@@ -10,6 +10,8 @@ import Referrals from "@/routes/(tabs)/referrals";
 import Rewards from "@/routes/(tabs)/rewards";
 import Wallet from "@/routes/(tabs)/wallet";
 import PurchaseDetail from "@/routes/purchase/[id]";
+import Periods from "@/routes/profile/periods";
+import Sessions from "@/routes/profile/sessions";
 import { settle } from "@/tests/hostile";
 
 // A record the screen needs whole (the dashboard, a purchase) that comes as something else: a
@@ -46,4 +48,23 @@ describe.each<[string, ComponentType, string, Record<string, unknown>]>([
     expect(screen.getByText("Try again")).toBeTruthy();
     expect(screen.queryByText("Loading…")).toBeNull();
   });
+});
+
+// A whole answer that must be a list (the devices, the periods) fails the same way when it is a
+// page, a record or nothing: "no devices" would tell the member something untrue.
+describe.each<[string, ComponentType, string]>([
+  ["profile/sessions", Sessions, "GET /sessions"],
+  ["profile/periods", Periods, "GET /periods"],
+])("%s", (route, Screen, load) => {
+  test.each(["<html>Bad gateway</html>", null, {}, { items: [] }, 0])(
+    "answered %j: the load fails, with a way to try again",
+    async (value) => {
+      answer({ [load]: value });
+      await open(route, Screen);
+      await settle();
+      expect(screen.getByText("Something went wrong")).toBeTruthy();
+      expect(screen.getByText("Try again")).toBeTruthy();
+      expect(screen.queryByText("Loading…")).toBeNull();
+    },
+  );
 });
