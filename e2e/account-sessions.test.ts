@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 
 import { accountMobile, openProfileRow } from "./account-steps";
 import {
@@ -12,6 +12,17 @@ import {
   acceptDialogs,
   answerConfirmation,
 } from "./steps";
+
+/** One text, drawn in full: not cut short with an ellipsis, nor past the edge of its row. */
+async function expectWhole(words: Locator) {
+  await expect(words).toHaveCount(1);
+  const cut = await words.evaluate((el) => {
+    const row = el.parentElement!.parentElement!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return el.scrollWidth > el.clientWidth || box.right > row.right || box.width === 0;
+  });
+  expect(cut, "the text is cut off").toBe(false);
+}
 
 test("two devices signed in: sign out the other, which lands on the sign-in screen at its next load", async ({
   page,
@@ -38,10 +49,10 @@ test("two devices signed in: sign out the other, which lands on the sign-in scre
     const dialogs = acceptDialogs(page);
     await openProfileRow(page, "Devices & sessions");
     await expect(text(page, "Devices & Sessions").first()).toBeVisible();
-    // The browser in hand is named by itself, not as a phone.
-    await expect(text(page, /^Chrome on Linux · Velqo Rewards \S+ \(this device\)$/)).toHaveCount(
-      1,
-    );
+    // The browser in hand is named by itself, not as a phone, and marked whole: a long name is
+    // cut short, the marker never.
+    await expect(text(page, /^Chrome on Linux · Velqo Rewards \S+$/)).toHaveCount(1);
+    await expectWhole(text(page, "(this device)"));
     await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
     await expect(button(page, "Sign out")).toHaveCount(1);
     await snap(page, "sessions");
@@ -61,7 +72,7 @@ test("two devices signed in: sign out the other, which lands on the sign-in scre
     await answerConfirmation(page, asked);
     await expect(text(page, "e2e · Velqo Rewards")).toHaveCount(0);
     expect(dialogs).toEqual([]);
-    await expect(text(page, /\(this device\)$/)).toHaveCount(1);
+    await expectWhole(text(page, "(this device)"));
     await snap(page, "sessions-after-sign-out");
 
     await otherPage.reload();

@@ -46,15 +46,18 @@ export default function Sessions() {
 function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: () => void }) {
   const current = device.current;
   const phone = device.platform === "ios" || device.platform === "android";
-  const name = `${device.deviceName ?? "Unknown device"}${current ? " (this device)" : ""}`;
   const ip = device.ip;
   return (
     <View style={[styles.row, current && styles.current]}>
       <Icon name={phone ? "phone-portrait" : "desktop"} size={22} color={colors.goldDark} />
       <View style={styles.words}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        {/* A long name is cut short, never the marker after it. */}
+        <View style={styles.title}>
+          <Text style={[styles.name, styles.shrinks]} numberOfLines={1}>
+            {device.deviceName ?? "Unknown device"}
+          </Text>
+          {current ? <Text style={[styles.name, styles.marker]}>(this device)</Text> : null}
+        </View>
         <Text style={styles.sub}>
           {`Last active ${dateTime(device.lastActiveAt)}${ip ? ` · ${ip}` : ""}`}
         </Text>
@@ -78,6 +81,9 @@ const styles = StyleSheet.create({
   },
   current: { borderColor: colors.gold },
   words: { flex: 1, minWidth: 0 },
+  title: { flexDirection: "row" },
   name: { fontWeight: "700", color: colors.text },
+  shrinks: { flexShrink: 1 },
+  marker: { flexShrink: 0, marginLeft: 4 },
   sub: { marginTop: 2, fontSize: 12, color: colors.muted },
 });

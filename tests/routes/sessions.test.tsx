@@ -4,6 +4,7 @@ import { openApp } from "./openApp";
 import { watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
 import type { DeviceSession } from "@/core/records";
@@ -39,7 +40,13 @@ const names = () => screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.na
 test("each device: its name, '(this device)', the glyph by platform, and the sub-line", async () => {
   await open();
   expect(screen.getByText(/^These devices are signed in/)).toBeTruthy();
-  expect(screen.getByText("Pixel 8 · Velqo Rewards 1.0.0 (this device)")).toBeTruthy();
+  // The name on one line, cut short when long; the marker beside it, which never shrinks.
+  const name = screen.getByText("Pixel 8 · Velqo Rewards 1.0.0");
+  const marker = screen.getByText("(this device)");
+  expect(name.props.numberOfLines).toBe(1);
+  expect(StyleSheet.flatten(name.props.style)).toMatchObject({ flexShrink: 1 });
+  expect(marker.props.numberOfLines).toBeUndefined();
+  expect(StyleSheet.flatten(marker.props.style)).toMatchObject({ flexShrink: 0 });
   expect(screen.getByText("iPhone 15")).toBeTruthy();
   expect(screen.getAllByText("Unknown device")).toHaveLength(2);
   expect(names()).toEqual(["phone-portrait", "phone-portrait", "desktop", "desktop"]);
