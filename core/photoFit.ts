@@ -7,15 +7,33 @@ export type PickedPhoto = PickedFile & {
   height?: number;
 };
 
-/** How big a photo may be sent: its longest edge, whether it is cut square, its bytes. */
-export type PhotoFit = { maxEdge: number; square: boolean; maxBytes: number };
+/**
+ * How big a photo may be sent: its longest edge, whether it is cut square, its bytes; and whether
+ * one the app cannot read is refused rather than sent for the server to judge.
+ */
+export type PhotoFit = { maxEdge: number; square: boolean; maxBytes: number; mustRead: boolean };
 
 /** 5 MiB, what the server takes. */
 const MAX_BYTES = 5 * 1024 * 1024;
 
 /** Bills stay readable at 2,560 px on the long edge, a few hundred kilobytes as JPEG. */
-export const BILL_FIT: PhotoFit = { maxEdge: 2560, square: false, maxBytes: MAX_BYTES };
-export const PROFILE_FIT: PhotoFit = { maxEdge: 1024, square: true, maxBytes: MAX_BYTES };
+export const BILL_FIT: PhotoFit = {
+  maxEdge: 2560,
+  square: false,
+  maxBytes: MAX_BYTES,
+  mustRead: false,
+};
+// A profile photo the app cannot draw would replace the member's picture with an empty ring.
+export const PROFILE_FIT: PhotoFit = {
+  maxEdge: 1024,
+  square: true,
+  maxBytes: MAX_BYTES,
+  mustRead: true,
+};
+
+/** Why a photo the app could not read is refused. */
+export const UNREADABLE_PHOTO =
+  "This photo could not be read. Please choose another JPG, PNG or WEBP photo.";
 
 /** Scaled photos are written as JPEG at this quality (0 to 1). */
 export const JPEG_QUALITY = 0.7;

@@ -1,12 +1,24 @@
 import { File } from "expo-file-system";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
-import { JPEG_QUALITY, canScale, jpegName, photoPlan, type ScalePhoto } from "./photoFit";
+import {
+  JPEG_QUALITY,
+  UNREADABLE_PHOTO,
+  canScale,
+  jpegName,
+  photoPlan,
+  type ScalePhoto,
+} from "./photoFit";
 
 // The platform's own image library does the work off the JS thread; the picker reports the
 // photo's pixels, so a photo that fits is sent without being opened.
 export const scalePhoto = (async (photo, fit) => {
-  if (!canScale(photo) || !photo.width || !photo.height) return photo;
+  if (!canScale(photo)) return photo;
+  // The picker reports the pixels of every image it could open.
+  if (!photo.width || !photo.height) {
+    if (fit.mustRead) throw new Error(UNREADABLE_PHOTO);
+    return photo;
+  }
   const plan = photoPlan(photo.width, photo.height, photo.fileSize, fit);
   if (!plan) return photo;
   const context = ImageManipulator.manipulate(photo.uri);

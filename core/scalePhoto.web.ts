@@ -1,4 +1,11 @@
-import { JPEG_QUALITY, canScale, jpegName, photoPlan, type ScalePhoto } from "./photoFit";
+import {
+  JPEG_QUALITY,
+  UNREADABLE_PHOTO,
+  canScale,
+  jpegName,
+  photoPlan,
+  type ScalePhoto,
+} from "./photoFit";
 
 /** The picture at `uri`, decoded (the browser turns it as its camera tags say); null when it cannot be. */
 async function decoded(uri: string): Promise<HTMLImageElement | null> {
@@ -13,11 +20,14 @@ async function decoded(uri: string): Promise<HTMLImageElement | null> {
 }
 
 // A canvas of the planned size, drawn from the picture and written as JPEG. A picture the
-// browser cannot read is sent as it is: the server judges its bytes.
+// browser cannot read is refused when the fit says so, else sent as it is for the server to judge.
 export const scalePhoto = (async (photo, fit) => {
   if (!canScale(photo)) return photo;
   const image = await decoded(photo.uri);
-  if (!image) return photo;
+  if (!image) {
+    if (fit.mustRead) throw new Error(UNREADABLE_PHOTO);
+    return photo;
+  }
   const plan = photoPlan(image.naturalWidth, image.naturalHeight, photo.fileSize, fit);
   if (!plan) return photo;
   const from = plan.crop ?? {

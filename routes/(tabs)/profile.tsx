@@ -143,24 +143,26 @@ export default function Profile() {
   );
 }
 
+/** Why a photo the picker could not open (a browser's HEIC file with no type) is refused. */
+const UNSUPPORTED_PHOTO =
+  "This file type is not supported. Please choose a JPG, PNG or WEBP photo.";
+
 /**
- * A square photo from the library, or null when the member refused access or cancelled. The
- * picker's own failures end the change quietly too: there is nothing the member could do.
+ * A square photo from the library, or null when the member refused access or cancelled. A file
+ * the picker itself cannot open fails with the reason, so the member is not left with nothing.
  */
 async function pickSquarePhoto(): Promise<ImagePicker.ImagePickerAsset | null> {
-  try {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return null;
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ["images"],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.5,
-    });
-    return result.canceled ? null : (result.assets?.[0] ?? null);
-  } catch {
-    return null;
-  }
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
+  if (!permission?.granted) return null;
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ["images"],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 0.5,
+  }).catch(() => {
+    throw new Error(UNSUPPORTED_PHOTO);
+  });
+  return result.canceled ? null : (result.assets?.[0] ?? null);
 }
 
 type MenuItemProps = {

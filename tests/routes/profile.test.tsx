@@ -8,7 +8,7 @@ import * as ImagePicker from "expo-image-picker";
 import { Image } from "react-native";
 
 import { ApiError, BASE_URL } from "@/core/api";
-import { PROFILE_FIT } from "@/core/photoFit";
+import { PROFILE_FIT, UNREADABLE_PHOTO } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
@@ -232,6 +232,39 @@ test.each([
   expect(alerts.shown()).toEqual([]);
   expect(marker()).toBe("camera");
 });
+
+test.each([
+  [
+    "the picker cannot open the file (a HEIC with no type, on the web)",
+    () => picker.launchImageLibraryAsync.mockRejectedValue(new Error("Unsupported file type: .")),
+    "This file type is not supported. Please choose a JPG, PNG or WEBP photo.",
+  ],
+  [
+    "the photo cannot be read",
+    () => {
+      picker.launchImageLibraryAsync.mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: "file:///noise.jpg", mimeType: "image/jpeg" }],
+      });
+      scale.mockRejectedValueOnce(new Error(UNREADABLE_PHOTO));
+    },
+    UNREADABLE_PHOTO,
+  ],
+])(
+  "%s: 'Upload failed' says why, nothing is sent, the old photo stays",
+  async (_, arrange, why) => {
+    const alerts = watchAlerts();
+    await open();
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true });
+    arrange();
+    mockApi.post.mockClear();
+    await act(async () => fireEvent.press(button("Change profile photo")));
+    expect(alerts.shown()).toEqual([["Upload failed", why]]);
+    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(`${BASE_URL}/files/0123abcd.jpg`);
+    expect(marker()).toBe("camera");
+  },
+);
 
 test("a refused upload says 'Upload failed' and keeps the old photo", async () => {
   const alerts = watchAlerts();
