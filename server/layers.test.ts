@@ -75,3 +75,29 @@ test("the sandbox reads the app's records as types only", async () => {
     [],
   );
 });
+
+test("no store is reached through a service: each service function is the service's own", async () => {
+  const { readdirSync } = await import("node:fs");
+  const modules = async (folder: string) => {
+    const dir = path.join(__dirname, folder);
+    const files = readdirSync(dir).filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"));
+    return Promise.all(
+      files.map(async (f) => [`${folder}/${f}`, await import(path.join(dir, f))] as const),
+    );
+  };
+  const stores = new Map<unknown, string>();
+  for (const [file, exports] of await modules("store")) {
+    for (const [name, value] of Object.entries(exports)) {
+      if (typeof value === "function") stores.set(value, `${file} ${name}`);
+    }
+  }
+  const reached: string[] = [];
+  for (const folder of ["accounts", "members", "domain", "operator"]) {
+    for (const [file, exports] of await modules(folder)) {
+      for (const [name, value] of Object.entries(exports)) {
+        if (stores.has(value)) reached.push(`${file} ${name} is ${stores.get(value)}`);
+      }
+    }
+  }
+  assert.deepEqual(reached, []);
+});

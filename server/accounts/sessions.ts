@@ -7,6 +7,7 @@ import { HttpError, inactiveAccount } from "../refusals";
 import { customerRecord } from "../members/customers";
 import {
   endSession,
+  expireAllAccessTokens,
   insertSession,
   insertTokens,
   liveSessionOf,
@@ -16,8 +17,6 @@ import {
   sessionOfRefreshToken,
 } from "../store/sessions";
 import { type Db, tx } from "../store/sql";
-
-export { expireAccessTokens } from "../store/sessions";
 
 export interface DeviceInfo {
   deviceName: string | null;
@@ -157,6 +156,11 @@ function rotate(
     ...issueTokens(db, cfg, sessionId),
     customer: customerRecord(db, customerId),
   } satisfies TokenBundle;
+}
+
+/** Every member's access tokens expire now; their refresh tokens still work. */
+export function expireAccessTokens(db: Db): number {
+  return expireAllAccessTokens(db);
 }
 
 export function listSessions(db: Db, customerId: number, currentId: number): DeviceSession[] {

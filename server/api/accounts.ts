@@ -5,11 +5,12 @@ import { z } from "zod";
 import { requireAdmin, requireMember } from "../http";
 import { HttpError } from "../refusals";
 import { checkedBy } from "./schemas";
-import { setConfig, settingsPatchSchema } from "../settings";
+import { settingsPatchSchema } from "../settings";
+import * as verbs from "../operator/verbs";
+import { adminOperator } from "./adminLog";
 import { authRoutes } from "./auth";
-import { customerForOperator, memberRef, normalizeMobile } from "../members/customers";
+import { customerForOperator, normalizeMobile } from "../members/customers";
 import { profileRoutes } from "./profile";
-import { expireAccessTokens, revokeAllSessions } from "../accounts/sessions";
 
 // Member-facing account routes under "/api/v1".
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -28,31 +29,30 @@ const customerQuery = z.object({
     return mobile;
   }),
 });
-// The member as named in the path, looked up by memberRef.
+// The member as named in the path: "VR000001", a mobile number or the internal id.
 const customerParams = z.object({ id: z.string() });
 
 // Operator account actions under "/admin/v1".
 export const adminAccountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, cfg } = app;
+  const op = () => adminOperator(app);
   app.addHook("preValidation", requireAdmin);
 
   app.get("/customers", { schema: { querystring: customerQuery } }, async (request) => {
     return customerForOperator(db, cfg, request.query.mobile);
   });
 
-  app.put("/config", { schema: { body: settingsPatchSchema } }, async (request) =>
-    setConfig(db, request.body),
+  app.put(
+    "/config",
+    { schema: { body: settingsPatchSchema } },
+    async (request) => verbs.changeSettings(op(), request.body).record,
   );
 
-  app.post("/tokens/expire", async () => ({ expired: expireAccessTokens(db) }));
+  app.post("/tokens/expire", async () => verbs.expireTokens(op()).record);
 
   app.post(
     "/customers/:id/revoke-sessions",
     { schema: { params: customerParams } },
-    async (request) => {
-      const id = memberRef(db, request.params.id);
-      if (!id) throw new HttpError(404, "No such customer.", "NOT_FOUND");
-      return { revoked: revokeAllSessions(db, cfg, id) };
-    },
+    async (request) => verbs.signOutEverywhere(op(), request.params.id).record,
   );
 };

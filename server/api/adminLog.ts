@@ -1,7 +1,15 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+// The admin API as an operator: who its moves are made by, and its log of every call.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { clockIso } from "../clock";
 import { logAdminCall } from "../operator/log";
+import type { Operator } from "../operator/verbs";
+
+/** The operator acting through the admin API, now; the API logs each call itself. */
+export function adminOperator(app: FastifyInstance): Operator {
+  const { db, cfg } = app;
+  return { db, cfg, who: "admin API key", at: clockIso(cfg), loggedByDoor: true };
+}
 
 /** Every admin API call that changed something and succeeded goes to the operator's log. */
 export async function logAdminCalls(request: FastifyRequest, reply: FastifyReply): Promise<void> {

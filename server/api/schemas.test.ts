@@ -105,7 +105,7 @@ test("operator routes refuse by their schemas with the messages they always gave
       "/purchases/PUR-0001/approve",
       { eligibleQty: -1 },
       400,
-      "Please enter a valid eligibleQty.",
+      "eligibleQty must be a whole number from 0 to 280.",
     ],
     ["POST", "/purchases/PUR-0001/reject", {}, 400, "Please give the reason for the rejection."],
     ["POST", "/purchases/nope/reject", { reason: "x" }, 404, "Purchase not found."],
@@ -203,7 +203,7 @@ test("account routes refuse by their schemas with the messages they always gave"
   for (const [method, path, status, message] of [
     ["GET", "/customers", 400, "Give the customer's mobile number as ?mobile=."],
     ["GET", "/customers?mobile=12", 400, "Give the customer's mobile number as ?mobile=."],
-    ["POST", "/customers/VR999999/revoke-sessions", 404, "No such customer."],
+    ["POST", "/customers/VR999999/revoke-sessions", 404, "Member not found."],
   ] as const) {
     const res = await sb.call(method, "/admin/v1" + path, {
       headers: key,

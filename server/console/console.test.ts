@@ -13,75 +13,8 @@ import {
   saveBank,
   submit,
 } from "../domain/fixtures";
+import { Browser, csrfOf, flashOf } from "./fixtures";
 import { CONSOLE_POLICY } from "./routes";
-
-interface Page {
-  status: number;
-  location: string | null;
-  html: string;
-  headers: Headers;
-}
-
-/** A browser's cookie jar over plain requests; redirects are followed only when asked. */
-class Browser {
-  cookies = new Map<string, string>();
-  setCookies: string[] = [];
-  constructor(private url: string) {}
-
-  async send(method: string, path: string, form?: Record<string, string>): Promise<Page> {
-    const headers: Record<string, string> = {};
-    if (this.cookies.size) {
-      headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
-    }
-    if (form) headers["Content-Type"] = "application/x-www-form-urlencoded";
-    const res = await fetch(this.url + path, {
-      method,
-      headers,
-      body: form ? new URLSearchParams(form).toString() : undefined,
-      redirect: "manual",
-    });
-    this.setCookies = res.headers.getSetCookie();
-    for (const line of this.setCookies) {
-      const [pair] = line.split(";");
-      const [name, value] = pair.split("=");
-      if (!value || /Max-Age=0|Expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
-      else this.cookies.set(name, value);
-    }
-    return {
-      status: res.status,
-      location: res.headers.get("location"),
-      html: await res.text(),
-      headers: res.headers,
-    };
-  }
-
-  get = (path: string) => this.send("GET", path);
-
-  /** Posts a form the way the page's own form would: with the token the page carries. */
-  async submit(pagePath: string, action: string, fields: Record<string, string> = {}) {
-    const page = await this.get(pagePath);
-    assert.equal(page.status, 200, `${pagePath}: ${page.html.slice(0, 300)}`);
-    const res = await this.send("POST", action, { _csrf: csrfOf(page.html), ...fields });
-    assert.equal(res.status, 303, `${action}: ${res.html.slice(0, 300)}`);
-    return this.get(res.location!);
-  }
-
-  async signIn(key: string): Promise<Page> {
-    const form = await this.get("/operator/sign-in");
-    return this.send("POST", "/operator/sign-in", { _csrf: csrfOf(form.html), key });
-  }
-}
-
-function csrfOf(html: string): string {
-  const match = /name="_csrf" value="([^"]+)"/.exec(html);
-  assert.ok(match, "the page has a form token");
-  return match[1];
-}
-
-/** The one-line message an action left on the page it returned to. */
-function flashOf(html: string): string | undefined {
-  return /<p class="flash[^"]*" role="\w+">([^<]*)<\/p>/.exec(html)?.[1];
-}
 
 const HOSTILE = `<script>alert("x")</script><img src=x onerror=alert(1)>`;
 
@@ -182,7 +115,7 @@ describe("operator console", () => {
     const page = `/operator/members/${no}`;
     const refusals: [string, Record<string, string>, string][] = [
       ["notify", { title: "x".repeat(101), message: "Hi" }, "The title is too long."],
-      ["notify", { title: "Hi" }, "Please enter a valid message."],
+      ["notify", { title: "Hi" }, "Please give a message."],
       ["credit", { points: "5", description: "x".repeat(201) }, "The description is too long."],
     ];
     for (const [verb, fields, flash] of refusals) {

@@ -22,15 +22,14 @@ import {
   filterText,
   operator,
   page,
+  field,
   refParams,
-  text,
-  wholeNumber,
   withToken,
 } from "./page";
 
 const membersQuery = z.object({ q: filterText, status: filterText });
-const creditForm = withToken({ points: text(12), description: text(200) });
-const notifyForm = withToken({ title: text(100), message: text(1000) });
+const creditForm = withToken({ points: field, description: field });
+const notifyForm = withToken({ title: field, message: field });
 
 const memberPage = (ref: string) => `/operator/members/${encodeURIComponent(ref)}`;
 
@@ -89,13 +88,7 @@ export function memberRoutes(app: FastifyInstance): void {
     app,
     "/members/:ref/credit",
     creditForm,
-    (request, body, ref) =>
-      verbs.credit(
-        operator(request),
-        ref,
-        wholeNumber(body.points, "points"),
-        body.description.trim(),
-      ),
+    (request, body, ref) => verbs.credit(operator(request), ref, body.points, body.description),
     memberPage,
   );
   action(

@@ -16,6 +16,8 @@ import type { LayoutView, Template, Views } from "./views";
 export const PAGE_SIZE = 100;
 
 export const text = (max: number) => z.string().max(max);
+/** A field a verb reads and checks itself, so the console refuses what every door refuses. */
+export const field = z.string().optional();
 /** A form's fields, with the session's form token and the page to come back to. */
 export const withToken = <T extends z.ZodRawShape>(shape: T) =>
   z.object({ _csrf: z.string().optional(), back: z.string().max(300).optional(), ...shape });
@@ -119,13 +121,4 @@ export function action<S extends z.ZodType>(
         return reply.redirect(target, 303);
       },
     );
-}
-
-/** A number typed into a form, as a whole number. */
-export function wholeNumber(text: string, what: string): number {
-  const n = Number(text.trim());
-  if (!text.trim() || !Number.isSafeInteger(n)) {
-    throw new HttpError(400, `Give the ${what} as a whole number.`, "VALIDATION");
-  }
-  return n;
 }

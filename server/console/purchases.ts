@@ -6,23 +6,22 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { oneOf } from "../api/schemas";
 import { refParam } from "../domain/docNumbers";
 import { adminListPurchases } from "../domain/purchaseReview";
-import { PURCHASE_STATUSES, purchaseRow } from "../domain/purchases";
-import { operatorLog } from "../operator/log";
+import { PURCHASE_STATUSES } from "../domain/purchases";
+import { purchaseHistory } from "../operator/lists";
 import * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
 import {
   PAGE_SIZE,
   action,
+  field,
   operator,
   page,
   refParams,
   statusQuery,
-  text,
-  wholeNumber,
   withToken,
 } from "./page";
-import type { Filter, HistoryLine, ListedPurchase, PurchaseCard } from "./views";
+import type { Filter, ListedPurchase, PurchaseCard } from "./views";
 
 /** Reasons a bill is commonly refused; the operator may edit the one picked. */
 export const REJECT_REASONS = [
@@ -41,8 +40,8 @@ const FILTERS: Filter[] = [
   ["ALL", "All"],
 ];
 
-const approveForm = withToken({ eligibleQty: text(12).optional() });
-const rejectForm = withToken({ reason: text(500) });
+const approveForm = withToken({ eligibleQty: field });
+const rejectForm = withToken({ reason: field });
 
 function billOf(file: string | null) {
   if (!file || !/^\/files\/[\w.-]+$/.test(file)) return null;
@@ -82,21 +81,11 @@ export function purchaseRoutes(app: FastifyInstance): void {
     const id = refParam("PUR", ref);
     const [p] = adminListPurchases(db, { id, limit: 1 });
     if (!p) throw new HttpError(404, "There is no such purchase.", "NOT_FOUND");
-    const log = operatorLog(db, { target: p.purchaseNo, limit: PAGE_SIZE }).reverse();
-    const history: HistoryLine[] = [
-      { at: p.createdAt, text: `Submitted by the member (${FORMAT.label(p.source)})`, who: null },
-      ...log.map((e) => ({ at: e.at, text: e.detail ?? e.action, who: e.who })),
-    ];
-    if (log.length === 0 && p.status !== "PENDING") {
-      const at = p.approvedAt ?? purchaseRow(db, id)!.updated_at;
-      const said = p.status === "REJECTED" ? `: ${p.rejectionReason}` : "";
-      history.push({ at, text: `${FORMAT.label(p.status)}${said}`, who: null });
-    }
     return page(request, reply, "purchase", {
       title: p.purchaseNo,
       section: "purchases",
       p: card(p),
-      history,
+      history: purchaseHistory(db, p, FORMAT.label),
       reasons: REJECT_REASONS,
     });
   });
@@ -105,12 +94,7 @@ export function purchaseRoutes(app: FastifyInstance): void {
     app,
     "/purchases/:ref/approve",
     approveForm,
-    (request, body, ref) => {
-      const qty = body.eligibleQty?.trim()
-        ? wholeNumber(body.eligibleQty, "eligible qty")
-        : undefined;
-      return verbs.approve(operator(request), ref, qty);
-    },
+    (request, body, ref) => verbs.approve(operator(request), ref, body.eligibleQty),
     purchasePage,
   );
   action(

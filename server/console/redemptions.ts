@@ -1,14 +1,13 @@
 // The redemptions to settle: open ones first, each moved along by its own form.
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 
 import { oneOf } from "../api/schemas";
-import { OPERATOR_STATUSES } from "../domain/redemptions";
-import { OPEN_STATUSES, REDEMPTION_STATUSES, operatorRedemptions } from "../operator/lists";
+import { OPEN_STATUSES, REDEMPTION_STATUSES } from "../domain/redemptionStatus";
+import { operatorRedemptions } from "../operator/lists";
 import * as verbs from "../operator/verbs";
 import { FORMAT } from "./format";
-import { PAGE_SIZE, action, operator, page, statusQuery, text, withToken } from "./page";
+import { PAGE_SIZE, action, field, operator, page, statusQuery, withToken } from "./page";
 import type { Filter } from "./views";
 
 const FILTERS: Filter[] = [
@@ -18,10 +17,10 @@ const FILTERS: Filter[] = [
 ];
 
 const settleForm = withToken({
-  status: z.enum(OPERATOR_STATUSES),
-  paymentRef: text(100).optional(),
-  payoutMethod: text(50).optional(),
-  adminRemarks: text(500).optional(),
+  status: field,
+  paymentRef: field,
+  payoutMethod: field,
+  adminRemarks: field,
 });
 
 export function redemptionRoutes(app: FastifyInstance): void {
@@ -49,13 +48,7 @@ export function redemptionRoutes(app: FastifyInstance): void {
     app,
     "/redemptions/:ref/status",
     settleForm,
-    (request, body, ref) =>
-      verbs.settle(operator(request), ref, {
-        status: body.status,
-        paymentRef: body.paymentRef?.trim() || null,
-        payoutMethod: body.payoutMethod?.trim() || null,
-        adminRemarks: body.adminRemarks?.trim() || null,
-      }),
+    (request, body, ref) => verbs.settle(operator(request), ref, body),
     () => "/operator/redemptions",
   );
 }

@@ -2,20 +2,20 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 
+import { countOf } from "../operator/fields";
 import * as verbs from "../operator/verbs";
-import { HttpError } from "../refusals";
 import { getConfig } from "../settings";
-import { action, operator, page, text, wholeNumber, withToken } from "./page";
+import { action, field, operator, page, withToken } from "./page";
 
 const on = z.literal("on").optional();
 const settingsForm = withToken({
   "login.otp": on,
   "login.password": on,
   "login.email": on,
-  "scheme.minQualifyingQty": text(12),
+  "scheme.minQualifyingQty": field,
   "scheme.purchasePointsRequireMinQty": on,
-  "scheme.newCustomerBonus": text(12),
-  "scheme.referralPoints": text(12),
+  "scheme.newCustomerBonus": field,
+  "scheme.referralPoints": field,
   deductPoints: on,
 });
 
@@ -36,11 +36,7 @@ export function settingsRoutes(app: FastifyInstance): void {
       const points = (
         key: "scheme.minQualifyingQty" | "scheme.newCustomerBonus" | "scheme.referralPoints",
         what: string,
-      ) => {
-        const n = wholeNumber(body[key], what);
-        if (n < 0) throw new HttpError(400, `The ${what} cannot be negative.`, "VALIDATION");
-        return n;
-      };
+      ) => countOf(body[key], what);
       return verbs.changeSettings(operator(request), {
         login: {
           otp: !!body["login.otp"],

@@ -8,7 +8,7 @@ import type { PurchaseStatus } from "../domain/purchases";
 import type { listRedemptions } from "../domain/redemptions";
 import type { listReferrals } from "../domain/referrals";
 import type { LogEntry } from "../operator/log";
-import type { MemberBrief, OperatorRedemption } from "../operator/lists";
+import type { HistoryLine, MemberBrief, OperatorRedemption } from "../operator/lists";
 import type { SandboxSettings } from "../settings";
 import type { FORMAT } from "./format";
 import type { Flash } from "./sessions";
@@ -33,12 +33,6 @@ export type Filter = readonly [value: string, label: string];
 
 export type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
 export type PurchaseCard = ListedPurchase & { bill: { url: string; pdf: boolean } | null };
-
-export interface HistoryLine {
-  at: string;
-  text: string;
-  who: string | null;
-}
 
 export interface Views {
   "sign-in": { keyWhere: string };

@@ -510,7 +510,10 @@ describe("attacks on the reward period's end", () => {
     [
       "the operator's rejection after the period ended gives nothing back into the next",
       async (_m, id) => {
-        await sb.admin("POST", `/redemptions/${id}/status`, { status: "REJECTED" });
+        await sb.admin("POST", `/redemptions/${id}/status`, {
+          status: "REJECTED",
+          adminRemarks: "Too late",
+        });
         return 409;
       },
     ],

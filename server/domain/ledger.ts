@@ -8,7 +8,7 @@ import {
   type TxnRow,
   addToTotals as addTotals,
   insertTransaction,
-  balanceOf,
+  latestBalance,
   latestTransactions,
   totalsOf,
 } from "../store/transactions";
@@ -16,7 +16,10 @@ import { dateOf } from "./dates";
 import { docNo } from "./docNumbers";
 import { refused } from "../refusals";
 
-export { balanceOf };
+/** The member's points balance: what the latest booking left. */
+export function balanceOf(db: Db, customerId: number): number {
+  return latestBalance(db, customerId);
+}
 
 export const TXN_TYPES = [
   "PURCHASE",

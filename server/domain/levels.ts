@@ -4,6 +4,7 @@ import { milestoneRequestsOfPeriod } from "../store/redemptions";
 import type { Db } from "../store/sql";
 import { bool } from "../store/sql";
 import { docNo } from "./docNumbers";
+import { isOpen } from "./redemptionStatus";
 
 export type { LevelRow };
 
@@ -12,11 +13,6 @@ interface RedemptionBrief {
   level_id: number;
   status: string;
 }
-
-/** Requests the operator has not finished with. */
-export const OPEN_REDEMPTION = ["REQUESTED", "PROCESSING", "ON_HOLD"];
-
-export { allLevels };
 
 /** What a standing needs of a period row. */
 export interface PeriodFigures {
@@ -56,7 +52,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
   for (const r of redemptions) {
     latest.set(r.level_id, r);
     if (r.status !== "CANCELLED" && r.status !== "REJECTED") redeemedValue += r.payout_value;
-    if (OPEN_REDEMPTION.includes(r.status)) open = r;
+    if (isOpen(r.status)) open = r;
   }
 
   const payoutOf = (l: LevelRow) =>
@@ -64,7 +60,7 @@ export function standing<P extends PeriodFigures>(db: Db, period: P): Standing<P
   const statusOf = (l: LevelRow): LevelStatus => {
     if (l.required_points > highest) return "LOCKED";
     const last = latest.get(l.id);
-    if (last && OPEN_REDEMPTION.includes(last.status)) return "REQUESTED";
+    if (last && isOpen(last.status)) return "REQUESTED";
     if (last?.status === "COMPLETED") return "REDEEMED";
     if (l === topMilestone && !open && payoutOf(l) > 0) return "REDEEMABLE";
     return l === current ? "CURRENT" : "ACHIEVED";

@@ -1,5 +1,5 @@
 import type { Product } from "../../core/records";
-import { type ProductRow, activeProducts, productsById } from "../store/catalogue";
+import { type ProductRow, activeProducts } from "../store/catalogue";
 import type { Db } from "../store/sql";
 import type { SchemeConfig } from "../settings";
 import { bool } from "../store/sql";
@@ -31,8 +31,6 @@ export function productRecord(p: ProductRow): ProductRecord {
 export function listProducts(db: Db): ProductRecord[] {
   return activeProducts(db).map(productRecord);
 }
-
-export { productsById };
 
 export interface Line {
   product: ProductRow;

@@ -41,7 +41,8 @@ export function approvePurchase(
 ): PurchaseRecord {
   const { at } = options;
   return tx(db, () => {
-    const p = pendingRow(db, id, "be approved");
+    const p = purchaseRow(db, id);
+    if (!p) throw notFound("Purchase");
     const items = linesOfPurchase(db, id);
     const lines = linesOf(
       db,
@@ -53,6 +54,8 @@ export function approvePurchase(
     if (cap !== undefined && (!Number.isInteger(cap) || cap < 0 || cap > claimed)) {
       throw invalid(`eligibleQty must be a whole number from 0 to ${claimed}.`);
     }
+    // A quantity that cannot be is refused whatever state the purchase is in.
+    requirePending(p, "be approved");
     const est = estimate(lines, scheme, cap);
     markApproved(db, id, {
       eligibleQty: est.eligibleQty,
@@ -88,18 +91,16 @@ export function approvePurchase(
   });
 }
 
+/** `reason` as the operator's verb has read it: trimmed, never blank. */
 export function rejectPurchase(db: Db, id: number, reason: string, at: string): PurchaseRecord {
-  const text = reason.trim();
-  if (!text) throw invalid("Please give the reason for the rejection.");
-  if (text.length > 500) throw invalid("The reason can have at most 500 characters.");
   return tx(db, () => {
     const p = pendingRow(db, id, "be rejected");
-    markUndone(db, id, { status: "REJECTED", reason: text, at });
+    markUndone(db, id, { status: "REJECTED", reason, at });
     addNotification(
       db,
       p.customer_id,
       "Purchase rejected",
-      `Your purchase ${docNo("PUR", id)} (invoice ${p.invoice_no}) was rejected: ${text}`,
+      `Your purchase ${docNo("PUR", id)} (invoice ${p.invoice_no}) was rejected: ${reason}`,
       at,
     );
     return purchaseById(db, id);

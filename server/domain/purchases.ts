@@ -23,10 +23,11 @@ import { bool } from "../store/sql";
 import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { docNo } from "./docNumbers";
 import { invoiceKey } from "../store/purchases";
-import { estimate, productRecord, productsById } from "./products";
+import { productsById } from "../store/catalogue";
+import { estimate, productRecord } from "./products";
 import type { PurchaseForm } from "./purchaseForm";
 
-export { PURCHASE_STATUSES, type PurchaseRow, type PurchaseStatus, purchaseRow };
+export { PURCHASE_STATUSES, type PurchaseRow, type PurchaseStatus };
 
 export const BILL_KINDS: UploadKind[] = ["jpeg", "png", "webp", "pdf"];
 

@@ -10,18 +10,15 @@ import {
 } from "../store/redemptions";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
-import { conflict, invalid, notFound, refused } from "../refusals";
+import { conflict, notFound, refused } from "../refusals";
 import { docNo } from "./docNumbers";
 import { balanceOf, book } from "./ledger";
-import { OPEN_REDEMPTION, standing } from "./levels";
+import { standing } from "./levels";
+import { type OperatorStatus, isOpen } from "./redemptionStatus";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
 
 export type { RedemptionRow };
-
-export const OPERATOR_STATUSES = ["PROCESSING", "ON_HOLD", "COMPLETED", "REJECTED"] as const;
-export type OperatorStatus = (typeof OPERATOR_STATUSES)[number];
-export const STATUS_MESSAGE = "status must be PROCESSING, ON_HOLD, COMPLETED or REJECTED.";
 
 export function redemptionRecord(r: RedemptionRow) {
   return {
@@ -173,14 +170,11 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
   return tx(db, () => {
     const r = row(db, id);
     if (!r) throw notFound("Redemption");
-    if (!OPEN_REDEMPTION.includes(r.status)) {
+    if (!isOpen(r.status)) {
       throw conflict(`This redemption is already ${r.status.toLowerCase()}.`, "NOT_OPEN");
     }
     if (change.status === r.status)
       throw conflict(`This redemption is already ${r.status.toLowerCase()}.`, "NOT_OPEN");
-    if (!(OPERATOR_STATUSES as readonly string[]).includes(change.status)) {
-      throw invalid(STATUS_MESSAGE);
-    }
     const approvedAt = change.status === "REJECTED" ? r.approved_at : (r.approved_at ?? at);
     const completedAt = change.status === "COMPLETED" ? at : null;
     updateRedemptionStatus(db, id, {

@@ -4,8 +4,8 @@ import { clockIso } from "../clock";
 import { oneOf } from "../api/schemas";
 import { adminListPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES } from "../domain/purchases";
-import { OPERATOR_STATUSES, type OperatorStatus } from "../domain/redemptions";
-import { MEMBER_STATUSES, REDEMPTION_STATUSES, operatorRedemptions, searchMembers } from "./lists";
+import { REDEMPTION_STATUSES } from "../domain/redemptionStatus";
+import { MEMBER_STATUSES, operatorRedemptions, searchMembers } from "./lists";
 import * as verbs from "./verbs";
 import { terminalText } from "../members/memberText";
 
@@ -40,29 +40,16 @@ export const CLI_VERBS = [
 
 const LIST_LIMIT = 200;
 
-function required(value: string | undefined, what: string): string {
-  if (!value || !value.trim()) throw new Error(`Give the ${what}.`);
-  return value;
-}
-
 /** "--ref UTR123" style options after the positional words. */
 function options(args: string[]): { words: string[]; flags: Record<string, string> } {
   const words: string[] = [];
   const flags: Record<string, string> = {};
   for (let i = 0; i < args.length; i++) {
     const flag = args[i].match(/^--([a-z]+)$/);
-    if (flag) flags[flag[1]] = required(args[++i], `value of --${flag[1]}`);
+    if (flag) flags[flag[1]] = args[++i] ?? "";
     else words.push(args[i]);
   }
   return { words, flags };
-}
-
-function statusWord(text: string | undefined): OperatorStatus {
-  const status = text?.toUpperCase().replace(/[- ]/g, "_");
-  if (!status || !(OPERATOR_STATUSES as readonly string[]).includes(status)) {
-    throw new Error("Give the move: processing, on-hold, completed or rejected.");
-  }
-  return status as OperatorStatus;
 }
 
 const rupees = (n: number) => `₹${n.toLocaleString("en-IN")}`;
@@ -120,63 +107,36 @@ export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promis
         );
         return 0;
       }
-      case "approve": {
-        const eligibleQty = args[1] === undefined ? undefined : Number(args[1]);
-        line = verbs.approve(
-          op,
-          required(args[0], "purchase number, such as PUR-0007"),
-          eligibleQty,
-        ).line;
+      // Each verb reads its words as given and refuses what the console and the admin API refuse.
+      case "approve":
+        line = verbs.approve(op, args[0], args[1]).line;
         break;
-      }
       case "reject":
-        line = verbs.reject(
-          op,
-          required(args[0], "purchase number"),
-          required(args[1], "reason"),
-        ).line;
+        line = verbs.reject(op, args[0], args[1]).line;
         break;
       case "settle":
-        line = verbs.settle(op, required(args[0], "redemption number, such as RED-0003"), {
-          status: statusWord(args[1]),
+        line = verbs.settle(op, args[0], {
+          status: args[1],
           paymentRef: flags.ref,
           payoutMethod: flags.method,
           adminRemarks: flags.remark,
         }).line;
         break;
-      case "credit": {
-        const points = Number(args[1]);
-        if (!Number.isInteger(points) || points === 0)
-          throw new Error("Give the points as a whole number other than 0.");
-        line = verbs.credit(
-          op,
-          required(args[0], "member"),
-          points,
-          required(args[2], "description"),
-        ).line;
+      case "credit":
+        line = verbs.credit(op, args[0], args[1], args[2]).line;
         break;
-      }
       case "notify":
-        line = verbs.notify(
-          op,
-          required(args[0], "member"),
-          required(args[1], "title"),
-          required(args[2], "message"),
-        ).line;
+        line = verbs.notify(op, args[0], args[1], args[2]).line;
         break;
       case "close-period":
-        line = verbs.closeMemberPeriod(op, required(args[0], "member")).line;
+        line = verbs.closeMemberPeriod(op, args[0]).line;
         break;
       case "suspend":
       case "reactivate":
-        line = verbs.setMemberStatus(
-          op,
-          required(args[0], "member"),
-          verb === "suspend" ? "SUSPENDED" : "ACTIVE",
-        ).line;
+        line = verbs.setMemberStatus(op, args[0], verb === "suspend" ? "SUSPENDED" : "ACTIVE").line;
         break;
       case "sign-out":
-        line = verbs.signOutEverywhere(op, required(args[0], "member")).line;
+        line = verbs.signOutEverywhere(op, args[0]).line;
         break;
       default:
         console.error(HELP);

@@ -1,19 +1,23 @@
-// The operator's moves as the console and the command line make them: each names its records by
-// the numbers people see, answers one line saying what was done, and is written to the log.
+// The operator's moves, one verb each, whichever door they come through (the admin API, the
+// console, the command line). A verb reads its input as the door got it and checks all of it, so
+// every door refuses the same things in the same words; it names records by the numbers people
+// see, answers one line saying what was done with the record it made, and is written to the log.
 import type { SandboxConfig } from "../config";
 import type { Db } from "../store/sql";
 import { expiredWithPeriod } from "../store/transactions";
-import { revokeAllSessions } from "../accounts/sessions";
-import { invalid, notFound } from "../refusals";
+import { expireAccessTokens, revokeAllSessions } from "../accounts/sessions";
+import { HttpError, invalid, notFound } from "../refusals";
 import { refParam } from "../domain/docNumbers";
 import { manualCredit } from "../domain/operator";
 import { closePeriod } from "../domain/periods";
 import { approvePurchase, rejectPurchase } from "../domain/purchaseReview";
-import { type StatusChange, setRedemptionStatus } from "../domain/redemptions";
+import { setRedemptionStatus } from "../domain/redemptions";
+import { OPERATOR_STATUSES, type OperatorStatus } from "../domain/redemptionStatus";
 import { existingMember } from "../members/customers";
 import { customerRow, setCustomerColumn } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
+import { creditPoints, given, optionalText, requiredText, wholeNumber } from "./fields";
 import { logAction } from "./log";
 
 export interface Operator {
@@ -22,26 +26,39 @@ export interface Operator {
   /** Who acts, as the log shows it: "console session 3", "command line". */
   who: string;
   at: string;
+  /** The admin API writes each call to the log with what it was sent; its moves add no line. */
+  loggedByDoor?: boolean;
 }
 
-export interface Done {
+export interface Done<T = unknown> {
   line: string;
   /** The record acted on, as people know it. */
   target: string;
+  /** What the move made or changed, as the admin API answers it. */
+  record: T;
 }
 
-function done(op: Operator, action: string, target: string, line: string, at: string): Done {
-  logAction(op.db, { at, who: op.who, action, target, detail: line });
-  return { line, target };
+function done<T>(op: Operator, action: string, target: string, line: string, record: T): Done<T> {
+  if (!op.loggedByDoor) logAction(op.db, { at: op.at, who: op.who, action, target, detail: line });
+  return { line, target, record };
 }
 
-function purchaseId(ref: string): number {
-  const id = refParam("PUR", ref);
-  if (!id) throw invalid(`Give a purchase number such as PUR-0007, not "${ref}".`);
-  return id;
+/** The record a reference names; a number of another kind says which kind is wanted. */
+function recordId(prefix: "PUR" | "RED", ref: unknown): number {
+  const id = refParam(prefix, ref);
+  if (id) return id;
+  const [what, example] = prefix === "PUR" ? ["purchase", "PUR-0007"] : ["redemption", "RED-0003"];
+  if (typeof ref === "string" && /^[A-Z]+-\d+$/i.test(ref.trim())) {
+    throw new HttpError(
+      404,
+      `Give a ${what} number such as ${example}, not "${ref.trim()}".`,
+      "NOT_FOUND",
+    );
+  }
+  throw notFound(prefix === "PUR" ? "Purchase" : "Redemption");
 }
 
-function memberOf(op: Operator, ref: string) {
+function memberOf(op: Operator, ref: unknown) {
   const row = customerRow(op.db, existingMember(op.db, ref));
   if (!row) throw notFound("Member");
   return row;
@@ -49,85 +66,110 @@ function memberOf(op: Operator, ref: string) {
 
 const named = (m: { name: string; member_no: string }) => `${m.name} (${m.member_no})`;
 
-export function approve(op: Operator, ref: string, eligibleQty?: number): Done {
+/** `eligibleQty` left out or blank approves what the lines claim. */
+export function approve(op: Operator, ref: unknown, eligibleQty?: unknown) {
   const { at } = op;
-  const p = approvePurchase(op.db, purchaseId(ref), { eligibleQty, at });
+  const cap = given(eligibleQty) ? wholeNumber(eligibleQty) : undefined;
+  const p = approvePurchase(op.db, recordId("PUR", ref), { eligibleQty: cap, at });
   const line = `${p.purchaseNo} approved: ${p.points} points, eligible qty ${p.eligibleQty}${p.qualifying ? ", qualifying" : ""}.`;
-  return done(op, "approve purchase", p.purchaseNo, line, at);
+  return done(op, "approve purchase", p.purchaseNo, line, p);
 }
 
-export function reject(op: Operator, ref: string, reason: string): Done {
+export function reject(op: Operator, ref: unknown, reason: unknown) {
   const { at } = op;
-  const p = rejectPurchase(op.db, purchaseId(ref), reason, at);
+  const id = recordId("PUR", ref);
+  const text = requiredText(reason, "reason", 500, "Please give the reason for the rejection.");
+  const p = rejectPurchase(op.db, id, text, at);
   return done(
     op,
     "reject purchase",
     p.purchaseNo,
     `${p.purchaseNo} rejected: ${p.rejectionReason}`,
-    at,
+    p,
   );
 }
 
-const MOVE_WORDS: Record<StatusChange["status"], string> = {
+const MOVE_WORDS: Record<OperatorStatus, string> = {
   PROCESSING: "processing",
   ON_HOLD: "on hold",
   COMPLETED: "completed",
   REJECTED: "rejected",
 };
 
-export function settle(op: Operator, ref: string, change: StatusChange): Done {
+/** A move as written: "ON_HOLD", "on-hold" and "on hold" are one. */
+function moveOf(raw: unknown): OperatorStatus {
+  const status = typeof raw === "string" ? raw.trim().toUpperCase().replace(/[- ]/g, "_") : "";
+  if (!(OPERATOR_STATUSES as readonly string[]).includes(status)) {
+    throw invalid("Give the status: PROCESSING, ON_HOLD, COMPLETED or REJECTED.");
+  }
+  return status as OperatorStatus;
+}
+
+export interface Settlement {
+  status?: unknown;
+  paymentRef?: unknown;
+  payoutMethod?: unknown;
+  adminRemarks?: unknown;
+}
+
+export function settle(op: Operator, ref: unknown, change: Settlement) {
   const { at } = op;
-  const id = refParam("RED", ref);
-  if (!id) throw invalid(`Give a redemption number such as RED-0003, not "${ref}".`);
-  if (change.status === "COMPLETED" && !change.paymentRef?.trim()) {
+  const id = recordId("RED", ref);
+  const status = moveOf(change.status);
+  const paymentRef = optionalText(change.paymentRef, "payment reference", 100);
+  const payoutMethod = optionalText(change.payoutMethod, "payout method", 50);
+  const adminRemarks = optionalText(change.adminRemarks, "remark", 500);
+  if (status === "COMPLETED" && !paymentRef) {
     throw invalid("Give the payment reference of the payout.");
   }
-  if (change.status === "REJECTED" && !change.adminRemarks?.trim()) {
+  if (status === "REJECTED" && !adminRemarks) {
     throw invalid("Give the remark the member will see.");
   }
-  const r = setRedemptionStatus(op.db, id, change, at);
-  let line = `${r.redemptionNo} ${MOVE_WORDS[change.status]}`;
-  if (change.status === "COMPLETED") {
+  const r = setRedemptionStatus(op.db, id, { status, paymentRef, payoutMethod, adminRemarks }, at);
+  let line = `${r.redemptionNo} ${MOVE_WORDS[status]}`;
+  if (status === "COMPLETED") {
     line += `: ₹${r.payoutValue} paid${r.payoutMethod ? ` by ${r.payoutMethod}` : ""}, reference ${r.paymentRef}.`;
-  } else line += change.adminRemarks ? `: ${change.adminRemarks}` : ".";
-  return done(op, "settle redemption", r.redemptionNo, line, at);
+  } else line += adminRemarks ? `: ${adminRemarks}` : ".";
+  return done(op, "settle redemption", r.redemptionNo, line, r);
 }
 
-export function credit(op: Operator, ref: string, points: number, description: string): Done {
+/** Points above 0 credit, below 0 debit. */
+export function credit(op: Operator, ref: unknown, points: unknown, description: unknown) {
   const { at } = op;
   const m = memberOf(op, ref);
-  const t = manualCredit(op.db, m.id, points, description, at);
+  const n = creditPoints(points);
+  const text = requiredText(description, "description", 200, "Please give a description.");
+  const t = manualCredit(op.db, m.id, n, text, at);
   const line = `${t.txnNo} ${t.type} ${t.points > 0 ? "+" : ""}${t.points} points for ${named(m)}; balance ${t.balanceAfter}.`;
-  return done(op, points > 0 ? "credit points" : "debit points", m.member_no, line, at);
+  return done(op, n > 0 ? "credit points" : "debit points", m.member_no, line, t);
 }
 
-export function notify(op: Operator, ref: string, title: string, message: string): Done {
+export function notify(op: Operator, ref: unknown, title: unknown, message: unknown) {
   const { at } = op;
   const m = memberOf(op, ref);
-  if (!title.trim()) throw invalid("Please give a title.");
-  if (!message.trim()) throw invalid("Please give a message.");
-  addNotification(op.db, m.id, title.trim(), message.trim(), at);
+  const heading = requiredText(title, "title", 100, "Please give a title.");
+  const text = requiredText(message, "message", 1000, "Please give a message.");
+  const id = addNotification(op.db, m.id, heading, text, at);
   return done(
     op,
     "send notification",
     m.member_no,
-    `Notification "${title.trim()}" sent to ${named(m)}.`,
-    at,
+    `Notification "${heading}" sent to ${named(m)}.`,
+    { id },
   );
 }
 
-export function closeMemberPeriod(op: Operator, ref: string): Done {
+export function closeMemberPeriod(op: Operator, ref: unknown) {
   const { at } = op;
   const m = memberOf(op, ref);
   const p = closePeriod(op.db, m.id, at);
   const lapsed = expiredWithPeriod(op.db, p.id);
   const level = p.finalLevel ? `Level ${p.finalLevel}` : "no level";
   const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ₹${p.eligibleReward}; ${lapsed} points lapsed.`;
-  return done(op, "close period", m.member_no, line, at);
+  return done(op, "close period", m.member_no, line, p);
 }
 
-export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "SUSPENDED"): Done {
-  const { at } = op;
+export function setMemberStatus(op: Operator, ref: unknown, status: "ACTIVE" | "SUSPENDED") {
   const m = memberOf(op, ref);
   if (m.status === status) {
     throw invalid(`${named(m)} is already ${status === "ACTIVE" ? "active" : "suspended"}.`);
@@ -139,26 +181,32 @@ export function setMemberStatus(op: Operator, ref: string, status: "ACTIVE" | "S
     status === "ACTIVE" ? "reactivate member" : "suspend member",
     m.member_no,
     `${named(m)} ${word}.`,
-    at,
+    { status },
   );
 }
 
-export function signOutEverywhere(op: Operator, ref: string): Done {
-  const { at } = op;
+export function signOutEverywhere(op: Operator, ref: unknown) {
   const m = memberOf(op, ref);
   const n = revokeAllSessions(op.db, op.cfg, m.id);
   const line = `${named(m)} signed out of ${n} device${n === 1 ? "" : "s"}.`;
-  return done(op, "sign out every device", m.member_no, line, at);
+  return done(op, "sign out every device", m.member_no, line, { revoked: n });
 }
 
-export function changeSettings(op: Operator, patch: SettingsPatch): Done {
-  const { at } = op;
+/** Every member's access tokens expire now (to test the app's refresh). */
+export function expireTokens(op: Operator) {
+  const n = expireAccessTokens(op.db);
+  return done(op, "expire access tokens", "every member", `${n} access tokens expired.`, {
+    expired: n,
+  });
+}
+
+export function changeSettings(op: Operator, patch: SettingsPatch) {
   const next = setConfig(op.db, patch);
   return done(
     op,
     "change settings",
     "scheme settings",
     `Settings saved: ${JSON.stringify(next)}`,
-    at,
+    next,
   );
 }

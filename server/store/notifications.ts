@@ -10,7 +10,7 @@ export interface NotificationRow {
   read_at: string | null;
 }
 
-export function addNotification(
+export function insertNotification(
   db: Db,
   customerId: number,
   title: string,
@@ -24,7 +24,7 @@ export function addNotification(
   return Number(info.lastInsertRowid);
 }
 
-export function unreadCount(db: Db, customerId: number): number {
+export function keptUnreadCount(db: Db, customerId: number): number {
   const row = sql(db, "SELECT unread FROM unread_counts WHERE customer_id = ?").get(customerId) as
     { unread: number } | undefined;
   return row?.unread ?? 0;
@@ -48,7 +48,7 @@ export function latestNotifications(db: Db, customerId: number, limit: number) {
 }
 
 /** Answers how many were unread. */
-export function markAllRead(db: Db, customerId: number, at: string): number {
+export function setAllRead(db: Db, customerId: number, at: string): number {
   return sql(
     db,
     "UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL",

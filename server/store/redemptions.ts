@@ -175,7 +175,13 @@ export type WithMember<R> = R & {
  */
 export function redemptionsWithMembers(
   db: Db,
-  filter: { statuses: string | null; customerId: number | null; limit: number },
+  filter: {
+    statuses: string | null;
+    /** The open statuses as JSON, in the order they are worked. */
+    open: string;
+    customerId: number | null;
+    limit: number;
+  },
 ) {
   return sql(
     db,
@@ -184,9 +190,8 @@ export function redemptionsWithMembers(
        FROM redemptions r JOIN customers c ON c.id = r.customer_id
       WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))
         AND (@customerId IS NULL OR r.customer_id = @customerId)
-      ORDER BY CASE r.status WHEN 'REQUESTED' THEN 0 WHEN 'ON_HOLD' THEN 1
-                 WHEN 'PROCESSING' THEN 2 ELSE 3 END,
-               CASE WHEN r.status IN ('REQUESTED','ON_HOLD','PROCESSING') THEN r.requested_at END,
+      ORDER BY COALESCE((SELECT key FROM json_each(@open) WHERE value = r.status), 99),
+               CASE WHEN r.status IN (SELECT value FROM json_each(@open)) THEN r.requested_at END,
                r.requested_at DESC, r.id
       LIMIT @limit`,
   ).all(filter) as WithMember<RedemptionRow & { bank_details: string | null }>[];

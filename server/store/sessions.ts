@@ -133,6 +133,6 @@ export function markRotated(db: Db, tokenHash: string, at: string): void {
 }
 
 /** Every access token stops working now; the refresh tokens still work. */
-export function expireAccessTokens(db: Db): number {
+export function expireAllAccessTokens(db: Db): number {
   return sql(db, "UPDATE access_tokens SET expires_at = 0").run().changes;
 }

@@ -33,7 +33,8 @@ export const EARNING_TYPES = [
 ] as const;
 const EARNING = `(${EARNING_TYPES.map((t) => `'${t}'`).join(",")})`;
 
-export function balanceOf(db: Db, customerId: number): number {
+/** The balance after the member's latest booking, 0 before any. */
+export function latestBalance(db: Db, customerId: number): number {
   const row = sql(
     db,
     "SELECT balance_after AS b FROM transactions WHERE customer_id = ? ORDER BY id DESC LIMIT 1",
