@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
 import type * as Client from "./api";
-import { endpoint, paths } from "./records";
+import { endpoint, paths, type Endpoint } from "./records";
 import {
   closedPort,
   secureStore,
@@ -75,7 +75,8 @@ describe("the wire", () => {
     ["del", "DELETE", "", undefined],
   ] as const)("%s without a body sends %j", async (fn, method, body, type) => {
     srv.routes[`${method} /thing`] = () => ok;
-    await expect(client.api[fn](endpoint("/thing"))).resolves.toEqual({ ok: true });
+    const call = client.api[fn] as (to: Endpoint<unknown>) => Promise<unknown>;
+    await expect(call(endpoint("/thing"))).resolves.toEqual({ ok: true });
     expect(srv.seen[0].body).toBe(body);
     expect(srv.seen[0].header("content-type")).toBe(type);
   });

@@ -3,7 +3,7 @@ import Constants from "expo-constants";
 import { device } from "./device";
 import { addFilePart } from "./filePart";
 import { BASE_URL } from "./origin";
-import type { Endpoint, TokenBundle } from "./records";
+import type { Endpoint, NoBody, TokenBundle } from "./records";
 import { storage } from "./storage";
 
 export { BASE_URL, storage };
@@ -194,6 +194,12 @@ const wire: Wire = {
   del: (path) => request("DELETE", path),
 };
 
+/** A POST or PUT: with the body its endpoint is sent, or none at all. */
+type Send = {
+  <T>(to: Endpoint<T, NoBody>): Promise<T>;
+  <T, B>(to: Endpoint<T, B>, body: NoInfer<B>): Promise<T>;
+};
+
 /**
  * The calls screens make over `send`: each answer comes back decoded by its endpoint, so a
  * screen only ever holds records of the shape it draws.
@@ -201,10 +207,10 @@ const wire: Wire = {
 export function decodingApi(send: Wire) {
   return {
     get: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.get(to.path)),
-    post: async <T>(to: Endpoint<T>, body?: unknown): Promise<T> =>
-      to.decode(await send.post(to.path, body)),
-    put: async <T>(to: Endpoint<T>, body?: unknown): Promise<T> =>
-      to.decode(await send.put(to.path, body)),
+    post: (async <T>(to: Endpoint<T, unknown>, body?: unknown): Promise<T> =>
+      to.decode(await send.post(to.path, body))) as Send,
+    put: (async <T>(to: Endpoint<T, unknown>, body?: unknown): Promise<T> =>
+      to.decode(await send.put(to.path, body))) as Send,
     del: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.del(to.path)),
   };
 }

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client reads its build settings once, when loaded, so tests load it after setting them */
 // The client against the real sandbox server, run as its own process on an ephemeral port.
 import type * as Client from "./api";
-import { paths, type Customer, type DeviceSession, type OtpChallenge } from "./records";
+import { paths, type Customer, type DeviceSession } from "./records";
 import { startSandboxProcess, type SandboxProcess } from "@/tests/sandboxProcess";
 import { installNodeFetch, setApiOrigin } from "@/tests/testServer";
 
@@ -19,16 +19,16 @@ afterAll(() => sandbox?.stop());
 
 async function register(name: string, mobile: string): Promise<Client.TokenBundle> {
   const blank = { email: "", password: "", referralCode: "", address: "", city: "", state: "" };
-  const challenge = await client.api.post<OtpChallenge>(paths.register, {
+  const challenge = await client.api.post(paths.register, {
     name,
     mobile,
     ...blank,
     pincode: "",
     businessName: "",
   });
-  return client.api.post<Client.TokenBundle>(paths.verifyOtp, {
+  return client.api.post(paths.verifyOtp, {
     mobile,
-    otp: challenge.devOtp,
+    otp: challenge.devOtp ?? "",
     purpose: "REGISTER",
   });
 }

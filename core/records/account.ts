@@ -13,7 +13,7 @@ import {
   type Decoded,
   type Decoder,
 } from "../decode";
-import { at, notRead } from "./common";
+import { notRead, sends } from "./common";
 
 // What the screens read of each record. A text drawn as sent is "" when missing, a text the
 // screen replaces with its own words ("—", "Bank", a hidden line) is null, a figure is 0, a
@@ -81,10 +81,33 @@ export const member: Decoder<Customer> = whole(
   (held) => held.customerId !== "" && held.mobile !== "",
 );
 
+/** The edit form: every field as typed, an empty one as an empty text. */
+export type ProfileEdit = {
+  name: string;
+  email: string;
+  businessName: string;
+  gstNumber: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+};
+/** The bank form; an empty bank name or UPI id is left out. */
+export type BankEdit = {
+  accountHolder: string;
+  accountNumber: string;
+  ifsc: string;
+  bankName?: string;
+  upiId?: string;
+};
+/** A first password is set without a current one. */
+export type PasswordChange = { currentPassword?: string; newPassword: string };
+
 export const accountPaths = {
-  profile: at("/profile", member),
-  profileBank: at("/profile/bank", member),
-  profilePassword: at("/profile/password", notRead),
-  profileNotifications: at("/profile/notifications", member),
-  profilePhoto: at("/profile/photo", member),
+  profile: sends<ProfileEdit>()("/profile", member),
+  profileBank: sends<BankEdit>()("/profile/bank", member),
+  profilePassword: sends<PasswordChange>()("/profile/password", notRead),
+  /** The whole switch set after a change, with any keys this app does not know. */
+  profileNotifications: sends<NotifyPrefs>()("/profile/notifications", member),
+  profilePhoto: sends<FormData>()("/profile/photo", member),
 } as const;

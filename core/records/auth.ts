@@ -13,7 +13,7 @@ import {
   type Decoder,
 } from "../decode";
 import { member } from "./account";
-import { at, notRead } from "./common";
+import { at, notRead, sends, type NotRead } from "./common";
 
 export type OtpPurpose = "LOGIN" | "REGISTER";
 
@@ -48,17 +48,39 @@ export const tokenBundle = whole(
 /** The answer of every sign-in: both tokens and the member. */
 export type TokenBundle = Decoded<typeof tokenBundle>;
 
+// What the sign-in screens send, each field as typed.
+export type OtpSignIn = { mobile: string; method: "otp" };
+export type PasswordSignIn =
+  { mobile: string; password: string } | { email: string; password: string };
+export type OtpRequest = { mobile: string; purpose: OtpPurpose };
+export type OtpAnswer = { mobile: string; otp: string; purpose: OtpPurpose };
+/** Every field of the form, an empty one as an empty text. */
+export type Registration = {
+  name: string;
+  mobile: string;
+  email: string;
+  password: string;
+  referralCode: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  businessName: string;
+};
+export type PasswordForgotten = { mobile: string };
+export type PasswordReset = { mobile: string; otp: string; password: string };
+
 export const authPaths = {
   authConfig: at("/auth/config", authConfig),
   /** One path, two answers: a password sign-in gets the tokens, an OTP sign-in a challenge. */
-  login: at("/auth/login", tokenBundle),
-  loginOtp: at("/auth/login", otpChallenge),
-  sendOtp: at("/auth/send-otp", otpChallenge),
-  verifyOtp: at("/auth/verify-otp", tokenBundle),
-  register: at("/auth/register", otpChallenge),
+  login: sends<PasswordSignIn>()("/auth/login", tokenBundle),
+  loginOtp: sends<OtpSignIn>()("/auth/login", otpChallenge),
+  sendOtp: sends<OtpRequest>()("/auth/send-otp", otpChallenge),
+  verifyOtp: sends<OtpAnswer>()("/auth/verify-otp", tokenBundle),
+  register: sends<Registration>()("/auth/register", otpChallenge),
   referralCheck: (code: string) =>
     at(`/auth/referral/check/${encodeURIComponent(code.trim())}`, referralCheck),
-  forgotPassword: at("/auth/forgot-password", otpChallenge),
-  resetPassword: at("/auth/reset-password", notRead),
-  logout: at("/auth/logout", notRead),
+  forgotPassword: sends<PasswordForgotten>()("/auth/forgot-password", otpChallenge),
+  resetPassword: sends<PasswordReset>()("/auth/reset-password", notRead),
+  logout: at<NotRead>("/auth/logout", notRead),
 } as const;

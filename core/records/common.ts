@@ -16,25 +16,46 @@ export type PagedList<T> = {
 export const paged = <T>(row: Decoder<T>): Decoder<{ items: T[] }> =>
   fields({ items: listOf(row) }) as Decoder<{ items: T[] }>;
 
+/** The body of a call that sends none (`api` sends "{}" for a POST or PUT); no value is one. */
+export type NoBody = { readonly "no body": never };
+
 /**
- * A server path and the decoder of its answer, so `api`, `useFetch` and `useLoadOnce` hand their
- * screen the decoded record and infer its type instead of each screen naming one. A path with an
- * id is made per id, its decoder shared. Only the catalogue makes them.
+ * A server path, the decoder of its answer and the type of the body it is sent, so `api`,
+ * `useFetch` and `useLoadOnce` hand their screen the decoded record and infer its type instead of
+ * each screen naming one, and a call with the wrong body fails the typecheck. The sandbox checks
+ * its body schemas against the same types. A path with an id is made per id, its decoder shared.
+ * Only the catalogue makes them.
  */
-export type Endpoint<Answer> = { readonly path: string; readonly decode: Decoder<Answer> };
+export type Endpoint<Answer, Body = unknown> = {
+  readonly path: string;
+  readonly decode: Decoder<Answer>;
+  /** Never set: it only carries the body's type. */
+  readonly body?: Body;
+};
 
 /** The answer type an endpoint carries. */
-export type AnswerOf<E> = E extends Endpoint<infer Answer> ? Answer : never;
+export type AnswerOf<E> = E extends { decode: Decoder<infer Answer> } ? Answer : never;
 
 /**
  * `path` with the decoder of its answer. Without one the answer is handed on as sent (and typed
  * as `Answer` on trust): for answers nobody reads, and for the client's own tests.
  */
-export function endpoint<Answer>(path: string, decode?: Decoder<Answer>): Endpoint<Answer> {
+export function endpoint<Answer, Body = unknown>(
+  path: string,
+  decode?: Decoder<Answer>,
+): Endpoint<Answer, Body> {
   return { path, decode: decode ?? (asSent as Decoder<Answer>) };
 }
 
-export const at = endpoint;
+/** An endpoint sent no body. */
+export const at = <Answer>(path: string, decode: Decoder<Answer>): Endpoint<Answer, NoBody> =>
+  endpoint<Answer, NoBody>(path, decode);
+
+/** An endpoint sent `Body`, its answer's type inferred from its decoder. */
+export const sends =
+  <Body>() =>
+  <Answer>(path: string, decode: Decoder<Answer>): Endpoint<Answer, Body> =>
+    endpoint<Answer, Body>(path, decode);
 
 /** What the server sends back when the app reads nothing of the answer. */
 export type NotRead = unknown;

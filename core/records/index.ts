@@ -4,24 +4,40 @@ export {
   type AnswerOf,
   type Endpoint,
   type Id,
+  type NoBody,
   type NotRead,
   type PagedList,
 } from "./common";
-export { member, type BankDetails, type Customer, type NotifyPrefs } from "./account";
+export {
+  member,
+  type BankDetails,
+  type BankEdit,
+  type Customer,
+  type NotifyPrefs,
+  type PasswordChange,
+  type ProfileEdit,
+} from "./account";
 export {
   otpChallenge,
   tokenBundle,
   type AuthConfig,
   type AuthSettings,
   type LoginMethods,
+  type OtpAnswer,
   type OtpChallenge,
   type OtpPurpose,
+  type OtpRequest,
+  type OtpSignIn,
+  type PasswordForgotten,
+  type PasswordReset,
+  type PasswordSignIn,
   type ReferralCheck,
   type Referrer,
+  type Registration,
   type Scheme,
   type TokenBundle,
 } from "./auth";
-export { deviceSession, type DevicePlatform, type DeviceSession } from "./sessions";
+export { deviceSession, type DevicePlatform, type DeviceSession, type PushToken } from "./sessions";
 export type { Dashboard, Progress } from "./dashboard";
 export type {
   CurrentPeriod,
@@ -33,7 +49,12 @@ export type {
   PeriodStatus,
   RewardsOverview,
 } from "./rewards";
-export type { Redemption, RedemptionStatus, RedemptionType } from "./redemptions";
+export type {
+  Redemption,
+  RedemptionRequest,
+  RedemptionStatus,
+  RedemptionType,
+} from "./redemptions";
 export type {
   PointsSummary,
   Transaction,
@@ -44,6 +65,7 @@ export type {
 export type { NotificationItem } from "./inbox";
 export type { Product, Purchase, PurchaseFilter, PurchaseItem, PurchaseStatus } from "./purchases";
 export type {
+  Invitation,
   Referral,
   ReferralFilter,
   ReferralStatus,

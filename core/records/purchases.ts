@@ -15,7 +15,7 @@ import {
   words,
   type Decoded,
 } from "../decode";
-import { at, filtered, notRead, paged, segment, type Id } from "./common";
+import { at, filtered, notRead, paged, segment, sends, type Id } from "./common";
 
 /** The filter values the list screens send; "" means no filter. */
 export type PurchaseFilter = "" | "PENDING" | "APPROVED" | "REJECTED" | "CANCELLED";
@@ -64,9 +64,9 @@ const purchases = paged(purchase);
 export const purchasePaths = {
   purchases: (status: PurchaseFilter = "") =>
     filtered("/purchases", 100, "status", status, purchases),
-  submitPurchase: at("/purchases", notRead),
+  submitPurchase: sends<FormData>()("/purchases", notRead),
   products: at("/products", rowsOf(product)),
   purchase: (id: Id) => at(`/purchases/${segment(id)}`, purchaseAnswer),
-  purchaseInvoice: (id: Id) => at(`/purchases/${segment(id)}/invoice`, notRead),
+  purchaseInvoice: (id: Id) => sends<FormData>()(`/purchases/${segment(id)}/invoice`, notRead),
   cancelPurchase: (id: Id) => at(`/purchases/${segment(id)}/cancel`, notRead),
 } as const;

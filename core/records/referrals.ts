@@ -13,7 +13,7 @@ import {
   words,
   type Decoded,
 } from "../decode";
-import { at, filtered, notRead, paged } from "./common";
+import { at, filtered, notRead, paged, sends } from "./common";
 
 /** The filter values the list screens send; "" means no filter. */
 export type ReferralFilter = "" | "PENDING" | "SUCCESSFUL";
@@ -48,9 +48,12 @@ export type ReferralStatus = Referral["status"];
 
 const referrals = paged(referral);
 
+/** A friend invited by name and mobile number, as typed. */
+export type Invitation = { name: string; mobile: string };
+
 export const referralPaths = {
   referral: at("/referral", referralSummary),
   referrals: (status: ReferralFilter = "") =>
     filtered("/referrals", 100, "status", status, referrals),
-  invite: at("/referral/invite", notRead),
+  invite: sends<Invitation>()("/referral/invite", notRead),
 } as const;

@@ -11,7 +11,7 @@ import {
   words,
   type Decoded,
 } from "../decode";
-import { at, notRead, segment, type Id } from "./common";
+import { at, notRead, segment, sends, type Id } from "./common";
 
 /** A device as the sessions list draws it: no name and no address are null. */
 export const deviceSession = fields({
@@ -25,8 +25,11 @@ export const deviceSession = fields({
 export type DeviceSession = Decoded<typeof deviceSession>;
 export type DevicePlatform = DeviceSession["platform"];
 
+/** This device's push token, for the server to send to. */
+export type PushToken = { token: string };
+
 export const sessionPaths = {
-  pushToken: at("/device/push-token", notRead),
+  pushToken: sends<PushToken>()("/device/push-token", notRead),
   sessions: at("/sessions", wholeList(deviceSession)),
   session: (id: Id) => at(`/sessions/${segment(id)}`, notRead),
 } as const;

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { api, errorMessage } from "@/core/api";
-import { paths } from "@/core/records";
+import { paths, type OtpPurpose } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { announce } from "@/ui/announce";
 import { Button, Card, CodeField, ErrorBox, Notice, Screen } from "@/ui/kit";
@@ -19,7 +19,8 @@ const param = (value: string | string[] | undefined) =>
 export default function Otp() {
   const params = useLocalSearchParams<{ mobile?: string; purpose?: string; devOtp?: string }>();
   const mobile = param(params.mobile);
-  const purpose = param(params.purpose);
+  // Sent as the address gave it: the server refuses a purpose other than the two.
+  const purpose = param(params.purpose) as OtpPurpose;
   const { signIn } = useAuth();
   const [code, setCode] = useState("");
   const [devOtp, setDevOtp] = useState(() => param(params.devOtp));

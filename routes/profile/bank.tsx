@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
-import { paths, type BankDetails } from "@/core/records";
+import { paths, type BankEdit } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Row, Screen, SectionTitle } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
@@ -33,7 +33,7 @@ export default function Bank() {
 
   function submit() {
     const { bankName, upiId, ...required } = form;
-    const body: Partial<BankDetails> = { ...required };
+    const body: BankEdit = { ...required };
     if (bankName) body.bankName = bankName;
     if (upiId) body.upiId = upiId;
     void save.run(async () => setCustomer(await api.put(paths.profileBank, body)), {
