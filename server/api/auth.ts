@@ -3,7 +3,16 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import type { AuthConfig } from "../../core/records";
+import type {
+  AuthConfig,
+  OtpAnswer,
+  OtpRequest,
+  OtpSignIn,
+  PasswordForgotten,
+  PasswordReset,
+  PasswordSignIn,
+  Registration,
+} from "../../core/records";
 import { member, requireSession } from "../http";
 import { HttpError } from "../refusals";
 import { getConfig } from "../settings";
@@ -28,6 +37,7 @@ import {
   signInWithPassword,
   verifyOtp,
 } from "../accounts/signIn";
+import { bodyOf } from "./schemas";
 
 export const DEFAULT_AUTH_RATE_LIMIT = 600;
 
@@ -45,34 +55,41 @@ export function deviceFrom(request: FastifyRequest): DeviceInfo {
   };
 }
 
-const loginBody = z.object({
-  mobile: optionalText,
-  email: optionalText,
-  password: optionalText,
-  method: optionalText,
-});
+const loginBody = bodyOf<OtpSignIn | PasswordSignIn>()(
+  z.object({
+    mobile: optionalText,
+    email: optionalText,
+    password: optionalText,
+    method: optionalText,
+  }),
+);
 
-const registerBody = z.object({
-  name: text,
-  mobile: text,
-  email: optionalText,
-  password: optionalText,
-  referralCode: optionalText,
-  address: z.string().max(1000).optional(),
-  city: optionalText,
-  state: optionalText,
-  pincode: optionalText,
-  businessName: optionalText,
-});
+const registerBody = bodyOf<Registration>()(
+  z.object({
+    name: text,
+    mobile: text,
+    email: optionalText,
+    password: optionalText,
+    referralCode: optionalText,
+    address: z.string().max(1000).optional(),
+    city: optionalText,
+    state: optionalText,
+    pincode: optionalText,
+    businessName: optionalText,
+  }),
+);
 
 const purposeBody = z.object({
   mobile: text,
   purpose: z.enum(["LOGIN", "REGISTER"], { error: "The OTP purpose must be LOGIN or REGISTER." }),
 });
 
-const verifyBody = purposeBody.extend({ otp: z.string().max(20) });
-const forgotBody = z.object({ mobile: text });
-const resetBody = z.object({ mobile: text, otp: z.string().max(20), password: text });
+bodyOf<OtpRequest>()(purposeBody);
+const verifyBody = bodyOf<OtpAnswer>()(purposeBody.extend({ otp: z.string().max(20) }));
+const forgotBody = bodyOf<PasswordForgotten>()(z.object({ mobile: text }));
+const resetBody = bodyOf<PasswordReset>()(
+  z.object({ mobile: text, otp: z.string().max(20), password: text }),
+);
 const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
 const referralParams = z.object({ code: z.string() });
 

@@ -5,7 +5,8 @@ import { z } from "zod";
 import { saveUpload } from "../files";
 import { member } from "../http";
 import { HttpError } from "../refusals";
-import { idParams, thenChecked } from "./schemas";
+import { bodyOf, idParams, thenChecked } from "./schemas";
+import type { BankEdit, PasswordChange, ProfileEdit, PushToken } from "../../core/records";
 import { customerRecord } from "../members/customers";
 import {
   blankToNull,
@@ -42,45 +43,51 @@ const gstNumber = thenChecked(optionalText, (value) => {
     : gst;
 });
 
-const profileBody = z.object({
-  name: optionalText,
-  email: optionalText,
-  businessName: optionalText,
-  gstNumber,
-  address: z.string().max(1000).optional(),
-  city: optionalText,
-  state: optionalText,
-  pincode: optionalText,
-});
+const profileBody = bodyOf<ProfileEdit>()(
+  z.object({
+    name: optionalText,
+    email: optionalText,
+    businessName: optionalText,
+    gstNumber,
+    address: z.string().max(1000).optional(),
+    city: optionalText,
+    state: optionalText,
+    pincode: optionalText,
+  }),
+);
 
-const bankBody = z.object({
-  accountHolder: thenChecked(text, (value) => {
-    const holder = value.trim();
-    return holder.length < 2 ? refuse("Please enter the account holder's name.") : holder;
+const bankBody = bodyOf<BankEdit>()(
+  z.object({
+    accountHolder: thenChecked(text, (value) => {
+      const holder = value.trim();
+      return holder.length < 2 ? refuse("Please enter the account holder's name.") : holder;
+    }),
+    accountNumber: thenChecked(text, (value) => {
+      const number = value.trim();
+      return /^\d{9,18}$/.test(number)
+        ? number
+        : refuse("The account number must have 9 to 18 digits.");
+    }),
+    ifsc: thenChecked(text, (value) => {
+      const ifsc = value.trim().toUpperCase();
+      return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
+        ? ifsc
+        : refuse("Please enter a valid 11-character IFSC code.");
+    }),
+    bankName: optionalText.transform(blankToNull),
+    upiId: thenChecked(optionalText, (value) => {
+      const upiId = blankToNull(value);
+      return upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)
+        ? refuse("Please enter a valid UPI ID, like name@bank.")
+        : upiId;
+    }),
   }),
-  accountNumber: thenChecked(text, (value) => {
-    const number = value.trim();
-    return /^\d{9,18}$/.test(number)
-      ? number
-      : refuse("The account number must have 9 to 18 digits.");
-  }),
-  ifsc: thenChecked(text, (value) => {
-    const ifsc = value.trim().toUpperCase();
-    return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
-      ? ifsc
-      : refuse("Please enter a valid 11-character IFSC code.");
-  }),
-  bankName: optionalText.transform(blankToNull),
-  upiId: thenChecked(optionalText, (value) => {
-    const upiId = blankToNull(value);
-    return upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)
-      ? refuse("Please enter a valid UPI ID, like name@bank.")
-      : upiId;
-  }),
-});
-const pushTokenBody = z.object({ token: z.string().trim().min(1).max(500) });
+);
+const pushTokenBody = bodyOf<PushToken>()(z.object({ token: z.string().trim().min(1).max(500) }));
 
-const passwordBody = z.object({ currentPassword: optionalText, newPassword: text });
+const passwordBody = bodyOf<PasswordChange>()(
+  z.object({ currentPassword: optionalText, newPassword: text }),
+);
 
 const prefsBody = z
   .record(z.string().max(40), z.union([z.boolean(), z.string().max(200), z.number(), z.null()]))

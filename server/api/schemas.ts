@@ -52,6 +52,25 @@ export function thenChecked<S extends z.ZodType, T>(schema: S, check: (value: z.
   });
 }
 
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type TakesBody<Input, Body> = [Body] extends [Input]
+  ? [KeysOf<Body>] extends [keyof Input]
+    ? [keyof Input] extends [KeysOf<Body>]
+      ? unknown
+      : { "fields the app never sends": Exclude<keyof Input, KeysOf<Body>> }
+    : { "fields the sandbox does not take": Exclude<KeysOf<Body>, keyof Input> }
+  : { "a body the schema's types refuse": Body };
+
+/**
+ * `schema` as the body schema of a call the app sends as `Body` (its type in core/records):
+ * every body the app may send is of the types the schema takes, and both name the same fields,
+ * so a field renamed on either side fails the typecheck here.
+ */
+export const bodyOf =
+  <Body extends object>() =>
+  <S extends z.ZodType>(schema: S & TakesBody<z.input<S>, Body>): S =>
+    schema;
+
 /** A field of any shape, checked by one of the sandbox's own checks. */
 export function checkedBy<T>(check: (raw: unknown) => T) {
   return thenChecked(z.unknown().optional(), check);

@@ -2,12 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import type { PagedList, Purchase, Redemption, Referral, Transaction } from "../../core/records";
+import type {
+  Invitation,
+  PagedList,
+  Purchase,
+  Redemption,
+  RedemptionRequest,
+  Referral,
+  Transaction,
+} from "../../core/records";
 import { clockIso } from "../clock";
 import { member, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
 import { readForm } from "./multipart";
-import { checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "./schemas";
+import { bodyOf, checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "./schemas";
 import { idParam } from "../domain/docNumbers";
 import { invalid } from "../refusals";
 import { dashboard, rewardsOverview } from "../domain/dashboard";
@@ -58,14 +66,18 @@ const referralsQuery = z.object({
   status: filterField(Object.keys(REFERRAL_FILTERS) as (keyof typeof REFERRAL_FILTERS)[], "status"),
   pageSize: pageSizeField,
 });
-const redemptionBody = z.object({
-  levelId: checkedBy((raw) => {
-    const id = typeof raw === "number" || typeof raw === "string" ? idParam(raw) : 0;
-    if (!id) throw invalid("Please choose the level to redeem.");
-    return id;
+const redemptionBody = bodyOf<RedemptionRequest>()(
+  z.object({
+    levelId: checkedBy((raw) => {
+      const id = typeof raw === "number" || typeof raw === "string" ? idParam(raw) : 0;
+      if (!id) throw invalid("Please choose the level to redeem.");
+      return id;
+    }),
   }),
-});
-const inviteBody = z.object({ name: checkedBy(friendName), mobile: checkedBy(friendMobile) });
+);
+const inviteBody = bodyOf<Invitation>()(
+  z.object({ name: checkedBy(friendName), mobile: checkedBy(friendMobile) }),
+);
 
 /** An answer, saying so when it is the one an earlier request with the same key got. */
 function send(reply: FastifyReply, answer: Answer) {
