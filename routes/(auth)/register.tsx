@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { api } from "@/core/api";
-import { paths } from "@/core/records";
+import { paths, type Registration } from "@/core/records";
 import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 import { AddressFields } from "@/ui/AddressFields";
@@ -11,18 +11,8 @@ import { useAction } from "@/ui/useAction";
 import { emailField } from "@/ui/emailField";
 import { openOtp } from "@/ui/openOtp";
 
-type Form = {
-  name: string;
-  mobile: string;
-  email: string;
-  password: string;
-  referralCode: string;
-  address: string;
-  city: string;
-  state: string;
-  pincode: string;
-  businessName: string;
-};
+/** The form is the body it sends: every field as typed. */
+type Form = Registration;
 
 const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
