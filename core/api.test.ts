@@ -362,3 +362,70 @@ describe("token refresh", () => {
     expect(calls("/auth/refresh")).toHaveLength(0);
   });
 });
+
+describe("calls of a session that has ended", () => {
+  // Asha's call is on its way when she signs out and Ravi signs in on the same phone.
+  const signOutAndSwitch = async () => {
+    await client.clearTokens();
+    await client.saveTokens(bundle("RAVI-A", "RAVI-R"));
+  };
+  const bearer = (s: Seen) => s.header("authorization")?.replace("Bearer ", "");
+
+  test.each([
+    ["accepted", () => ({ json: { name: "Asha" } })],
+    ["refused with 401", () => ({ status: 401, json: { error: { message: "Session ended" } } })],
+    ["lost on the way", () => "drop" as const],
+  ])(
+    "an answer %s after it is dropped: no refresh, no repeat, nothing for the next member",
+    async (_, reply) => {
+      await client.saveTokens(bundle("ASHA-A", "ASHA-R"));
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      srv.routes["PUT /profile"] = async () => {
+        await gate;
+        return reply();
+      };
+      srv.routes["POST /auth/refresh"] = () => ({
+        json: { accessToken: "WRONG-A", refreshToken: "WRONG-R" },
+      });
+
+      const save = client.api.put(endpoint("/profile"), { name: "Asha" });
+      await new Promise((r) => setTimeout(r, 20));
+      await signOutAndSwitch();
+      release();
+
+      await expect(save).rejects.toBeInstanceOf(client.SessionEnded);
+      expect(calls("/profile").map(bearer)).toEqual(["ASHA-A"]);
+      expect(calls("/auth/refresh")).toHaveLength(0);
+      expect(expired).not.toHaveBeenCalled();
+      expect(Object.fromEntries(secureStore())).toEqual({
+        velqo_access: "RAVI-A",
+        velqo_refresh: "RAVI-R",
+      });
+    },
+  );
+
+  test("a call waiting on its session's refresh is not repeated once the next member signed in", async () => {
+    await client.saveTokens(bundle("ASHA-OLD", "ASHA-R"));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.routes["GET /me"] = (s) =>
+      bearer(s) === "RAVI-A" ? ok : { status: 401, json: { error: { message: "expired" } } };
+    srv.routes["POST /auth/refresh"] = async (s) => {
+      if (s.body.includes("ASHA-R")) await gate;
+      return { json: { accessToken: "ASHA-NEW", refreshToken: "ASHA-R2" } };
+    };
+
+    const load = client.api.get(endpoint("/me"));
+    while (calls("/auth/refresh").length === 0) await new Promise((r) => setTimeout(r, 5));
+    await signOutAndSwitch();
+    // The next member's own calls share nothing with the refresh of the session before.
+    await expect(client.api.get(endpoint("/me"))).resolves.toEqual({ ok: true });
+    release();
+
+    await expect(load).rejects.toBeInstanceOf(client.SessionEnded);
+    expect(calls("/me").map(bearer)).toEqual(["ASHA-OLD", "RAVI-A"]);
+    expect(secureStore().get("velqo_access")).toBe("RAVI-A");
+    expect(expired).not.toHaveBeenCalled();
+  });
+});

@@ -48,11 +48,31 @@ const FIXED_HEADERS: Readonly<Record<string, string>> = {
 };
 
 let accessToken: string | null = null;
-let pendingRefresh: Promise<boolean> | null = null;
+let pendingRefresh: { session: number; outcome: Promise<boolean> } | null = null;
 let onSessionExpired: () => void = () => {};
-// Counts `clearTokens` calls: a refresh that began before the latest one must not bring the
-// session back with its answer.
-let clearings = 0;
+// The session every call belongs to: a sign-in (`saveTokens`) and every `clearTokens` start a new
+// one. A call answered in another session than the one it was sent in is dropped, so one member's
+// answer, or a repeat of it with renewed tokens, never reaches the next member's session.
+let session = 0;
+
+/** The session calls made now belong to; it changes at every sign-in and sign-out. */
+export function currentSession(): number {
+  return session;
+}
+
+const EXPIRED_MESSAGE = "Your session has expired. Please sign in again.";
+
+/**
+ * The failure of a call whose session ended before its answer came: nothing may act on it, so
+ * screens and the session let it pass without a word.
+ */
+export class SessionEnded extends Error {
+  constructor() {
+    super(EXPIRED_MESSAGE);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = "SessionEnded";
+  }
+}
 
 export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
@@ -64,14 +84,21 @@ export async function loadTokens(): Promise<boolean> {
   return !!refreshToken;
 }
 
+/** Stores the tokens of a sign-in: calls made from now on belong to the new session. */
 export async function saveTokens(bundle: TokenBundle): Promise<void> {
+  session += 1;
+  await storeTokens(bundle);
+}
+
+// A refresh renews the tokens of the session that runs, and keeps it.
+async function storeTokens(bundle: TokenBundle): Promise<void> {
   accessToken = bundle.accessToken;
   await storage.set(ACCESS_KEY, bundle.accessToken);
   await storage.set(REFRESH_KEY, bundle.refreshToken);
 }
 
 export async function clearTokens(): Promise<void> {
-  clearings += 1;
+  session += 1;
   accessToken = null;
   await storage.del(ACCESS_KEY);
   await storage.del(REFRESH_KEY);
@@ -111,17 +138,27 @@ export async function request<T = unknown>(
     headers["Content-Type"] = "application/json";
   }
 
+  let sentIn = session;
+  const ended = () => session !== sentIn;
+
   let res: Response;
   try {
     res = await fetch(API_ROOT + path, { method, headers, body: payload });
   } catch {
+    if (ended()) throw new SessionEnded();
     throw new ApiError(0, NETWORK_MESSAGE, "NETWORK");
   }
 
   if (res.status === 401 && retry && !path.startsWith("/auth/")) {
-    if (await refresh()) return request<T>(method, path, body, false);
+    // Refused after its session ended: renewing now would repeat it with the next session's token.
+    if (ended()) throw new SessionEnded();
+    const renewed = await refresh();
+    if (ended()) throw new SessionEnded();
+    if (renewed) return request<T>(method, path, body, false);
     await clearTokens();
     onSessionExpired();
+    // This call ended its session: it still fails with its own answer.
+    sentIn = session;
   }
 
   const type = res.headers.get("content-type") ?? "";
@@ -131,6 +168,7 @@ export async function request<T = unknown>(
     : /^text\/csv\b/i.test(type)
       ? await res.text()
       : {};
+  if (ended()) throw new SessionEnded();
   if (res.status >= 200 && res.status <= 299) return data as T;
 
   const { message, code } = envelopeError(data);
@@ -138,10 +176,11 @@ export async function request<T = unknown>(
 }
 
 async function attemptRefresh(): Promise<boolean> {
-  const startedAfter = clearings;
+  const startedIn = session;
   // A store that cannot be read fails the caller as it is: that is not a refused session.
   const refreshToken = await storage.get(REFRESH_KEY);
-  if (!refreshToken) return false;
+  // The token read may already be the next session's: it is not this refresh's to spend.
+  if (!refreshToken || session !== startedIn) return false;
   try {
     const res = await fetch(`${API_ROOT}/auth/refresh`, {
       method: "POST",
@@ -151,18 +190,18 @@ async function attemptRefresh(): Promise<boolean> {
     if (res.status < 200 || res.status > 299) return false;
     const bundle = (await res.json()) as TokenBundle;
     // Signed out (or the session ended) while the answer was on its way: clearing wins.
-    if (clearings !== startedAfter) return false;
-    await saveTokens(bundle);
+    if (session !== startedIn) return false;
+    await storeTokens(bundle);
     return true;
   } catch {
     return false;
   }
 }
 
-/** One refresh for any number of callers refused at about the same time. */
+/** One refresh for any number of callers of one session refused at about the same time. */
 export function refresh(): Promise<boolean> {
-  if (pendingRefresh) return pendingRefresh;
-  const attempt = attemptRefresh();
+  if (pendingRefresh?.session === session) return pendingRefresh.outcome;
+  const attempt = { session, outcome: attemptRefresh() };
   pendingRefresh = attempt;
   // Kept one more turn so that callers still arriving for this refresh share its outcome.
   const release = () => {
@@ -170,13 +209,13 @@ export function refresh(): Promise<boolean> {
       if (pendingRefresh === attempt) pendingRefresh = null;
     }, 0);
   };
-  attempt.then(release, release);
-  return attempt;
+  attempt.outcome.then(release, release);
+  return attempt.outcome;
 }
 
 /** Waits for a refresh in flight, if there is one, whatever its outcome. */
 export async function settleRefresh(): Promise<void> {
-  await pendingRefresh?.catch(() => {});
+  await pendingRefresh?.outcome.catch(() => {});
 }
 
 /** The raw calls, by path: what a server answers, parsed but not decoded. */

@@ -105,6 +105,8 @@ describe("start-up", () => {
     await start();
     expect(screen.getByText("signed out")).toBeTruthy();
     expect(stored()).toEqual({});
+    // Nobody was signed in in this run of the app: there is no session to say has expired.
+    expect(auth.expired).toBe(false);
   });
 });
 
@@ -177,7 +179,8 @@ describe("signed in", () => {
       const load = client.api.get(paths.profile);
       await refreshing;
       await client.clearTokens();
-      await expect(load).rejects.toThrow("Token expired");
+      // The load belonged to the session just ended: it is dropped, not repeated.
+      await expect(load).rejects.toBeInstanceOf(client.SessionEnded);
 
       expect(stored()).toEqual({});
       expect(seen()).toEqual(["GET /profile", "POST /auth/refresh"]);
@@ -185,6 +188,78 @@ describe("signed in", () => {
       await client.api.get(endpoint("/ping"));
       expect(srv.seen.at(-1)?.header("authorization")).toBeUndefined();
     });
+  });
+
+  describe("signing out after the access token expired", () => {
+    beforeEach(() => {
+      // The server ends only a session whose access token it still honours.
+      srv.routes["POST /auth/logout"] = (s) =>
+        s.header("authorization") === "Bearer GOOD"
+          ? { json: { ok: true } }
+          : { status: 401, json: { error: { message: "Token expired" } } };
+    });
+
+    test.each([
+      [
+        "renews it first so that the server ends the session",
+        undefined,
+        ["Bearer OLD", "Bearer GOOD"],
+      ],
+      [
+        "still ends on the device when the renewal cannot reach the server",
+        "drop" as const,
+        ["Bearer OLD"],
+      ],
+    ])("%s", async (_, refreshReply, logoutsSent) => {
+      if (refreshReply) srv.routes["POST /auth/refresh"] = () => refreshReply;
+      await start();
+      await act(() => auth.signIn({ ...bundle, accessToken: "OLD" }));
+      await act(() => auth.signOut());
+
+      expect(screen.getByText("signed out")).toBeTruthy();
+      expect(stored()).toEqual({});
+      const logouts = srv.seen.filter((s) => s.url === "/api/v1/auth/logout");
+      expect(logouts.map((s) => s.header("authorization"))).toEqual(logoutsSent);
+      expect(auth.expired).toBe(false);
+    });
+  });
+
+  test("a save or reload of the member signed out before it finished leaves the next member alone", async () => {
+    const ravi = { name: "Ravi", customerId: "VR0002", mobile: "9876500000" };
+    await start();
+    await act(() => auth.signIn(bundle));
+    const { setCustomer, refreshProfile } = auth;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.routes["GET /profile"] = async () => {
+      await gate;
+      return { json: asha };
+    };
+    const reload = refreshProfile();
+    while (!seen().includes("GET /profile")) await new Promise((r) => setTimeout(r, 5));
+
+    await act(() => auth.signOut());
+    await act(() => auth.signIn({ ...bundle, refreshToken: "R9", customer: ravi as never }));
+    release();
+    await act(() => expect(reload).rejects.toBeInstanceOf(client.SessionEnded));
+    act(() => setCustomer({ ...asha, name: "Asha Rao" } as never));
+
+    expect(screen.getByText("Ravi")).toBeTruthy();
+    // The session's own operations still replace its member.
+    act(() => auth.setCustomer({ ...ravi, name: "Ravi K" } as never));
+    expect(screen.getByText("Ravi K")).toBeTruthy();
+  });
+
+  test("only a session that ended by itself is marked expired, until the next sign-in", async () => {
+    await start();
+    expect(auth.expired).toBe(false);
+    await act(() => auth.signIn({ ...bundle, accessToken: "OLD", refreshToken: "REVOKED" }));
+    await act(() => expect(client.api.get(paths.profile)).rejects.toThrow("Token expired"));
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(auth.expired).toBe(true);
+
+    await act(() => auth.signIn(bundle));
+    expect(auth.expired).toBe(false);
   });
 
   test("a failed refresh anywhere ends the session", async () => {

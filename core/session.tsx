@@ -2,8 +2,11 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import {
   api,
+  ApiError,
   clearTokens,
+  currentSession,
   loadTokens,
+  refresh,
   saveTokens,
   setSessionExpiredHandler,
   settleRefresh,
@@ -16,6 +19,8 @@ import { member, paths, tokenBundle, type Customer } from "./records";
 export type Auth = {
   customer: Customer | null;
   ready: boolean;
+  /** The last session ended by itself (its renewal was refused), not by signing out. */
+  expired: boolean;
   signIn: (bundle: TokenBundle) => Promise<void>;
   signOut: () => Promise<void>;
   refreshProfile: () => Promise<void>;
@@ -29,14 +34,38 @@ function startPush() {
   registerForPush().catch(() => {});
 }
 
+// The server only ends a session for a live access token: an expired one is renewed first. The
+// call only informs the server, so any failure, a lost connection included, is ignored.
+async function tellServerLogout() {
+  try {
+    await api.post(paths.logout);
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 401 && (await refresh())) {
+      await api.post(paths.logout);
+    }
+  }
+}
+
+type Held = {
+  customer: Customer | null;
+  /** The API client's session this member belongs to (`currentSession`). */
+  session: number;
+  expired: boolean;
+};
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [held, setHeld] = useState<Held>(() => ({
+    customer: null,
+    session: currentSession(),
+    expired: false,
+  }));
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     setSessionExpiredHandler(() => {
       discardEarly();
-      setCustomer(null);
+      // Only a member who was signed in is told the session ended.
+      setHeld((was) => ({ customer: null, session: currentSession(), expired: !!was.customer }));
     });
     (async () => {
       try {
@@ -44,20 +73,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // Home, the first screen of a restored session, takes this answer on its first focus.
           loadEarly(paths.dashboard);
           // An answer that is no member record fails the restore (its decoder), not signs out.
-          setCustomer(await api.get(paths.profile));
+          const customer = await api.get(paths.profile);
+          setHeld({ customer, session: currentSession(), expired: false });
           startPush();
         }
       } catch {
         // Whatever went wrong, the member starts again from the sign-in screen.
         discardEarly();
         await clearTokens().catch(() => {});
+        setHeld({ customer: null, session: currentSession(), expired: false });
       }
       setReady(true);
     })();
   }, []);
 
-  // Stable operations, so screens may list them as effect dependencies.
-  const actions = useMemo(
+  const open = useMemo(
     () => ({
       async signIn(bundle: TokenBundle) {
         // Nothing is stored from an answer that is no token bundle. Sign-in answers come decoded;
@@ -65,32 +95,48 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const checked = tokenBundle(bundle);
         await saveTokens(checked);
         discardEarly();
-        setCustomer(checked.customer);
+        setHeld({ customer: checked.customer, session: currentSession(), expired: false });
         startPush();
       },
       async signOut() {
         // A refresh in flight renews the access token: the logout must carry the renewed one,
         // which the server still honours, and the clearing below must come after its save.
         await settleRefresh();
-        await api.post(paths.logout).catch(() => {});
+        await tellServerLogout().catch(() => {});
         try {
           await clearTokens();
         } finally {
           discardEarly();
-          setCustomer(null);
+          setHeld({ customer: null, session: currentSession(), expired: false });
         }
       },
-      async refreshProfile() {
-        setCustomer(await api.get(paths.profile));
-      },
-      // A save that answers no member record must not replace the member (that would blank
-      // every screen): it fails, and the saving screen says its own fallback text.
-      setCustomer: (answer: Customer) => setCustomer(member(answer)),
     }),
     [],
   );
 
-  const value = useMemo(() => ({ customer, ready, ...actions }), [customer, ready, actions]);
+  // Bound to the session they were handed out in: a save or reload that finishes after its
+  // session ended must not put one member's record into the next member's session.
+  const { session } = held;
+  const bound = useMemo(() => {
+    const replace = (customer: Customer) => {
+      if (currentSession() !== session) return;
+      setHeld((was) => (was.session === session ? { ...was, customer } : was));
+    };
+    return {
+      async refreshProfile() {
+        replace(await api.get(paths.profile));
+      },
+      // A save that answers no member record must not replace the member (that would blank
+      // every screen): it fails, and the saving screen says its own fallback text.
+      setCustomer: (answer: Customer) => replace(member(answer)),
+    };
+  }, [session]);
+
+  const { customer, expired } = held;
+  const value = useMemo(
+    () => ({ customer, ready, expired, ...open, ...bound }),
+    [customer, ready, expired, open, bound],
+  );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

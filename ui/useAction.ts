@@ -1,7 +1,7 @@
 import { useNavigation } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { errorMessage } from "@/core/api";
+import { errorMessage, SessionEnded } from "@/core/api";
 import { notifyUser } from "./dialogs";
 
 export type ActionOptions = {
@@ -81,6 +81,8 @@ export function useAction(options: ActionOptions): Action {
         if (mounted.current && latestNavigation.current.isFocused()) onSuccess?.(result);
         return true;
       } catch (failure) {
+        // The member who pressed is gone: the next one is not told of it.
+        if (failure instanceof SessionEnded) return false;
         const { fallback, alertTitle, onError } = latestOptions.current;
         if (onError?.(failure)) return false;
         const message = errorMessage(failure, fallback);

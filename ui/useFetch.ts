@@ -10,7 +10,7 @@ import {
   type SetStateAction,
 } from "react";
 
-import { api, errorMessage } from "@/core/api";
+import { api, errorMessage, SessionEnded } from "@/core/api";
 import { arrivedEarly, takeEarly } from "@/core/earlyLoad";
 import type { Endpoint } from "@/core/records";
 
@@ -68,14 +68,16 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
     // The first load may take an answer asked for ahead of the screen (core/earlyLoad).
     const early = loaded.current ? undefined : takeEarly(target);
     loaded.current = true;
-    let outcome: { ok: true; value: T } | { ok: false; message: string };
+    let outcome: { ok: true; value: T } | { ok: false; message: string } | undefined;
     try {
       outcome = { ok: true, value: await (early ?? api.get(target)) };
     } catch (failure) {
-      outcome = { ok: false, message: failureText(failure) };
+      // A load of a session that has ended has nothing to say to the next one.
+      if (!(failure instanceof SessionEnded))
+        outcome = { ok: false, message: failureText(failure) };
     }
     if (id !== latest.current) return;
-    if (target === currentPath.current) {
+    if (outcome && target === currentPath.current) {
       if (outcome.ok) {
         setData(outcome.value);
         setError(undefined);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api, ApiError } from "@/core/api";
 import { otpChallenge, paths, type LoginMethods } from "@/core/records";
 import { useAuth } from "@/core/session";
-import { Button, Chips, ErrorBox, Input, Screen, type ChipOption } from "@/ui/kit";
+import { Button, Chips, ErrorBox, Input, Notice, Screen, type ChipOption } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
@@ -19,7 +19,9 @@ type Switches = LoginMethods;
 const ALL_METHODS: Switches = { otp: true, password: true, email: true };
 
 export default function Login() {
-  const { signIn } = useAuth();
+  const { signIn, expired } = useAuth();
+  // A session that ended by itself is said here once, until the member tries to sign in again.
+  const [expiryTold, setExpiryTold] = useState(false);
   const insets = useSafeAreaInsets();
   // A failed configuration load is ignored: every method stays offered.
   const config = useLoadOnce(paths.authConfig).data;
@@ -66,8 +68,9 @@ export default function Login() {
     return true;
   }
 
-  const submit = () =>
-    method === "otp"
+  const submit = () => {
+    setExpiryTold(true);
+    return method === "otp"
       ? run(() => api.post(paths.loginOtp, { mobile, method: "otp" }), {
           onSuccess: (challenge) => openOtp(challenge, "LOGIN"),
         })
@@ -75,6 +78,7 @@ export default function Login() {
           const body = method === "password" ? { mobile, password } : { email, password };
           await signIn(await api.post(paths.login, body));
         });
+  };
   // Enter in the form's last field does what its button does, while the button would.
   const submitOnEnter = disabled ? undefined : submit;
 
@@ -91,6 +95,9 @@ export default function Login() {
 
         {methods.length > 1 ? <Chips options={methods} value={method} onChange={choose} /> : null}
 
+        {expired && !expiryTold ? (
+          <Notice tone="warn">Your session has expired. Please sign in again.</Notice>
+        ) : null}
         {error ? <ErrorBox message={error} /> : null}
 
         {method === "email" ? (

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { api, errorMessage } from "@/core/api";
+import { api, errorMessage, SessionEnded } from "@/core/api";
 import { paths, type Customer, type NotifyPrefs } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Card, Notice, Screen } from "@/ui/kit";
@@ -49,6 +49,7 @@ export default function Preferences() {
         stored.current = next;
         setCustomer(answer);
       } catch (failure) {
+        if (failure instanceof SessionEnded) return;
         // A later flip is still to be sent and carries this one's switches too: it decides.
         if (flipNo === latest.current) setShown(stored.current);
         notifyUser("Could not save", errorMessage(failure, ""));
