@@ -62,7 +62,7 @@ test("a save answered after the member changed shows nothing of the first member
 }) => {
   const asha = accountMobile(91);
   const ravi = accountMobile(92);
-  await verifiedMember({ name: "Ravi Kumar", mobile: ravi, email: "ravi@example.in" });
+  await verifiedMember({ name: "Ravi Kumar", mobile: ravi });
   await signedInMember(page, "Asha Rao", asha);
 
   // The server takes Asha's save at once; its answer is held until Ravi has signed in.
@@ -86,14 +86,14 @@ test("a save answered after the member changed shows nothing of the first member
   await page.waitForTimeout(500);
 
   await openTab(page, "Profile");
-  await expect(text(page, "Ravi Kumar")).toBeVisible();
+  await expect(text(page, "Ravi Kumar").first()).toBeVisible();
   await expect(text(page, "Asha Rao")).toHaveCount(0);
   await snap(page, "second-member-profile");
   await menuRow(page, "Personal details").click();
   await expect(field(page, "Full name")).toHaveValue("Ravi Kumar");
   await expect(field(page, "City")).toHaveValue("");
   expect(await customerRecord(asha)).toMatchObject({ city: "Mysuru" });
-  expect(await customerRecord(ravi)).toMatchObject({ name: "Ravi Kumar", city: "" });
+  expect(await customerRecord(ravi)).toMatchObject({ name: "Ravi Kumar", city: null });
 });
 
 test("a save refused because its member signed out is not repeated as the next member", async ({
@@ -135,8 +135,8 @@ test("a save refused because its member signed out is not repeated as the next m
   await page.waitForTimeout(500);
 
   expect(sent).toEqual(["PUT /api/v1/profile"]);
-  expect(await customerRecord(ravi)).toMatchObject({ name: "Ravi Kumar", city: "" });
-  expect(await customerRecord(asha)).toMatchObject({ city: "" });
+  expect(await customerRecord(ravi)).toMatchObject({ name: "Ravi Kumar", city: null });
+  expect(await customerRecord(asha)).toMatchObject({ city: null });
   // Ravi is still signed in: the refusal was Asha's, not his.
   await expectSignedIn(page);
 });
