@@ -28,6 +28,10 @@ import {
 // One phone, two members: the first signs out while a save is still on its way, the second signs
 // in on the same tab. Whatever happens to that save, it is never the second member's.
 
+/** This journey's numbers: 101 to 106 at 412 px, 111 to 116 at 360, clear of the others. */
+const ownMobile = (n: number) =>
+  accountMobile(100 + n + (test.info().project.name === "360" ? 10 : 0));
+
 const isProfilePut = (route: Route) => route.request().method() === "PUT";
 
 async function logOut(page: Page) {
@@ -60,8 +64,8 @@ async function saveCity(page: Page, city: string) {
 test("a save answered after the member changed shows nothing of the first member", async ({
   page,
 }) => {
-  const asha = accountMobile(91);
-  const ravi = accountMobile(92);
+  const asha = ownMobile(1);
+  const ravi = ownMobile(2);
   await verifiedMember({ name: "Ravi Kumar", mobile: ravi });
   await signedInMember(page, "Asha Rao", asha);
 
@@ -99,8 +103,8 @@ test("a save answered after the member changed shows nothing of the first member
 test("a save refused because its member signed out is not repeated as the next member", async ({
   page,
 }) => {
-  const asha = accountMobile(93);
-  const ravi = accountMobile(94);
+  const asha = ownMobile(3);
+  const ravi = ownMobile(4);
   await verifiedMember({ name: "Ravi Kumar", mobile: ravi });
   await signedInMember(page, "Asha Rao", asha);
 
@@ -144,7 +148,7 @@ test("a save refused because its member signed out is not repeated as the next m
 test("logging out after the access token expired still ends the session on the server", async ({
   page,
 }) => {
-  await signedInMember(page, "Asha Rao", accountMobile(95));
+  await signedInMember(page, "Asha Rao", ownMobile(5));
   const refreshToken = await page.evaluate(() => window.sessionStorage.getItem("velqo_refresh"));
   await admin("POST", "/tokens/expire");
   await logOut(page);
@@ -157,7 +161,7 @@ test("logging out after the access token expired still ends the session on the s
 test("a session ended elsewhere while a form is open says so on the sign-in screen", async ({
   page,
 }) => {
-  const mobile = accountMobile(96);
+  const mobile = ownMobile(6);
   await signedInMember(page, "Asha Rao", mobile);
   await saveCity(page, "Mysuru");
   await expect(menuRow(page, "Personal details")).toBeVisible();

@@ -13,7 +13,13 @@ import type { Customer } from "@/core/records";
 const ASHA = {
   ...CUSTOMER,
   email: "asha@example.in",
-  bankDetails: { accountHolder: "Asha Rao", accountNumber: "123456789012", ifsc: "HDFC0001234" },
+  bankDetails: {
+    accountHolder: "Asha Rao",
+    accountNumber: "123456789012",
+    ifsc: "HDFC0001234",
+    bankName: null,
+    upiId: null,
+  },
 } satisfies Customer;
 const RAVI = {
   ...CUSTOMER,
