@@ -5,6 +5,7 @@ jest.mock("expo-secure-store", () => {
   return {
     __store: mockStore,
     getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+    getItem: jest.fn((key: string) => mockStore.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       mockStore.set(key, value);
     }),

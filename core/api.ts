@@ -78,6 +78,11 @@ export function setSessionExpiredHandler(handler: () => void): void {
   onSessionExpired = handler;
 }
 
+/** Whether a session is kept to be restored, answered without waiting for the store. */
+export function sessionStored(): boolean {
+  return storage.holds(REFRESH_KEY);
+}
+
 export async function loadTokens(): Promise<boolean> {
   accessToken = await storage.get(ACCESS_KEY);
   const refreshToken = await storage.get(REFRESH_KEY);

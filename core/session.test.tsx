@@ -59,8 +59,10 @@ function Probe() {
 }
 
 async function start(children: ReactNode = <Probe />) {
+  const kept = secureStore().has("velqo_refresh");
   render(<session.AuthProvider>{children}</session.AuthProvider>);
-  expect(screen.getByText("starting")).toBeTruthy();
+  // A kept session is restored before the screens are drawn; with none they are drawn at once.
+  expect(screen.getByText(kept ? "starting" : "signed out")).toBeTruthy();
   await screen.findByText(/^(Asha|signed out)$/);
 }
 
@@ -73,6 +75,38 @@ describe("start-up", () => {
     expect(screen.getByText("signed out")).toBeTruthy();
     expect(srv.seen).toEqual([]);
     expect(registerForPush()).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["nothing is stored", {}, "signed out"],
+    ["only an access token is stored", { velqo_access: "GOOD" }, "signed out"],
+    ["a refresh token is stored", { velqo_access: "GOOD", velqo_refresh: "R1" }, "starting"],
+  ])("the first drawing, when %s, is %s", (_, kept: Record<string, string>, first) => {
+    for (const [key, value] of Object.entries(kept)) secureStore().set(key, value);
+    render(
+      <session.AuthProvider>
+        <Probe />
+      </session.AuthProvider>,
+    );
+    expect(screen.getByText(first)).toBeTruthy();
+  });
+
+  test("a store that cannot be read is restored from, and its failure ends signed out", async () => {
+    const store = require("expo-secure-store");
+    store.getItem.mockImplementationOnce(() => {
+      throw new Error("keystore locked");
+    });
+    store.getItemAsync.mockRejectedValueOnce(new Error("keystore locked"));
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    render(
+      <session.AuthProvider>
+        <Probe />
+      </session.AuthProvider>,
+    );
+    expect(screen.getByText("starting")).toBeTruthy();
+    await screen.findByText("signed out");
+    expect(stored()).toEqual({});
+    expect(srv.seen).toEqual([]);
   });
 
   test("an expired access token is refreshed once and the member is signed in", async () => {

@@ -8,6 +8,7 @@ import {
   loadTokens,
   refresh,
   saveTokens,
+  sessionStored,
   setSessionExpiredHandler,
   settleRefresh,
   type TokenBundle,
@@ -59,7 +60,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     session: currentSession(),
     expired: false,
   }));
-  const [ready, setReady] = useState(false);
+  // With no session kept there is nothing to restore: the sign-in screen is the first drawing.
+  const [restoring] = useState(sessionStored);
+  const [ready, setReady] = useState(!restoring);
 
   useEffect(() => {
     setSessionExpiredHandler(() => {
@@ -67,6 +70,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Only a member who was signed in is told the session ended.
       setHeld((was) => ({ customer: null, session: currentSession(), expired: !!was.customer }));
     });
+    if (!restoring) return;
     (async () => {
       try {
         if (await loadTokens()) {
@@ -85,7 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       setReady(true);
     })();
-  }, []);
+  }, [restoring]);
 
   const open = useMemo(
     () => ({

@@ -6,4 +6,11 @@ export const storage = {
   get: (key) => SecureStore.getItemAsync(key),
   set: (key, value) => SecureStore.setItemAsync(key, value),
   del: (key) => SecureStore.deleteItemAsync(key),
+  holds: (key) => {
+    try {
+      return SecureStore.getItem(key) !== null;
+    } catch {
+      return true;
+    }
+  },
 } satisfies SecureStorage;

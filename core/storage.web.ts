@@ -6,4 +6,11 @@ export const storage = {
   get: async (key) => window.sessionStorage.getItem(key),
   set: async (key, value) => window.sessionStorage.setItem(key, value),
   del: async (key) => window.sessionStorage.removeItem(key),
+  holds: (key) => {
+    try {
+      return window.sessionStorage.getItem(key) !== null;
+    } catch {
+      return true;
+    }
+  },
 } satisfies SecureStorage;
