@@ -14,6 +14,8 @@ import { sandboxClient, type SandboxClient } from "../server/testing";
 import { precompress } from "../server/webFiles";
 import { CHROMIUM_ARGS, locateChromium } from "../e2e/chromium";
 import { bundleSizes, heaviest } from "./bundleReport";
+import { median, medianRatio, verdict, type RatioEstimate } from "./stats";
+import { scriptTimeBefore, type Trace } from "./trace";
 import { writeHeadingRoutes } from "./headingRoutes";
 import type { HostReady } from "./host";
 
@@ -27,15 +29,18 @@ const OURS = path.resolve(
   process.argv.find((arg) => arg.startsWith("--ours="))?.slice("--ours=".length) ?? ROOT,
 );
 const COMPRESSED = !process.argv.includes("--uncompressed");
-const RUNS = 9;
+// `--rounds=N` takes fewer or more rounds (a trial run); the results say how many were taken.
+const RUNS = Number(
+  process.argv.find((arg) => arg.startsWith("--rounds="))?.slice("--rounds=".length) ?? 20,
+);
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const NAV_TIMEOUT_MS = 30_000;
 const STEP_TIMEOUT_MS = 15_000;
 const SETTLE_TIMEOUT_MS = 10_000;
 const BUNDLE_BUDGET = 1.3;
-const FIRST_SCREEN_BUDGET = 1.4;
-const PHONE_FIRST_SCREEN_BUDGET = 1.25;
-const HOME_BUDGET = 1.5;
+const FIRST_SCREEN_BUDGET = 1.3;
+const PHONE_FIRST_SCREEN_BUDGET = 1.2;
+const HOME_BUDGET = 1.4;
 const WALLET_BUDGET = 1.2;
 const KEYSTROKE_BUDGET = 1.5;
 /** A phone network, as Chromium emulates it: latency each way, and bits per second. */
@@ -199,16 +204,25 @@ declare global {
   interface Window {
     __elapsed?: number;
     __parts?: Parts;
-    __watchText?: (target: string, exact: boolean, trigger?: string) => void;
+    __watchText?: (target: string, exact: boolean, trigger?: string, until?: Until) => void;
   }
 }
 
 /**
+ * Where a measured step ends: "paint", the frame that paints the text once it is in the DOM, laid
+ * out and not hidden; "commit", the moment the page's own code has put it in the DOM (seen by a
+ * MutationObserver, before any frame), which is the work itself, whichever frame it lands in.
+ */
+type Until = "paint" | "commit";
+
+/** The user-timing mark the page sets when the text is found, for the trace to be cut at. */
+const FOUND_MARK = "velqo-bench:found";
+
+/**
  * Runs in the page before any of its scripts and defines `__watchText`: it notes when a text
- * node holding the target (or, exact, being it) is in the DOM, laid out and not hidden, then
- * waits for the frame that paints it, and leaves the time in `__elapsed`. Without a trigger the
- * time counts from navigation start; with one, from the moment of the first such event (a
- * pointerdown, a keydown) after the call.
+ * node holding the target (or, exact, being it) is there (see `Until`) and leaves the time in
+ * `__elapsed`. Without a trigger the time counts from navigation start; with one, from the moment
+ * of the first such event (a pointerdown, an input) after the call.
  */
 function installWatcher() {
   const shown = (el: Element | null): boolean => {
@@ -236,35 +250,47 @@ function installWatcher() {
     }
     return false;
   };
-  window.__watchText = (target, exact, trigger) => {
+  const committed = (target: string, exact: boolean): boolean => {
+    if (!document.body?.textContent?.includes(target)) return false;
+    if (!exact) return true;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? "").trim() === target) return true;
+    }
+    return false;
+  };
+  window.__watchText = (target, exact, trigger, until = "paint") => {
     window.__elapsed = undefined;
     let start: number | undefined = trigger ? undefined : 0;
     let done = false;
     const check = () => {
-      if (done || start === undefined || !found(target, exact)) return false;
+      if (done || start === undefined) return false;
+      const there = until === "commit" ? committed(target, exact) : found(target, exact);
+      if (!there) return false;
+      const seenAt = performance.now();
       done = true;
       observer.disconnect();
+      // FOUND_MARK, written out: this function runs in the page, without the module around it.
+      performance.mark("velqo-bench:found");
       const from = start;
-      // The frame after the one that laid the text out is when it is on screen.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const now = performance.now();
-          // Where the time went: the scripts (a page load), the API calls made since the start.
-          const calls = (
-            performance.getEntriesByType("resource") as PerformanceResourceTiming[]
-          ).filter((entry) => entry.name.includes("/api/") && entry.startTime >= from);
-          const page = performance.getEntriesByType("navigation")[0] as
-            PerformanceNavigationTiming | undefined;
-          window.__parts = {
-            scripts: trigger ? undefined : page?.domContentLoadedEventStart,
-            sent: calls.length ? Math.min(...calls.map((c) => c.startTime)) - from : undefined,
-            answered: calls.length
-              ? Math.max(...calls.map((c) => c.responseEnd)) - from
-              : undefined,
-          };
-          window.__elapsed = now - from;
-        }),
-      );
+      // "paint": the frame after the one that laid the text out is when it is on screen.
+      const settled = (then: () => void) =>
+        until === "commit" ? then() : requestAnimationFrame(() => setTimeout(then));
+      settled(() => {
+        const now = until === "commit" ? seenAt : performance.now();
+        // Where the time went: the scripts (a page load), the API calls made since the start.
+        const calls = (
+          performance.getEntriesByType("resource") as PerformanceResourceTiming[]
+        ).filter((entry) => entry.name.includes("/api/") && entry.startTime >= from);
+        const page = performance.getEntriesByType("navigation")[0] as
+          PerformanceNavigationTiming | undefined;
+        window.__parts = {
+          scripts: trigger ? undefined : page?.domContentLoadedEventStart,
+          sent: calls.length ? Math.min(...calls.map((c) => c.startTime)) - from : undefined,
+          answered: calls.length ? Math.max(...calls.map((c) => c.responseEnd)) - from : undefined,
+        };
+        window.__elapsed = now - from;
+      });
       return true;
     };
     if (trigger) {
@@ -282,9 +308,9 @@ function installWatcher() {
       attributes: true,
     });
     // Text that becomes visible through a style change or a scroll, without a DOM mutation.
-    const until = performance.now() + 30_000;
+    const deadline = performance.now() + 30_000;
     const poll = () => {
-      if (!check() && !done && performance.now() < until) requestAnimationFrame(poll);
+      if (!check() && !done && performance.now() < deadline) requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
   };
@@ -368,6 +394,9 @@ async function measure(
     target: string;
     exact: boolean;
     trigger?: string;
+    until?: Until;
+    /** From navigation start: the sample is the main thread's script time up to the text, traced. */
+    traced?: boolean;
     act?: (page: Page) => Promise<void>;
     url: string;
   },
@@ -381,8 +410,16 @@ async function measure(
       await context.addInitScript({
         content: `window.__watchText(${JSON.stringify(step.target)}, ${step.exact});`,
       });
+      if (step.traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.goto(step.url, { waitUntil: "commit" });
-      return await elapsed(page, step.what, errors);
+      const sample = await elapsed(page, step.what, errors);
+      if (!step.traced) return sample;
+      const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as Trace;
+      try {
+        return { total: scriptTimeBefore(trace, FOUND_MARK), parts: {} };
+      } catch (error) {
+        throw new Unmeasured(`the trace of ${step.what}: ${(error as Error).message}`);
+      }
     }
     await page.goto(step.url, { waitUntil: "commit" });
     try {
@@ -392,8 +429,13 @@ async function measure(
     }
     await settle(page);
     await page.evaluate(
-      ([target, exact, trigger]) => window.__watchText?.(target, exact, trigger),
-      [step.target, step.exact, step.trigger] as [string, boolean, string],
+      ([target, exact, trigger, until]) => window.__watchText?.(target, exact, trigger, until),
+      [step.target, step.exact, step.trigger, step.until ?? "paint"] as [
+        string,
+        boolean,
+        string,
+        Until,
+      ],
     );
     await step.act?.(page);
     return await elapsed(page, step.what, errors);
@@ -402,7 +444,18 @@ async function measure(
   }
 }
 
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+];
+
 type Side = "ours" | "bare";
+/** One row's rounds, and the load average (1 / 5 min) as they began and as they ended. */
+type Paired = Record<Side, Sample[]> & { load: string };
 type Step = Parameters<typeof measure>[1];
 
 /**
@@ -412,7 +465,8 @@ type Step = Parameters<typeof measure>[1];
 async function alternate(
   browser: Browser,
   steps: Record<Side, () => Promise<Step>>,
-): Promise<Record<Side, Sample[]>> {
+): Promise<Paired> {
+  const loadBefore = loadNow();
   const samples: Record<Side, Sample[]> = { ours: [], bare: [] };
   for (let i = 0; i <= RUNS; i++) {
     const order: Side[] = i % 2 === 0 ? ["ours", "bare"] : ["bare", "ours"];
@@ -421,7 +475,7 @@ async function alternate(
       if (i > 0) samples[side].push(sample);
     }
   }
-  return samples;
+  return { ...samples, load: `${loadBefore} → ${loadNow()}` };
 }
 
 // ------------------------------------------------------------------ the sandbox's side
@@ -520,36 +574,46 @@ interface Row {
   bare: number;
   unit: "KB" | "ms";
   budget?: number;
+  /** Timed rows: the medians' ratio and its bootstrap interval over the rounds. */
+  estimate?: RatioEstimate;
 }
 
 function formatTable(rows: Row[]): string[] {
   const show = (value: number, unit: Row["unit"]) =>
-    unit === "KB" ? `${(value / 1024).toFixed(1)} KB` : `${value.toFixed(0)} ms`;
+    unit === "KB" ? `${(value / 1024).toFixed(1)} KB` : `${value.toFixed(value < 100 ? 1 : 0)} ms`;
   const lines = rows.map((row) => {
-    // Judged as printed: a ratio shown as 1.30× meets a budget of 1.3×.
-    const ratio = (row.ours / row.bare).toFixed(2);
+    const estimate = row.estimate ?? {
+      ratio: row.ours / row.bare,
+      low: row.ours / row.bare,
+      high: row.ours / row.bare,
+    };
+    const judged = row.budget ? verdict(estimate, row.budget) : undefined;
     return [
       row.metric,
       show(row.ours, row.unit),
       show(row.bare, row.unit),
-      `${ratio}×`,
+      `${estimate.ratio.toFixed(2)}×`,
+      row.estimate ? `${row.estimate.low.toFixed(2)}–${row.estimate.high.toFixed(2)}×` : "—",
       row.budget ? `≤ ${row.budget}×` : "—",
-      row.budget ? (Number(ratio) <= row.budget ? "yes" : "NO") : "—",
+      judged ? `${judged.ok}${judged.crosses ? " (interval crosses the budget)" : ""}` : "—",
     ];
   });
-  const header = ["metric", "ours", "bare", "ratio", "budget", "ok?"];
+  const header = ["metric", "ours", "bare", "ratio", "95 % interval", "budget", "ok?"];
   return [header, header.map(() => "---"), ...lines].map((cells) => `| ${cells.join(" | ")} |`);
 }
 
 const totals = (samples: Sample[]) => samples.map((sample) => sample.total);
 
-function timeRow(metric: string, samples: Record<Side, Sample[]>, budget?: number): Row {
+function timeRow(metric: string, samples: Paired, budget?: number): Row {
+  const ours = totals(samples.ours);
+  const bare = totals(samples.bare);
   return {
     metric: `${metric}, median of ${RUNS}`,
-    ours: median(totals(samples.ours)),
-    bare: median(totals(samples.bare)),
+    ours: median(ours),
+    bare: median(bare),
     unit: "ms",
     budget,
+    estimate: medianRatio(ours, bare),
   };
 }
 
@@ -560,7 +624,7 @@ const PART_NAMES: Record<keyof Parts, string> = {
 };
 
 /** The runs of one side, and the medians of where their time went. */
-function describe(name: string, samples: Sample[]): string {
+function describe(name: string, samples: Sample[], load?: string): string {
   const parts = (Object.keys(PART_NAMES) as (keyof Parts)[]).flatMap((key) => {
     const values = samples.flatMap((sample) => sample.parts[key] ?? []);
     return values.length === samples.length
@@ -568,15 +632,22 @@ function describe(name: string, samples: Sample[]): string {
       : [];
   });
   const runs = `${totals(samples)
-    .map((ms) => ms.toFixed(0))
+    .map((ms) => ms.toFixed(ms < 10 ? 1 : 0))
     .join(", ")} ms`;
-  return `${name}: ${runs}` + (parts.length ? ` (medians: ${parts.join(", ")} ms)` : "");
+  return (
+    `${name}: ${runs}` +
+    (parts.length ? ` (medians: ${parts.join(", ")} ms)` : "") +
+    (load ? `; load average ${load} over the row` : "")
+  );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** The cores this process may run on, when fewer than the machine's (as `taskset -c` sets them). */
+function pinnedCores(): string | undefined {
+  const status = fs.existsSync("/proc/self/status")
+    ? fs.readFileSync("/proc/self/status", "utf8")
+    : "";
+  const allowed = /^Cpus_allowed_list:\s*(\S+)/m.exec(status)?.[1];
+  return allowed && os.availableParallelism() < os.cpus().length ? allowed : undefined;
 }
 
 const loadNow = () =>
@@ -661,12 +732,13 @@ async function main() {
     const chrome = browser;
 
     // The sign-in screen's heading and the bare app's one line, on loopback or a phone network.
-    const firstText = (phone: boolean, site = ours) =>
+    const firstText = (phone: boolean, site = ours, traced = false) =>
       alternate(chrome, {
         ours: async () => ({
           what: `"Welcome back" at ${site.url}${phone ? " over a phone network" : ""}`,
           url: site.url,
           phone,
+          traced,
           target: "Welcome back",
           exact: false,
           prepare: async () => {},
@@ -675,6 +747,7 @@ async function main() {
           what: `"Hello" at ${bare.url}${phone ? " over a phone network" : ""}`,
           url: bare.url,
           phone,
+          traced,
           target: "Hello",
           exact: false,
           prepare: async () => {},
@@ -684,7 +757,11 @@ async function main() {
     const first = await firstText(false);
     process.stdout.write("Measuring the first screen over a phone network…\n");
     const phone = await firstText(true);
-    let machinery: Record<Side, Sample[]> | undefined;
+    // The work the phone does too, without the web's network and layout: traced, in rounds of
+    // their own, since tracing slows the page it watches.
+    process.stdout.write("Tracing the first screen's script time…\n");
+    const scriptTime = await firstText(false, ours, true);
+    let machinery: Paired | undefined;
     if (headings) {
       process.stdout.write("Measuring our layouts over heading-only screens…\n");
       machinery = await firstText(false, headings);
@@ -754,7 +831,8 @@ async function main() {
         prepare: (page) => fillLines(page, product.name),
         target: estimate,
         exact: true,
-        trigger: "keydown",
+        trigger: "input",
+        until: "commit",
         act: (page) => page.keyboard.press("5"),
       }),
       bare: async () => ({
@@ -766,7 +844,8 @@ async function main() {
         },
         target: "105",
         exact: true,
-        trigger: "keydown",
+        trigger: "input",
+        until: "commit",
         act: (page) => page.keyboard.press("5"),
       }),
     });
@@ -774,6 +853,8 @@ async function main() {
 
     rows.push(
       timeRow("First visible text", first, FIRST_SCREEN_BUDGET),
+      // What speaks for the phone, which runs the same script: reported, with no budget.
+      timeRow("Main-thread script time before the first text (traced)", scriptTime),
       // What the navigation alone costs: reported, with no budget of its own.
       ...(machinery
         ? [timeRow("First visible text, our layouts over heading-only screens", machinery)]
@@ -785,26 +866,36 @@ async function main() {
       ),
       timeRow(`A returning member to Home's "TOTAL POINTS"`, home, HOME_BUDGET),
       timeRow(`Wallet tab to the first of ${TRANSACTIONS} rows`, wallet, WALLET_BUDGET),
-      timeRow(`Keystroke to the new estimate (${LINES} lines)`, keystroke, KEYSTROKE_BUDGET),
+      timeRow(
+        `Keystroke to the new estimate committed (${LINES} lines)`,
+        keystroke,
+        KEYSTROKE_BUDGET,
+      ),
     );
 
     const table = formatTable(rows);
     const runs = [
-      describe(`first text, ours "Welcome back"`, first.ours),
+      describe(`first text, ours "Welcome back"`, first.ours, first.load),
       describe(`first text, bare "Hello"`, first.bare),
+      describe(`script time before the first text, ours`, scriptTime.ours, scriptTime.load),
+      describe(`script time before the first text, bare`, scriptTime.bare),
       ...(machinery
         ? [
-            describe(`first text, our layouts over heading-only screens`, machinery.ours),
+            describe(
+              `first text, our layouts over heading-only screens`,
+              machinery.ours,
+              machinery.load,
+            ),
             describe(`first text against them, bare "Hello"`, machinery.bare),
           ]
         : []),
-      describe("first text over the phone network, ours", phone.ours),
+      describe("first text over the phone network, ours", phone.ours, phone.load),
       describe("first text over the phone network, bare", phone.bare),
-      describe(`returning member's Home, ours`, home.ours),
+      describe(`returning member's Home, ours`, home.ours, home.load),
       describe(`returning member's Home, bare`, home.bare),
-      describe("Wallet tab, ours", wallet.ours),
+      describe("Wallet tab, ours", wallet.ours, wallet.load),
       describe("Wallet tab, bare", wallet.bare),
-      describe("keystroke, ours", keystroke.ours),
+      describe("keystroke, ours", keystroke.ours, keystroke.load),
       describe("keystroke, bare", keystroke.bare),
     ];
     const heavy = report.map(
@@ -813,9 +904,10 @@ async function main() {
         (entry.extra === entry.size ? "" : ` (of ${(entry.size / 1024).toFixed(1)} KB)`),
     );
     const cpus = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim()})`;
+    const pinned = pinnedCores();
     const machine =
-      `${cpus}, Node ${process.versions.node}; load average (1 / 5 min) ` +
-      `${loadBefore} before the run, ${loadAfter} after it`;
+      `${cpus}${pinned ? `, the bench pinned to cores ${pinned}` : ""}, Node ${process.versions.node}; ` +
+      `load average (1 / 5 min) ${loadBefore} before the run, ${loadAfter} after it`;
     process.stdout.write(
       [
         "",
@@ -844,7 +936,11 @@ async function main() {
         "",
         "How each figure is taken (fresh browser context and cache disabled on every run; one",
         `unrecorded run of each first, then ${RUNS} rounds in which ours and bare alternate, each`,
-        "going first in every other round; a ratio meets its budget as printed):",
+        "going first in every other round). A timed row's ratio is the ratio of the two medians; its",
+        "95 % interval is a percentile bootstrap of 4,000 draws of whole rounds (`bench/stats.ts`), so",
+        "that what the machine's load did to a round falls on both sides of it. A row meets its budget",
+        "when its median ratio does, as printed (1.30× meets 1.3×); where the interval crosses the",
+        "budget the verdict could go either way, and the table says so.",
         "",
         "- The bare app has every build setting of ours that is not a feature: inlined requires",
         "  (the shared `metro.inlineRequires.js`), Metro's and Babel's defaults otherwise, the same",
@@ -859,6 +955,12 @@ async function main() {
         "  Our layouts over heading-only screens: our route tree with our own layouts (stacks, tabs,",
         "  guards, the session provider) and every screen only its heading (`bench/headingRoutes.ts`),",
         '  to the sign-in screen\'s "Welcome back": what the navigation costs on its own (no budget).',
+        "- Main-thread script time before the first text: the same page loads on loopback, traced",
+        "  in rounds of their own (Chromium's trace, `bench/trace.ts`): the time the page's main",
+        "  thread spent compiling and running scripts, in timers, frames, events and microtasks and",
+        "  their garbage collection, from navigation start to the moment the first text is found.",
+        "  The phone runs the same script without the web's network and layout: no budget, the",
+        "  figure that speaks for it.",
         `- Returning member: tokens stored, navigation start to the frame that paints Home's`,
         `  "TOTAL POINTS". Bare: \`bench/baseline/screens/home\`, which asks the sandbox for the`,
         "  dashboard and then draws its text.",
@@ -867,9 +969,11 @@ async function main() {
         "  frame that paints the first transaction row. Bare: `bench/baseline/screens`, from the",
         `  pointerdown on "Rows" to the first of the same ${TRANSACTIONS} rows, fetched from the same`,
         "  sandbox with the same token in one call.",
-        `- Keystroke: the purchase form with ${LINES} lines of one product, 10 each; from the keydown`,
-        `  of "5" in line ${LINES}'s quantity to the frame that paints the new estimate. Bare: the`,
-        "  same keystroke in a bare text field whose value is drawn beside it.",
+        `- Keystroke: the purchase form with ${LINES} lines of one product, 10 each; from the input`,
+        `  event of "5" typed in line ${LINES}'s quantity to the moment the new estimate's text is in`,
+        "  the page (a MutationObserver and `performance.now()` in the page): the work, whichever",
+        "  frame it lands in. Bare: the same keystroke in a bare text field whose value is drawn",
+        "  beside it.",
         "- Both apps are served, and the sandbox runs, in a process of their own, apart from the",
         "  browser driver; each reaches the sandbox through its own origin.",
         "",
