@@ -20,6 +20,8 @@ import { type Db } from "./store/sql";
 import { adminSchemeRoutes } from "./api/schemeAdmin";
 import { schemeRoutes } from "./api/scheme";
 import { statementRoutes } from "./api/statement";
+import { deletionRoutes } from "./api/deletion";
+import { deletionPage } from "./api/deletionPage";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./refusals";
 import { clockMs } from "./clock";
@@ -276,6 +278,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
       await api.register(accountRoutes);
       await api.register(schemeRoutes);
       await api.register(statementRoutes);
+      await api.register(deletionRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -289,6 +292,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   );
 
   await app.register(consoleRoutes, { prefix: "/operator" });
+  await app.register(deletionPage);
 
   await serveFiles(app, cfg);
   if (cfg.webDir) {

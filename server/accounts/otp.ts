@@ -25,7 +25,7 @@ import {
 import { HttpError } from "../refusals";
 import { clockMs } from "../clock";
 
-export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET";
+export type OtpPurpose = "LOGIN" | "REGISTER" | "RESET" | "DELETE";
 
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;

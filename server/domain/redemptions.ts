@@ -8,6 +8,7 @@ import {
   redemptionRow as row,
   updateRedemptionStatus,
 } from "../store/redemptions";
+import { openRedemptionsOf } from "../store/deletion";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { conflict, notFound, refused } from "../refusals";
@@ -205,4 +206,18 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
     addNotification(db, r.customer_id, ...messages[change.status], at);
     return redemptionRecord(row(db, id)!);
   });
+}
+
+/**
+ * Cancels every request still open (requested, processing or on hold) as the account that made
+ * them goes: points taken in a running period come back, as a rejection's would. Answers how
+ * many were cancelled.
+ */
+export function cancelOpenRedemptions(db: Db, customerId: number, at: string): number {
+  const open = openRedemptionsOf(db, customerId, OPEN_REDEMPTION);
+  for (const r of open) {
+    markCancelled(db, r.id);
+    reverse(db, r, "Cancelled with the account", at);
+  }
+  return open.length;
 }
