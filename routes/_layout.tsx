@@ -65,6 +65,7 @@ function RootStack() {
         <Stack.Screen name="profile/sessions" options={{ title: "Devices & Sessions" }} />
         <Stack.Screen name="profile/preferences" options={{ title: "Notification Preferences" }} />
         <Stack.Screen name="profile/periods" options={{ title: "Reward Periods" }} />
+        <Stack.Screen name="profile/delete" options={{ title: "Delete Account" }} />
       </Stack.Protected>
       <Stack.Protected guard={!customer}>
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />

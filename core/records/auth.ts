@@ -69,6 +69,8 @@ export type Registration = {
 };
 export type PasswordForgotten = { mobile: string };
 export type PasswordReset = { mobile: string; otp: string; password: string };
+/** Deleting one's own account: by the code sent, or by the password when one is set. */
+export type AccountDeletion = { otp: string } | { password: string };
 
 export const authPaths = {
   authConfig: at("/auth/config", authConfig),
@@ -83,4 +85,8 @@ export const authPaths = {
   forgotPassword: sends<PasswordForgotten>()("/auth/forgot-password", otpChallenge),
   resetPassword: sends<PasswordReset>()("/auth/reset-password", notRead),
   logout: at<NotRead>("/auth/logout", notRead),
+  /** A code to the signed-in member's mobile that confirms deleting the account. */
+  deleteAccountOtp: at("/account/delete/otp", otpChallenge),
+  /** Confirmed by that code, or by the password when the member has one. */
+  deleteAccount: sends<AccountDeletion>()("/account/delete", notRead),
 } as const;

@@ -142,6 +142,8 @@ const ACTIONS = [
   "profilePassword",
   "profileNotifications",
   "profilePhoto",
+  "deleteAccountOtp",
+  "deleteAccount",
   "pushToken",
   "session",
   "requestRedemption",

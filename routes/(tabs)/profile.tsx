@@ -136,6 +136,7 @@ export default function Profile() {
 
       <View style={styles.group}>
         <MenuItem icon="log-out" text="Log out" danger onPress={logOut} />
+        <MenuItem icon="trash" text="Delete account" danger href="/profile/delete" />
       </View>
 
       <Text style={styles.footer}>{`Velqo Productions · ${TAGLINE}`}</Text>

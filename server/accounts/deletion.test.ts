@@ -347,7 +347,7 @@ describe("the web page /delete-account", () => {
     const elsewhere = await visit(
       "POST",
       "/delete-account/otp",
-      form({ mobile: m.mobile }, { Origin: "https://evil.example" }),
+      form({ mobile: m.mobile }, { "Sec-Fetch-Site": "cross-site" }),
     );
     assert.equal(elsewhere.status, 403);
     assert.equal(customerRow(sb.db, m.id)!.status, "ACTIVE");

@@ -5,6 +5,7 @@ import { removeUpload } from "../files";
 import { cancelOpenRedemptions } from "../domain/redemptions";
 import { logAction } from "../operator/log";
 import { HttpError, conflict, inactiveAccount, invalid } from "../refusals";
+import { DELETED } from "../members/customers";
 import { type CustomerRow, customerRow, findByMobile } from "../store/customers";
 import {
   blankMember,
@@ -24,8 +25,6 @@ import { challenge } from "./signIn";
 // A member deleting their own account, from the app or from the web page. What identifies the
 // person goes; the ledger, purchases and redemptions stay, under the member number, for the
 // operator's accounts.
-
-export const DELETED = "DELETED";
 
 export const deletedName = (memberNo: string) => `Deleted member ${memberNo}`;
 

@@ -3,11 +3,13 @@ import type { FastifyInstance } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 
+import type { AccountDeletion } from "../../core/records";
 import { optionalText } from "../accounts/fields";
 import { deleteOwnAccount, sendOwnDeletionOtp } from "../accounts/deletion";
 import { member, requireMember } from "../http";
 import { HttpError } from "../refusals";
 import { DEFAULT_AUTH_RATE_LIMIT } from "./auth";
+import { bodyOf } from "./schemas";
 
 /** The requests a minute each address may make, as on sign-in's own routes. */
 export async function signInRateLimit(app: FastifyInstance): Promise<void> {
@@ -19,7 +21,9 @@ export async function signInRateLimit(app: FastifyInstance): Promise<void> {
   });
 }
 
-const deleteBody = z.object({ otp: optionalText, password: optionalText });
+const deleteBody = bodyOf<AccountDeletion>()(
+  z.object({ otp: optionalText, password: optionalText }),
+);
 
 // The signed-in member deleting their own account from the app.
 export const deletionRoutes: FastifyPluginAsyncZod = async (app) => {

@@ -30,15 +30,13 @@ const form = z.object({
   otp: z.string().max(20).optional(),
 });
 
-/** A form posted from another site: a browser names that site as the request's origin. */
+/**
+ * A form posted from another site: the browser says so in Sec-Fetch-Site. A client that sends no
+ * such header is no browser carrying someone's visit, and is answered as any other.
+ */
 function fromElsewhere(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
+  const site = request.headers["sec-fetch-site"];
+  return site !== undefined && site !== "same-origin" && site !== "none";
 }
 
 export const deletionPage: FastifyPluginAsync = async (app) => {

@@ -335,6 +335,56 @@ describe("operator console", () => {
     assert.equal((await operator.get("/operator/members/VR999999")).status, 404);
   });
 
+  test("a member who deleted the account shows as deleted, its history kept, and takes no moves", async () => {
+    const m = await newMember(sb, "Leela Gone");
+    const no = await memberNo(m);
+    const page = `/operator/members/${no}`;
+    await sb.admin("POST", `/customers/${no}/credit`, { points: 120, description: "Kept" });
+    const code = await sb.call("POST", "/account/delete/otp", { token: m.token, body: {} });
+    const gone = await sb.call("POST", "/account/delete", {
+      token: m.token,
+      body: { otp: code.body.devOtp },
+    });
+    assert.equal(gone.status, 200);
+
+    const shown = await operator.get(page);
+    assert.equal(shown.status, 200);
+    assert.match(
+      shown.html,
+      new RegExp(
+        `<h1>Deleted member ${no} · ${no} <span class="badge badge-DELETED">Deleted</span>`,
+      ),
+    );
+    assert.match(shown.html, /<dt>Mobile<\/dt><dd>— \(freed when the account was deleted\)<\/dd>/);
+    assert.match(shown.html, /The member deleted this account\./);
+    assert.match(shown.html, /<strong>120 points<\/strong>/, "the ledger is kept");
+    assert.doesNotMatch(shown.html, /Book points|Send notification|Suspend/);
+    assert.ok(!shown.html.includes(m.mobile));
+    const listed = await operator.get(`/operator/members?q=${no}`);
+    assert.match(listed.html, new RegExp(`<td>Deleted member ${no}</td><td>—</td>`));
+
+    // Every door refuses a move on it alike: the console's forms and the admin API.
+    const refused = await operator.send("POST", `${page}/credit`, {
+      _csrf: csrfOf(listed.html),
+      points: "10",
+      description: "Late",
+    });
+    assert.equal(refused.status, 303);
+    assert.equal(
+      flashOf((await operator.get(refused.location!)).html),
+      `${no} was deleted by the member.`,
+    );
+    const api = await sb.call("POST", `/admin/v1/customers/${no}/credit`, {
+      headers: { "X-Admin-Key": sb.adminKey },
+      body: { points: 10, description: "Late" },
+    });
+    assert.deepEqual([api.status, api.body.error.code], [409, "MEMBER_DELETED"]);
+    assert.equal((await get(await newMember(sb), "/points/summary")).currentBalance, 0);
+
+    const log = await operator.get("/operator/log");
+    assert.match(log.html, new RegExp(`member \\(app\\)</td><td>delete account</td>`));
+  });
+
   test("scheme settings change what members are told; the log holds every move with who made it", async () => {
     const settings = await operator.get("/operator/settings");
     assert.match(

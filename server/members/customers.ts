@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import type { Customer, NotifyPrefs } from "../../core/records";
-import { notFound, HttpError } from "../refusals";
+import { conflict, notFound, HttpError } from "../refusals";
 import type { Db } from "../store/sql";
 import {
   type CustomerRow,
@@ -96,6 +96,22 @@ export function memberRef(db: Db, raw: unknown): number {
 export function existingMember(db: Db, ref: unknown): number {
   const id = memberRef(db, ref);
   if (!id) throw notFound("Member");
+  return id;
+}
+
+/** The status of an account its member deleted: the row stays, blanked, for the accounts. */
+export const DELETED = "DELETED";
+
+/**
+ * The member an operator's move acts on: named, and not deleted. The row of a deleted account
+ * stays for the ledger, but nothing more is booked, sent or changed on it.
+ */
+export function liveMember(db: Db, ref: unknown): number {
+  const id = existingMember(db, ref);
+  const row = customerRow(db, id);
+  if (row?.status === DELETED) {
+    throw conflict(`${row.member_no} was deleted by the member.`, "MEMBER_DELETED");
+  }
   return id;
 }
 

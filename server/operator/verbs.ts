@@ -13,7 +13,7 @@ import { closePeriod } from "../domain/periods";
 import { approvePurchase, rejectPurchase } from "../domain/purchaseReview";
 import { setRedemptionStatus } from "../domain/redemptions";
 import { OPERATOR_STATUSES, type OperatorStatus } from "../domain/redemptionStatus";
-import { existingMember } from "../members/customers";
+import { liveMember } from "../members/customers";
 import { customerRow, setCustomerColumn } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
@@ -59,7 +59,7 @@ function recordId(prefix: "PUR" | "RED", ref: unknown): number {
 }
 
 function memberOf(op: Operator, ref: unknown) {
-  const row = customerRow(op.db, existingMember(op.db, ref));
+  const row = customerRow(op.db, liveMember(op.db, ref));
   if (!row) throw notFound("Member");
   return row;
 }

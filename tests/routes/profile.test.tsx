@@ -5,7 +5,7 @@ import { watchAlerts } from "./screen";
 
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import * as ImagePicker from "expo-image-picker";
-import { Image } from "react-native";
+import { Image, StyleSheet } from "react-native";
 
 import { ApiError, BASE_URL } from "@/core/api";
 import { PROFILE_FIT, UNREADABLE_PHOTO } from "@/core/photoFit";
@@ -14,6 +14,7 @@ import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Icon } from "@/ui/Icon";
+import { colors } from "@/ui/theme";
 
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -53,6 +54,7 @@ const ROUTES = [
   "profile/periods",
   "redemptions",
   "notifications",
+  "profile/delete",
 ];
 
 async function open(customer: unknown = MEMBER) {
@@ -137,12 +139,25 @@ test.each([
   ["Redemption history", "/redemptions"],
   ["Reward periods", "/profile/periods"],
   ["Notifications", "/notifications"],
+  ["Delete account", "/profile/delete"],
 ])("%s opens %s", async (menu, path) => {
   const app = await open();
   expect(app.getPathname()).toBe("/profile");
   fireEvent.press(row(menu));
   await settle(1);
   expect(app.getPathname()).toBe(path);
+});
+
+test("Delete account ends the menu, after Log out, in the error tone", async () => {
+  await open();
+  const rows = screen
+    .getAllByRole("button")
+    .map((b) => within(b).queryAllByText(/./)[0]?.props.children);
+  expect(rows.slice(-2)).toEqual(["Log out", "Delete account"]);
+  const title = within(row("Delete account")).getByText("Delete account");
+  expect(StyleSheet.flatten(title.props.style).color).toBe(colors.red);
+  const glyphs = within(row("Delete account")).UNSAFE_getAllByType(Icon);
+  expect(glyphs.map((g) => [g.props.name, g.props.color])).toEqual([["trash", colors.red]]);
 });
 
 test("Log out asks first; Cancel changes nothing, confirming signs out", async () => {
