@@ -28,6 +28,7 @@ export {
   type OtpPurpose,
   type OtpRequest,
   type OtpSignIn,
+  type AccountDeletion,
   type PasswordForgotten,
   type PasswordReset,
   type PasswordSignIn,

@@ -15,7 +15,7 @@ import { conflict, notFound, refused } from "../refusals";
 import { docNo } from "./docNumbers";
 import { balanceOf, book } from "./ledger";
 import { standing } from "./levels";
-import { type OperatorStatus, isOpen } from "./redemptionStatus";
+import { OPEN_STATUSES, type OperatorStatus, isOpen } from "./redemptionStatus";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
 
@@ -214,7 +214,7 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
  * many were cancelled.
  */
 export function cancelOpenRedemptions(db: Db, customerId: number, at: string): number {
-  const open = openRedemptionsOf(db, customerId, OPEN_REDEMPTION);
+  const open = openRedemptionsOf(db, customerId, OPEN_STATUSES);
   for (const r of open) {
     markCancelled(db, r.id);
     reverse(db, r, "Cancelled with the account", at);
