@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
@@ -181,5 +182,73 @@ describe("saveUpload", () => {
     });
     const big = Buffer.concat([BYTES.png, Buffer.alloc(5 * 1024 * 1024)]);
     assert.throws(() => saveUpload(cfg, big, ["png"]), { status: 413 });
+  });
+});
+
+describe("the Host names the sandbox answers", () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox({
+      publicOrigin: "https://rewards.example.in",
+      allowedHosts: ["10.0.2.2"],
+    });
+  });
+  after(() => sb.close());
+
+  /** A request naming `host` in its Host header (or none): the status and the error code. */
+  const ask = (host: string | null, p: string) =>
+    new Promise<{ status: number; code?: string }>((resolve, reject) => {
+      const { port } = new URL(sb.url);
+      const head = host === null ? "" : `Host: ${host}\r\n`;
+      const socket = net.connect(Number(port), "127.0.0.1", () =>
+        socket.write(`GET ${p} HTTP/1.0\r\n${head}X-Admin-Key: ${sb.adminKey}\r\n\r\n`),
+      );
+      let answer = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("error", reject);
+      socket.on("end", () => {
+        const status = Number(answer.split(" ")[1]);
+        const body = answer.slice(answer.indexOf("\r\n\r\n") + 4);
+        resolve({ status, code: status === 421 ? JSON.parse(body).error.code : undefined });
+      });
+    });
+
+  const port = () => new URL(sb.url).port;
+  const known = () => [
+    `127.0.0.1:${port()}`,
+    `localhost:${port()}`,
+    "LOCALHOST",
+    "rewards.example.in",
+    "rewards.example.in:443",
+    "10.0.2.2:8080",
+  ];
+  const foreign = () => [
+    `attacker.example:${port()}`,
+    "127.0.0.1.attacker.example",
+    "rewards.example.in.attacker.example",
+    "localhost.",
+    "[::1]",
+    "",
+    null,
+  ];
+  const paths = ["/api/v1/auth/config", "/admin/v1/config", "/operator/sign-in", "/"];
+
+  test("its listen address, loopback, its public origin's host and the setting's are served", async () => {
+    for (const host of known()) {
+      for (const p of paths) {
+        const res = await ask(host, p);
+        assert.notEqual(res.status, 421, `${host} ${p}`);
+        assert.ok(res.status < 500, `${host} ${p}: ${res.status}`);
+      }
+    }
+  });
+
+  test("any other Host is answered 421 in the envelope, on every path", async () => {
+    for (const host of foreign()) {
+      for (const p of paths) {
+        assert.deepEqual(await ask(host, p), { status: 421, code: "MISDIRECTED" }, `${host} ${p}`);
+      }
+    }
   });
 });

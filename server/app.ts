@@ -135,6 +135,36 @@ function countMultipartBytes(request: FastifyRequest): void {
   raw.pause();
 }
 
+/** The host name of a Host header ("[::1]:8080" is "::1"), lower case; null when unreadable. */
+function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    const name = new URL(`http://${header}`).hostname.toLowerCase();
+    return name.startsWith("[") ? name.slice(1, -1) : name;
+  } catch {
+    return null;
+  }
+}
+
+/** The names this server is reached by: how it listens, loopback, its public origin, the setting. */
+function knownHostCheck(cfg: SandboxConfig): (header: string | undefined) => boolean {
+  const names = new Set(
+    [
+      cfg.host,
+      "localhost",
+      "127.0.0.1",
+      cfg.publicOrigin && new URL(cfg.publicOrigin).hostname,
+      ...(cfg.allowedHosts ?? []),
+    ]
+      .filter((name): name is string => !!name)
+      .map((name) => name.toLowerCase().replace(/^\[(.*)\]$/, "$1")),
+  );
+  return (header) => {
+    const name = hostName(header);
+    return name !== null && names.has(name);
+  };
+}
+
 function decodedPath(url: string): string {
   const pathname = url.split("?")[0];
   try {
@@ -233,8 +263,17 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     return reply.status(status).send(errorBody(message, err.code ?? "BAD_REQUEST"));
   });
 
+  const knownHost = knownHostCheck(cfg);
   app.addHook("onRequest", async (request, reply) => {
     setSecurityHeaders(reply, request.url);
+    // A page on another name (DNS rebinding) must not reach the API or the console.
+    // Answered here, in the envelope, whichever part of the server the path belongs to.
+    if (!knownHost(request.headers.host)) {
+      setSecurityHeaders(reply, "/api");
+      return reply
+        .status(421)
+        .send(errorBody("This server does not answer for that address.", "MISDIRECTED"));
+    }
     // Dotfiles (the build's own notes among them) are never served, however the path is spelt.
     if (/(^|\/)\./.test(decodedPath(request.url))) {
       throw new HttpError(404, "This address does not exist.", "NOT_FOUND");

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 
-import { adminKeyPath, configFromEnv, originSetting } from "./config";
+import { adminKeyPath, configFromEnv, hostsSetting, originSetting } from "./config";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-config-"));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -65,4 +65,16 @@ test("an operator key shorter than 24 characters is refused at start, saying why
   const env = { VELQO_DATA_DIR: dataDir, VELQO_ADMIN_KEY: "x".repeat(23) };
   assert.throws(() => configFromEnv(env, []), /has 23 characters; it needs at least 24/);
   assert.equal(configFromEnv({ ...env, VELQO_ADMIN_KEY: "x".repeat(24) }, []).adminKey.length, 24);
+});
+
+test("more host names: a list separated by commas, each a name or an address", () => {
+  assert.deepEqual(hostsSetting(" Rewards.Example.IN, 10.0.2.2,[::1] "), [
+    "rewards.example.in",
+    "10.0.2.2",
+    "[::1]",
+  ]);
+  assert.equal(hostsSetting(""), undefined);
+  for (const wrong of ["https://rewards.example.in", "example.in:8080", "a,,b", "ex ample"]) {
+    assert.throws(() => hostsSetting(wrong), /VELQO_ALLOWED_HOSTS/, wrong);
+  }
 });

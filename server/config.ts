@@ -15,6 +15,11 @@ export interface SandboxConfig {
    * there. Unset: the address the server listens on.
    */
   publicOrigin?: string;
+  /**
+   * Host names the server answers besides its listen address, "localhost", "127.0.0.1" and the
+   * host of `publicOrigin`; a request naming another Host is refused (421).
+   */
+  allowedHosts?: string[];
   reset?: boolean;
   /** Each request's log line also goes to the terminal (`--verbose`). */
   verbose?: boolean;
@@ -51,6 +56,7 @@ export function configFromEnv(
     accessTtlS: intSetting(env.VELQO_ACCESS_TTL_S, 900, "VELQO_ACCESS_TTL_S"),
     adminKey: checkAdminKeyLength(env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir)),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
+    allowedHosts: hostsSetting(env.VELQO_ALLOWED_HOSTS),
     reset: argv.includes("--reset"),
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
     maxConnections: optionalInt(env.VELQO_MAX_CONNECTIONS, "VELQO_MAX_CONNECTIONS"),
@@ -90,6 +96,19 @@ export function originSetting(value: string | undefined): string | undefined {
     );
   }
   return url.origin;
+}
+
+/** Host names, separated by commas: "rewards.example.in, 10.0.2.2". */
+export function hostsSetting(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const hosts = value.split(",").map((host) => host.trim().toLowerCase());
+  const bad = hosts.find((host) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+|[0-9a-f:]+)$/.test(host));
+  if (bad !== undefined) {
+    throw new Error(
+      `VELQO_ALLOWED_HOSTS must be host names separated by commas, such as rewards.example.in,10.0.2.2; got "${bad}"`,
+    );
+  }
+  return hosts;
 }
 
 export function adminKeyPath(dataDir: string): string {

@@ -266,7 +266,10 @@ describe("platform and scheme attacks", () => {
   }
 
   test("refused: a request too broken to parse still answers the envelope", async () => {
-    const answer = await rawHttp(sb.url, "GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n");
+    const answer = await rawHttp(
+      sb.url,
+      "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n",
+    );
     assert.match(answer, /^HTTP\/1\.1 400 /);
     const body = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
     assert.equal(body.error.code, "BAD_REQUEST");
@@ -564,7 +567,7 @@ describe("slow and crowded connections", () => {
     const socket = await connect();
     const closed = untilClosed(socket);
     socket.write(
-      "POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n" +
+      "POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
         "Content-Length: 100\r\n\r\n{",
     );
     // At most 30 bytes, one every 200 ms: the body would take 20 s to arrive.
@@ -584,7 +587,7 @@ describe("slow and crowded connections", () => {
     const held = await Promise.all(Array.from({ length: 4 }, connect));
     const extra = await connect();
     const closed = untilClosed(extra);
-    extra.write("GET /api/v1/auth/config HTTP/1.1\r\nHost: x\r\n\r\n");
+    extra.write("GET /api/v1/auth/config HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
     const { answer, ms } = await closed;
     assert.equal(answer, "");
     assert.ok(ms < 1000);
