@@ -62,8 +62,13 @@ test("a purchase sent without a bill gets a PDF from its detail, which then offe
   const [stored] = await purchasesOf(member.mobile);
   expect(stored.invoiceFile).toMatch(/^\/files\/[0-9a-f]{32}\.pdf$/);
 
-  // The panel hands the bill's address to the browser, which opens it outside the app.
-  const opened = page.context().waitForEvent("page");
+  // The panel hands the bill's address to the browser, which opens it outside the app; a PDF
+  // is served as a download there, never shown at the sandbox's own origin.
+  const asked = page
+    .context()
+    .waitForEvent("response", (r) => new URL(r.url()).pathname === stored.invoiceFile);
   await panel.click();
-  expect((await opened).url()).toMatch(new RegExp(`${stored.invoiceFile.replace(/\./g, "\\.")}$`));
+  const answer = await asked;
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()["content-disposition"]).toMatch(/^attachment;/);
 });
