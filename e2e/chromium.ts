@@ -51,6 +51,39 @@ function canInstallWithApt(): boolean {
   return existsSync("/etc/debian_version") && process.getuid?.() === 0;
 }
 
+/** The fonts a member's phone has: colour emoji (🎁, 💰) and the symbols (⧉, ✓) beside the text. */
+export const BROWSER_FONTS = ["fonts-noto-color-emoji", "fonts-noto-core"] as const;
+
+/** Which of Debian's `packages` are not installed (all of them where there is no dpkg). */
+export function missingPackages(packages: readonly string[]): string[] {
+  return packages.filter((name) => {
+    const query = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
+    return query.status !== 0 || !query.stdout.includes("install ok installed");
+  });
+}
+
+/**
+ * Installs the fonts with apt when we may, so screenshots show emoji instead of empty boxes;
+ * elsewhere it says what to install and the journeys run on.
+ */
+export function ensureBrowserFonts(): void {
+  const missing = missingPackages(BROWSER_FONTS);
+  if (missing.length === 0) return;
+  if (!canInstallWithApt()) {
+    process.stdout.write(
+      `Emoji and symbols will show as empty boxes: install ${missing.join(" ")} for real screenshots\n`,
+    );
+    return;
+  }
+  process.stdout.write(`Installing Debian's ${missing.join(" ")} for the browser\n`);
+  spawnSync("sh", ["-c", `apt-get update && apt-get install -y ${missing.join(" ")}`], {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  const still = missingPackages(missing);
+  if (still.length) throw new Error(`Installing ${still.join(" ")} with apt-get failed.`);
+}
+
 /** Finds Chromium, installing Debian's package when we may; never downloads a browser build. */
 export function ensureChromium(): string {
   const found = locateChromium();

@@ -15,7 +15,7 @@ import path from "node:path";
 
 import { startSandbox, type Sandbox } from "../server/testing";
 import { precompress } from "../server/webFiles";
-import { ensureChromium } from "./chromium";
+import { ensureBrowserFonts, ensureChromium } from "./chromium";
 
 const ROOT = path.resolve(__dirname, "..");
 const RESULTS = path.join(ROOT, "artifacts", "e2e", "results");
@@ -103,6 +103,7 @@ function keepResults(resultsDir: string): void {
 
 async function main(): Promise<number> {
   const chromium = ensureChromium();
+  ensureBrowserFonts();
   const workDir = mkdtempSync(path.join(os.tmpdir(), "velqo-e2e-"));
   const webDir = path.join(workDir, "web");
   const cacheDir = path.join(workDir, "tmp");
