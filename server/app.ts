@@ -1,4 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
 import path from "node:path";
 
 import multipart from "@fastify/multipart";
@@ -93,6 +95,10 @@ function tooLarge(): HttpError {
 export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
 export const IDLE_TIMEOUT_MS = 30_000;
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+/** Connections one address may hold open at once, so one client cannot take the whole cap. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
+/** A request's headers are a few hundred bytes: a client that takes longer is trickling. */
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 // Failures of the bare socket, answered before any route: [status, reason phrase].
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -165,6 +171,22 @@ function knownHostCheck(cfg: SandboxConfig): (header: string | undefined) => boo
   };
 }
 
+/** Each address holds at most `share` open connections; one more is closed on arrival. */
+function shareConnections(server: Server, share: number): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const held = open.get(address) ?? 0;
+    if (held >= share) return void socket.destroy();
+    open.set(address, held + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 function decodedPath(url: string): string {
   const pathname = url.split("?")[0];
   try {
@@ -203,7 +225,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     // Node applies the request time to the body only when the server is made with it.
     http: {
       requestTimeout,
-      headersTimeout: Math.min(60_000, requestTimeout),
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
       connectionsCheckingInterval: Math.min(1000, requestTimeout),
     },
     // A path that cannot be decoded never reaches a route, but still answers the envelope.
@@ -241,6 +263,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   });
   // Past this many open connections the server accepts no more until some close.
   app.server.maxConnections = cfg.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  shareConnections(app.server, cfg.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   app.decorate("db", db);
   app.decorate("cfg", cfg);
   app.addHook("onClose", async () => {

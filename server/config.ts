@@ -35,6 +35,8 @@ export interface SandboxConfig {
   requestTimeoutMs?: number;
   /** Connections open at once; default 1000. */
   maxConnections?: number;
+  /** Connections one address may have open at once; default 100. */
+  connectionsPerAddress?: number;
   /** Devices one member may have signed in at once; default 20, the oldest signed out first. */
   maxSessions?: number;
   /** Invitations one address may send in an hour; default 30. */
@@ -60,6 +62,10 @@ export function configFromEnv(
     reset: argv.includes("--reset"),
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
     maxConnections: optionalInt(env.VELQO_MAX_CONNECTIONS, "VELQO_MAX_CONNECTIONS"),
+    connectionsPerAddress: optionalInt(
+      env.VELQO_CONNECTIONS_PER_ADDRESS,
+      "VELQO_CONNECTIONS_PER_ADDRESS",
+    ),
     otpSendsPerNumberDay: optionalInt(env.VELQO_OTP_PER_NUMBER_DAY, "VELQO_OTP_PER_NUMBER_DAY"),
     otpSendsNumberCeilingDay: optionalInt(
       env.VELQO_OTP_NUMBER_CEILING_DAY,

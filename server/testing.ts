@@ -78,6 +78,8 @@ export function throwawayConfig(overrides: Partial<SandboxConfig> = {}): Sandbox
     otpSendsPerAddressHour: 100_000,
     // The journeys sign the demo member in from many pages at once, and invite from one address.
     maxSessions: 10_000,
+    // Browsers, loads and parallel tests all connect from 127.0.0.1.
+    connectionsPerAddress: 10_000,
     invitesPerAddressHour: 100_000,
     ...overrides,
   };

@@ -10,7 +10,8 @@ import { after, before, describe, test } from "node:test";
 
 import { tx } from "../store/sql";
 import { filesDir } from "../files";
-import { type CallResult, type Sandbox, startSandbox } from "../testing";
+import { buildApp } from "../app";
+import { type CallResult, type Sandbox, startSandbox, throwawayConfig } from "../testing";
 import {
   PDF,
   PNG,
@@ -594,6 +595,62 @@ describe("slow and crowded connections", () => {
     for (const socket of held) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal((await sb.call("GET", "/auth/config")).status, 200);
+  });
+});
+
+describe("connections shared between addresses", () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox({ connectionsPerAddress: 3 });
+  });
+  after(() => sb.close());
+
+  /** A connection from `address` (127.0.0.x), open once the server has taken it. */
+  const connectFrom = (address: string) =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(
+        { port: Number(new URL(sb.url).port), host: "127.0.0.1", localAddress: address },
+        () => resolve(socket),
+      );
+      socket.on("error", reject);
+    });
+  /** The answer to one request on the socket, or "" when it is closed unanswered. */
+  const answerOn = (socket: net.Socket) =>
+    new Promise<string>((resolve) => {
+      let answer = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(answer));
+      socket.write(
+        "GET /api/v1/auth/config HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n",
+      );
+    });
+
+  test("refused: one address past its share is closed at once, while others are served", async () => {
+    const held = await Promise.all(Array.from({ length: 3 }, () => connectFrom("127.0.0.2")));
+    // The server counts a connection once it has taken it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(await answerOn(await connectFrom("127.0.0.2")), "");
+    for (const other of ["127.0.0.3", "127.0.0.1"]) {
+      assert.match(await answerOn(await connectFrom(other)), /^HTTP\/1\.1 200 /, other);
+    }
+    held[0].destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.match(await answerOn(await connectFrom("127.0.0.2")), /^HTTP\/1\.1 200 /);
+    for (const socket of held) socket.destroy();
+  });
+
+  test("headers must arrive within 15 s, well inside the whole request's time", async () => {
+    const cfg = throwawayConfig();
+    const { app } = await buildApp(cfg);
+    try {
+      assert.equal(app.server.headersTimeout, 15_000);
+      assert.equal(app.server.requestTimeout, 120_000);
+    } finally {
+      await app.close();
+      rmSync(cfg.dataDir, { recursive: true, force: true });
+    }
   });
 });
 
