@@ -429,3 +429,159 @@ describe("calls of a session that has ended", () => {
     expect(expired).not.toHaveBeenCalled();
   });
 });
+
+describe("a call with a key, progress or a way to cancel it", () => {
+  // A browser's HTTP client, which reports a body going out, over the same real server.
+  const { JSDOM } = require("jsdom") as typeof import("jsdom");
+  let window: import("jsdom").DOMWindow;
+  const nodeGlobals = { FormData: globalThis.FormData, XMLHttpRequest: globalThis.XMLHttpRequest };
+  let AsciiXhr: typeof XMLHttpRequest;
+  beforeAll(() => {
+    window = new JSDOM("", { url: srv.origin }).window;
+    // jsdom's header check is older than HTTP's: it refuses a one-letter word between blanks
+    // ("Phone · Velqo"), which browsers and the phone send as it is.
+    AsciiXhr = class extends window.XMLHttpRequest {
+      setRequestHeader(name: string, value: string) {
+        super.setRequestHeader(name, name === "X-Device-Name" ? value.replace(/ /g, "_") : value);
+      }
+    } as unknown as typeof XMLHttpRequest;
+  });
+  afterAll(() => window.close());
+
+  // The same checks over both clients: fetch, and XMLHttpRequest when progress is asked for.
+  const CLIENTS = ["fetch", "XMLHttpRequest"] as const;
+  type HttpClient = (typeof CLIENTS)[number];
+  let heard: Client.UploadProgress[] = [];
+  function use(via: HttpClient) {
+    heard = [];
+    Object.assign(
+      globalThis,
+      via === "fetch"
+        ? nodeGlobals
+        : {
+            FormData: window.FormData,
+            XMLHttpRequest: AsciiXhr,
+          },
+    );
+    const form = new FormData();
+    form.append("invoiceNo", "INV-1");
+    form.append(
+      "invoice",
+      new (via === "fetch" ? Blob : window.Blob)(["x".repeat(2048)], { type: "image/png" }) as Blob,
+      "bill.png",
+    );
+    const options = (extra: Client.SendOptions = {}): Client.SendOptions =>
+      via === "fetch" ? extra : { ...extra, onProgress: (p) => heard.push(p) };
+    return { form, options };
+  }
+  afterEach(() => Object.assign(globalThis, nodeGlobals));
+
+  test.each(CLIENTS)(
+    "over %s the key, the fixed headers and the token go out with the form",
+    async (via) => {
+      const { form, options } = use(via);
+      srv.routes["POST /purchases"] = () => ({ status: 201, json: { id: 9 } });
+      await client.saveTokens(bundle("A1", "R1"));
+      await expect(
+        client.api.post(endpoint("/purchases"), form, options({ idempotencyKey: "k-1" })),
+      ).resolves.toEqual({ id: 9 });
+
+      const [sent] = calls("/purchases");
+      expect(sent.header("idempotency-key")).toBe("k-1");
+      expect(sent.header("authorization")).toBe("Bearer A1");
+      expect(sent.header("x-platform")).toBe("android");
+      expect(sent.header("x-device-name")).toMatch(/^Test.Phone.+Velqo.Rewards.1\.0\.0$/);
+      expect(sent.header("content-type")).toMatch(/^multipart\/form-data; boundary=/);
+      expect(sent.body).toContain('name="invoiceNo"\r\n\r\nINV-1');
+      expect(sent.body).toContain("x".repeat(2048));
+      if (via === "XMLHttpRequest") {
+        const last = heard[heard.length - 1];
+        expect(last.total).toBeGreaterThan(2048);
+        expect(last.sent).toBe(last.total);
+      }
+    },
+  );
+
+  test.each(CLIENTS)(
+    "over %s a 401 refreshes once and repeats the upload with the same key",
+    async (via) => {
+      const { form, options } = use(via);
+      await client.saveTokens(bundle("T0", "R0"));
+      srv.routes["POST /auth/refresh"] = () => ({
+        json: { accessToken: "T1", refreshToken: "R1" },
+      });
+      srv.routes["POST /purchases"] = (s) =>
+        s.header("authorization") === "Bearer T1"
+          ? { status: 201, json: { id: 9 } }
+          : { status: 401, json: { error: { message: "Session expired" } } };
+      await expect(
+        client.api.post(endpoint("/purchases"), form, options({ idempotencyKey: "k-2" })),
+      ).resolves.toEqual({ id: 9 });
+      const sent = calls("/purchases");
+      expect(sent.map((s) => [s.header("authorization"), s.header("idempotency-key")])).toEqual([
+        ["Bearer T0", "k-2"],
+        ["Bearer T1", "k-2"],
+      ]);
+      expect(sent[1].body).toContain("x".repeat(2048));
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each(CLIENTS)("over %s failures are sorted into ApiError as ever", async (via) => {
+    const { form, options } = use(via);
+    srv.routes["POST /purchases"] = () => ({
+      status: 409,
+      json: { error: { message: "You have already submitted invoice INV-1.", code: "DUPLICATE" } },
+    });
+    expect(await failure(client.api.post(endpoint("/purchases"), form, options()))).toMatchObject({
+      status: 409,
+      code: "DUPLICATE",
+      message: "You have already submitted invoice INV-1.",
+    });
+    srv.routes["POST /purchases"] = () => ({ status: 503, text: "down", type: "text/plain" });
+    expect(await failure(client.api.post(endpoint("/purchases"), form, options()))).toMatchObject({
+      status: 503,
+      message: "Request failed (503)",
+    });
+    srv.routes["POST /purchases"] = () => "drop";
+    const dropped = await failure(client.api.post(endpoint("/purchases"), form, options()));
+    expect(dropped).toBeInstanceOf(client.ApiError);
+    expect(dropped).toMatchObject({ status: 0, code: "NETWORK" });
+  });
+
+  test.each(CLIENTS)(
+    "over %s a cancelled call fails as CANCELLED, before or while it runs",
+    async (via) => {
+      const { form, options } = use(via);
+      srv.routes["POST /purchases"] = () => ({ delay: 300, status: 201, json: { id: 9 } });
+      const early = new AbortController();
+      early.abort();
+      expect(
+        await failure(
+          client.api.post(endpoint("/purchases"), form, options({ signal: early.signal })),
+        ),
+      ).toMatchObject({ status: 0, code: "CANCELLED", message: "The upload was cancelled." });
+
+      const late = new AbortController();
+      const call = client.api.post(endpoint("/purchases"), form, options({ signal: late.signal }));
+      await new Promise((r) => setTimeout(r, 50));
+      late.abort();
+      const error = await failure(call);
+      expect(error).toBeInstanceOf(client.ApiError);
+      expect(error.code).toBe("CANCELLED");
+    },
+  );
+
+  const made = (status: number, code?: string) => (c: typeof Client) =>
+    new c.ApiError(status, "x", code);
+  test.each([
+    ["no answer", made(0, "NETWORK"), true],
+    ["a server failure", made(502), true],
+    ["a server that gave up waiting for the body", made(408), true],
+    ["a refusal", made(409, "DUPLICATE"), false],
+    ["a cancelled call", made(0, "CANCELLED"), false],
+    ["a fault of the app's own", () => new Error("bug"), false],
+  ])("%s is worth another try: %s", (_, make, transient) => {
+    expect(client.isTransient(make(client))).toBe(transient);
+  });
+});

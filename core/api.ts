@@ -125,14 +125,79 @@ function envelopeError(body: unknown): { message?: string; code?: string } {
   };
 }
 
+/** How far a request's body has gone out: bytes sent, of `total` (0 when not known). */
+export type UploadProgress = { sent: number; total: number };
+
+/** What a call may carry beyond its body. */
+export type SendOptions = {
+  /** Sent as the Idempotency-Key header: a repeat under it gets the first answer, not a twin. */
+  idempotencyKey?: string;
+  /** Hears the body going out (a multipart upload), from the HTTP client's own progress events. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Aborting it abandons the call, which then fails with the code "CANCELLED". */
+  signal?: AbortSignal;
+};
+
+const CANCELLED_MESSAGE = "The upload was cancelled.";
+
+type Sent = { method: string; headers: Record<string, string>; body?: FormData | string };
+
+/** An answer as both HTTP clients give it: the status, its content type and its body. */
+type Answer = {
+  status: number;
+  type: string | null;
+  json: () => Promise<unknown>;
+  text: () => Promise<string>;
+};
+
+async function viaFetch(url: string, sent: Sent, signal?: AbortSignal): Promise<Answer> {
+  const res = await fetch(url, { ...sent, signal });
+  return {
+    status: res.status,
+    type: res.headers.get("content-type"),
+    json: () => res.json(),
+    text: () => res.text(),
+  };
+}
+
+// fetch tells nothing of a body on its way out; XMLHttpRequest does, on the web and on the phone.
+function viaXhr(
+  url: string,
+  sent: Sent,
+  onProgress: (progress: UploadProgress) => void,
+  signal?: AbortSignal,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(sent.method, url);
+    for (const [name, value] of Object.entries(sent.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) =>
+      onProgress({ sent: event.loaded, total: event.lengthComputable ? event.total : 0 });
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        type: xhr.getResponseHeader("content-type"),
+        json: async () => JSON.parse(xhr.responseText),
+        text: async () => xhr.responseText,
+      });
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(new Error("no answer"));
+    if (signal?.aborted) return reject(new Error("aborted"));
+    signal?.addEventListener("abort", () => xhr.abort(), { once: true });
+    xhr.send(sent.body ?? null);
+  });
+}
+
 export async function request<T = unknown>(
   method: string,
   path: string,
   body?: unknown,
   retry = true,
+  options: SendOptions = {},
 ): Promise<T> {
+  const { idempotencyKey, onProgress, signal } = options;
   const headers: Record<string, string> = { Accept: "application/json", ...FIXED_HEADERS };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
 
   let payload: FormData | string | undefined;
   if (isForm(body)) {
@@ -146,11 +211,16 @@ export async function request<T = unknown>(
   let sentIn = session;
   const ended = () => session !== sentIn;
 
-  let res: Response;
+  let res: Answer;
   try {
-    res = await fetch(API_ROOT + path, { method, headers, body: payload });
+    const sent = { method, headers, body: payload };
+    res =
+      onProgress && payload !== undefined
+        ? await viaXhr(API_ROOT + path, sent, onProgress, signal)
+        : await viaFetch(API_ROOT + path, sent, signal);
   } catch {
     if (ended()) throw new SessionEnded();
+    if (signal?.aborted) throw new ApiError(0, CANCELLED_MESSAGE, "CANCELLED");
     throw new ApiError(0, NETWORK_MESSAGE, "NETWORK");
   }
 
@@ -159,14 +229,14 @@ export async function request<T = unknown>(
     if (ended()) throw new SessionEnded();
     const renewed = await refresh();
     if (ended()) throw new SessionEnded();
-    if (renewed) return request<T>(method, path, body, false);
+    if (renewed) return request<T>(method, path, body, false, options);
     await clearTokens();
     onSessionExpired();
     // This call ended its session: it still fails with its own answer.
     sentIn = session;
   }
 
-  const type = res.headers.get("content-type") ?? "";
+  const type = res.type ?? "";
   // A CSV download is handed on as its text; any other answer without JSON is an empty record.
   const data: unknown = type.includes("json")
     ? await res.json()
@@ -178,6 +248,16 @@ export async function request<T = unknown>(
 
   const { message, code } = envelopeError(data);
   throw new ApiError(res.status, message ?? `Request failed (${res.status})`, code, data);
+}
+
+/**
+ * Whether trying the same call again may succeed: no answer came, or the server failed
+ * (5xx) or gave up waiting for the body (408). A refusal (any other 4xx) would only repeat.
+ */
+export function isTransient(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  if (failure.code === "CANCELLED") return false;
+  return failure.status === 0 || failure.status === 408 || failure.status >= 500;
 }
 
 async function attemptRefresh(): Promise<boolean> {
@@ -226,14 +306,14 @@ export async function settleRefresh(): Promise<void> {
 /** The raw calls, by path: what a server answers, parsed but not decoded. */
 export type Wire = {
   get: (path: string) => Promise<unknown>;
-  post: (path: string, body?: unknown) => Promise<unknown>;
+  post: (path: string, body?: unknown, options?: SendOptions) => Promise<unknown>;
   put: (path: string, body?: unknown) => Promise<unknown>;
   del: (path: string) => Promise<unknown>;
 };
 
 const wire: Wire = {
   get: (path) => request("GET", path),
-  post: (path, body) => request("POST", path, body ?? {}),
+  post: (path, body, options) => request("POST", path, body ?? {}, true, options),
   put: (path, body) => request("PUT", path, body ?? {}),
   del: (path) => request("DELETE", path),
 };
@@ -244,6 +324,12 @@ type Send = {
   <T, B>(to: Endpoint<T, B>, body: NoInfer<B>): Promise<T>;
 };
 
+/** A POST, which may also carry the options of a call (a key, progress, a way to cancel it). */
+type Post = {
+  <T>(to: Endpoint<T, NoBody>): Promise<T>;
+  <T, B>(to: Endpoint<T, B>, body: NoInfer<B>, options?: SendOptions): Promise<T>;
+};
+
 /**
  * The calls screens make over `send`: each answer comes back decoded by its endpoint, so a
  * screen only ever holds records of the shape it draws.
@@ -251,8 +337,8 @@ type Send = {
 export function decodingApi(send: Wire) {
   return {
     get: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.get(to.path)),
-    post: (async <T>(to: Endpoint<T, unknown>, body?: unknown): Promise<T> =>
-      to.decode(await send.post(to.path, body))) as Send,
+    post: (async <T>(to: Endpoint<T, unknown>, body?: unknown, options?: SendOptions): Promise<T> =>
+      to.decode(await send.post(to.path, body, options))) as Post,
     put: (async <T>(to: Endpoint<T, unknown>, body?: unknown): Promise<T> =>
       to.decode(await send.put(to.path, body))) as Send,
     del: async <T>(to: Endpoint<T>): Promise<T> => to.decode(await send.del(to.path)),
