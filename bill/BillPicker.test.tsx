@@ -68,24 +68,32 @@ test.each([
   },
 );
 
-test("while a chosen photo is scaled the sources are off and the form hears it is busy", async () => {
-  let scaled = (_: BillFile | null) => {};
-  photo.mockImplementation((_camera: boolean, onScaling: () => void) => {
-    onScaling();
-    return new Promise((resolve) => (scaled = resolve));
-  });
-  const busy = jest.fn();
-  await draw(<BillSourceButtons onPick={jest.fn()} onBusy={busy} />);
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Camera" })));
-  expect(busy.mock.calls).toEqual([[true]]);
-  for (const name of ["Camera", "Photo", "PDF"]) {
-    expect(screen.getByRole("button", { name })).toBeDisabled();
-  }
-  // Refused once scaled (still too large): the sources come back, and so does the form.
-  await act(async () => scaled(null));
-  expect(busy.mock.calls).toEqual([[true], [false]]);
-  expect(screen.getByRole("button", { name: "Camera" })).toBeEnabled();
-});
+test.each([
+  ["Camera", ["Preparing photo…", "Photo", "PDF"]],
+  ["Photo", ["Camera", "Preparing photo…", "PDF"]],
+])(
+  "while a photo from %s is scaled its button says so, the sources are off and the form hears it is busy",
+  async (source, shown) => {
+    let scaled = (_: BillFile | null) => {};
+    photo.mockImplementation((_camera: boolean, onScaling: () => void) => {
+      onScaling();
+      return new Promise((resolve) => (scaled = resolve));
+    });
+    const busy = jest.fn();
+    await draw(<BillSourceButtons onPick={jest.fn()} onBusy={busy} />);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: source })));
+    expect(busy.mock.calls).toEqual([[true]]);
+    const buttons = screen.getAllByRole("button");
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(shown);
+    for (const b of buttons) expect(b).toBeDisabled();
+    expect(screen.getByText("Preparing photo…")).toBeTruthy();
+    // Refused once scaled (still too large): the sources come back, and so does the form.
+    await act(async () => scaled(null));
+    expect(busy.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByRole("button", { name: source })).toBeEnabled();
+    expect(screen.queryByText("Preparing photo…")).toBeNull();
+  },
+);
 
 test("a pick that yields nothing (refused, cancelled) changes nothing", async () => {
   photo.mockResolvedValue(null);

@@ -20,6 +20,8 @@ const SOURCES: readonly { title: string; glyph: Glyph; pick: Pick }[] = [
   { title: "PDF", glyph: "document-text", pick: () => pickPdf() },
 ];
 
+const PREPARING = "Preparing photo…";
+
 type Props = {
   onPick: (bill: BillFile) => void;
   disabled?: boolean;
@@ -29,14 +31,15 @@ type Props = {
 
 /** Camera, photo library and PDF; a file that passed the bill check goes to `onPick`. */
 export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
-  const [scaling, setScaling] = useState(false);
+  // The source whose photo is being scaled: its button says so while the others wait.
+  const [scaling, setScaling] = useState<string | null>(null);
 
-  async function take(pick: Pick) {
+  async function take(source: string, pick: Pick) {
     let started = false;
     try {
       const bill = await pick(() => {
         started = true;
-        setScaling(true);
+        setScaling(source);
         onBusy?.(true);
       });
       if (bill) onPick(bill);
@@ -45,7 +48,7 @@ export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
       notifyUser("Could not attach the bill", errorMessage(failure, "Please try again."));
     } finally {
       if (started) {
-        setScaling(false);
+        setScaling(null);
         onBusy?.(false);
       }
     }
@@ -58,10 +61,10 @@ export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
           key={source.title}
           small
           variant="outline"
-          title={source.title}
+          title={scaling === source.title ? PREPARING : source.title}
           icon={<Icon name={source.glyph} size={16} color={colors.text} />}
-          disabled={disabled || scaling}
-          onPress={() => void take(source.pick)}
+          disabled={disabled || scaling !== null}
+          onPress={() => void take(source.title, source.pick)}
           style={styles.source}
         />
       ))}

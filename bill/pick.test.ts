@@ -3,7 +3,7 @@ import { File } from "expo-file-system";
 import { ImageManipulator } from "expo-image-manipulator";
 import * as ImagePicker from "expo-image-picker";
 
-import { pickPdf, pickPhoto } from "./pick";
+import { pendingPhoto, pickPdf, pickPhoto } from "./pick";
 
 import { notifyUser } from "@/ui/dialogs";
 
@@ -14,6 +14,7 @@ jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock("expo-document-picker", () => ({ getDocumentAsync: jest.fn() }));
 jest.mock("expo-image-manipulator", () => ({
@@ -183,4 +184,32 @@ test("a document of a type that is not allowed is refused, though picked as a PD
   expect(alerts.mock.calls).toEqual([
     ["Unsupported file", "Please choose a JPG, PNG, WEBP photo or a PDF bill."],
   ]);
+});
+
+describe("a photo taken while the system had ended the app", () => {
+  const BIG = { ...PHOTO, width: 3000, height: 4000, fileSize: 4_000_000 };
+  test.each([
+    ["none waiting", null, null],
+    ["a cancelled camera", { canceled: true, assets: null }, null],
+    ["a camera that failed", { code: "ERR", message: "camera broke" }, null],
+    [
+      "a photo that fits",
+      { canceled: false, assets: [PHOTO] },
+      { uri: PHOTO.uri, mimeType: "image/jpeg", fileName: "photo.jpg", fileSize: 123456 },
+    ],
+    [
+      "a large photo, scaled as a picked one is",
+      { canceled: false, assets: [BIG] },
+      {
+        uri: "file:///cache/scaled.jpg",
+        mimeType: "image/jpeg",
+        fileName: "photo.jpg",
+        fileSize: 1_800_000,
+      },
+    ],
+  ])("%s", async (_, pending, bill) => {
+    image.getPendingResultAsync.mockResolvedValue(pending as never);
+    expect(await pendingPhoto()).toEqual(bill);
+    expect(alerts).not.toHaveBeenCalled();
+  });
 });

@@ -9,6 +9,23 @@ import type { BillPickers } from "./pick.types";
 
 const PHOTO: ImagePicker.ImagePickerOptions = { mediaTypes: ["images"], quality: 0.6 };
 
+/** The first photo of a picker's answer, as the bill it becomes; null when there is none. */
+async function asBill(result: ImagePicker.ImagePickerResult, onScaling?: () => void) {
+  const photo = result.canceled ? undefined : result.assets?.[0];
+  if (!photo) return null;
+  return billPhoto(
+    {
+      uri: photo.uri,
+      mimeType: photo.mimeType,
+      fileName: photo.fileName,
+      fileSize: photo.fileSize,
+      width: photo.width,
+      height: photo.height,
+    },
+    onScaling,
+  );
+}
+
 const pickers = {
   async pickPhoto(camera, onScaling?) {
     const permission = camera
@@ -21,19 +38,14 @@ const pickers = {
     const result = camera
       ? await ImagePicker.launchCameraAsync(PHOTO)
       : await ImagePicker.launchImageLibraryAsync(PHOTO);
-    const photo = result.canceled ? undefined : result.assets?.[0];
-    if (!photo) return null;
-    return billPhoto(
-      {
-        uri: photo.uri,
-        mimeType: photo.mimeType,
-        fileName: photo.fileName,
-        fileSize: photo.fileSize,
-        width: photo.width,
-        height: photo.height,
-      },
-      onScaling,
-    );
+    return asBill(result, onScaling);
+  },
+
+  async pendingPhoto(onScaling?) {
+    // Android may end the app while its camera is open; the photo taken then waits here.
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result || !("canceled" in result)) return null;
+    return asBill(result, onScaling);
   },
 
   async pickPdf() {
@@ -53,4 +65,4 @@ const pickers = {
   },
 } satisfies BillPickers;
 
-export const { pickPhoto, pickPdf } = pickers;
+export const { pickPhoto, pendingPhoto, pickPdf } = pickers;

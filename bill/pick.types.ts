@@ -10,5 +10,10 @@ export type BillPickers = {
    * sending; `onScaling` is called when the scaling starts, after the member has chosen.
    */
   pickPhoto: (camera: boolean, onScaling?: () => void) => Promise<BillFile | null>;
+  /**
+   * A photo the camera took while the system had ended the app, handed back once the app is
+   * opened again; null when there is none (and always on the web, whose pages are not ended so).
+   */
+  pendingPhoto: (onScaling?: () => void) => Promise<BillFile | null>;
   pickPdf: () => Promise<BillFile | null>;
 };

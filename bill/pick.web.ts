@@ -37,6 +37,8 @@ const pickers = {
     return bill;
   },
 
+  pendingPhoto: async () => null,
+
   async pickPdf() {
     const file = await chooseFile("application/pdf", false);
     if (!file) return null;
@@ -49,4 +51,4 @@ const pickers = {
   },
 } satisfies BillPickers;
 
-export const { pickPhoto, pickPdf } = pickers;
+export const { pickPhoto, pendingPhoto, pickPdf } = pickers;

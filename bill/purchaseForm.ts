@@ -98,3 +98,16 @@ export async function submission({ invoiceNo, purchaseDate, amount, lines, bill 
   if (bill) await appendFile(form, "invoice", bill);
   return form;
 }
+
+/**
+ * What the form would send, as one text: equal texts are the same submission.
+ */
+export function formPrint({ invoiceNo, purchaseDate, amount, lines, bill }: Entries): string {
+  return JSON.stringify([
+    invoiceNo.trim(),
+    purchaseDate,
+    amountText(amount),
+    lines.map((line) => [line.productId, Number(line.quantity)]),
+    bill ? [bill.uri, bill.fileName ?? null, bill.mimeType ?? null, bill.fileSize ?? null] : null,
+  ]);
+}

@@ -432,12 +432,13 @@ describe("calls of a session that has ended", () => {
 
 describe("a call with a key, progress or a way to cancel it", () => {
   // A browser's HTTP client, which reports a body going out, over the same real server.
-  const { JSDOM } = require("jsdom") as typeof import("jsdom");
+  const { JSDOM, VirtualConsole } = require("jsdom") as typeof import("jsdom");
   let window: import("jsdom").DOMWindow;
   const nodeGlobals = { FormData: globalThis.FormData, XMLHttpRequest: globalThis.XMLHttpRequest };
   let AsciiXhr: typeof XMLHttpRequest;
   beforeAll(() => {
-    window = new JSDOM("", { url: srv.origin }).window;
+    // Quiet: a connection the server drops on purpose is no fault to print.
+    window = new JSDOM("", { url: srv.origin, virtualConsole: new VirtualConsole() }).window;
     // jsdom's header check is older than HTTP's: it refuses a one-letter word between blanks
     // ("Phone · Velqo"), which browsers and the phone send as it is.
     AsciiXhr = class extends window.XMLHttpRequest {

@@ -5,7 +5,9 @@ import { Image, Linking, Pressable, StyleSheet, Text, View } from "react-native"
 import type { BillFile } from "@/bill/BillFile";
 import { PdfPanel } from "@/bill/BillPreview";
 import { BillSourceButtons } from "@/bill/BillSourceButtons";
-import { api, appendFile, fileUrl } from "@/core/api";
+import { progressText } from "@/bill/uploadProgress";
+import { useUpload } from "@/bill/useUpload";
+import { api, appendFile, fileUrl, type UploadProgress } from "@/core/api";
 import { date, dateTime, label, num, inr } from "@/core/format";
 import { paths, type Purchase } from "@/core/records";
 import { confirmAction, notifyUser } from "@/ui/dialogs";
@@ -17,23 +19,25 @@ import { useFetch } from "@/ui/useFetch";
 export default function PurchaseDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const state = useFetch(typeof id === "string" && id ? paths.purchase(id) : "");
-  const upload = useAction({ fallback: "", alertTitle: "Upload failed" });
+  const upload = useUpload({ fallback: "", alertTitle: "Upload failed" });
+  // The bill of the last upload, offered again with "Try again" when another try may get it through.
+  const [lastBill, setLastBill] = useState<BillFile | null>(null);
   const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
   // Scaling a photo before it goes out is part of the upload, as the member sees it.
   const [scaling, setScaling] = useState(false);
   const uploading = upload.busy || scaling;
   function attach(purchase: Purchase, bill: BillFile) {
-    void upload.run(
-      async () => {
+    setLastBill(bill);
+    upload.run(
+      bill.uri,
+      async (options) => {
         const form = new FormData();
         await appendFile(form, "invoice", bill);
-        await api.post(paths.purchaseInvoice(purchase.id), form);
+        return api.post(paths.purchaseInvoice(purchase.id), form, options);
       },
-      {
-        onSuccess: () => {
-          notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
-          void state.reload();
-        },
+      () => {
+        notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
+        void state.reload();
       },
     );
   }
@@ -53,8 +57,15 @@ export default function PurchaseDetail() {
         <Detail
           purchase={purchase}
           uploading={uploading}
+          progress={upload.progress}
           cancelling={cancel.busy}
           onAttach={(bill) => attach(purchase, bill)}
+          onStopUpload={upload.busy ? upload.cancel : undefined}
+          onRetry={
+            lastBill && upload.retryable && !uploading
+              ? () => attach(purchase, lastBill)
+              : undefined
+          }
           onWithdraw={() => withdraw(purchase)}
           onScaling={setScaling}
         />
@@ -66,6 +77,11 @@ export default function PurchaseDetail() {
 type DetailProps = {
   purchase: Purchase;
   uploading: boolean;
+  progress: UploadProgress | null;
+  /** Stops the upload in flight; only while one is. */
+  onStopUpload?: () => void;
+  /** Sends the bill whose upload failed on its way again; only while there is one. */
+  onRetry?: () => void;
   cancelling: boolean;
   onAttach: (bill: BillFile) => void;
   onWithdraw: () => void;
@@ -73,7 +89,17 @@ type DetailProps = {
 };
 
 /** The loaded purchase, top to bottom; only a pending one offers its bill and cancel controls. */
-function Detail({ purchase, uploading, cancelling, onAttach, onWithdraw, onScaling }: DetailProps) {
+function Detail({
+  purchase,
+  uploading,
+  progress,
+  cancelling,
+  onAttach,
+  onWithdraw,
+  onScaling,
+  onStopUpload,
+  onRetry,
+}: DetailProps) {
   const { status } = purchase;
   const pending = status === "PENDING";
   const bill = fileUrl(purchase.invoiceFile);
@@ -144,9 +170,27 @@ function Detail({ purchase, uploading, cancelling, onAttach, onWithdraw, onScali
           )}
           {pending ? (
             <>
-              <Text style={styles.caption}>
-                {uploading ? "Uploading…" : bill ? "Replace bill" : "Upload bill"}
+              <Text style={styles.caption} accessibilityLiveRegion="polite">
+                {uploading
+                  ? progress
+                    ? `Uploading… ${progressText(progress)}`
+                    : "Uploading…"
+                  : bill
+                    ? "Replace bill"
+                    : "Upload bill"}
               </Text>
+              {onStopUpload ? (
+                <Button small variant="ghost" title="Cancel upload" onPress={onStopUpload} />
+              ) : null}
+              {onRetry ? (
+                <Button
+                  small
+                  variant="outline"
+                  title="Try again"
+                  onPress={onRetry}
+                  style={styles.retry}
+                />
+              ) : null}
               <BillSourceButtons onPick={onAttach} disabled={uploading} onBusy={onScaling} />
             </>
           ) : null}
@@ -205,4 +249,5 @@ const styles = StyleSheet.create({
   noBill: { color: colors.muted, lineHeight: 20 },
   caption: { fontWeight: "700", color: colors.text2, marginTop: 14, marginBottom: 8 },
   photo: { width: "100%", height: 260, borderRadius: radius.md },
+  retry: { marginBottom: 8 },
 });

@@ -8,12 +8,16 @@ import {
   amountRefusal,
   submission,
   estimate,
+  formPrint,
   isDateText,
   quantityRefusal,
   schemeOf,
   type Line,
   type Scheme,
 } from "@/bill/purchaseForm";
+import { UploadStatus } from "@/bill/UploadStatus";
+import { useRecoveredPhoto } from "@/bill/useRecoveredPhoto";
+import { useUpload } from "@/bill/useUpload";
 import { api } from "@/core/api";
 import { dayFirst, indiaDay, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
@@ -23,7 +27,6 @@ import { FitText, Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } 
 import { CalendarButton } from "@/ui/CalendarButton";
 import { ProductSelect } from "@/ui/ProductSelect";
 import { colors } from "@/ui/theme";
-import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
 
 // One empty catalogue while the products load, so the lines are not drawn again for a new one.
@@ -45,7 +48,7 @@ export default function NewPurchase() {
   const [bill, setBill] = useState<BillFile | null>(null);
   // While a chosen photo is scaled the form waits: sending now would leave the bill out.
   const [preparingBill, setPreparingBill] = useState(false);
-  const submit = useAction({ fallback: "Submission failed" });
+  const submit = useUpload({ fallback: "Submission failed" });
   // A bill from today or the year before, on India's calendar as the server counts them.
   const today = indiaDay(new Date());
   const days = { min: yearBefore(today), max: today };
@@ -68,6 +71,8 @@ export default function NewPurchase() {
   const remove = useCallback((key: number) => {
     setLines((all) => all.filter((line) => line.key !== key));
   }, []);
+  useRecoveredPhoto(setBill, setPreparingBill);
+
   const add = () =>
     setLines((all) => [...all, { key: nextKey.current++, productId: null, quantity: "" }]);
 
@@ -82,18 +87,20 @@ export default function NewPurchase() {
   }
 
   function send() {
-    void submit.run(
-      async () => {
-        const form = await submission({ invoiceNo, purchaseDate, amount, lines, bill });
-        await api.post(paths.submitPurchase, form);
-      },
-      { onSuccess: submitted },
+    const entries = { invoiceNo, purchaseDate, amount, lines, bill };
+    submit.run(
+      formPrint(entries),
+      async (options) => api.post(paths.submitPurchase, await submission(entries), options),
+      submitted,
+      bill !== null,
     );
   }
 
   return (
     <Screen>
-      {message ? <ErrorBox message={message} /> : null}
+      {message ? (
+        <ErrorBox message={message} onRetry={submit.error && submit.retryable ? send : undefined} />
+      ) : null}
 
       <Card>
         <SectionTitle>Invoice</SectionTitle>
@@ -160,6 +167,9 @@ export default function NewPurchase() {
         disabled={!valid}
         loading={submit.busy || preparingBill}
       />
+      {submit.busy && bill ? (
+        <UploadStatus progress={submit.progress} onCancel={submit.cancel} />
+      ) : null}
     </Screen>
   );
 }

@@ -1,11 +1,12 @@
 // What the screen tests share. Importing this file swaps the wire under `api` for jest functions
 // (the client has its own tests against a real server), so a screen test needs no mock of its own; answers
-// are keyed "METHOD path". A function answer gets the request body; an Error answer is thrown,
+// are keyed "METHOD path". A function answer gets the request body and the call's options (its
+// key, its progress listener, its cancel signal); an Error answer is thrown,
 // as the client throws. A test that imports a screen module itself imports this file first.
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { TextInput } from "react-native";
 
-import { api } from "@/core/api";
+import { api, type SendOptions } from "@/core/api";
 import type { Customer, TokenBundle } from "@/core/records";
 import { Input } from "@/ui/kit";
 
@@ -17,7 +18,7 @@ jest.mock("@/core/api", () => {
   return { ...actual, api: { ...actual.decodingApi(wire), wire } };
 });
 
-type Answer = unknown | ((body: unknown) => unknown);
+type Answer = unknown | ((body: unknown, options?: SendOptions) => unknown);
 type Method = "get" | "post" | "put" | "del";
 
 /** The swapped wire under `api`: raw answers by path, and the calls made. */
@@ -25,14 +26,16 @@ export const mockApi = (api as unknown as { wire: Record<Method, jest.Mock> }).w
 
 export function answer(answers: Record<string, Answer>) {
   for (const method of ["get", "post", "put", "del"] as const) {
-    mockApi[method].mockReset().mockImplementation(async (path: string, body?: unknown) => {
-      const key = `${method.toUpperCase()} ${path}`;
-      if (!(key in answers)) throw new Error(`no answer for ${key}`);
-      const given = answers[key];
-      const value = typeof given === "function" ? given(body) : given;
-      if (value instanceof Error) throw value;
-      return value;
-    });
+    mockApi[method]
+      .mockReset()
+      .mockImplementation(async (path: string, body?: unknown, options?: SendOptions) => {
+        const key = `${method.toUpperCase()} ${path}`;
+        if (!(key in answers)) throw new Error(`no answer for ${key}`);
+        const given = answers[key];
+        const value = typeof given === "function" ? given(body, options) : given;
+        if (value instanceof Error) throw value;
+        return value;
+      });
   }
 }
 

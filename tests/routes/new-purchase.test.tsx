@@ -9,8 +9,8 @@ import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet, TextInput } from "react-native";
 
 import type { BillFile } from "@/bill/BillFile";
-import { pickPhoto } from "@/bill/pick";
-import { ApiError } from "@/core/api";
+import { pendingPhoto, pickPhoto } from "@/bill/pick";
+import { ApiError, type SendOptions } from "@/core/api";
 import { indiaDay } from "@/core/days";
 import type { AuthConfig } from "@/core/records";
 import NewPurchase from "@/routes/purchase/new";
@@ -18,7 +18,11 @@ import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { CalendarButton } from "@/ui/CalendarButton";
 import { colors } from "@/ui/theme";
 
-jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
+jest.mock("@/bill/pick", () => ({
+  pickPhoto: jest.fn(),
+  pickPdf: jest.fn(),
+  pendingPhoto: jest.fn(async () => null),
+}));
 
 const STEEL = product(2, "TMT Steel Bar", {
   code: "TMT-12",
@@ -495,3 +499,131 @@ test("hostile products and scheme answers never break the form", async () => {
     typeQuantity(0, "60");
   });
 }, 120_000);
+
+// ------------------------------------------------------------------ a submission that gets through
+
+const keysSent = () => mockApi.post.mock.calls.map(([, , options]) => options?.idempotencyKey);
+
+test("a submission carries a key: the same form sent again keeps it, a changed form gets a new one", async () => {
+  await openForm({ "POST /purchases": new ApiError(0, "Cannot reach the server.", "NETWORK") });
+  await fillValid();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  typeInto("Invoice amount (₹)", "12501");
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  typeInto("Invoice amount (₹)", "12500");
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  const [first, again, changed, changedBack] = keysSent();
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(again).toBe(first);
+  expect(changed).not.toBe(first);
+  // Back as it was first sent is a new form to the member: it gets a key of its own.
+  expect(changedBack).not.toBe(changed);
+});
+
+test.each([
+  [
+    "no answer",
+    true,
+    new ApiError(0, "Cannot reach the server. Check your internet connection.", "NETWORK"),
+  ],
+  ["a server fault", true, new ApiError(503, "Request failed (503)")],
+  ["a server that gave up on the body", true, new ApiError(408, "The request took too long.")],
+  ["a refusal", false, new ApiError(409, "You have already submitted invoice INV-77.")],
+])(
+  "after %s Try again is offered: %s; it resends form, bill and key",
+  async (_, offered, failure) => {
+    (pickPhoto as jest.Mock).mockResolvedValue({ uri: "file:///bill.jpg", mimeType: "image/jpeg" });
+    await openForm({ "POST /purchases": failure });
+    await fillValid();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+    await act(async () => fireEvent.press(submitButton()));
+    await settle();
+    expect(screen.getByText(failure.message)).toBeTruthy();
+    const retry = screen.queryByRole("link", { name: "Try again" });
+    if (!offered) {
+      expect(retry).toBeNull();
+      return;
+    }
+    expect(retry).toBeTruthy();
+    answer({ ...ANSWERS, "POST /purchases": { id: 99 } });
+    await act(async () => fireEvent.press(retry!));
+    await settle();
+    const [[, form, options]] = mockApi.post.mock.calls;
+    expect(options.idempotencyKey).toEqual(expect.any(String));
+    const parts = (form as unknown as { getParts: () => { fieldName: string }[] }).getParts();
+    expect(parts.map((part) => part.fieldName)).toEqual([
+      "invoiceNo",
+      "purchaseDate",
+      "amount",
+      "items",
+      "invoice",
+    ]);
+    expect(screen.queryByText(failure.message)).toBeNull();
+  },
+);
+
+test("a bill's upload shows how far it is, and Cancel upload stops it keeping the form and the bill", async () => {
+  const alerts = watchAlerts();
+  (pickPhoto as jest.Mock).mockResolvedValue({ uri: "file:///bill.jpg", mimeType: "image/jpeg" });
+  let sending: SendOptions = {};
+  await openForm({
+    "POST /purchases": (_: unknown, options: SendOptions) =>
+      new Promise((_resolve, reject) => {
+        sending = options;
+        options.signal?.addEventListener("abort", () =>
+          reject(new ApiError(0, "The upload was cancelled.", "CANCELLED")),
+        );
+      }),
+  });
+  await fillValid();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(screen.getByText("Uploading…")).toBeTruthy();
+  await act(async () => sending.onProgress?.({ sent: 237_568, total: 565_248 }));
+  expect(screen.getByText("Uploading… 42 % · 232 of 552 KB")).toBeTruthy();
+  await act(async () => sending.onProgress?.({ sent: 565_248, total: 565_248 }));
+  expect(screen.getByText("Uploading… 100 % · 552 of 552 KB")).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Cancel upload" })));
+  await settle();
+  expect(sending.signal?.aborted).toBe(true);
+  expect(screen.queryByText(/Uploading/)).toBeNull();
+  expect(screen.queryByText("The upload was cancelled.")).toBeNull();
+  expect(alerts.shown()).toEqual([]);
+  expect(fieldOf("Invoice number *")?.props.value).toBe("  INV-77  ");
+  expect(screen.getByRole("button", { name: "Remove bill" })).toBeTruthy();
+  expect(submitButton()).toBeEnabled();
+});
+
+test("without a bill the form asks for no progress and offers no cancel", async () => {
+  let sending: SendOptions = {};
+  await openForm({
+    "POST /purchases": (_: unknown, options: SendOptions) => {
+      sending = options;
+      return new Promise(() => {});
+    },
+  });
+  await fillValid();
+  await act(async () => fireEvent.press(submitButton()));
+  await settle();
+  expect(sending.onProgress).toBeUndefined();
+  expect(screen.queryByRole("button", { name: "Cancel upload" })).toBeNull();
+});
+
+test("a photo the camera took while the app was ended is attached when the form opens", async () => {
+  (pendingPhoto as jest.Mock).mockClear().mockResolvedValueOnce({
+    uri: "file:///cache/recovered.jpg",
+    mimeType: "image/jpeg",
+    fileName: "recovered.jpg",
+  });
+  await openForm();
+  expect(pendingPhoto).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole("button", { name: "Remove bill" })).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Camera" })).toBeNull();
+});

@@ -13,7 +13,11 @@ import { dayOf, indiaDay } from "@/core/days";
 import NewPurchase from "@/routes/purchase/new";
 import { settle } from "@/tests/hostile";
 
-jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
+jest.mock("@/bill/pick", () => ({
+  pickPhoto: jest.fn(),
+  pickPdf: jest.fn(),
+  pendingPhoto: jest.fn(async () => null),
+}));
 jest.mock("@react-native-community/datetimepicker", () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));

@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Image, Linking, StyleSheet } from "react-native";
 
 import { pickPdf, pickPhoto } from "@/bill/pick";
-import { ApiError } from "@/core/api";
+import { ApiError, type SendOptions } from "@/core/api";
 import type { Purchase } from "@/core/records";
 import PurchaseDetail from "@/routes/purchase/[id]";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -284,3 +284,96 @@ test("hostile purchases never break the detail", async () => {
     await settle();
   });
 }, 90_000);
+
+// ------------------------------------------------------------------ an upload that gets through
+
+const BILL = { uri: "file:///cache/bill.jpg", mimeType: "image/jpeg", fileName: "bill.jpg" };
+
+test("an upload shows how far it is and can be stopped, leaving the purchase as it was", async () => {
+  const alerts = watchAlerts();
+  (pickPhoto as jest.Mock).mockResolvedValue(BILL);
+  let sending: SendOptions = {};
+  await openDetail(purchase(), {
+    "POST /purchases/7/invoice": (_: unknown, options: SendOptions) =>
+      new Promise((_resolve, reject) => {
+        sending = options;
+        options.signal?.addEventListener("abort", () =>
+          reject(new ApiError(0, "The upload was cancelled.", "CANCELLED")),
+        );
+      }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+  expect(screen.getByText("Uploading…")).toBeTruthy();
+  expect(sending.idempotencyKey).toEqual(expect.any(String));
+  await act(async () => sending.onProgress?.({ sent: 102_400, total: 409_600 }));
+  expect(screen.getByText("Uploading… 25 % · 100 of 400 KB")).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Cancel upload" })));
+  await settle();
+  expect(alerts.shown()).toEqual([]);
+  expect(screen.getByText("Upload bill")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Cancel upload" })).toBeNull();
+  expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  expect(sources()).toEqual(["Camera", "Photo", "PDF"]);
+});
+
+test.each([
+  [
+    "no answer",
+    true,
+    new ApiError(0, "Cannot reach the server. Check your internet connection.", "NETWORK"),
+  ],
+  ["a server fault", true, new ApiError(502, "Request failed (502)")],
+  [
+    "a refusal",
+    false,
+    new ApiError(409, "This purchase is approved: only a pending purchase can get a new bill."),
+  ],
+])(
+  "an upload that failed with %s offers Try again: %s, which sends the bill under its key",
+  async (_, offered, failure) => {
+    const alerts = watchAlerts();
+    (pickPhoto as jest.Mock).mockClear().mockResolvedValue(BILL);
+    await openDetail(purchase(), { "POST /purchases/7/invoice": failure });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+    await settle();
+    expect(alerts.shown()).toEqual([["Upload failed", failure.message]]);
+    const retry = screen.queryByRole("button", { name: "Try again" });
+    if (!offered) {
+      expect(retry).toBeNull();
+      return;
+    }
+    const [[, , first]] = mockApi.post.mock.calls;
+    answer({
+      [PATH]: purchase({ invoiceFile: "/files/bill.jpg" }),
+      "POST /purchases/7/invoice": {},
+    });
+    await act(async () => fireEvent.press(retry!));
+    await settle();
+    const [[, , again]] = mockApi.post.mock.calls;
+    expect(again.idempotencyKey).toBe(first.idempotencyKey);
+    // The bill held from the first try goes again: nothing is picked anew.
+    expect(pickPhoto).toHaveBeenCalledTimes(1);
+    expect(alerts.shown().at(-1)).toEqual([
+      "Bill uploaded",
+      "Velqo will verify it with your purchase.",
+    ]);
+    expect(screen.getByText("Replace bill")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  },
+);
+
+test("a new bill picked after a failure is a new upload with a key of its own", async () => {
+  watchAlerts();
+  (pickPhoto as jest.Mock)
+    .mockResolvedValueOnce(BILL)
+    .mockResolvedValueOnce({ ...BILL, uri: "file:///cache/other.jpg" });
+  await openDetail(purchase(), {
+    "POST /purchases/7/invoice": new ApiError(503, "Request failed (503)"),
+  });
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Photo" })));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Camera" })));
+  await settle();
+  const [first, second] = mockApi.post.mock.calls.map(([, , options]) => options.idempotencyKey);
+  expect(second).not.toBe(first);
+});
