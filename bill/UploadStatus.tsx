@@ -1,25 +1,21 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { UploadProgress } from "@/core/api";
 import { Button } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 
 import { progressText } from "./uploadProgress";
+import type { Upload } from "./useUpload";
 
-/** "Uploading… 42 % · 230 of 552 KB" beside the button that stops it. */
-export function UploadStatus({
-  progress,
-  onCancel,
-}: {
-  progress: UploadProgress | null;
-  onCancel: () => void;
-}) {
+/** While `upload` runs: "Uploading… 42 % · 230 of 552 KB" beside the button that stops it. */
+export function UploadStatus({ upload }: { upload: Upload }) {
+  if (!upload.busy) return null;
+  const { progress } = upload;
   return (
     <View style={styles.row}>
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {progress ? `Uploading… ${progressText(progress)}` : "Uploading…"}
       </Text>
-      <Button small variant="ghost" title="Cancel upload" onPress={onCancel} />
+      <Button small variant="ghost" title="Cancel upload" onPress={upload.cancel} />
     </View>
   );
 }

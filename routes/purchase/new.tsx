@@ -167,9 +167,7 @@ export default function NewPurchase() {
         disabled={!valid}
         loading={submit.busy || preparingBill}
       />
-      {submit.busy && bill ? (
-        <UploadStatus progress={submit.progress} onCancel={submit.cancel} />
-      ) : null}
+      {bill ? <UploadStatus upload={submit} /> : null}
     </Screen>
   );
 }
