@@ -67,7 +67,10 @@ export function Button({
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={v.fg} size="small" />
+          // The button itself says it is busy (aria-busy); the spinner is only its drawing.
+          <View aria-hidden>
+            <ActivityIndicator color={v.fg} size="small" />
+          </View>
         ) : (
           <View style={styles.row}>
             {/* The title names the button; a glyph beside it would be read out as noise. */}
