@@ -50,7 +50,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     request.consoleSession = findSession(request);
   });
 
-  const openPaths = new Set(["/operator/sign-in", "/operator/console.css"]);
+  const openPaths = new Set(["/operator/sign-in", "/operator/console.css", "/operator/*"]);
   // Before the route schemas: a signed-out browser or a stale form is told so before any field.
   app.addHook("preValidation", async (request, reply) => {
     const route = request.routeOptions.url ?? "";
@@ -76,6 +76,16 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     if (refusal && refusal.status < 500) {
       return problem(request, reply, refusal.status, "Not possible", refusal.message);
     }
+    // A form body the parser could not read (cut, empty, too large, another kind) is the form's
+    // fault, not the server's.
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? "The form is too large to be read."
+          : "The form could not be read. Open the page again and repeat the action.";
+      return problem(request, reply, status, "Not possible", message);
+    }
     console.error(`${request.method} ${request.url} failed:`, err);
     return problem(request, reply, 500, "Something went wrong", "Please try again.");
   });
@@ -87,6 +97,13 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     reply.type("text/css; charset=utf-8").header("Cache-Control", "no-cache").send(STYLESHEET),
   );
   app.get("/", async (_request, reply) => reply.redirect("/operator/purchases", 303));
+  // Any other address under the console is the console's own "not found", never the member app.
+  app.route({
+    method: ["GET", "HEAD", "POST"],
+    url: "/*",
+    handler: (request, reply) =>
+      problem(request, reply, 404, "Not found", "This page does not exist."),
+  });
 
   sessionRoutes(app);
   purchaseRoutes(app);
