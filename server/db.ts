@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 
 import { accountsColumns, accountsRenames, accountsSchema } from "./migrations/accounts";
 import { domainColumns, domainSchema, migrateDomain } from "./migrations/domain";
-import { operatorSchema } from "./migrations/operator";
+import { operatorColumns, operatorSchema } from "./migrations/operator";
 import type { Db } from "./store/sql";
 
 export type { Db };
@@ -27,7 +27,11 @@ export function migrate(db: Db): void {
   }
   for (const schema of [accountsSchema, domainSchema, operatorSchema]) db.exec(schema);
   // Data folders made before a column was added get it now.
-  for (const [table, column, definition] of [...accountsColumns, ...domainColumns]) {
+  for (const [table, column, definition] of [
+    ...accountsColumns,
+    ...domainColumns,
+    ...operatorColumns,
+  ]) {
     if (!columnsOf(db, table).includes(column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }

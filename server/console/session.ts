@@ -10,6 +10,7 @@ import { FORMAT } from "./format";
 import { render, text } from "./page";
 import {
   type Flash,
+  endAllSessions,
   endSession,
   openSession,
   sameToken,
@@ -60,6 +61,11 @@ export function sessionRoutes(app: FastifyInstance): void {
   });
   app.post("/sign-out", async (request, reply) => {
     endSession(request, reply);
+    return reply.redirect("/operator/sign-in", 303);
+  });
+  // Whoever else holds a console cookie (a browser left signed in, a copied cookie) is out too.
+  app.post("/sign-out-everywhere", async (request, reply) => {
+    endAllSessions(request, reply);
     return reply.redirect("/operator/sign-in", 303);
   });
 }

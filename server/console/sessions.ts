@@ -1,10 +1,11 @@
 // The console's signed-in browsers: a random id in the cookie (its hash in the table, never the
 // operator key), a form token per session, eight hours at most.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import {
+  endAllConsoleSessions,
   endConsoleSession,
   insertConsoleSession,
   liveConsoleSession,
@@ -44,12 +45,18 @@ export function setCookie(reply: FastifyReply, name: string, value: string, maxA
   });
 }
 
+/** Which operator key a session was signed in with, told apart without keeping the key. */
+function keyTag(sessionHash: string, adminKey: string): string {
+  return createHash("sha256").update(`${sessionHash}\n${adminKey}`).digest("hex");
+}
+
 export function openSession(request: FastifyRequest, reply: FastifyReply): void {
   const nowMs = clockMs(request.server.cfg);
   const token = randomToken();
   insertConsoleSession(request.server.db, {
     tokenHash: tokenHash(token),
     csrfToken: randomToken(),
+    keyTag: keyTag(tokenHash(token), request.server.cfg.adminKey),
     at: nowMs,
     expiresAt: nowMs + SESSION_TTL_MS,
   });
@@ -57,12 +64,28 @@ export function openSession(request: FastifyRequest, reply: FastifyReply): void 
   reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
 }
 
-/** The session the request's cookie names, when it is live. */
+/**
+ * The session the request's cookie names, when it is live and was signed in with the operator
+ * key in force: one signed in with an earlier key ends here.
+ */
 export function findSession(request: FastifyRequest): ConsoleSession | undefined {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return undefined;
-  const row = liveConsoleSession(request.server.db, tokenHash(token), clockMs(request.server.cfg));
-  return row && { id: row.id, csrfToken: row.csrf_token, who: `console session ${row.id}` };
+  const { db, cfg } = request.server;
+  const hash = tokenHash(token);
+  const row = liveConsoleSession(db, hash, clockMs(cfg));
+  if (!row) return undefined;
+  if (row.key_tag !== keyTag(hash, cfg.adminKey)) {
+    endConsoleSession(db, row.id, clockMs(cfg));
+    return undefined;
+  }
+  return { id: row.id, csrfToken: row.csrf_token, who: `console session ${row.id}` };
+}
+
+/** Ends every console session, this one too; answers how many were open. */
+export function endAllSessions(request: FastifyRequest, reply: FastifyReply): number {
+  reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+  return endAllConsoleSessions(request.server.db, clockMs(request.server.cfg));
 }
 
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {

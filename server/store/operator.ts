@@ -29,22 +29,27 @@ export function logEntries(db: Db, filter: { target: string | null; limit: numbe
 
 export function insertConsoleSession(
   db: Db,
-  s: { tokenHash: string; csrfToken: string; at: number; expiresAt: number },
+  s: { tokenHash: string; csrfToken: string; keyTag: string; at: number; expiresAt: number },
 ): void {
   sql(
     db,
-    `INSERT INTO console_sessions (token_hash, csrf_token, created_at, expires_at)
-     VALUES (?, ?, ?, ?)`,
-  ).run(s.tokenHash, s.csrfToken, s.at, s.expiresAt);
+    `INSERT INTO console_sessions (token_hash, csrf_token, key_tag, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(s.tokenHash, s.csrfToken, s.keyTag, s.at, s.expiresAt);
 }
 
 /** The live session whose cookie hashes to this. */
 export function liveConsoleSession(db: Db, tokenHash: string, nowMs: number) {
   return sql(
     db,
-    `SELECT id, csrf_token FROM console_sessions
+    `SELECT id, csrf_token, key_tag FROM console_sessions
       WHERE token_hash = ? AND expires_at > ? AND ended_at IS NULL`,
-  ).get(tokenHash, nowMs) as { id: number; csrf_token: string } | undefined;
+  ).get(tokenHash, nowMs) as { id: number; csrf_token: string; key_tag: string | null } | undefined;
+}
+
+/** Ends every live console session; answers how many there were. */
+export function endAllConsoleSessions(db: Db, at: number): number {
+  return sql(db, "UPDATE console_sessions SET ended_at = ? WHERE ended_at IS NULL").run(at).changes;
 }
 
 export function endConsoleSession(db: Db, id: number, at: number): void {
