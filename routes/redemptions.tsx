@@ -25,7 +25,7 @@ export default function Redemptions() {
       () =>
         cancel.run(() => api.post(paths.cancelRedemption(redemption.id)), {
           key: String(redemption.id),
-          onSuccess: () => void state.reload(),
+          update: () => void state.reload(),
         }),
     );
   }

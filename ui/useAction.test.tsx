@@ -183,16 +183,55 @@ test.each([
   const action = mount();
   const { task, settle } = gate();
   const onSuccess = jest.fn();
+  const update = jest.fn();
   let done!: Promise<boolean>;
   act(() => {
-    done = action.current.run(task, { onSuccess });
+    done = action.current.run(task, { update, onSuccess });
   });
   await move();
   await act(async () => settle().resolve());
-  // The request itself still counts as done.
+  // The request itself still counts as done, and the screen's own changes are made regardless.
   await expect(done).resolves.toBe(true);
   expect(onSuccess).toHaveBeenCalledTimes(runs);
+  expect(update).toHaveBeenCalledTimes(1);
 });
+
+const away = () => act(() => router.push("/other"));
+test.each([
+  ["its own path", "still on the screen", async () => {}, true],
+  ["its own path", "after opening another screen over it", away, false],
+  ["its alert", "still on the screen", async () => {}, true],
+  ["its alert", "after opening another screen over it", away, false],
+])(
+  "what follows a failure (%s) waits for focus as a success's does: %s",
+  async (kind, _, move, inFront) => {
+    const taken = jest.fn(() => true);
+    const action = mount(
+      kind === "its alert" ? { alertTitle: "Could not invite" } : { onError: taken },
+    );
+    const { task, settle } = gate();
+    let done!: Promise<boolean>;
+    act(() => {
+      done = action.current.run(task);
+    });
+    await move();
+    const refused = new ApiError(403, "Please verify your mobile number", "NOT_VERIFIED");
+    await act(async () => settle().reject(refused));
+    await expect(done).resolves.toBe(false);
+
+    // In front: the failure's own path or alert. Out of sight: no screen opened and no alert; a
+    // screen with an error line finds the message there on return.
+    const alerts = jest.mocked(notifyUser).mock.calls;
+    if (kind === "its alert") {
+      expect(alerts).toEqual(
+        inFront ? [["Could not invite", "Please verify your mobile number"]] : [],
+      );
+    } else {
+      expect(taken).toHaveBeenCalledTimes(inFront ? 1 : 0);
+      expect(action.current.error).toBe(inFront ? "" : "Please verify your mobile number");
+    }
+  },
+);
 
 test("what follows success gets the task's answer", async () => {
   const action = mount();

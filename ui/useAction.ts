@@ -22,9 +22,14 @@ export type RunOptions<T> = {
    */
   key?: string;
   /**
-   * What follows success on this screen (going back, its alert, a reload). It runs only while
-   * the screen is still mounted and focused: an answer that arrives after the member left must
-   * not act on the screen they are on now.
+   * What a success changes on this screen itself (emptying fields, closing a form, a reload). It
+   * runs while the screen is still mounted, focused or not, so the member finds it done on return.
+   */
+  update?: (result: T) => void;
+  /**
+   * What follows success in front of the member (going somewhere, its alert, the share sheet).
+   * It runs only while the screen is still mounted and focused: an answer that arrives after the
+   * member left must not act on the screen they are on now.
    */
   onSuccess?: (result: T) => void;
 };
@@ -67,8 +72,10 @@ export function useAction(options: ActionOptions): Action {
     };
   }, []);
 
+  const inFront = useCallback(() => mounted.current && latestNavigation.current.isFocused(), []);
+
   const run = useCallback(
-    async <T>(task: () => Promise<T>, { key = "", onSuccess }: RunOptions<T> = {}) => {
+    async <T>(task: () => Promise<T>, { key = "", update, onSuccess }: RunOptions<T> = {}) => {
       const held = latestOptions.current.oneAtATime
         ? inFlight.current.size > 0
         : inFlight.current.has(key);
@@ -78,16 +85,21 @@ export function useAction(options: ActionOptions): Action {
       setError("");
       try {
         const result = await task();
-        if (mounted.current && latestNavigation.current.isFocused()) onSuccess?.(result);
+        if (mounted.current) update?.(result);
+        if (inFront()) onSuccess?.(result);
         return true;
       } catch (failure) {
         // The member who pressed is gone: the next one is not told of it.
         if (failure instanceof SessionEnded) return false;
         const { fallback, alertTitle, onError } = latestOptions.current;
-        if (onError?.(failure)) return false;
+        // A failure's own path (another screen, an alert) waits for the member as a success's does;
+        // out of sight its message still goes to the error line.
+        const here = inFront();
+        if (here && onError?.(failure)) return false;
         const message = errorMessage(failure, fallback);
-        if (alertTitle) notifyUser(alertTitle, message);
-        else if (mounted.current) setError(message);
+        if (alertTitle) {
+          if (here) notifyUser(alertTitle, message);
+        } else if (mounted.current) setError(message);
         return false;
       } finally {
         inFlight.current.delete(key);
@@ -95,7 +107,7 @@ export function useAction(options: ActionOptions): Action {
         if (mounted.current) setPending([...inFlight.current]);
       }
     },
-    [],
+    [inFront],
   );
 
   const isPending = useCallback((key: string) => pending.includes(key), [pending]);

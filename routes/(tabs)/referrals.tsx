@@ -80,12 +80,14 @@ export default function Referrals() {
   function invite(shareMessage: string) {
     const sent = { name, mobile };
     void inviting.run(() => api.post(paths.invite, sent), {
-      onSuccess: () => {
+      update: () => {
         setName("");
         setMobile("");
         setFormOpen(false);
         void history.reload();
         void summary.reload();
+      },
+      onSuccess: () => {
         shareText(`Hi ${sent.name}, ${shareMessage}`).catch(() => {});
       },
     });

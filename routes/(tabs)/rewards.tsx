@@ -59,12 +59,12 @@ export default function Rewards() {
       () =>
         redeem.run(() => api.post(paths.requestRedemption, { levelId: level.id }), {
           key: keyOf(level),
+          update: () => void state.reload(),
           onSuccess: (answer) => {
             notifyUser(
               "Redemption requested",
               `Request ${answer.redemptionNo} has been sent for verification. You'll be notified when it's approved.`,
             );
-            void state.reload();
           },
         }),
     );
@@ -83,6 +83,8 @@ export default function Rewards() {
               <LevelCard
                 level={item}
                 busy={redeem.isPending(keyOf(item))}
+                // One level at a time: the others wait, dimmed, rather than drop a confirmed press.
+                waiting={redeem.busy && !redeem.isPending(keyOf(item))}
                 onRedeem={() => ask(item, deductPoints)}
               />
             )}
@@ -170,10 +172,13 @@ function Climb({
 function LevelCard({
   level,
   busy,
+  waiting,
   onRedeem,
 }: {
   level: Level;
   busy: boolean;
+  /** Another level's request is in flight. */
+  waiting: boolean;
   onRedeem: () => void;
 }) {
   const { status, redemption } = level;
@@ -207,7 +212,13 @@ function LevelCard({
         ) : null}
       </View>
       {status === "REDEEMABLE" ? (
-        <Button small title={`Redeem ${inr(level.payout)}`} loading={busy} onPress={onRedeem} />
+        <Button
+          small
+          title={`Redeem ${inr(level.payout)}`}
+          loading={busy}
+          disabled={waiting}
+          onPress={onRedeem}
+        />
       ) : (
         <Badge status={status} />
       )}

@@ -21,7 +21,7 @@ export default function Sessions() {
     confirmAction("Sign out device?", device.deviceName ?? "", "Sign out", () =>
       signOut.run(() => api.del(paths.session(device.id)), {
         key: String(device.id),
-        onSuccess: () => void state.reload(),
+        update: () => void state.reload(),
       }),
     );
   }

@@ -146,6 +146,30 @@ test.each([
   },
 );
 
+test("a NOT_VERIFIED answer that comes after the member moved to Create Account leaves them there", async () => {
+  let refuse = (_: unknown) => {};
+  const app = await openLogin(ALL_ON, () => new Promise((_, reject) => (refuse = reject)));
+  fireEvent.press(chip("Mobile + Password")!);
+  typeInto("Mobile number", "9990001112");
+  typeInto("Password", "secret");
+  fireEvent.press(mainButton("Sign in"));
+  await act(async () => fireEvent.press(screen.getByText("Create an account →")));
+  expect(app.getPathname()).toBe("/register");
+
+  await act(async () =>
+    refuse(
+      new ApiError(403, "Please verify your mobile number", "NOT_VERIFIED", {
+        error: { message: "Please verify your mobile number", code: "NOT_VERIFIED" },
+        mobile: "9990001112",
+        devOtp: "654321",
+      }),
+    ),
+  );
+  await flush();
+  expect(app.getPathname()).toBe("/register");
+  expect(screen.queryByText("Enter verification code")).toBeNull();
+});
+
 test.each([
   [
     "a server error without message",

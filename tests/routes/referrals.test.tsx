@@ -1,8 +1,9 @@
 // The harness first: the screens must load the api it swaps.
-import { answer, button, calls, fieldOf, mockApi, typeInto } from "./harness";
+import { answer, button, calls, CUSTOMER, fieldOf, mockApi, typeInto } from "./harness";
 import { openApp } from "./openApp";
 import { watchAlerts } from "./screen";
 
+import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
 import { AccessibilityInfo, Share } from "react-native";
@@ -152,6 +153,35 @@ test("a successful invite empties and closes the form, reloads both, and shares 
   fireEvent.press(button("+ Invite a friend by mobile"));
   expect(fieldOf("Friend's name")?.props.value).toBe("");
   expect(fieldOf("Friend's mobile")?.props.value).toBe("");
+});
+
+test("an invite answered while the member is on another screen still empties and closes the form; only the share waits", async () => {
+  const sheet = share();
+  let finish = (_: unknown) => {};
+  answer({
+    "GET /referral": SUMMARY,
+    [`GET ${ALL}`]: HISTORY,
+    "POST /referral/invite": () => new Promise((resolve) => (finish = resolve)),
+  });
+  // In a stack, under the session: the screen stays mounted beneath the one opened over it.
+  await openApp("/referrals", { screen: Referrals, others: ["wallet"], member: CUSTOMER });
+  await settle();
+  fireEvent.press(button("+ Invite a friend by mobile"));
+  typeInto("Friend's name", "Ravi K");
+  typeInto("Friend's mobile", "9876543210");
+  await act(async () => fireEvent.press(button("Invite")));
+  await act(async () => router.push("/wallet"));
+  mockApi.get.mockClear();
+
+  await act(async () => finish({}));
+  await settle();
+  expect(sheet).not.toHaveBeenCalled();
+  expect(calls("get").map(([path]) => path)).toEqual([`GET ${ALL}`, "GET /referral"]);
+  await act(async () => router.back());
+  await settle();
+  expect(fieldOf("Friend's name")).toBeNull();
+  expect(button("+ Invite a friend by mobile")).toBeTruthy();
+  expect(calls("post")).toHaveLength(1);
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { openApp } from "./openApp";
 import { expectLoadingFirst, expectScreenSurvives, watchAlerts } from "./screen";
 
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
 import type { Level, RewardsOverview } from "@/core/records";
@@ -277,3 +278,28 @@ test("a hostile redemption answer never breaks the request", async () => {
     await settle();
   });
 }, 60_000);
+
+test("while one level's request is in flight the other Redeem buttons are disabled and look it", async () => {
+  const alerts = watchAlerts();
+  let finish = (_: unknown) => {};
+  await openRewards(
+    bent((o) => (o.levels[3] = { ...o.levels[3], status: "REDEEMABLE" })),
+    { "POST /redemptions": () => new Promise((resolve) => (finish = resolve)) },
+  );
+  const other = () => screen.getByRole("button", { name: "Redeem ₹1,500" });
+  expect(other()).toBeEnabled();
+  fireEvent.press(screen.getByRole("button", { name: "Redeem ₹450" }));
+  await act(async () => alerts.press("Request redemption"));
+
+  expect(other()).toBeDisabled();
+  expect(StyleSheet.flatten(other().props.style).opacity).toBe(0.5);
+  // Pressing it opens no confirmation that could be dropped.
+  const shown = alerts.shown().length;
+  fireEvent.press(other());
+  expect(alerts.shown()).toHaveLength(shown);
+
+  await act(async () => finish({ id: 9, redemptionNo: "RED-0010" }));
+  await settle();
+  expect(other()).toBeEnabled();
+  expect(StyleSheet.flatten(other().props.style).opacity).toBe(1);
+});
