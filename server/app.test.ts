@@ -252,3 +252,81 @@ describe("the Host names the sandbox answers", () => {
     }
   });
 });
+
+describe("bodies the sandbox reads only when it must", () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  /** Sends the head of a request whose declared body never comes: the answer, or "" at 2 s. */
+  const headOnly = (head: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(sb.url).port), "127.0.0.1", () =>
+        socket.write(
+          `${head}Host: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${1024 * 1024}\r\n\r\n[[[[`,
+        ),
+      );
+      let answer = "";
+      const done = () => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve(answer);
+      };
+      const timer = setTimeout(done, 2000);
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => {
+        answer += chunk;
+        if (answer.includes("\r\n\r\n{")) done();
+      });
+      socket.on("error", reject);
+    });
+
+  test("a member or operator route refuses a missing sign-in before the body arrives", async () => {
+    for (const head of [
+      "PUT /api/v1/profile HTTP/1.1\r\n",
+      "PUT /api/v1/profile HTTP/1.1\r\nAuthorization: Bearer not-a-token\r\n",
+      "POST /api/v1/purchases HTTP/1.1\r\n",
+      "PUT /admin/v1/config HTTP/1.1\r\nX-Admin-Key: not-the-key\r\n",
+    ]) {
+      assert.match(await headOnly(head), /^HTTP\/1\.1 401 /, head);
+    }
+  });
+
+  const nested = (depth: number, inner = '"9876543210"') =>
+    JSON.stringify({ method: "otp" }).replace(
+      "}",
+      `,"mobile":${"[".repeat(depth - 1)}${inner}${"]".repeat(depth - 1)}}`,
+    );
+  const bodies: [string, () => string, string][] = [
+    ["64 levels, read and checked by the route", () => nested(64), "VALIDATION"],
+    [
+      "brackets inside a text, which are no levels",
+      () => nested(1, `"${"[{".repeat(500)}"`),
+      "VALIDATION",
+    ],
+    ["65 levels", () => nested(65), "BAD_REQUEST"],
+    [
+      "a mebibyte of 500,000 levels",
+      () => "[".repeat(500_000) + "]".repeat(500_000),
+      "BAD_REQUEST",
+    ],
+  ];
+  for (const [what, body, code] of bodies) {
+    test(`JSON nested ${what}: ${code}`, async () => {
+      const started = performance.now();
+      const res = await sb.call("POST", "/auth/login", {
+        body: body(),
+        headers: { "Content-Type": "application/json" },
+      });
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.equal(res.body.error.code, code);
+      if (code === "BAD_REQUEST") {
+        assert.equal(res.body.error.message, "The request body is nested too deeply.");
+        assert.ok(performance.now() - started < 1000);
+      }
+    });
+  }
+});

@@ -39,6 +39,8 @@ export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
 export const MAX_FORM_FIELDS = 8;
 export const MAX_FIELD_BYTES = 64 * 1024;
+/** Arrays and objects one inside another: no form of the app nests more than a few. */
+export const MAX_JSON_DEPTH = 64;
 
 // Fastify's own failures, reworded for the member; anything else 4xx gets a neutral sentence.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -187,6 +189,23 @@ function shareConnections(server: Server, share: number): void {
   });
 }
 
+/** Whether the JSON text nests arrays and objects deeper than `limit`, outside its strings. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 function decodedPath(url: string): string {
   const pathname = url.split("?")[0];
   try {
@@ -272,6 +291,18 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   });
 
   installRouteSchemas(app);
+  // JSON as Fastify reads it, but a body nested past the limit is refused before it is parsed:
+  // parsing, then checking, half a million levels costs many times a flat body of that size.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
+    const body = raw.toString();
+    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      const refusal = new HttpError(400, "The request body is nested too deeply.", "BAD_REQUEST");
+      return done(refusal as unknown as FastifyError, undefined);
+    }
+    return parseJson(request, body, done);
+  });
   app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
     const err = schemaRefusal(thrown) ?? thrown;
     if (err instanceof HttpError) {

@@ -16,7 +16,7 @@ import { profileRoutes } from "./profile";
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: "/auth" });
   await app.register(async (signedIn) => {
-    signedIn.addHook("preValidation", requireMember);
+    signedIn.addHook("onRequest", requireMember);
     profileRoutes(signedIn);
   });
 };
@@ -36,7 +36,7 @@ const customerParams = z.object({ id: z.string() });
 export const adminAccountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, cfg } = app;
   const op = () => adminOperator(app);
-  app.addHook("preValidation", requireAdmin);
+  app.addHook("onRequest", requireAdmin);
 
   app.get("/customers", { schema: { querystring: customerQuery } }, async (request) => {
     return customerForOperator(db, cfg, request.query.mobile);

@@ -194,7 +194,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   // A suspended member may still end a session.
-  app.post("/logout", { preValidation: requireSession }, async (request) => {
+  app.post("/logout", { onRequest: requireSession }, async (request) => {
     revokeSession(db, cfg, member(request).sessionId);
     return {};
   });

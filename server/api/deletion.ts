@@ -29,7 +29,7 @@ const deleteBody = bodyOf<AccountDeletion>()(
 export const deletionRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, cfg } = app;
   await signInRateLimit(app);
-  app.addHook("preValidation", requireMember);
+  app.addHook("onRequest", requireMember);
 
   app.post("/account/delete/otp", async (request) =>
     sendOwnDeletionOtp(db, cfg, member(request).customerId, request.ip),

@@ -97,8 +97,8 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
     return moment;
   };
 
-  // Signed in before anything the request carries is looked at.
-  api.addHook("preValidation", requireMember);
+  // Signed in before anything the request carries is read, its body included.
+  api.addHook("onRequest", requireMember);
   // A period that ended is settled before anything is read, whichever figure is asked for.
   api.addHook("preHandler", async (request) => {
     settlePeriod(db, me(request), at(request));

@@ -37,7 +37,7 @@ const purchasesQuery = z.object({
 const refParams = z.object({ id: z.string() });
 
 export const adminSchemeRoutes: FastifyPluginAsyncZod = async (admin) => {
-  admin.addHook("preValidation", requireAdmin);
+  admin.addHook("onRequest", requireAdmin);
   const db = admin.db;
   const op = () => adminOperator(admin);
 

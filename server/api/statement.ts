@@ -9,7 +9,7 @@ import { customerRecord } from "../members/customers";
 // The signed-in member's statement: the whole ledger as a CSV file, streamed.
 export const statementRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api;
-  api.addHook("preValidation", requireMember);
+  api.addHook("onRequest", requireMember);
 
   api.get("/points/statement.csv", async (request, reply) => {
     const { customerId } = member(request);
