@@ -330,3 +330,46 @@ describe("bodies the sandbox reads only when it must", () => {
     });
   }
 });
+
+describe("the app's link statement for Android", () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, "0"))
+    .join(":")
+    .toUpperCase();
+
+  test("is served from the setting, and other dotted addresses stay hidden", async () => {
+    const sb = await startSandbox({
+      androidApp: { packageName: "com.velqo.rewards", fingerprints: [FINGERPRINT] },
+    });
+    try {
+      const res = await fetch(`${sb.url}/.well-known/assetlinks.json`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get("content-type") ?? "", /^application\/json/);
+      assert.deepEqual(await res.json(), [
+        {
+          relation: ["delegate_permission/common.handle_all_urls"],
+          target: {
+            namespace: "android_app",
+            package_name: "com.velqo.rewards",
+            sha256_cert_fingerprints: [FINGERPRINT],
+          },
+        },
+      ]);
+      for (const p of ["/.well-known/other.json", "/.well-known/", "/%2Ewell-known/x"]) {
+        assert.equal((await fetch(sb.url + p)).status, 404, p);
+      }
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test("answers 404 in the envelope when unset", async () => {
+    const sb = await startSandbox();
+    try {
+      const res = await sb.call("GET", "/.well-known/assetlinks.json");
+      assert.equal(res.status, 404);
+      assert.equal(res.body.error.code, "NOT_FOUND");
+    } finally {
+      await sb.close();
+    }
+  });
+});

@@ -41,6 +41,7 @@ export const MAX_FORM_FIELDS = 8;
 export const MAX_FIELD_BYTES = 64 * 1024;
 /** Arrays and objects one inside another: no form of the app nests more than a few. */
 export const MAX_JSON_DEPTH = 64;
+const ASSET_LINKS = "/.well-known/assetlinks.json";
 
 // Fastify's own failures, reworded for the member; anything else 4xx gets a neutral sentence.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -328,8 +329,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
         .status(421)
         .send(errorBody("This server does not answer for that address.", "MISDIRECTED"));
     }
-    // Dotfiles (the build's own notes among them) are never served, however the path is spelt.
-    if (/(^|\/)\./.test(decodedPath(request.url))) {
+    // Dotfiles (the build's own notes among them) are never served, however the path is spelt;
+    // the one address Android asks for is a route of its own.
+    const decoded = decodedPath(request.url);
+    if (decoded !== ASSET_LINKS && /(^|\/)\./.test(decoded)) {
       throw new HttpError(404, "This address does not exist.", "NOT_FOUND");
     }
     if (isMultipart(request)) countMultipartBytes(request);
@@ -386,6 +389,24 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
 
   await app.register(consoleRoutes, { prefix: "/operator" });
   await app.register(deletionPage);
+
+  // The statement Android reads to let the app open this origin's links.
+  app.get(ASSET_LINKS, async (_request, reply) => {
+    if (!cfg.androidApp) {
+      return reply.status(404).send(errorBody("This address does not exist.", "NOT_FOUND"));
+    }
+    const { packageName, fingerprints } = cfg.androidApp;
+    return reply.header("Cache-Control", CACHE_REVALIDATE).send([
+      {
+        relation: ["delegate_permission/common.handle_all_urls"],
+        target: {
+          namespace: "android_app",
+          package_name: packageName,
+          sha256_cert_fingerprints: fingerprints,
+        },
+      },
+    ]);
+  });
 
   await serveFiles(app, cfg);
   if (cfg.webDir) {

@@ -4,7 +4,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 
-import { adminKeyPath, configFromEnv, hostsSetting, originSetting } from "./config";
+import {
+  adminKeyPath,
+  androidAppSetting,
+  configFromEnv,
+  hostsSetting,
+  originSetting,
+} from "./config";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-config-"));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -77,4 +83,18 @@ test("more host names: a list separated by commas, each a name or an address", (
   for (const wrong of ["https://rewards.example.in", "example.in:8080", "a,,b", "ex ample"]) {
     assert.throws(() => hostsSetting(wrong), /VELQO_ALLOWED_HOSTS/, wrong);
   }
+});
+
+test("the Android app's fingerprints: SHA-256 pairs of hex digits, the package named in the app config", () => {
+  const one = Array(32).fill("ab").join(":");
+  assert.deepEqual(androidAppSetting(` ${one} ,${one.replace(/ab/g, "01")}`, undefined), {
+    packageName: "com.velqo.rewards",
+    fingerprints: [one.toUpperCase(), one.replace(/ab/g, "01")],
+  });
+  assert.equal(androidAppSetting("", "com.other.app"), undefined);
+  assert.equal(androidAppSetting(one, "com.other.app")?.packageName, "com.other.app");
+  for (const wrong of [one.slice(3), one.replace(/:/g, ""), `${one}:ab`, "zz"]) {
+    assert.throws(() => androidAppSetting(wrong, undefined), /VELQO_ANDROID_CERT_SHA256/, wrong);
+  }
+  assert.throws(() => androidAppSetting(one, "not a package"), /VELQO_ANDROID_PACKAGE/);
 });

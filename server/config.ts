@@ -20,6 +20,11 @@ export interface SandboxConfig {
    * host of `publicOrigin`; a request naming another Host is refused (421).
    */
   allowedHosts?: string[];
+  /**
+   * The Android app's package and its signing certificates' SHA-256 fingerprints, served at
+   * "/.well-known/assetlinks.json" so Android can verify the app's links; unset: 404.
+   */
+  androidApp?: { packageName: string; fingerprints: string[] };
   reset?: boolean;
   /** Each request's log line also goes to the terminal (`--verbose`). */
   verbose?: boolean;
@@ -59,6 +64,7 @@ export function configFromEnv(
     adminKey: checkAdminKeyLength(env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir)),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     allowedHosts: hostsSetting(env.VELQO_ALLOWED_HOSTS),
+    androidApp: androidAppSetting(env.VELQO_ANDROID_CERT_SHA256, env.VELQO_ANDROID_PACKAGE),
     reset: argv.includes("--reset"),
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
     maxConnections: optionalInt(env.VELQO_MAX_CONNECTIONS, "VELQO_MAX_CONNECTIONS"),
@@ -115,6 +121,31 @@ export function hostsSetting(value: string | undefined): string[] | undefined {
     );
   }
   return hosts;
+}
+
+/** The package named in app.config.ts. */
+export const ANDROID_PACKAGE = "com.velqo.rewards";
+
+/** Certificate fingerprints ("14:6D:…", 32 bytes), separated by commas, for the app's package. */
+export function androidAppSetting(
+  fingerprints: string | undefined,
+  packageName: string | undefined,
+): SandboxConfig["androidApp"] {
+  if (!fingerprints) return undefined;
+  const list = fingerprints.split(",").map((f) => f.trim().toUpperCase());
+  const bad = list.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
+  if (bad !== undefined) {
+    throw new Error(
+      `VELQO_ANDROID_CERT_SHA256 must be SHA-256 fingerprints such as 14:6D:E9:…:C5 (32 pairs of hex digits), separated by commas; got "${bad}"`,
+    );
+  }
+  const name = packageName?.trim() || ANDROID_PACKAGE;
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(name)) {
+    throw new Error(
+      `VELQO_ANDROID_PACKAGE must be a package name such as ${ANDROID_PACKAGE}; got "${name}"`,
+    );
+  }
+  return { packageName: name, fingerprints: list };
 }
 
 export function adminKeyPath(dataDir: string): string {
