@@ -1,17 +1,23 @@
-// The operator's log: every move, newest first.
+// The operator's log: every move, newest first, searched by record, who or what was said.
 import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
 
-import { operatorLog } from "../operator/log";
-import { page } from "./page";
-
-const LOG_SIZE = 200;
+import { LIST_PAGE_SIZE, listSearch } from "../operator/lists";
+import { countOperatorLog, operatorLog } from "../operator/log";
+import { listQuery, listView, page, searchRequest } from "./page";
 
 export function logRoutes(app: FastifyInstance): void {
-  app.get("/log", async (request, reply) =>
-    page(request, reply, "log", {
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+  typed.get("/log", { schema: { querystring: listQuery } }, async (request, reply) => {
+    const query = request.query;
+    const filter = { limit: LIST_PAGE_SIZE };
+    const total = countOperatorLog(app.db, { ...filter, search: listSearch(searchRequest(query)) });
+    const list = listView("/operator/log", query, total, LIST_PAGE_SIZE);
+    return page(request, reply, "log", {
       title: "Operator's log",
       section: "log",
-      entries: operatorLog(app.db, { limit: LOG_SIZE }),
-    }),
-  );
+      list: list.view,
+      entries: operatorLog(app.db, { ...filter, search: listSearch(list.request) }),
+    });
+  });
 }

@@ -2,7 +2,6 @@
 // the question before a period is closed early.
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 
 import { listSessions } from "../accounts/sessions";
 import { oneOf } from "../api/schemas";
@@ -13,13 +12,22 @@ import { adminListPurchases } from "../domain/purchaseReview";
 import { listRedemptions } from "../domain/redemptions";
 import { listReferrals } from "../domain/referrals";
 import { customerRecord, existingMember } from "../members/customers";
-import { MEMBER_STATUSES, searchMembers } from "../operator/lists";
+import {
+  LIST_PAGE_SIZE,
+  MEMBER_STATUSES,
+  countMembers,
+  listSearch,
+  searchMembers,
+} from "../operator/lists";
 import * as verbs from "../operator/verbs";
 import {
   PAGE_SIZE,
   action,
   bareForm,
-  filterText,
+  filterLinks,
+  listQuery,
+  listView,
+  searchRequest,
   operator,
   page,
   field,
@@ -27,7 +35,11 @@ import {
   withToken,
 } from "./page";
 
-const membersQuery = z.object({ q: filterText, status: filterText });
+const MEMBER_FILTERS = [
+  ["ALL", "All"],
+  ["ACTIVE", "Active"],
+  ["SUSPENDED", "Suspended"],
+] as const;
 const creditForm = withToken({ points: field, description: field });
 const notifyForm = withToken({ title: field, message: field });
 
@@ -37,17 +49,18 @@ export function memberRoutes(app: FastifyInstance): void {
   const { db, cfg } = app;
   const typed = app.withTypeProvider<ZodTypeProvider>();
 
-  typed.get("/members", { schema: { querystring: membersQuery } }, async (request, reply) => {
-    const q = request.query.q?.slice(0, 100) ?? "";
+  typed.get("/members", { schema: { querystring: listQuery } }, async (request, reply) => {
+    const query = request.query;
+    const chosen = query.status === "ALL" ? undefined : query.status;
+    const filter = { status: oneOf(chosen, MEMBER_STATUSES, "status"), limit: LIST_PAGE_SIZE };
+    const total = countMembers(db, { ...filter, search: listSearch(searchRequest(query)) });
+    const list = listView("/operator/members", query, total, LIST_PAGE_SIZE);
     return page(request, reply, "members", {
       title: "Members",
       section: "members",
-      q,
-      members: searchMembers(db, {
-        text: q,
-        status: oneOf(request.query.status, MEMBER_STATUSES, "status"),
-        limit: PAGE_SIZE,
-      }),
+      list: list.view,
+      filters: filterLinks("/operator/members", query, MEMBER_FILTERS),
+      members: searchMembers(db, { ...filter, search: listSearch(list.request) }),
     });
   });
 

@@ -10,7 +10,7 @@ import type * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
 import { type ConsoleSession, putFlash, takeFlash } from "./sessions";
-import type { LayoutView, Template, Views } from "./views";
+import type { Filter, LayoutView, ListView, Template, Views } from "./views";
 
 /** The most records a console list shows. */
 export const PAGE_SIZE = 100;
@@ -28,7 +28,71 @@ const actionParams = z.object({ ref: text(40).optional() });
 // A page's filters as typed in its address; anything else (a repeated one) counts as not given,
 // so a filter never stops a page from showing.
 export const filterText = z.string().optional().catch(undefined);
-export const statusQuery = z.object({ status: filterText });
+/** A list's address: its filter, search, days and page. */
+export const listQuery = z.object({
+  status: filterText,
+  q: filterText,
+  from: filterText,
+  to: filterText,
+  page: filterText,
+});
+export type ListQuery = z.infer<typeof listQuery>;
+
+/** A list's address with its filters kept and `changes` made; the first page is no parameter. */
+export function listHref(base: string, query: ListQuery, changes: Partial<ListQuery> = {}) {
+  const params = new URLSearchParams();
+  const wanted = { ...query, ...changes };
+  for (const key of ["status", "q", "from", "to", "page"] as const) {
+    const value = wanted[key];
+    if (value) params.set(key, value);
+  }
+  if (params.get("page") === "1") params.delete("page");
+  const text = params.toString();
+  return text ? `${base}?${text}` : base;
+}
+
+/**
+ * Where a list stands: how many rows its filters find, the page shown (a page past the last
+ * shows the last), the links to the pages beside it, and the request for that page.
+ */
+export function listView(base: string, query: ListQuery, total: number, pageSize: number) {
+  const pages = Math.max(1, Math.ceil(total / pageSize));
+  const asked = /^\d{1,6}$/.test(query.page ?? "") ? Number(query.page) : 1;
+  const page = Math.min(Math.max(asked, 1), pages);
+  const view: ListView = {
+    base,
+    q: query.q?.slice(0, 100) ?? "",
+    from: query.from ?? "",
+    to: query.to ?? "",
+    status: query.status ?? "",
+    total,
+    page,
+    pages,
+    first: total === 0 ? 0 : (page - 1) * pageSize + 1,
+    last: Math.min(page * pageSize, total),
+    prev: page > 1 ? listHref(base, query, { page: String(page - 1) }) : null,
+    next: page < pages ? listHref(base, query, { page: String(page + 1) }) : null,
+  };
+  return { view, request: { text: query.q, from: query.from, to: query.to, page } };
+}
+
+/** What a list's address asks its rows to match, whatever the page. */
+export function searchRequest(query: ListQuery) {
+  return { text: query.q, from: query.from, to: query.to };
+}
+
+/** The status filters as links that keep the search. */
+export function filterLinks(
+  base: string,
+  query: ListQuery,
+  filters: readonly (readonly [value: string, label: string])[],
+): Filter[] {
+  return filters.map(([value, label]) => ({
+    value,
+    label,
+    href: listHref(base, query, { status: value, page: undefined }),
+  }));
+}
 
 function session(request: FastifyRequest): ConsoleSession {
   if (!request.consoleSession) throw new HttpError(401, "Please sign in.", "UNAUTHORIZED");

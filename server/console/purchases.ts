@@ -5,23 +5,25 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 
 import { oneOf } from "../api/schemas";
 import { refParam } from "../domain/docNumbers";
-import { adminListPurchases } from "../domain/purchaseReview";
+import { adminListPurchases, countAdminPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES } from "../domain/purchases";
-import { purchaseHistory } from "../operator/lists";
+import { LIST_PAGE_SIZE, listSearch, purchaseHistory } from "../operator/lists";
 import * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
 import {
-  PAGE_SIZE,
   action,
   field,
+  filterLinks,
+  listQuery,
+  listView,
+  searchRequest,
   operator,
   page,
   refParams,
-  statusQuery,
   withToken,
 } from "./page";
-import type { Filter, ListedPurchase, PurchaseCard } from "./views";
+import type { ListedPurchase, PurchaseCard } from "./views";
 
 /** Reasons a bill is commonly refused; the operator may edit the one picked. */
 export const REJECT_REASONS = [
@@ -32,13 +34,13 @@ export const REJECT_REASONS = [
   "This invoice has already been submitted.",
 ];
 
-const FILTERS: Filter[] = [
+const FILTERS = [
   ["PENDING", "Pending"],
   ["APPROVED", "Approved"],
   ["REJECTED", "Rejected"],
   ["CANCELLED", "Cancelled"],
   ["ALL", "All"],
-];
+] as const;
 
 const approveForm = withToken({ eligibleQty: field });
 const rejectForm = withToken({ reason: field });
@@ -58,19 +60,26 @@ export function purchaseRoutes(app: FastifyInstance): void {
   const { db } = app;
   const typed = app.withTypeProvider<ZodTypeProvider>();
 
-  typed.get("/purchases", { schema: { querystring: statusQuery } }, async (request, reply) => {
-    const chosen = request.query.status ?? "PENDING";
-    const status = chosen === "ALL" ? undefined : oneOf(chosen, PURCHASE_STATUSES, "status");
+  typed.get("/purchases", { schema: { querystring: listQuery } }, async (request, reply) => {
+    const query = { ...request.query, status: request.query.status ?? "PENDING" };
+    const status =
+      query.status === "ALL" ? undefined : oneOf(query.status, PURCHASE_STATUSES, "status");
+    const filter = { status, limit: LIST_PAGE_SIZE, oldestFirst: status === "PENDING" };
+    const total = countAdminPurchases(db, {
+      ...filter,
+      search: listSearch(searchRequest(query), "PUR"),
+    });
+    const list = listView("/operator/purchases", query, total, LIST_PAGE_SIZE);
     const purchases = adminListPurchases(db, {
-      status,
-      limit: PAGE_SIZE,
-      oldestFirst: status === "PENDING",
+      ...filter,
+      search: listSearch(list.request, "PUR"),
     }).map(card);
     return page(request, reply, "purchases", {
       title: "Purchases",
       section: "purchases",
       status,
-      filters: FILTERS,
+      list: list.view,
+      filters: filterLinks("/operator/purchases", query, FILTERS),
       purchases,
       reasons: REJECT_REASONS,
     });

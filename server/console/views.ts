@@ -28,8 +28,29 @@ export interface LayoutView {
   back: string;
 }
 
-/** A status filter's value in the address and its label. */
-export type Filter = readonly [value: string, label: string];
+/** A status filter: its value in the address, its label, its link (the search kept). */
+export interface Filter {
+  value: string;
+  label: string;
+  href: string;
+}
+
+/** A list's search box, its count and its pages. */
+export interface ListView {
+  base: string;
+  q: string;
+  from: string;
+  to: string;
+  status: string;
+  total: number;
+  page: number;
+  pages: number;
+  /** The rows shown, counted from 1. */
+  first: number;
+  last: number;
+  prev: string | null;
+  next: string | null;
+}
 
 export type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
 export type PurchaseCard = ListedPurchase & { bill: { url: string; pdf: boolean } | null };
@@ -39,13 +60,19 @@ export interface Views {
   problem: { message: string; link: { href: string; text: string } };
   purchases: {
     status?: PurchaseStatus;
+    list: ListView;
     filters: Filter[];
     purchases: PurchaseCard[];
     reasons: string[];
   };
   purchase: { p: PurchaseCard; history: HistoryLine[]; reasons: string[] };
-  redemptions: { status?: string; filters: Filter[]; redemptions: OperatorRedemption[] };
-  members: { q: string; members: MemberBrief[] };
+  redemptions: {
+    status?: string;
+    list: ListView;
+    filters: Filter[];
+    redemptions: OperatorRedemption[];
+  };
+  members: { list: ListView; filters: Filter[]; members: MemberBrief[] };
   member: {
     m: Customer;
     balance: number;
@@ -62,7 +89,7 @@ export interface Views {
     reward: number;
   };
   settings: { s: SandboxSettings };
-  log: { entries: LogEntry[] };
+  log: { list: ListView; entries: LogEntry[] };
 }
 
 export type Template = keyof Views;

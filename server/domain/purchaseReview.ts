@@ -4,9 +4,11 @@ import {
   linesOfPurchase,
   markApproved,
   markUndone,
+  countPurchasesWithMembers,
   purchaseRow,
   purchasesWithMembers,
 } from "../store/purchases";
+import { type ListSearch, NO_SEARCH } from "../store/search";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
 import { docNo } from "./docNumbers";
@@ -107,29 +109,34 @@ export function rejectPurchase(db: Db, id: number, reason: string, at: string): 
   });
 }
 
-export function adminListPurchases(
-  db: Db,
-  filter: {
-    status?: PurchaseStatus;
-    mobile?: string;
-    customerId?: number;
-    id?: number;
-    limit: number;
-    /** A review queue is worked from its oldest entry. */
-    oldestFirst?: boolean;
-  },
-) {
-  const rows = purchasesWithMembers(
-    db,
-    {
-      status: filter.status ?? null,
-      mobile: filter.mobile ?? null,
-      customerId: filter.customerId ?? null,
-      id: filter.id ?? null,
-      limit: filter.limit,
-    },
-    filter.oldestFirst ?? false,
-  );
+export interface PurchaseListFilter {
+  status?: PurchaseStatus;
+  mobile?: string;
+  customerId?: number;
+  id?: number;
+  limit: number;
+  /** A review queue is worked from its oldest entry. */
+  oldestFirst?: boolean;
+  /** The operator's search and page. */
+  search?: ListSearch;
+}
+
+const storeFilter = (filter: PurchaseListFilter) => ({
+  status: filter.status ?? null,
+  mobile: filter.mobile ?? null,
+  customerId: filter.customerId ?? null,
+  id: filter.id ?? null,
+  limit: filter.limit,
+  ...(filter.search ?? NO_SEARCH),
+});
+
+/** How many purchases the filter finds on all its pages. */
+export function countAdminPurchases(db: Db, filter: PurchaseListFilter): number {
+  return countPurchasesWithMembers(db, storeFilter(filter));
+}
+
+export function adminListPurchases(db: Db, filter: PurchaseListFilter) {
+  const rows = purchasesWithMembers(db, storeFilter(filter), filter.oldestFirst ?? false);
   const list = purchaseRecords(db, rows);
   return list.map((p, i) => ({
     ...p,

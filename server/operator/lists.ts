@@ -3,11 +3,17 @@
 import type { BankDetails } from "../../core/records";
 import { publicBankDetails } from "../members/bank";
 import { normalizeMobile } from "../members/customers";
-import { searchCustomers } from "../store/customers";
+import { parseDocNo } from "../domain/docNumbers";
+import { countCustomersFound, searchCustomers } from "../store/customers";
+import { invoiceKey, purchaseRow } from "../store/purchases";
+import { type ListSearch, NO_SEARCH } from "../store/search";
 import { redemptionRecord } from "../domain/redemptions";
 import { OPEN_STATUSES, isOpen } from "../domain/redemptionStatus";
-import { type WithMember, redemptionsWithMembers } from "../store/redemptions";
-import { purchaseRow } from "../store/purchases";
+import {
+  type WithMember,
+  countRedemptionsWithMembers,
+  redemptionsWithMembers,
+} from "../store/redemptions";
 import type { Db } from "../store/sql";
 import { operatorLog } from "./log";
 
@@ -37,16 +43,27 @@ function brief<R extends { customer_id: number }>(r: WithMember<R>): MemberBrief
  * Redemptions with the member and the payout details the member saved (account number masked).
  * Without a status filter the open ones come first, the oldest request at the top.
  */
-export function operatorRedemptions(
-  db: Db,
-  filter: { statuses?: readonly string[]; customerId?: number; limit: number },
-) {
-  const rows = redemptionsWithMembers(db, {
-    statuses: filter.statuses ? JSON.stringify(filter.statuses) : null,
-    open: JSON.stringify(OPEN_STATUSES),
-    customerId: filter.customerId ?? null,
-    limit: filter.limit,
-  });
+interface RedemptionFilter {
+  statuses?: readonly string[];
+  customerId?: number;
+  limit: number;
+  search?: ListSearch;
+}
+
+const redemptionFilter = (filter: RedemptionFilter) => ({
+  statuses: filter.statuses ? JSON.stringify(filter.statuses) : null,
+  open: JSON.stringify(OPEN_STATUSES),
+  customerId: filter.customerId ?? null,
+  limit: filter.limit,
+  ...(filter.search ?? NO_SEARCH),
+});
+
+export function countOperatorRedemptions(db: Db, filter: RedemptionFilter): number {
+  return countRedemptionsWithMembers(db, redemptionFilter(filter));
+}
+
+export function operatorRedemptions(db: Db, filter: RedemptionFilter) {
+  const rows = redemptionsWithMembers(db, redemptionFilter(filter));
   return rows.map((r) => ({
     ...redemptionRecord(r),
     /** Whether the operator can still move it. */
@@ -58,22 +75,71 @@ export function operatorRedemptions(
 
 export type OperatorRedemption = ReturnType<typeof operatorRedemptions>[number];
 
-/** Members whose mobile, member number or name matches the text given; newest members first. */
-export function searchMembers(
-  db: Db,
-  filter: { text?: string; status?: string; limit: number },
-): MemberBrief[] {
-  const text = filter.text?.trim() ?? "";
-  const mobile = text ? normalizeMobile(text) : null;
-  // LIKE's own wildcards in what was typed are matched literally.
-  const like = text ? `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%` : null;
-  return searchCustomers(db, {
-    status: filter.status ?? null,
-    like,
-    memberNo: text.toUpperCase(),
-    mobile: mobile ?? text,
-    limit: filter.limit,
-  });
+interface MemberFilter {
+  status?: string;
+  limit: number;
+  search?: ListSearch;
+}
+
+const memberFilter = (filter: MemberFilter) => ({
+  status: filter.status ?? null,
+  limit: filter.limit,
+  ...(filter.search ?? NO_SEARCH),
+});
+
+/** Members whose mobile, member number or name matches the search; newest members first. */
+export function searchMembers(db: Db, filter: MemberFilter): MemberBrief[] {
+  return searchCustomers(db, memberFilter(filter));
+}
+
+export function countMembers(db: Db, filter: MemberFilter): number {
+  return countCustomersFound(db, memberFilter(filter));
+}
+
+/** The most rows a page of an operator's list shows. */
+export const LIST_PAGE_SIZE = 50;
+
+export interface ListRequest {
+  /** What was typed in the search box. */
+  text?: string;
+  /** India's calendar days, "YYYY-MM-DD", both included. */
+  from?: string;
+  to?: string;
+  page?: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The start of an India calendar day as an ISO moment; null for anything but a real date. */
+function dayStart(day: string | undefined): number | null {
+  if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const ms = Date.parse(`${day}T00:00:00+05:30`);
+  return Number.isNaN(ms) || new Date(ms + 5.5 * 3_600_000).toISOString().slice(0, 10) !== day
+    ? null
+    : ms;
+}
+
+/**
+ * The search box read every way it can be meant: a record's number ("PUR-0007", "RED-0003",
+ * "VR000001"), an invoice number compared as duplicates are, a mobile number, a name.
+ */
+export function listSearch(request: ListRequest, prefix?: "PUR" | "RED"): ListSearch {
+  const text = request.text?.trim().slice(0, 100) ?? "";
+  const from = dayStart(request.from);
+  const to = dayStart(request.to);
+  const page =
+    request.page && Number.isSafeInteger(request.page) && request.page > 0 ? request.page : 1;
+  return {
+    // LIKE's own wildcards in what was typed are matched literally.
+    like: text ? `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%` : null,
+    number: text ? text.toUpperCase() : null,
+    docId: text && prefix ? parseDocNo(prefix, text) : null,
+    searchMobile: text ? normalizeMobile(text) : null,
+    invoiceKey: text ? invoiceKey(text) || null : null,
+    from: from === null ? null : new Date(from).toISOString(),
+    until: to === null ? null : new Date(to + DAY_MS).toISOString(),
+    offset: (page - 1) * LIST_PAGE_SIZE,
+  };
 }
 
 export interface HistoryLine {

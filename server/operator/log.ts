@@ -1,5 +1,6 @@
 // The operator's log: every move made in the console, at the command line or through the admin API.
-import { type LogEntry, insertLogEntry, logEntries } from "../store/operator";
+import { type LogEntry, countLogEntries, insertLogEntry, logEntries } from "../store/operator";
+import { type ListSearch, NO_SEARCH } from "../store/search";
 import type { Db } from "../store/sql";
 import { docNo, refParam } from "../domain/docNumbers";
 import { memberRef } from "../members/customers";
@@ -22,9 +23,24 @@ export function logAction(
   });
 }
 
+interface LogFilter {
+  target?: string;
+  limit: number;
+  search?: ListSearch;
+}
+
+const logFilter = (filter: LogFilter) => {
+  const { like, number, from, until, offset } = filter.search ?? NO_SEARCH;
+  return { target: filter.target ?? null, limit: filter.limit, like, number, from, until, offset };
+};
+
 /** Newest first; `target` narrows it to one record ("PUR-0007", "VR000001"). */
-export function operatorLog(db: Db, filter: { target?: string; limit: number }): LogEntry[] {
-  return logEntries(db, { target: filter.target ?? null, limit: filter.limit });
+export function operatorLog(db: Db, filter: LogFilter): LogEntry[] {
+  return logEntries(db, logFilter(filter));
+}
+
+export function countOperatorLog(db: Db, filter: LogFilter): number {
+  return countLogEntries(db, logFilter(filter));
 }
 
 // The record an admin call names, written as the console's pages name it.

@@ -1,3 +1,4 @@
+import type { ListSearch } from "./search";
 import { type Db, sql } from "./sql";
 
 // The customers table: members, and registrations waiting for their code.
@@ -92,32 +93,33 @@ export function countCustomers(db: Db): number {
   return sql(db, "SELECT COUNT(*) FROM customers").pluck().get() as number;
 }
 
+type CustomerSearch = ListSearch & { status: string | null; limit: number };
+
+const CUSTOMERS_FOUND = `FROM customers
+  WHERE (@status IS NULL OR status = @status)
+    AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR member_no = @number
+         OR mobile = @searchMobile OR mobile LIKE @like ESCAPE '\\')
+    AND (@from IS NULL OR created_at >= @from) AND (@until IS NULL OR created_at < @until)`;
+
 /** Members whose mobile, member number or name matches; newest first. */
-export function searchCustomers(
-  db: Db,
-  filter: {
-    status: string | null;
-    /** A LIKE pattern, its own wildcards escaped with "\". */
-    like: string | null;
-    memberNo: string;
-    mobile: string;
-    limit: number;
-  },
-) {
+export function searchCustomers(db: Db, filter: CustomerSearch) {
+  const { docId: _, invoiceKey: __, ...used } = filter;
   return sql(
     db,
-    `SELECT id, member_no AS memberNo, name, mobile, status FROM customers
-      WHERE (@status IS NULL OR status = @status)
-        AND (@like IS NULL OR name LIKE @like ESCAPE '\\' OR member_no = @memberNo
-             OR mobile = @mobile OR mobile LIKE @like ESCAPE '\\')
-      ORDER BY id DESC LIMIT @limit`,
-  ).all(filter) as {
+    `SELECT id, member_no AS memberNo, name, mobile, status ${CUSTOMERS_FOUND}
+      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ).all(used) as {
     id: number;
     memberNo: string;
     name: string;
     mobile: string;
     status: string;
   }[];
+}
+
+export function countCustomersFound(db: Db, filter: CustomerSearch): number {
+  const { docId: _, invoiceKey: __, limit: ___, offset: ____, ...used } = filter;
+  return sql(db, `SELECT COUNT(*) ${CUSTOMERS_FOUND}`).pluck().get(used) as number;
 }
 
 /** Pending registrations made before the moment given. */

@@ -1,3 +1,4 @@
+import type { ListSearch } from "./search";
 import { type Db, sql } from "./sql";
 
 // The operator's side: the log of every move (operator_log) and the console's signed-in
@@ -18,13 +19,29 @@ export function insertLogEntry(db: Db, entry: LogEntry): void {
   ).run(entry.at, entry.who, entry.action, entry.target, entry.detail);
 }
 
-/** Newest first; `target` narrows it to one record. */
-export function logEntries(db: Db, filter: { target: string | null; limit: number }): LogEntry[] {
+type LogFilter = Pick<ListSearch, "like" | "number" | "from" | "until" | "offset"> & {
+  target: string | null;
+  limit: number;
+};
+
+const LOG_FOUND = `FROM operator_log
+  WHERE (@target IS NULL OR target = @target)
+    AND (@like IS NULL OR target = @number OR actor LIKE @like ESCAPE '\\'
+         OR action LIKE @like ESCAPE '\\' OR detail LIKE @like ESCAPE '\\')
+    AND (@from IS NULL OR at >= @from) AND (@until IS NULL OR at < @until)`;
+
+/** Newest first; `target` narrows it to one record, the search to what was said. */
+export function logEntries(db: Db, filter: LogFilter): LogEntry[] {
   return sql(
     db,
-    `SELECT at, actor AS who, action, target, detail FROM operator_log
-      WHERE (@target IS NULL OR target = @target) ORDER BY id DESC LIMIT @limit`,
+    `SELECT at, actor AS who, action, target, detail ${LOG_FOUND}
+      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ).all(filter) as LogEntry[];
+}
+
+export function countLogEntries(db: Db, filter: LogFilter): number {
+  const { limit: _, offset: __, ...used } = filter;
+  return sql(db, `SELECT COUNT(*) ${LOG_FOUND}`).pluck().get(used) as number;
 }
 
 export function insertConsoleSession(

@@ -1,6 +1,7 @@
 import skeleton from "unhomoglyph";
 
 import type { ProductRow } from "./catalogue";
+import type { ListSearch } from "./search";
 import { type Db, latestRows, sql } from "./sql";
 
 // Submitted purchases, their lines (purchase_items) and the bill bytes each member uploaded
@@ -194,21 +195,36 @@ export interface PurchaseFilter {
   limit: number;
 }
 
+const PURCHASES_WITH_MEMBERS = `FROM purchases p JOIN customers c ON c.id = p.customer_id
+  WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
+    AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
+    AND (@like IS NULL OR p.id = @docId OR c.member_no = @number OR c.mobile = @searchMobile
+         OR p.invoice_key = @invoiceKey OR c.name LIKE @like ESCAPE '\\')
+    AND (@from IS NULL OR p.created_at >= @from) AND (@until IS NULL OR p.created_at < @until)`;
+
 /** Purchases across members with each member's number, name and mobile. */
-export function purchasesWithMembers(db: Db, filter: PurchaseFilter, oldestFirst: boolean) {
+export function purchasesWithMembers(
+  db: Db,
+  filter: PurchaseFilter & ListSearch,
+  oldestFirst: boolean,
+) {
   const order = oldestFirst ? "ASC" : "DESC";
   return sql(
     db,
     `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile
-         FROM purchases p JOIN customers c ON c.id = p.customer_id
-        WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
-          AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
-        ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit`,
+       ${PURCHASES_WITH_MEMBERS}
+      ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit OFFSET @offset`,
   ).all(filter) as (PurchaseRow & {
     member_no: string;
     member_name: string;
     member_mobile: string;
   })[];
+}
+
+/** How many purchases the same filter finds, all pages together. */
+export function countPurchasesWithMembers(db: Db, filter: PurchaseFilter & ListSearch): number {
+  const { limit: _, offset: __, ...counted } = filter;
+  return sql(db, `SELECT COUNT(*) ${PURCHASES_WITH_MEMBERS}`).pluck().get(counted) as number;
 }
 
 /** The points of the member's purchases waiting for review. */

@@ -1,5 +1,6 @@
 import type { Id } from "../../core/records";
 import type { LevelRow } from "./catalogue";
+import type { ListSearch } from "./search";
 import { type Db, sql } from "./sql";
 
 // Reward requests: a member's milestone requests, and the period-end settlements.
@@ -169,30 +170,39 @@ export type WithMember<R> = R & {
   member_status: string;
 };
 
+export interface RedemptionListFilter extends ListSearch {
+  statuses: string | null;
+  /** The open statuses as JSON, in the order they are worked. */
+  open: string;
+  customerId: number | null;
+  limit: number;
+}
+
+const REDEMPTIONS_WITH_MEMBERS = `FROM redemptions r JOIN customers c ON c.id = r.customer_id
+  WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))
+    AND (@customerId IS NULL OR r.customer_id = @customerId)
+    AND (@like IS NULL OR r.id = @docId OR c.member_no = @number OR c.mobile = @searchMobile
+         OR c.name LIKE @like ESCAPE '\\')
+    AND (@from IS NULL OR r.requested_at >= @from) AND (@until IS NULL OR r.requested_at < @until)`;
+
 /**
  * Requests across members, with each member and the payout details saved. Without a status
  * filter the open ones come first, the oldest request at the top.
  */
-export function redemptionsWithMembers(
-  db: Db,
-  filter: {
-    statuses: string | null;
-    /** The open statuses as JSON, in the order they are worked. */
-    open: string;
-    customerId: number | null;
-    limit: number;
-  },
-) {
+export function redemptionsWithMembers(db: Db, filter: RedemptionListFilter) {
   return sql(
     db,
     `SELECT r.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile,
             c.status AS member_status, c.bank_details AS bank_details
-       FROM redemptions r JOIN customers c ON c.id = r.customer_id
-      WHERE (@statuses IS NULL OR r.status IN (SELECT value FROM json_each(@statuses)))
-        AND (@customerId IS NULL OR r.customer_id = @customerId)
+       ${REDEMPTIONS_WITH_MEMBERS}
       ORDER BY COALESCE((SELECT key FROM json_each(@open) WHERE value = r.status), 99),
                CASE WHEN r.status IN (SELECT value FROM json_each(@open)) THEN r.requested_at END,
                r.requested_at DESC, r.id
-      LIMIT @limit`,
+      LIMIT @limit OFFSET @offset`,
   ).all(filter) as WithMember<RedemptionRow & { bank_details: string | null }>[];
+}
+
+export function countRedemptionsWithMembers(db: Db, filter: RedemptionListFilter): number {
+  const { limit: _, offset: __, open: ___, ...counted } = filter;
+  return sql(db, `SELECT COUNT(*) ${REDEMPTIONS_WITH_MEMBERS}`).pluck().get(counted) as number;
 }
