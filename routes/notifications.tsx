@@ -37,8 +37,7 @@ export default function Notifications() {
           />
         ),
       }}
-      refreshing={state.refreshing}
-      onRefresh={state.reload}
+      refresh={state}
     />
   );
 }

@@ -47,8 +47,7 @@ export default function Redemptions() {
           />
         ),
       }}
-      refreshing={state.refreshing}
-      onRefresh={state.reload}
+      refresh={state}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { FlatList, RefreshControl, Text } from "react-native";
 
-import { ListScreen } from "./ListScreen";
+import { ListScreen, type Refresher } from "./ListScreen";
 import type { LoadState } from "./LoadGate";
 
 type Answer = { items: string[] };
@@ -55,4 +55,50 @@ test.each<[string, LoadState<Answer>, { panelOverHeader?: boolean }, string[]]>(
 ])("%s", (_, state, options, expected) => {
   draw(state, options);
   expect(order()).toEqual(expected);
+});
+
+test("an error panel that appears under the header scrolls the list back to it", () => {
+  const scrolled = jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation(() => {});
+  const rows = Array.from({ length: 50 }, (_, i) => `PUR-${i}`);
+  const list = (state: LoadState<Answer>) => (
+    <ListScreen
+      rows={rows}
+      rowKey={(row) => row}
+      renderRow={({ item }) => <Text>{item}</Text>}
+      header={<Text>Header</Text>}
+      load={{ state }}
+    />
+  );
+  const { rerender } = render(list(loaded(rows)));
+  expect(scrolled).not.toHaveBeenCalled();
+  rerender(list(loaded(rows, "Server down")));
+  expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+  scrolled.mockRestore();
+});
+
+describe("pull-to-refresh", () => {
+  const loader = (refreshing: boolean) => ({ refreshing, reload: jest.fn(async () => {}) });
+  const pulled = (refresh?: Refresher | Refresher[]) => {
+    const { UNSAFE_root } = render(
+      <ListScreen rows={[]} rowKey={(row) => row} renderRow={() => null} refresh={refresh} />,
+    );
+    return UNSAFE_root.findAllByType(RefreshControl)[0]?.props;
+  };
+
+  test("without loaders the page cannot be pulled", () => {
+    expect(pulled()).toBeUndefined();
+  });
+
+  test.each([
+    ["one loader, idle", [false], false],
+    ["one loader, refreshing", [true], true],
+    ["two loaders, one refreshing", [false, true], true],
+    ["two loaders, idle", [false, false], false],
+  ])("%s: the spinner shows while any refreshes, a pull reloads each", (_, states, spinning) => {
+    const loaders = states.map(loader);
+    const control = pulled(loaders.length === 1 ? loaders[0] : loaders);
+    expect(control.refreshing).toBe(spinning);
+    control.onRefresh();
+    for (const one of loaders) expect(one.reload).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useCallback, useRef, type ReactElement, type ReactNode } from "react";
 import {
   FlatList,
   RefreshControl,
@@ -11,7 +11,12 @@ import {
 import type { Id } from "@/core/records";
 
 import { LoadGate, loadPhase, type LoadState } from "./LoadGate";
+import { RevealPanelProvider } from "./Screen";
 import { colors } from "./theme";
+import type { FetchState } from "./useFetch";
+
+/** A loader a pull on the page reloads: its spinner shows while it refreshes. */
+export type Refresher = Pick<FetchState<unknown>, "refreshing" | "reload">;
 
 /**
  * The loader the rows come from: its states are drawn under the header ("above" the rows), the
@@ -37,8 +42,8 @@ type Props<T, D> = {
   rowKey: (row: T, index: number) => string;
   header?: ReactElement | null;
   footer?: ReactElement | null;
-  refreshing?: boolean;
-  onRefresh?: () => void;
+  /** Pull-to-refresh reloads these loaders (only with them can the page be pulled). */
+  refresh?: Refresher | readonly Refresher[];
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The page holds no button, link or field. */
@@ -60,12 +65,17 @@ export function ListScreen<T, D = unknown>({
   rowKey,
   header,
   footer,
-  refreshing,
-  onRefresh,
+  refresh,
   padded = true,
   style,
   readOnly = false,
 }: Props<T, D>) {
+  const list = useRef<FlatList<T>>(null);
+  // An error panel stands at the top of the list, while the member may be far down it.
+  const reveal = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const loaders: readonly Refresher[] = refresh ? ([] as Refresher[]).concat(refresh) : [];
+  const refreshing = loaders.some((loader) => loader.refreshing);
+  const onRefresh = () => loaders.forEach((loader) => void loader.reload());
   const isEmpty = load?.isEmpty ?? (() => rows.length === 0);
   const gate = load && (
     <LoadGate
@@ -79,41 +89,44 @@ export function ListScreen<T, D = unknown>({
   );
   const listed = !load || loadPhase(load.state, "above", isEmpty).body === "data";
   return (
-    <FlatList
-      data={listed ? rows : []}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      ListHeaderComponent={
-        gate ? (
-          <>
-            {load.panelOverHeader ? null : header}
-            {gate}
-          </>
-        ) : (
-          header
-        )
-      }
-      ListFooterComponent={footer}
-      style={styles.page}
-      contentContainerStyle={[padded && styles.padded, style]}
-      keyboardShouldPersistTaps="handled"
-      // Only a page with no control in it is a keyboard stop, so that it can still be scrolled by
-      // keyboard; any other stop on the page would be one more press before the first field.
-      // (Left unset otherwise: the browser's own rule stays, where "false" would take it away.)
-      focusable={readOnly || undefined}
-      initialNumToRender={10}
-      windowSize={7}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={!!refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.goldDark}
-            colors={[colors.goldDark]}
-          />
-        ) : undefined
-      }
-    />
+    <RevealPanelProvider value={reveal}>
+      <FlatList
+        ref={list}
+        data={listed ? rows : []}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        ListHeaderComponent={
+          gate ? (
+            <>
+              {load.panelOverHeader ? null : header}
+              {gate}
+            </>
+          ) : (
+            header
+          )
+        }
+        ListFooterComponent={footer}
+        style={styles.page}
+        contentContainerStyle={[padded && styles.padded, style]}
+        keyboardShouldPersistTaps="handled"
+        // Only a page with no control in it is a keyboard stop, so that it can still be scrolled by
+        // keyboard; any other stop on the page would be one more press before the first field.
+        // (Left unset otherwise: the browser's own rule stays, where "false" would take it away.)
+        focusable={readOnly || undefined}
+        initialNumToRender={10}
+        windowSize={7}
+        refreshControl={
+          loaders.length > 0 ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.goldDark}
+              colors={[colors.goldDark]}
+            />
+          ) : undefined
+        }
+      />
+    </RevealPanelProvider>
   );
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { ScrollView, Text } from "react-native";
 
-import { LoadGate, type ErrorMode, type GateProps } from "./LoadGate";
+import { AfterFirstLoad, LoadGate, type ErrorMode, type GateProps } from "./LoadGate";
 import type { FetchState } from "./useFetch";
 
 type Rows = string[];
@@ -143,4 +143,24 @@ test.each([
 ])("a silent loader never shows its error: %s shows %s", (state, parts) => {
   draw("above", STATES[state], { silent: true });
   expect(shown()).toBe(parts);
+});
+
+// A page that draws its loaders' states itself waits only for the first load to end.
+test.each<[keyof typeof STATES, string]>([
+  ["first load", "loading"],
+  ["new load after a failure", "loading"],
+  ["error without data", "page"],
+  ["empty", "page"],
+  ["data", "page"],
+  ["later load", "page"],
+  ["later failure", "page"],
+])("after the first load, %s: %s", (state, expected) => {
+  render(
+    <AfterFirstLoad state={STATES[state]}>
+      <Text>The page</Text>
+    </AfterFirstLoad>,
+  );
+  expect(screen.queryByText("Loading…") ? "loading" : screen.getByText("The page") && "page").toBe(
+    expected,
+  );
 });

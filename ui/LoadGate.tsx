@@ -55,7 +55,6 @@ export type GateProps<T> = {
   /** True when the answer holds nothing to show; `empty` then shows instead of the data. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
-  loadingText?: string;
   /**
    * The gate is the whole screen until its loader has something to show: the first load fills
    * it with `Loading`, and an error with nothing under it stands alone on a plain page. Once
@@ -78,7 +77,6 @@ export function LoadGate<T>({
   mode,
   isEmpty,
   empty = null,
-  loadingText,
   page = false,
   top = 0,
   lead = null,
@@ -90,7 +88,7 @@ export function LoadGate<T>({
   const error = <ErrorBox message={state.error ?? ""} onRetry={state.reload} />;
   const rest =
     body === "loading" ? (
-      <Loading text={loadingText} />
+      <Loading />
     ) : body === "empty" ? (
       empty
     ) : body === "data" && state.data !== undefined && children ? (
@@ -115,4 +113,18 @@ export function LoadGate<T>({
       {rest}
     </>
   );
+}
+
+/**
+ * `Loading` while the loader's first load runs, then `children` whatever it brought (data,
+ * nothing or a failure): for a page that draws each of its loaders' states itself.
+ */
+export function AfterFirstLoad({
+  state,
+  children,
+}: {
+  state: Pick<LoadState<unknown>, "data" | "error" | "loading">;
+  children: ReactNode;
+}) {
+  return loadPhase(state, "above").body === "loading" ? <Loading /> : children;
 }

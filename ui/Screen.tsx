@@ -25,6 +25,9 @@ const RevealPanel = createContext<(() => void) | null>(null);
 /** Brings the top of the enclosing page, where its error panel stands, into view. */
 export const useRevealPanel = () => useContext(RevealPanel);
 
+/** What brings the top of a page into view, for the error panels drawn inside it. */
+export const RevealPanelProvider = RevealPanel.Provider;
+
 export function Screen({
   children,
   refreshing,

@@ -4,7 +4,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { date } from "@/core/format";
 import { paths, type Dashboard } from "@/core/records";
 import { Overview } from "@/ui/home/Overview";
-import { BoxedRow, ListItem, ListScreen, LoadGate, TransactionRow, rowKey } from "@/ui/kit";
+import {
+  BoxedRow,
+  ListItem,
+  ListScreen,
+  LoadGate,
+  TransactionRow,
+  rowKey,
+  type Refresher,
+} from "@/ui/kit";
 import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
 import { useFetch } from "@/ui/useFetch";
 
@@ -19,27 +27,15 @@ export default function Home() {
   const insets = useSafeAreaInsets();
   return (
     <LoadGate page state={state} mode="quiet" top={insets.top}>
-      {(dashboard) => (
-        <Figures
-          dashboard={dashboard}
-          top={insets.top}
-          refreshing={state.refreshing}
-          onRefresh={state.reload}
-        />
-      )}
+      {(dashboard) => <Figures dashboard={dashboard} top={insets.top} refresh={state} />}
     </LoadGate>
   );
 }
 
-type FiguresProps = {
-  dashboard: Dashboard;
-  top: number;
-  refreshing: boolean;
-  onRefresh: () => void;
-};
+type FiguresProps = { dashboard: Dashboard; top: number; refresh: Refresher };
 
 /** The first fold in the first drawing; the cards below it and the recent rows in the frame after. */
-function Figures({ dashboard, top, refreshing, onRefresh }: FiguresProps) {
+function Figures({ dashboard, top, refresh }: FiguresProps) {
   const full = useAfterFirstFrame();
   const transactions = dashboard.recentTransactions;
   return (
@@ -74,8 +70,7 @@ function Figures({ dashboard, top, refreshing, onRefresh }: FiguresProps) {
           ) : null}
         </View>
       }
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
     />
   );
 }

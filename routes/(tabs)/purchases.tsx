@@ -68,8 +68,7 @@ export default function Purchases() {
           />
         ),
       }}
-      refreshing={state.refreshing}
-      onRefresh={state.reload}
+      refresh={state}
     />
   );
 }

@@ -62,11 +62,6 @@ export default function Referrals() {
 
   const referrals = (history.data?.items ?? []).slice(0, SHOWN);
 
-  function refresh() {
-    void summary.reload();
-    void history.reload();
-  }
-
   function copy(value: string, what: string) {
     void copying.run(() => Clipboard.setStringAsync(value), {
       onSuccess: () => {
@@ -171,8 +166,7 @@ export default function Referrals() {
                 />
               ),
             }}
-            refreshing={summary.refreshing || history.refreshing}
-            onRefresh={refresh}
+            refresh={[summary, history]}
           />
         );
       }}

@@ -90,8 +90,7 @@ export default function Rewards() {
             )}
             header={<Climb overview={overview} filter={filter} onFilter={setFilter} />}
             footer={<PeriodCard overview={overview} />}
-            refreshing={state.refreshing}
-            onRefresh={state.reload}
+            refresh={state}
           />
         );
       }}

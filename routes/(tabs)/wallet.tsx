@@ -6,6 +6,7 @@ import { paths, type PointsSummary, type TransactionFilter } from "@/core/record
 import { api } from "@/core/api";
 import { shareCsv } from "@/ui/share";
 import {
+  AfterFirstLoad,
   Button,
   FitText,
   Card,
@@ -51,11 +52,6 @@ export default function Wallet() {
     void download.run(async () => shareCsv(STATEMENT_FILE, await api.get(paths.statement)));
   }
 
-  function refresh() {
-    void summary.reload();
-    void transactions.reload();
-  }
-
   const page = (
     <ListScreen
       rows={rows}
@@ -90,17 +86,12 @@ export default function Wallet() {
       // The list's own failure shows under the chips: the summary's panel above speaks only for
       // the summary.
       load={{ state: transactions, empty: <Empty icon="💰" title="No transactions" /> }}
-      refreshing={summary.refreshing || transactions.refreshing}
-      onRefresh={refresh}
+      refresh={[summary, transactions]}
     />
   );
   // The summary's first load fills the screen; once it has ended the page shows, whatever state
   // either loader is in.
-  return (
-    <LoadGate page state={summary} mode="above" empty={page}>
-      {() => page}
-    </LoadGate>
-  );
+  return <AfterFirstLoad state={summary}>{page}</AfterFirstLoad>;
 }
 
 function Totals({ summary }: { summary: PointsSummary }) {
