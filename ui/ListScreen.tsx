@@ -13,10 +13,9 @@ import type { Id } from "@/core/records";
 import { LoadGate, loadPhase, type LoadState } from "./LoadGate";
 import { RevealPanelProvider } from "./Screen";
 import { colors } from "./theme";
-import type { FetchState } from "./useFetch";
 
 /** A loader a pull on the page reloads: its spinner shows while it refreshes. */
-export type Refresher = Pick<FetchState<unknown>, "refreshing" | "reload">;
+export type Refresher = { refreshing: boolean; reload: () => Promise<void> };
 
 /**
  * The loader the rows come from: its states are drawn under the header ("above" the rows), the
