@@ -383,3 +383,30 @@ describe("the web page /delete-account", () => {
     assert.ok(res.body.includes("&lt;script&gt;"));
   });
 });
+
+describe("sign-in's rate limit", () => {
+  test("holds both doors of the deletion to the requests a minute of /auth/*", async () => {
+    const limited = await startSandbox({ authRateLimit: 2 });
+    try {
+      const m = await newMember(limited, "Rate Limited");
+      const app = () => limited.call("POST", "/account/delete", { token: m.token, body: {} });
+      const web = () =>
+        fetch(`${limited.url}/delete-account/otp`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: "mobile=12345",
+        });
+      assert.deepEqual(
+        [(await app()).status, (await app()).status, (await app()).status],
+        [400, 400, 429],
+      );
+      assert.deepEqual([(await web()).status, (await web()).status], [400, 400]);
+      const held = await web();
+      assert.equal(held.status, 429);
+      assert.match(held.headers.get("content-type") ?? "", /^text\/html/);
+      assert.match(await held.text(), /Too many requests\. Please wait a minute and try again\./);
+    } finally {
+      await limited.close();
+    }
+  });
+});

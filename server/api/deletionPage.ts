@@ -91,6 +91,12 @@ export const deletionPage: FastifyPluginAsync = async (app) => {
     }
   };
 
+  // The rate limit's refusal, like every other, is shown on the page rather than as JSON.
+  app.setErrorHandler(async (err, _request, reply) => {
+    if (!(err instanceof HttpError)) throw err;
+    return page(reply, { error: err.message }, err.status);
+  });
+
   app.get("/delete-account", async (_request, reply) => page(reply, {}));
 
   app.post("/delete-account/otp", async (request, reply) =>
