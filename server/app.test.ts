@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -368,6 +369,92 @@ describe("the app's link statement for Android", () => {
       const res = await sb.call("GET", "/.well-known/assetlinks.json");
       assert.equal(res.status, 404);
       assert.equal(res.body.error.code, "NOT_FOUND");
+    } finally {
+      await sb.close();
+    }
+  });
+});
+
+describe("behind a reverse proxy", () => {
+  /** A sign-in code asked from `from` (127.0.0.x), naming `forwarded` as the client. */
+  const askFrom = (sb: Sandbox, from: string, mobile: string, forwarded: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ mobile, method: "otp" });
+      const req = http.request(
+        {
+          host: "127.0.0.1",
+          port: new URL(sb.url).port,
+          localAddress: from,
+          method: "POST",
+          path: "/api/v1/auth/login",
+          headers: {
+            "Content-Type": "application/json",
+            "Content-Length": Buffer.byteLength(body),
+            "X-Forwarded-For": forwarded,
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+  const askedFrom = (sb: Sandbox, mobile: string) =>
+    sb.db.prepare("SELECT ip FROM otp_sends WHERE mobile = ? ORDER BY at DESC").pluck().get(mobile);
+
+  test("the client is read from X-Forwarded-For only when a named proxy sends it", async () => {
+    const sb = await startSandbox({ trustProxy: ["127.0.0.2", "10.0.0.0/8"] });
+    const plain = await startSandbox();
+    try {
+      const cases: [Sandbox, string, string, string][] = [
+        [sb, "127.0.0.2", "203.0.113.9", "203.0.113.9"],
+        [sb, "127.0.0.2", "198.51.100.7, 127.0.0.2", "198.51.100.7"],
+        [sb, "127.0.0.3", "203.0.113.9", "127.0.0.3"],
+        [plain, "127.0.0.2", "203.0.113.9", "127.0.0.2"],
+      ];
+      for (const [server, from, forwarded, client] of cases) {
+        assert.equal(await askFrom(server, from, "9876543210", forwarded), 200);
+        assert.equal(askedFrom(server, "9876543210"), client, `${from} says ${forwarded}`);
+        // No resend wait carries over to the next row.
+        server.db.prepare("DELETE FROM otps WHERE mobile = '9876543210'").run();
+      }
+    } finally {
+      await sb.close();
+      await plain.close();
+    }
+  });
+
+  test("a named proxy carries everyone's connections: it has no share of its own", async () => {
+    const sb = await startSandbox({ trustProxy: ["127.0.0.2"], connectionsPerAddress: 2 });
+    try {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 5 });
+      const statuses = await Promise.all(
+        Array.from(
+          { length: 5 },
+          () =>
+            new Promise<number>((resolve, reject) => {
+              http
+                .get(
+                  {
+                    host: "127.0.0.1",
+                    port: new URL(sb.url).port,
+                    localAddress: "127.0.0.2",
+                    path: "/api/v1/auth/config",
+                    agent,
+                  },
+                  (res) => {
+                    res.resume();
+                    res.on("end", () => resolve(res.statusCode ?? 0));
+                  },
+                )
+                .on("error", reject);
+            }),
+        ),
+      );
+      agent.destroy();
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
     } finally {
       await sb.close();
     }

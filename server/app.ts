@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
-import type { Socket } from "node:net";
+import { BlockList, isIPv4, type Socket } from "node:net";
 import path from "node:path";
 
 import multipart from "@fastify/multipart";
@@ -174,11 +174,34 @@ function knownHostCheck(cfg: SandboxConfig): (header: string | undefined) => boo
   };
 }
 
-/** Each address holds at most `share` open connections; one more is closed on arrival. */
-function shareConnections(server: Server, share: number): void {
+/** Whether an address is one of the proxies named ("10.0.0.5", "10.0.0.0/8"). */
+function proxyCheck(proxies: string[]): (address: string) => boolean {
+  const list = new BlockList();
+  for (const entry of proxies) {
+    const [address, bits] = entry.split("/");
+    const type = isIPv4(address) ? "ipv4" : "ipv6";
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    const plain = address.replace(/^::ffff:(?=\d+\.)/, "");
+    return proxies.length > 0 && list.check(plain, isIPv4(plain) ? "ipv4" : "ipv6");
+  };
+}
+
+/**
+ * Each address holds at most `share` open connections; one more is closed on arrival. A trusted
+ * proxy carries everyone's connections, so it has no share of its own.
+ */
+function shareConnections(
+  server: Server,
+  share: number,
+  isProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (isProxy(address)) return;
     const held = open.get(address) ?? 0;
     if (held >= share) return void socket.destroy();
     open.set(address, held + 1);
@@ -237,6 +260,8 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
     logger: log.logger,
     logController: log.logController,
     bodyLimit: MAX_JSON_BYTES,
+    // Only the proxies named are believed about the client behind them.
+    trustProxy: cfg.trustProxy ?? false,
     // A client trickling its request is cut once the whole request has taken this long (checked
     // every second), and a connection silent for half a minute is closed, so slow senders cannot
     // hold connections open. Long enough for a 6 MB bill over a slow mobile link.
@@ -283,7 +308,11 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   });
   // Past this many open connections the server accepts no more until some close.
   app.server.maxConnections = cfg.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-  shareConnections(app.server, cfg.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  shareConnections(
+    app.server,
+    cfg.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    proxyCheck(cfg.trustProxy ?? []),
+  );
   app.decorate("db", db);
   app.decorate("cfg", cfg);
   app.addHook("onClose", async () => {

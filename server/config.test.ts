@@ -10,6 +10,7 @@ import {
   configFromEnv,
   hostsSetting,
   originSetting,
+  proxiesSetting,
 } from "./config";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "velqo-config-"));
@@ -97,4 +98,16 @@ test("the Android app's fingerprints: SHA-256 pairs of hex digits, the package n
     assert.throws(() => androidAppSetting(wrong, undefined), /VELQO_ANDROID_CERT_SHA256/, wrong);
   }
   assert.throws(() => androidAppSetting(one, "not a package"), /VELQO_ANDROID_PACKAGE/);
+});
+
+test("the trusted proxies: addresses and ranges separated by commas", () => {
+  assert.deepEqual(proxiesSetting(" 10.0.0.5, 192.168.0.0/16,::1 "), [
+    "10.0.0.5",
+    "192.168.0.0/16",
+    "::1",
+  ]);
+  assert.equal(proxiesSetting(""), undefined);
+  for (const wrong of ["proxy.example", "10.0.0.0/33", "10.0.0.5/8/1", "*"]) {
+    assert.throws(() => proxiesSetting(wrong), /VELQO_TRUST_PROXY/, wrong);
+  }
 });

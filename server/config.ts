@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 
 export interface SandboxConfig {
@@ -25,6 +26,11 @@ export interface SandboxConfig {
    * "/.well-known/assetlinks.json" so Android can verify the app's links; unset: 404.
    */
   androidApp?: { packageName: string; fingerprints: string[] };
+  /**
+   * The reverse proxies in front (addresses or ranges such as 10.0.0.0/8): a request from one of
+   * them is taken to come from the client its X-Forwarded-For names. Unset: the header is ignored.
+   */
+  trustProxy?: string[];
   reset?: boolean;
   /** Each request's log line also goes to the terminal (`--verbose`). */
   verbose?: boolean;
@@ -64,6 +70,7 @@ export function configFromEnv(
     adminKey: checkAdminKeyLength(env.VELQO_ADMIN_KEY || adminKeyFromFile(dataDir)),
     publicOrigin: originSetting(env.VELQO_PUBLIC_ORIGIN),
     allowedHosts: hostsSetting(env.VELQO_ALLOWED_HOSTS),
+    trustProxy: proxiesSetting(env.VELQO_TRUST_PROXY),
     androidApp: androidAppSetting(env.VELQO_ANDROID_CERT_SHA256, env.VELQO_ANDROID_PACKAGE),
     reset: argv.includes("--reset"),
     requestTimeoutMs: seconds(optionalInt(env.VELQO_REQUEST_TIMEOUT_S, "VELQO_REQUEST_TIMEOUT_S")),
@@ -121,6 +128,24 @@ export function hostsSetting(value: string | undefined): string[] | undefined {
     );
   }
   return hosts;
+}
+
+/** Addresses and ranges ("10.0.0.5", "10.0.0.0/8", "::1"), separated by commas. */
+export function proxiesSetting(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const entries = value.split(",").map((entry) => entry.trim());
+  const bad = entries.find((entry) => {
+    const [address, bits, ...rest] = entry.split("/");
+    const kind = isIP(address);
+    if (!kind || rest.length > 0) return true;
+    return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128));
+  });
+  if (bad !== undefined) {
+    throw new Error(
+      `VELQO_TRUST_PROXY must be the proxies' addresses or ranges separated by commas, such as 10.0.0.5,192.168.0.0/16; got "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 /** The package named in app.config.ts. */
