@@ -55,6 +55,14 @@ let onSessionExpired: () => void = () => {};
 // answer, or a repeat of it with renewed tokens, never reaches the next member's session.
 let session = 0;
 
+// Writes the server has accepted so far: an answer asked for before one may be out of date.
+let writes = 0;
+
+/** How many writes the server has accepted so far. */
+export function writesSoFar(): number {
+  return writes;
+}
+
 /** The session calls made now belong to; it changes at every sign-in and sign-out. */
 export function currentSession(): number {
   return session;
@@ -244,7 +252,11 @@ export async function request<T = unknown>(
       ? await res.text()
       : {};
   if (ended()) throw new SessionEnded();
-  if (res.status >= 200 && res.status <= 299) return data as T;
+  if (res.status >= 200 && res.status <= 299) {
+    // Registering the device changes nothing a screen shows; every other accepted write may.
+    if (method !== "GET" && !path.startsWith("/device/")) writes += 1;
+    return data as T;
+  }
 
   const { message, code } = envelopeError(data);
   throw new ApiError(res.status, message ?? `Request failed (${res.status})`, code, data);

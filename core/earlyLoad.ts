@@ -1,4 +1,4 @@
-import { api } from "./api";
+import { api, writesSoFar } from "./api";
 import type { Endpoint } from "./records";
 
 // One answer asked for ahead of the screen that will show it: the session restore asks for
@@ -7,7 +7,11 @@ import type { Endpoint } from "./records";
 type Early = {
   path: string;
   answer: Promise<unknown>;
+  /** `writesSoFar` when it was asked for: after a write it no longer shows what the server holds. */
+  writes: number;
   settledAt?: number;
+  /** Whether the first screen drawn since is the one it was asked for has been told. */
+  screenKnown?: boolean;
   /** The answer once it has come, for a screen to draw at once. */
   arrived?: { value: unknown };
 };
@@ -19,7 +23,7 @@ const FRESH_MS = 5000;
 let early: Early | undefined;
 
 export function loadEarly(path: Endpoint<unknown>): void {
-  const entry: Early = { path: path.path, answer: api.get(path) };
+  const entry: Early = { path: path.path, answer: api.get(path), writes: writesSoFar() };
   const settled = () => {
     entry.settledAt = Date.now();
   };
@@ -32,7 +36,8 @@ export function loadEarly(path: Endpoint<unknown>): void {
 }
 
 const fresh = (entry: Early) =>
-  entry.settledAt === undefined || Date.now() - entry.settledAt <= FRESH_MS;
+  entry.writes === writesSoFar() &&
+  (entry.settledAt === undefined || Date.now() - entry.settledAt <= FRESH_MS);
 
 /**
  * The answer asked for ahead if it is for `path`, has come without failing and is still fresh,
@@ -51,6 +56,16 @@ export function takeEarly<T>(path: Endpoint<T>): Promise<T> | undefined {
   early = undefined;
   if (!fresh(entry)) return undefined;
   return entry.answer as Promise<T>;
+}
+
+/**
+ * Told once the app draws its first screen: an answer asked for ahead stands in only for the
+ * screen the app opened on, never for one the member comes to later.
+ */
+export function firstScreenDrawn(isItsScreen: boolean): void {
+  if (!early || early.screenKnown) return;
+  early.screenKnown = true;
+  if (!isItsScreen) early = undefined;
 }
 
 /** Forgets an answer asked for ahead: the session it was asked for is not the one that runs. */

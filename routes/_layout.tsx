@@ -1,4 +1,4 @@
-import { Stack } from "expo-router";
+import { Stack, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 // Loaded at start-up for its foreground handler, which must be in place before any notification
 // arrives: requires are inlined, so the module would otherwise load at the first sign-in.
 import "@/core/push";
+import { firstScreenDrawn } from "@/core/earlyLoad";
 import { AuthProvider, useAuth } from "@/core/session";
 import { Announcer } from "@/ui/announce";
 import { headerBack } from "@/ui/headerBack";
@@ -33,6 +34,9 @@ export default function RootLayout() {
 
 function RootStack() {
   const { customer, ready } = useAuth();
+  const pathname = usePathname();
+  // The dashboard asked for during the restore is Home's: told before any screen draws.
+  if (ready) firstScreenDrawn(pathname === "/");
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

@@ -7,6 +7,7 @@ import { ApiError } from "@/core/api";
 
 import { BUNDLE, CUSTOMER, answer, calls, flush, later } from "./harness";
 import { openApp } from "./openApp";
+import { watchAlerts } from "./screen";
 
 const dashboard = (currentBalance: number) => ({
   customer: { name: CUSTOMER.name, customerId: CUSTOMER.customerId },
@@ -98,6 +99,37 @@ test("an early answer Home does not take soon (the app opened elsewhere) is not 
   await flush();
   expect(dashboards()).toBe(2);
   expect(await screen.findByText("3,400")).toBeTruthy();
+});
+
+test("opened on Rewards, a redemption within the first seconds, then Home asks for its own figures", async () => {
+  const alerts = watchAlerts();
+  const level = {
+    id: 2,
+    level: 2,
+    requiredPoints: 2000,
+    rewardValue: 500,
+    payout: 450,
+    redeemable: true,
+    status: "REDEEMABLE",
+    redemption: null,
+  };
+  answer({
+    "GET /profile": CUSTOMER,
+    "GET /dashboard": balances(1200, 750),
+    "GET /rewards": { levels: [level], period: {}, deductPoints: true },
+    "POST /redemptions": { id: 9, redemptionNo: "RED-0010" },
+  });
+  await openApp("/rewards", { signedIn: true });
+  fireEvent.press(await screen.findByRole("button", { name: "Redeem ₹450" }));
+  await act(async () => alerts.press("Request redemption"));
+  await flush();
+  await later(1_000);
+
+  await press("Home");
+  await flush();
+  expect(dashboards()).toBe(2);
+  expect(await screen.findByText("750")).toBeTruthy();
+  expect(screen.queryByText("1,200")).toBeNull();
 });
 
 test("Home's figures are drawn first, the tab bar in the frame after, with a strip in its place", async () => {
