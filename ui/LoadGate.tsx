@@ -15,7 +15,7 @@ import type { FetchState } from "./useFetch";
 export type ErrorMode = "quiet" | "above" | "replace";
 
 /** What the gate reads of a loader (`useFetch`'s state, or one shaped like it). */
-export type LoadState<T> = Omit<FetchState<T>, "refreshing" | "setData">;
+export type LoadState<T> = Omit<FetchState<T>, "refreshing" | "setData" | "dataPath">;
 
 type Phase = {
   /** The error panel with "Try again" is drawn (above the body in "above" mode). */

@@ -16,6 +16,8 @@ import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
   data: T | undefined;
+  /** The path `data` is the answer of: while a new path loads, still the previous one's. */
+  dataPath: string | undefined;
   error: string | undefined;
   loading: boolean;
   refreshing: boolean;
@@ -48,6 +50,7 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
   // loading state before it; the first focus then takes it instead of loading.
   const [arrived] = useState(() => (path ? arrivedEarly(path) : undefined));
   const [data, setData] = useState<T | undefined>(arrived?.value);
+  const [dataPath, setDataPath] = useState(arrived ? key : undefined);
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(!arrived);
   const [refreshing, setRefreshing] = useState(false);
@@ -80,6 +83,7 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
     if (outcome && target === currentPath.current) {
       if (outcome.ok) {
         setData(outcome.value);
+        setDataPath(target.path);
         setError(undefined);
       } else {
         setError(outcome.message);
@@ -122,5 +126,5 @@ export function useFetch<T>(to: Endpoint<T> | ""): FetchState<T> {
 
   const reload = useCallback(() => load(currentPath.current, "refresh"), [load]);
 
-  return { data, error, loading, refreshing, reload, setData };
+  return { data, dataPath, error, loading, refreshing, reload, setData };
 }

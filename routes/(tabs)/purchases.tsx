@@ -54,7 +54,10 @@ export default function Purchases() {
             onPress={() => router.push("/purchase/new")}
             style={styles.submit}
           />
-          {filter === "" && state.data ? <Totals purchases={purchases} /> : null}
+          {/* Summed from an answer of "All" only, not from the rows of a filter left a moment ago. */}
+          {filter === "" && state.data && state.dataPath === paths.purchases("").path ? (
+            <Totals purchases={purchases} />
+          ) : null}
           <Chips options={STATUSES} value={filter} onChange={setFilter} />
         </View>
       }

@@ -137,6 +137,26 @@ test("a filter asks for its status and hides the totals, even over approved rows
   expect(calls("get").map(([key]) => key)).toEqual([PATH, `${PATH}&status=APPROVED`, PATH]);
 });
 
+test("back on All while its answer is slow, the totals wait for it rather than sum another filter's rows", async () => {
+  let asked = 0;
+  let arrive = (_: unknown) => {};
+  await openList({
+    [PATH]: () => (asked++ === 0 ? ALL : new Promise((resolve) => (arrive = resolve))),
+    [`${PATH}&status=PENDING`]: { items: [listed(1, "PENDING")] },
+  });
+  await act(async () => fireEvent.press(chip("Pending")));
+  await settle();
+  await act(async () => fireEvent.press(chip("All")));
+  // The pending rows stay on screen meanwhile, with no totals made of them.
+  expect(screen.getByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeTruthy();
+  expect(totals()).toEqual([false, false]);
+
+  await act(async () => arrive(ALL));
+  await settle();
+  expect(totals()).toEqual([true, true]);
+  expect(screen.getByText("7,000")).toBeTruthy();
+});
+
 test("the five chips, in order, All chosen first", async () => {
   await openList();
   const names = ["All", "Pending", "Approved", "Rejected", "Cancelled"];
