@@ -296,6 +296,9 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
           ? errorBody("The request took too long to arrive. Please try again.", "TIMEOUT")
           : errorBody("The request could not be processed.", "BAD_REQUEST"),
       );
+      // Closed both ways once the answer is out: ending only our side would leave a client that
+      // keeps trickling bytes (answered early, or timed out) holding the connection for ever.
+      const close = () => socket.destroy();
       socket.end(
         `HTTP/1.1 ${status} ${reason}\r\n` +
           "Content-Type: application/json; charset=utf-8\r\n" +
@@ -303,7 +306,10 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
           "X-Content-Type-Options: nosniff\r\n" +
           "Connection: close\r\n\r\n" +
           body,
+        close,
       );
+      // A client that reads nothing never lets the answer drain; it is cut all the same.
+      setTimeout(close, 1000).unref();
     },
   });
   // Past this many open connections the server accepts no more until some close.

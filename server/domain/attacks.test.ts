@@ -584,6 +584,43 @@ describe("slow and crowded connections", () => {
     assert.equal(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4)).error.code, "TIMEOUT");
   });
 
+  // The client keeps its side open and keeps sending, as a slow attacker does: the request time
+  // must close the connection both ways, whether the request was answered early or not at all.
+  const trickles: [string, string][] = [
+    ["a sign-in never answered", "POST /api/v1/auth/login"],
+    ["a member route answered 401 before its body", "PUT /api/v1/profile"],
+    ["a purchase answered 401 before its form", "POST /api/v1/purchases"],
+  ];
+  for (const [what, request] of trickles) {
+    test(`refused: a trickled body held half-open, ${what}, is closed at the request time`, async () => {
+      const socket = net.connect({
+        port: Number(new URL(sb.url).port),
+        host: "127.0.0.1",
+        allowHalfOpen: true,
+      });
+      await new Promise((resolve) => socket.once("connect", resolve));
+      const started = performance.now();
+      const closed = new Promise<number>((resolve) =>
+        socket.on("close", () => resolve(performance.now() - started)),
+      );
+      socket.on("error", () => undefined);
+      socket.resume();
+      socket.write(
+        `${request} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          "Content-Length: 100000\r\n\r\n{",
+      );
+      let sent = 0;
+      const trickle = setInterval(() => {
+        if (++sent > 40 || socket.destroyed) return clearInterval(trickle);
+        socket.write(" ");
+      }, 200);
+      const ms = await Promise.race([closed, new Promise<number>((r) => setTimeout(r, 6000, -1))]);
+      clearInterval(trickle);
+      socket.destroy();
+      assert.ok(ms > 0 && ms < 4000, `still open at ${ms < 0 ? "6000+" : ms.toFixed(0)} ms`);
+    });
+  }
+
   test("refused: connections past the cap are closed at once, and served again once some close", async () => {
     const held = await Promise.all(Array.from({ length: 4 }, connect));
     const extra = await connect();
