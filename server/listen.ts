@@ -9,7 +9,16 @@ export async function listen(
   cfg: SandboxConfig,
 ): Promise<{ app: FastifyInstance; db: Db; url: string }> {
   const { app, db } = await buildApp(cfg);
-  await app.listen({ port: cfg.port, host: cfg.host });
+  try {
+    await app.listen({ port: cfg.port, host: cfg.host });
+  } catch (err) {
+    await app.close();
+    if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
+    throw new Error(
+      `Port ${cfg.port} on ${cfg.host} is already in use (another sandbox or npm start?). ` +
+        `Set PORT= to a free one, for example: PORT=${cfg.port + 1} npm start`,
+    );
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : cfg.port;
   const url = `http://${cfg.host}:${port}`;

@@ -1,7 +1,7 @@
 // `npm start`: the sandbox serving the API and the web build. The page is always one whole,
 // current build: a new build is made in a folder of its own and swapped in by one rename, and
 // until the first one is ready every page answers with a small waiting page.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 
@@ -16,6 +16,7 @@ import {
   writeWaitingPage,
 } from "../webBuilds";
 import { precompress } from "../webFiles";
+import { runQuietly } from "./runQuietly";
 
 const ROOT = path.resolve(__dirname, "..", "..");
 const BUILDS = webBuilds(path.join(ROOT, "dist-web"));
@@ -61,6 +62,7 @@ process.on("exit", () => {
   }
 });
 
+// The bundler's own log (its asset list) is kept back; it is printed only when the build fails.
 function exportWeb(outDir: string): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -72,25 +74,14 @@ function exportWeb(outDir: string): Promise<void> {
   delete env.EXPO_PUBLIC_API_ORIGIN;
   mkdirSync(BUILD_TMP, { recursive: true });
   const args = [EXPO_CLI, "export", "--platform", "web", "--output-dir", outDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      env,
-      stdio: "inherit",
-      detached: true,
-    });
-    builder = child;
-    const timer = setTimeout(() => {
-      if (child.pid) process.kill(-child.pid, "SIGTERM");
-      reject(new Error(`the web build took longer than ${BUILD_TIMEOUT_MS / 60_000} minutes`));
-    }, BUILD_TIMEOUT_MS);
-    child.on("error", reject);
-    child.on("exit", (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`the web build failed (${signal ?? `exit ${code}`})`));
-    });
+  const run = runQuietly(process.execPath, args, {
+    cwd: ROOT,
+    env,
+    timeoutMs: BUILD_TIMEOUT_MS,
+    what: "the web build",
   });
+  builder = run.child;
+  return run.done;
 }
 
 async function buildWeb(): Promise<string> {
