@@ -2,7 +2,7 @@ import { Stack, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 // Loaded at start-up for its foreground handler, which must be in place before any notification
@@ -11,6 +11,7 @@ import "@/core/push";
 import { firstScreenDrawn } from "@/core/earlyLoad";
 import { AuthProvider, useAuth } from "@/core/session";
 import { Announcer } from "@/ui/announce";
+import { appColumn, appWindow } from "@/ui/appFrame";
 import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
 
@@ -22,10 +23,12 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <StatusBar style="light" />
-        {/* The app is the page's one landmark, so a screen reader finds all of it in one. */}
-        <View role="main" style={styles.app}>
-          <RootStack />
-          <Announcer />
+        <View style={appWindow}>
+          {/* The app is the page's one landmark, so a screen reader finds all of it in one. */}
+          <View role="main" style={appColumn}>
+            <RootStack />
+            <Announcer />
+          </View>
         </View>
       </AuthProvider>
     </SafeAreaProvider>
@@ -77,8 +80,6 @@ function RootStack() {
     </Stack>
   );
 }
-
-const styles = StyleSheet.create({ app: { flex: 1 } });
 
 // A link straight to a screen of the signed-in stack still has the tabs to go back to.
 export const unstable_settings = { initialRouteName: "(tabs)" };
