@@ -24,3 +24,8 @@ jest.mock("expo-constants", () => ({
 }));
 
 jest.mock("expo-device", () => ({ isDevice: true, deviceName: "Test Phone" }));
+
+// The package's own stand-in: a Map kept for the test file, as the device would keep it.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);

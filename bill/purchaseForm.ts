@@ -76,7 +76,7 @@ export const isDateText = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);
 export const schemeOf = (config: AuthSettings | undefined): Scheme =>
   config?.scheme ?? DEFAULT_SCHEME;
 
-type Entries = {
+export type Entries = {
   invoiceNo: string;
   purchaseDate: string;
   amount: string;

@@ -25,6 +25,10 @@ export type Upload = {
   ) => void;
   /** Stops the call in flight; the run then ends without a message, its key kept. */
   cancel: () => void;
+  /** The key a run of `print` goes under (made now when there is none for it yet). */
+  keyFor: (print: string) => string;
+  /** Takes up `key` for `print`: a form brought back from a draft is the submission it was. */
+  resume: (key: string, print: string) => void;
 };
 
 /** An action that sends a form once however often it is sent, and can be followed and stopped. */
@@ -42,14 +46,18 @@ export function useUpload(options: ActionOptions): Upload {
     },
   });
 
+  function keyFor(print: string) {
+    if (attempt.current?.print !== print) attempt.current = { key: newRequestKey(), print };
+    return attempt.current.key;
+  }
+
   function run(
     print: string,
     task: (options: SendOptions) => Promise<unknown>,
     onSuccess: () => void,
     withProgress = true,
   ) {
-    if (attempt.current?.print !== print) attempt.current = { key: newRequestKey(), print };
-    const { key } = attempt.current;
+    const key = keyFor(print);
     setRetryable(false);
     void action.run(
       async () => {
@@ -82,5 +90,9 @@ export function useUpload(options: ActionOptions): Upload {
     retryable,
     run,
     cancel: () => controller.current?.abort(),
+    keyFor,
+    resume: (key, print) => {
+      attempt.current = { key, print };
+    },
   };
 }

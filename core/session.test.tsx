@@ -170,6 +170,17 @@ describe("signed in", () => {
     expect(logout?.body).toBe("{}");
   });
 
+  test("signing out removes the unsent purchase kept on the device, with the tokens", async () => {
+    const AsyncStorage = jest.requireMock("@react-native-async-storage/async-storage");
+    await AsyncStorage.setItem("velqo_purchase_draft", JSON.stringify({ member: "VR0001" }));
+    await start();
+    await act(() => auth.signIn(bundle));
+    await act(() => auth.signOut());
+
+    expect(stored()).toEqual({});
+    expect(await AsyncStorage.getItem("velqo_purchase_draft")).toBeNull();
+  });
+
   describe("signing out while a refresh is in flight", () => {
     // The refresh answers late; only the token it hands out opens the logout.
     let refreshSeen: () => void;

@@ -15,6 +15,7 @@ import {
 } from "./api";
 import { discardEarly, loadEarly } from "./earlyLoad";
 import { registerForPush } from "./push";
+import { discardDraft } from "./purchaseDraft";
 import { member, paths, tokenBundle, type Customer } from "./records";
 
 export type Auth = {
@@ -108,7 +109,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await settleRefresh();
         await tellServerLogout().catch(() => {});
         try {
-          await clearTokens();
+          // The unsent purchase goes with the tokens: it is the member's, not the phone's.
+          await Promise.all([clearTokens(), discardDraft().catch(() => {})]);
         } finally {
           discardEarly();
           setHeld({ customer: null, session: currentSession(), expired: false });
@@ -142,6 +144,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [customer, ready, expired, open, bound],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The signed-in member, or null: outside the session owner too (a screen drawn on its own). */
+export function useMember(): Customer | null {
+  return useContext(AuthContext)?.customer ?? null;
 }
 
 export function useAuth(): Auth {

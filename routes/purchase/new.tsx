@@ -17,11 +17,14 @@ import {
 } from "@/bill/purchaseForm";
 import { UploadStatus } from "@/bill/UploadStatus";
 import { useRecoveredPhoto } from "@/bill/useRecoveredPhoto";
+import { DraftPrompt } from "@/bill/DraftPrompt";
+import { usePurchaseDraft } from "@/bill/usePurchaseDraft";
 import { useUpload } from "@/bill/useUpload";
-import { api } from "@/core/api";
+import { api, type SendOptions } from "@/core/api";
 import { dayFirst, indiaDay, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
 import { paths, type Product } from "@/core/records";
+import { useMember } from "@/core/session";
 import { notifyUser } from "@/ui/dialogs";
 import { FitText, Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { CalendarButton } from "@/ui/CalendarButton";
@@ -49,6 +52,9 @@ export default function NewPurchase() {
   // While a chosen photo is scaled the form waits: sending now would leave the bill out.
   const [preparingBill, setPreparingBill] = useState(false);
   const submit = useUpload({ fallback: "Submission failed" });
+  const entries = { invoiceNo, purchaseDate, amount, lines, bill };
+  const setters = { setInvoiceNo, setPurchaseDate, setAmount, setLines, setBill };
+  const draft = usePurchaseDraft(useMember()?.customerId, entries, setters, submit);
   // A bill from today or the year before, on India's calendar as the server counts them.
   const today = indiaDay(new Date());
   const days = { min: yearBefore(today), max: today };
@@ -76,28 +82,17 @@ export default function NewPurchase() {
   const add = () =>
     setLines((all) => [...all, { key: nextKey.current++, productId: null, quantity: "" }]);
 
-  function submitted() {
-    notifyUser(
-      "Purchase submitted",
-      "Your invoice will be verified by Velqo. Points are credited once it is approved.",
-    );
-    // Opened from a link there is nothing beneath the modal: the list is where it would lead.
-    if (router.canGoBack()) router.back();
-    else router.replace("/purchases");
-  }
-
   function send() {
-    const entries = { invoiceNo, purchaseDate, amount, lines, bill };
-    submit.run(
-      formPrint(entries),
-      async (options) => api.post(paths.submitPurchase, await submission(entries), options),
-      submitted,
-      bill !== null,
-    );
+    const print = formPrint(entries);
+    draft.sending(submit.keyFor(print));
+    const post = async (options: SendOptions) =>
+      api.post(paths.submitPurchase, await submission(entries), options);
+    submit.run(print, post, () => (draft.sent(), submitted()), bill !== null);
   }
 
   return (
     <Screen>
+      <DraftPrompt draft={draft} />
       {message ? (
         <ErrorBox message={message} onRetry={submit.error && submit.retryable ? send : undefined} />
       ) : null}
@@ -170,6 +165,17 @@ export default function NewPurchase() {
       {bill ? <UploadStatus upload={submit} /> : null}
     </Screen>
   );
+}
+
+/** Tells the member the purchase went in, and closes the form. */
+function submitted() {
+  notifyUser(
+    "Purchase submitted",
+    "Your invoice will be verified by Velqo. Points are credited once it is approved.",
+  );
+  // Opened from a link there is nothing beneath the modal: the list is where it would lead.
+  if (router.canGoBack()) router.back();
+  else router.replace("/purchases");
 }
 
 /** The three figures of the estimate, and the minimum's warning while the purchase is short. */
