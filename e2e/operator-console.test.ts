@@ -165,7 +165,7 @@ test("a redemption settled completed with a reference shows in the member's hist
   await desk.keyboard.press("Tab");
   await expect(card.getByRole("button", { name: `Complete ${no}` })).toBeFocused();
   await desk.keyboard.press("Enter");
-  await expect(flash(desk)).toHaveText(`${no} completed: ₹500 paid by UPI, reference UTR61.`);
+  await expect(flash(desk)).toHaveText(`${no} completed: ₹500.00 paid by UPI, reference UTR61.`);
   await snap(desk, "console-redemption-completed");
 
   // The rest of the console, each page photographed and scanned.

@@ -47,7 +47,8 @@ describe("operator console", () => {
     assert.equal(form.headers.get("content-security-policy"), CONSOLE_POLICY);
     assert.doesNotMatch(CONSOLE_POLICY, /script-src|unsafe-inline/);
     assert.doesNotMatch(form.html, /<script|style=/);
-    assert.match(form.html, /admin-key/, "says where the key is kept");
+    assert.match(form.html, /the file admin-key in the sandbox&#39;s data folder/);
+    assert.ok(!form.html.includes(sb.cfg.dataDir), "the server's own paths stay on the server");
 
     const missing = await browser.send("POST", "/operator/sign-in", { key: sb.adminKey });
     assert.equal(missing.status, 403, "no form token");
@@ -276,7 +277,7 @@ describe("operator console", () => {
     );
     assert.equal(
       flashOf(paid.html),
-      `${r.redemptionNo} completed: ₹500 paid by UPI, reference UTR123.`,
+      `${r.redemptionNo} completed: ₹500.00 paid by UPI, reference UTR123.`,
     );
     const [mine] = (await get(m, "/redemptions?pageSize=100")).items;
     assert.deepEqual(

@@ -1,6 +1,6 @@
 // How the console writes figures: Indian grouping, dates in India's time zone.
-const numbers = new Intl.NumberFormat("en-IN");
-const rupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 2 });
+import { digits, rupees } from "../figures";
+
 const dates = new Intl.DateTimeFormat("en-IN", {
   day: "2-digit",
   month: "short",
@@ -23,8 +23,8 @@ function parsed(text: string): Date | null {
 }
 
 export const FORMAT = {
-  number: (n: number) => numbers.format(n),
-  rupees: (n: number) => `₹${rupees.format(n)}`,
+  number: digits,
+  rupees,
   date: (text: string) => {
     const d = parsed(text);
     return d ? dates.format(d) : text;

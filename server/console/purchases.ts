@@ -64,7 +64,11 @@ export function purchaseRoutes(app: FastifyInstance): void {
     const query = { ...request.query, status: request.query.status ?? "PENDING" };
     const status =
       query.status === "ALL" ? undefined : oneOf(query.status, PURCHASE_STATUSES, "status");
-    const filter = { status, limit: LIST_PAGE_SIZE, oldestFirst: status === "PENDING" };
+    const filter = {
+      status,
+      limit: LIST_PAGE_SIZE,
+      order: status === "PENDING" ? "oldest" : "newest",
+    } as const;
     const total = countAdminPurchases(db, {
       ...filter,
       search: listSearch(searchRequest(query), "PUR"),

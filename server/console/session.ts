@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 
 import { parseBody } from "../api/schemas";
-import { adminKeyPath } from "../config";
 import { checkAdminKey } from "../http";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
@@ -23,7 +22,7 @@ const signInForm = z.object({ _csrf: z.string().optional(), key: text(500).optio
 export function sessionRoutes(app: FastifyInstance): void {
   const keyWhere = process.env.VELQO_ADMIN_KEY
     ? "The key is the value of VELQO_ADMIN_KEY in the sandbox's settings."
-    : `The key is kept in ${adminKeyPath(app.cfg.dataDir)} on the machine the sandbox runs on.`;
+    : "The key is in the file admin-key in the sandbox's data folder, on the machine it runs on.";
   const signInPage = (request: FastifyRequest, reply: FastifyReply, flash?: Flash) =>
     render(reply, "sign-in", {
       f: FORMAT,

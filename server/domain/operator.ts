@@ -4,6 +4,7 @@ import { refused } from "../refusals";
 import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
+import { digits } from "../figures";
 
 /** The operator's correction of a balance: a credit, or a debit when the points are negative. */
 export function manualCredit(
@@ -30,7 +31,7 @@ export function manualCredit(
       db,
       customerId,
       points > 0 ? "Points credited" : "Points debited",
-      `${Math.abs(points)} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
+      `${digits(Math.abs(points))} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
       at,
     );
     return transactionRecord(transactionRow(db, id)!);

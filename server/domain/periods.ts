@@ -17,6 +17,7 @@ import { notFound } from "../refusals";
 import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";
+import { rewardRupees } from "../figures";
 
 export type { PeriodRow };
 
@@ -103,7 +104,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
     });
     clearOpeningPoints(db, next.id);
   }
-  const reward = unpaid > 0 ? ` Your reward of ₹${unpaid} is being processed.` : "";
+  const reward = unpaid > 0 ? ` Your reward of ${rewardRupees(unpaid)} is being processed.` : "";
   addNotification(
     db,
     period.customer_id,

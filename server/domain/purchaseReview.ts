@@ -1,6 +1,7 @@
 import { customerRow } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import {
+  type PurchaseOrder,
   linesOfPurchase,
   markApproved,
   markUndone,
@@ -25,6 +26,7 @@ import {
   requirePending,
 } from "./purchases";
 import { onFirstQualifyingPurchase } from "./referrals";
+import { digits } from "../figures";
 
 // The operator's side of a purchase: the list to review, approval and rejection.
 
@@ -82,7 +84,7 @@ export function approvePurchase(
       db,
       p.customer_id,
       "Purchase approved",
-      `Your purchase ${purchaseNo} (invoice ${p.invoice_no}) was approved. ${est.points} points credited.`,
+      `Your purchase ${purchaseNo} (invoice ${p.invoice_no}) was approved. ${digits(est.points)} points credited.`,
       at,
     );
     const member = customerRow(db, p.customer_id);
@@ -115,8 +117,8 @@ export interface PurchaseListFilter {
   customerId?: number;
   id?: number;
   limit: number;
-  /** A review queue is worked from its oldest entry. */
-  oldestFirst?: boolean;
+  /** Newest first unless told: a review queue is worked from its oldest entry. */
+  order?: PurchaseOrder;
   /** The operator's search and page. */
   search?: ListSearch;
 }
@@ -136,7 +138,7 @@ export function countAdminPurchases(db: Db, filter: PurchaseListFilter): number 
 }
 
 export function adminListPurchases(db: Db, filter: PurchaseListFilter) {
-  const rows = purchasesWithMembers(db, storeFilter(filter), filter.oldestFirst ?? false);
+  const rows = purchasesWithMembers(db, storeFilter(filter), filter.order ?? "newest");
   const list = purchaseRecords(db, rows);
   return list.map((p, i) => ({
     ...p,

@@ -18,6 +18,7 @@ import { standing } from "./levels";
 import { OPEN_STATUSES, type OperatorStatus, isOpen } from "./redemptionStatus";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
+import { rewardRupees } from "../figures";
 
 export type { RedemptionRow };
 
@@ -106,7 +107,7 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
       db,
       customerId,
       "Redemption requested",
-      `Your request ${redemptionNo} for ₹${level.payout} (Level ${level.level}) has been received.`,
+      `Your request ${redemptionNo} for ${rewardRupees(level.payout)} (Level ${level.level}) has been received.`,
       at,
     );
     return redemptionRecord(row(db, id)!);
@@ -197,7 +198,10 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
         "Redemption on hold",
         `Your request ${no} is on hold.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),
       ],
-      COMPLETED: ["Reward paid", `₹${r.payout_value} for request ${no} has been paid.`],
+      COMPLETED: [
+        "Reward paid",
+        `${rewardRupees(r.payout_value)} for request ${no} has been paid.`,
+      ],
       REJECTED: [
         "Redemption rejected",
         `Your request ${no} was rejected.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),

@@ -22,6 +22,7 @@ import type { SandboxConfig } from "../config";
 import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
+import { digits } from "../figures";
 
 export const REFERRAL_STATUSES = [
   "INVITED",
@@ -229,7 +230,7 @@ export function onFirstQualifyingPurchase(
       db,
       customerId,
       "New customer bonus",
-      `Welcome aboard! ${scheme.newCustomerBonus} bonus points were credited for your first qualifying purchase.`,
+      `Welcome aboard! ${digits(scheme.newCustomerBonus)} bonus points were credited for your first qualifying purchase.`,
       at,
     );
   }
@@ -265,7 +266,7 @@ export function onFirstQualifyingPurchase(
     referral.referrer_id,
     "Referral successful",
     scheme.referralPoints > 0
-      ? `${friend} made a qualifying purchase. ${scheme.referralPoints} referral points were credited.`
+      ? `${friend} made a qualifying purchase. ${digits(scheme.referralPoints)} referral points were credited.`
       : `${friend} made a qualifying purchase.`,
     at,
   );

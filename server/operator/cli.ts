@@ -8,6 +8,7 @@ import { REDEMPTION_STATUSES } from "../domain/redemptionStatus";
 import { MEMBER_STATUSES, operatorRedemptions, searchMembers } from "./lists";
 import * as verbs from "./verbs";
 import { terminalText } from "../members/memberText";
+import { rupees } from "../figures";
 
 const HELP = [
   "Operator commands (npm run sandbox -- <command>); members are named by VR000001 or mobile:",
@@ -52,8 +53,6 @@ function options(args: string[]): { words: string[]; flags: Record<string, strin
   return { words, flags };
 }
 
-const rupees = (n: number) => `₹${n.toLocaleString("en-IN")}`;
-
 function listLines(db: Db, what: string | undefined, statusText: string | undefined): string[] {
   const status = statusText?.toUpperCase().replace(/-/g, "_");
   switch (what) {
@@ -62,7 +61,7 @@ function listLines(db: Db, what: string | undefined, statusText: string | undefi
       return adminListPurchases(db, {
         status: s,
         limit: LIST_LIMIT,
-        oldestFirst: s === "PENDING",
+        order: s === "PENDING" ? "oldest" : s ? "newest" : "pendingFirst",
       }).map(
         (p) =>
           `${p.purchaseNo}  ${p.status}  ${p.purchaseDate}  Inv ${p.invoiceNo}  ${rupees(p.amount)}  qty ${p.totalQty}  ${p.status === "PENDING" ? "~" : ""}${p.points} pts  ${p.customer.customerId} ${p.customer.name} ${p.customer.mobile}`,

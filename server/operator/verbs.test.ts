@@ -125,7 +125,7 @@ describe("operator verbs", () => {
     assert.equal(await run(...settle, "--ref", "UTR123", "--method", "UPI"), 0);
     assert.equal(
       out.pop(),
-      `${redemption.redemptionNo} completed: ₹500 paid by UPI, reference UTR123.`,
+      `${redemption.redemptionNo} completed: ₹500.00 paid by UPI, reference UTR123.`,
     );
     const history = (await get(m, "/redemptions?pageSize=100")).items;
     assert.deepEqual(
@@ -146,6 +146,52 @@ describe("operator verbs", () => {
     assert.match(out.pop()!, /^error: Give a redemption number such as RED-0003/);
     assert.equal(await run("list", "things"), 1);
     assert.equal(await run("frobnicate"), 2);
+  });
+
+  test("list purchases with no status puts the pending ones first, oldest first, as its help says", async (t) => {
+    const m = await newMember(sb);
+    const submitted: { purchaseNo: string }[] = [];
+    for (const invoiceNo of ["ORD-1", "ORD-2", "ORD-3"]) {
+      submitted.push(
+        (await submit(sb, m.token, { invoiceNo, items: [line("CEM-OPC53", 5)] })).body,
+      );
+    }
+    await sb.admin("POST", `/purchases/${submitted[0].purchaseNo}/reject`, { reason: "Blurred" });
+    const { out, run } = cli(t);
+    assert.match(
+      (await run("help"), out.pop()!),
+      /list purchases\|redemptions\|members \[status\] +one line per record, oldest open first/,
+    );
+    assert.equal(await run("list", "purchases"), 0);
+    const lines = out.pop()!.split("\n");
+    const statuses = lines.map((l) => l.split("  ")[1]);
+    const firstDecided = statuses.findIndex((s) => s !== "PENDING");
+    assert.ok(firstDecided > 0 && statuses.slice(firstDecided).every((s) => s !== "PENDING"));
+    const pendingNos = lines.slice(0, firstDecided).map((l) => l.split("  ")[0]);
+    assert.deepEqual(pendingNos, [...pendingNos].sort(), "oldest open first");
+    const mine = pendingNos.filter((no) => submitted.some((p) => p.purchaseNo === no));
+    assert.deepEqual(mine, [submitted[1].purchaseNo, submitted[2].purchaseNo]);
+    assert.ok(lines.slice(firstDecided).some((l) => l.startsWith(submitted[0].purchaseNo)));
+  });
+
+  test("amounts read with their paise at the command line; the member's inbox groups digits", async (t) => {
+    const m = await newMember(sb);
+    const no = await memberNo(m);
+    await submit(sb, m.token, {
+      invoiceNo: "FIG-1",
+      amount: "42000.50",
+      items: [line("CEM-OPC53", 5)],
+    });
+    const { out, run } = cli(t);
+    assert.equal(await run("list", "purchases", "pending"), 0);
+    const row = out
+      .pop()!
+      .split("\n")
+      .find((l) => l.includes("Inv FIG-1"));
+    assert.match(row ?? "", / ₹42,000\.50 /);
+    assert.equal(await run("credit", no, "1100", "Goodwill"), 0);
+    const inbox = (await get(m, "/notifications?pageSize=100")).items;
+    assert.equal(inbox[0].message, "1,100 points were credited to your wallet: Goodwill");
   });
 
   test("every move, from the command line or the admin API, is in the operator's log", async (t) => {

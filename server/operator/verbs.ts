@@ -19,6 +19,7 @@ import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
 import { creditPoints, given, optionalText, requiredText, wholeNumber } from "./fields";
 import { logAction } from "./log";
+import { rupees } from "../figures";
 
 export interface Operator {
   db: Db;
@@ -128,7 +129,7 @@ export function settle(op: Operator, ref: unknown, change: Settlement) {
   const r = setRedemptionStatus(op.db, id, { status, paymentRef, payoutMethod, adminRemarks }, at);
   let line = `${r.redemptionNo} ${MOVE_WORDS[status]}`;
   if (status === "COMPLETED") {
-    line += `: ₹${r.payoutValue} paid${r.payoutMethod ? ` by ${r.payoutMethod}` : ""}, reference ${r.paymentRef}.`;
+    line += `: ${rupees(r.payoutValue)} paid${r.payoutMethod ? ` by ${r.payoutMethod}` : ""}, reference ${r.paymentRef}.`;
   } else line += adminRemarks ? `: ${adminRemarks}` : ".";
   return done(op, "settle redemption", r.redemptionNo, line, r);
 }
@@ -165,7 +166,7 @@ export function closeMemberPeriod(op: Operator, ref: unknown) {
   const p = closePeriod(op.db, m.id, at);
   const lapsed = expiredWithPeriod(op.db, p.id);
   const level = p.finalLevel ? `Level ${p.finalLevel}` : "no level";
-  const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ₹${p.eligibleReward}; ${lapsed} points lapsed.`;
+  const line = `Period #${p.periodNo} closed at ${level} for ${named(m)}; eligible reward ${rupees(p.eligibleReward)}; ${lapsed} points lapsed.`;
   return done(op, "close period", m.member_no, line, p);
 }
 

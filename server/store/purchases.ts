@@ -202,18 +202,27 @@ const PURCHASES_WITH_MEMBERS = `FROM purchases p JOIN customers c ON c.id = p.cu
          OR p.invoice_key = @invoiceKey OR c.name LIKE @like ESCAPE '\\')
     AND (@from IS NULL OR p.created_at >= @from) AND (@until IS NULL OR p.created_at < @until)`;
 
+/** "pendingFirst": the pending ones oldest first, then the rest newest first. */
+export type PurchaseOrder = "newest" | "oldest" | "pendingFirst";
+
+const ORDERS: Record<PurchaseOrder, string> = {
+  newest: "p.created_at DESC, p.id DESC",
+  oldest: "p.created_at ASC, p.id ASC",
+  pendingFirst: `p.status <> 'PENDING', CASE WHEN p.status = 'PENDING' THEN p.created_at END,
+    p.created_at DESC, p.id DESC`,
+};
+
 /** Purchases across members with each member's number, name and mobile. */
 export function purchasesWithMembers(
   db: Db,
   filter: PurchaseFilter & ListSearch,
-  oldestFirst: boolean,
+  order: PurchaseOrder,
 ) {
-  const order = oldestFirst ? "ASC" : "DESC";
   return sql(
     db,
     `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile
        ${PURCHASES_WITH_MEMBERS}
-      ORDER BY p.created_at ${order}, p.id ${order} LIMIT @limit OFFSET @offset`,
+      ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`,
   ).all(filter) as (PurchaseRow & {
     member_no: string;
     member_name: string;
