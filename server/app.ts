@@ -29,6 +29,7 @@ import { HttpError, errorBody } from "./refusals";
 import { clockMs } from "./clock";
 import { countCustomers } from "./store/customers";
 import { fillUnreadCounts } from "./store/notifications";
+import { fillBillKeys } from "./domain/duplicateBills";
 import { fillLedgerTotals } from "./store/transactions";
 import { requestLogger } from "./requestLog";
 import { schemaRefusal, installRouteSchemas } from "./api/schemas";
@@ -251,6 +252,7 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   // Data folders from before the running totals were kept get them now.
   fillLedgerTotals(db);
   fillUnreadCounts(db);
+  fillBillKeys(db, cfg);
   const n = countCustomers(db);
   if (n === 0) await seed(db, cfg);
 

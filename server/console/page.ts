@@ -35,6 +35,8 @@ export const listQuery = z.object({
   from: filterText,
   to: filterText,
   page: filterText,
+  /** "1": only purchases flagged as possible duplicates. */
+  flagged: filterText,
 });
 export type ListQuery = z.infer<typeof listQuery>;
 
@@ -42,7 +44,7 @@ export type ListQuery = z.infer<typeof listQuery>;
 export function listHref(base: string, query: ListQuery, changes: Partial<ListQuery> = {}) {
   const params = new URLSearchParams();
   const wanted = { ...query, ...changes };
-  for (const key of ["status", "q", "from", "to", "page"] as const) {
+  for (const key of ["status", "q", "from", "to", "flagged", "page"] as const) {
     const value = wanted[key];
     if (value) params.set(key, value);
   }
@@ -65,6 +67,7 @@ export function listView(base: string, query: ListQuery, total: number, pageSize
     from: query.from ?? "",
     to: query.to ?? "",
     status: query.status ?? "",
+    flagged: query.flagged === "1",
     total,
     page,
     pages,

@@ -66,6 +66,7 @@ export function purchaseRoutes(app: FastifyInstance): void {
       query.status === "ALL" ? undefined : oneOf(query.status, PURCHASE_STATUSES, "status");
     const filter = {
       status,
+      flagged: query.flagged === "1",
       limit: LIST_PAGE_SIZE,
       order: status === "PENDING" ? "oldest" : "newest",
     } as const;

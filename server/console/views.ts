@@ -42,6 +42,8 @@ export interface ListView {
   from: string;
   to: string;
   status: string;
+  /** Only purchases flagged as possible duplicates (the purchases list alone offers it). */
+  flagged: boolean;
   total: number;
   page: number;
   pages: number;

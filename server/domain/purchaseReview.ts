@@ -116,6 +116,8 @@ export interface PurchaseListFilter {
   mobile?: string;
   customerId?: number;
   id?: number;
+  /** Only purchases that may duplicate another member's bill. */
+  flagged?: boolean;
   limit: number;
   /** Newest first unless told: a review queue is worked from its oldest entry. */
   order?: PurchaseOrder;
@@ -128,6 +130,7 @@ const storeFilter = (filter: PurchaseListFilter) => ({
   mobile: filter.mobile ?? null,
   customerId: filter.customerId ?? null,
   id: filter.id ?? null,
+  flagged: filter.flagged ? (1 as const) : null,
   limit: filter.limit,
   ...(filter.search ?? NO_SEARCH),
 });
@@ -148,5 +151,13 @@ export function adminListPurchases(db: Db, filter: PurchaseListFilter) {
       name: rows[i].member_name,
       mobile: rows[i].member_mobile,
     },
+    /** Another member's live purchase of what may be the same bill. */
+    duplicateOf:
+      rows[i].duplicate_id === null
+        ? null
+        : {
+            purchaseNo: docNo("PUR", rows[i].duplicate_id),
+            member: rows[i].duplicate_member ?? "",
+          },
   }));
 }

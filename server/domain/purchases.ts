@@ -22,6 +22,7 @@ import { type Db, tx } from "../store/sql";
 import { bool } from "../store/sql";
 import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { docNo } from "./docNumbers";
+import { billDigest, billMatchKey } from "./duplicateBills";
 import { invoiceKey } from "../store/purchases";
 import { productsById } from "../store/catalogue";
 import { estimate, productRecord } from "./products";
@@ -159,6 +160,8 @@ export function submitPurchase(
         qualifying: est.qualifying,
         source: options.source ?? "APP",
         invoiceFile: file,
+        billSha256: bill ? billDigest(bill) : null,
+        billMatchKey: billMatchKey(form.invoiceNo, form.purchaseDate, form.amount),
         at,
         lines: lines.map((line, i) => ({
           productId: line.product.id,
@@ -204,7 +207,7 @@ export function attachInvoice(
       requirePending(current, "get a new bill");
       requireBillQuota(db, customerId, bill.length, at, current.invoice_file === null);
       recordBill(db, customerId, bill.length, at);
-      setInvoiceFile(db, id, file, at);
+      setInvoiceFile(db, id, { file, sha256: billDigest(bill) }, at);
       return current.invoice_file;
     });
   } catch (err) {

@@ -33,7 +33,10 @@ CREATE TABLE IF NOT EXISTS purchases (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   -- The invoice number as compared: see invoiceKey.
-  invoice_key TEXT NOT NULL DEFAULT ''
+  invoice_key TEXT NOT NULL DEFAULT '',
+  -- What another member's purchase of the same bill would share: see domain/duplicateBills.ts.
+  bill_sha256 TEXT,
+  bill_match_key TEXT
 );
 CREATE INDEX IF NOT EXISTS purchases_customer ON purchases(customer_id, created_at, id);
 CREATE INDEX IF NOT EXISTS purchases_customer_status ON purchases(customer_id, status, created_at, id);
@@ -209,6 +212,8 @@ END;
 /** Columns added after data folders were first made: [table, column, definition]. */
 export const domainColumns: [string, string, string][] = [
   ["purchases", "invoice_key", "TEXT NOT NULL DEFAULT ''"],
+  ["purchases", "bill_sha256", "TEXT"],
+  ["purchases", "bill_match_key", "TEXT"],
 ];
 
 /**
@@ -247,5 +252,9 @@ export function migrateDomain(db: Db): void {
     for (const [key, id] of rekeyed) setKey.run(key, id);
     db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
       ON purchases(customer_id, invoice_key) WHERE status IN ('PENDING', 'APPROVED');`);
+    // The same bill from two members is looked for by its bytes and by its invoice.
+    db.exec(`CREATE INDEX IF NOT EXISTS purchases_bill_sha256 ON purchases(bill_sha256)
+      WHERE bill_sha256 IS NOT NULL;
+      CREATE INDEX IF NOT EXISTS purchases_bill_match_key ON purchases(bill_match_key);`);
   }).immediate();
 }

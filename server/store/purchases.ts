@@ -27,6 +27,10 @@ export interface PurchaseRow {
   invoice_file: string | null;
   created_at: string;
   updated_at: string;
+  /** The SHA-256 of the bill's bytes, hex; null without a bill. */
+  bill_sha256: string | null;
+  /** The invoice as compared across members: see billMatchKey. */
+  bill_match_key: string | null;
 }
 
 /** A line with its product. */
@@ -88,6 +92,8 @@ export interface NewPurchase {
   qualifying: boolean;
   source: string;
   invoiceFile: string | null;
+  billSha256: string | null;
+  billMatchKey: string;
   at: string;
   lines: { productId: number; quantity: number; eligibleQty: number; points: number }[];
 }
@@ -98,8 +104,8 @@ export function insertPurchase(db: Db, p: NewPurchase): number {
     db,
     `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
          eligible_qty, points, status, qualifying, source, invoice_file, created_at, updated_at,
-         invoice_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
+         invoice_key, bill_sha256, bill_match_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     p.customerId,
     p.invoiceNo,
@@ -114,6 +120,8 @@ export function insertPurchase(db: Db, p: NewPurchase): number {
     p.at,
     p.at,
     p.invoiceKey,
+    p.billSha256,
+    p.billMatchKey,
   );
   const id = Number(info.lastInsertRowid);
   const insertItem = sql(
@@ -127,8 +135,33 @@ export function insertPurchase(db: Db, p: NewPurchase): number {
   return id;
 }
 
-export function setInvoiceFile(db: Db, id: number, file: string, at: string): void {
-  sql(db, "UPDATE purchases SET invoice_file = ?, updated_at = ? WHERE id = ?").run(file, at, id);
+export function setInvoiceFile(
+  db: Db,
+  id: number,
+  bill: { file: string; sha256: string },
+  at: string,
+): void {
+  sql(
+    db,
+    "UPDATE purchases SET invoice_file = ?, bill_sha256 = ?, updated_at = ? WHERE id = ?",
+  ).run(bill.file, bill.sha256, at, id);
+}
+
+/** Purchases from before bills were compared across members (every later one has its key). */
+export function purchasesWithoutBillKeys(db: Db) {
+  return sql(
+    db,
+    `SELECT id, invoice_no, purchase_date, amount, invoice_file FROM purchases
+      WHERE bill_match_key IS NULL`,
+  ).all() as Pick<PurchaseRow, "id" | "invoice_no" | "purchase_date" | "amount" | "invoice_file">[];
+}
+
+export function setBillKeys(db: Db, id: number, matchKey: string, sha256: string | null): void {
+  sql(db, "UPDATE purchases SET bill_match_key = ?, bill_sha256 = ? WHERE id = ?").run(
+    matchKey,
+    sha256,
+    id,
+  );
 }
 
 export function linesOfPurchase(db: Db, id: number) {
@@ -192,11 +225,21 @@ export interface PurchaseFilter {
   mobile: string | null;
   customerId: number | null;
   id: number | null;
+  /** Only purchases that may duplicate another member's (1), or any (null). */
+  flagged: 1 | null;
   limit: number;
 }
 
+// The first live purchase of another member with the same bill bytes or the same invoice, date
+// and amount: rejected and cancelled ones are no one's claim.
+const DUPLICATE_OF = `(SELECT o.id FROM purchases o
+    WHERE o.customer_id <> p.customer_id AND o.status IN ('PENDING', 'APPROVED')
+      AND (o.bill_match_key = p.bill_match_key OR o.bill_sha256 = p.bill_sha256)
+    ORDER BY o.id LIMIT 1)`;
+
 const PURCHASES_WITH_MEMBERS = `FROM purchases p JOIN customers c ON c.id = p.customer_id
   WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
+    AND (@flagged IS NULL OR ${DUPLICATE_OF} IS NOT NULL)
     AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
     AND (@like IS NULL OR p.id = @docId OR c.member_no = @number OR c.mobile = @searchMobile
          OR p.invoice_key = @invoiceKey OR c.name LIKE @like ESCAPE '\\')
@@ -212,7 +255,10 @@ const ORDERS: Record<PurchaseOrder, string> = {
     p.created_at DESC, p.id DESC`,
 };
 
-/** Purchases across members with each member's number, name and mobile. */
+/**
+ * Purchases across members with each member's number, name and mobile, and the other member's
+ * purchase each may duplicate.
+ */
 export function purchasesWithMembers(
   db: Db,
   filter: PurchaseFilter & ListSearch,
@@ -220,13 +266,18 @@ export function purchasesWithMembers(
 ) {
   return sql(
     db,
-    `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile
+    `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile,
+            ${DUPLICATE_OF} AS duplicate_id,
+            (SELECT dc.name FROM purchases d JOIN customers dc ON dc.id = d.customer_id
+              WHERE d.id = ${DUPLICATE_OF}) AS duplicate_member
        ${PURCHASES_WITH_MEMBERS}
       ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`,
   ).all(filter) as (PurchaseRow & {
     member_no: string;
     member_name: string;
     member_mobile: string;
+    duplicate_id: number | null;
+    duplicate_member: string | null;
   })[];
 }
 

@@ -1,0 +1,231 @@
+// One bill claimed by two members: the console flags each claim beside the other member's live
+// purchase (same bytes, or same invoice, date and amount), lists the flagged ones, and the member
+// is answered exactly as before.
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+
+import type { SandboxConfig } from "../config";
+import { migrate, openDb } from "../db";
+import { fillBillKeys } from "../domain/duplicateBills";
+import { adminListPurchases } from "../domain/purchaseReview";
+import { type TestMember, PDF, PNG, newMember, productIds, submit } from "../domain/fixtures";
+import { accountsSchema } from "../migrations/accounts";
+import { domainSchema } from "../migrations/domain";
+import { operatorSchema } from "../migrations/operator";
+import { type Sandbox, startSandbox } from "../testing";
+import { Browser } from "./fixtures";
+
+const flagOf = (html: string, purchaseNo: string) => {
+  const card = html.split(`<h2 id="${purchaseNo}-title"`)[1]?.split("</article>")[0] ?? "";
+  return /<p class="flag">([\s\S]*?)<\/p>/.exec(card)?.[1].replace(/<[^>]+>/g, "") ?? null;
+};
+const cards = (html: string) => [...html.matchAll(/<h2 id="(PUR-\d+)-title"/g)].map((m) => m[1]);
+
+describe("duplicate bills across members", () => {
+  let sb: Sandbox;
+  let operator: Browser;
+  let ids: Record<string, number>;
+  let ravi: TestMember;
+  let asha: TestMember;
+  let meena: TestMember;
+  // Bills of this test's own (the demo data's bills are the plain PNG).
+  const png1 = Buffer.concat([PNG, Buffer.from("first bill")]);
+  const png2 = Buffer.concat([PNG, Buffer.from("other bytes")]);
+  const claim = async (
+    m: TestMember,
+    invoiceNo: string,
+    more: { amount?: string; purchaseDate?: string; file?: Buffer } = {},
+  ) => {
+    const { file, ...rest } = more;
+    const res = await submit(sb, m.token, {
+      invoiceNo,
+      purchaseDate: "2026-12-20",
+      amount: "4200.50",
+      items: [{ productId: ids["CEM-OPC53"], quantity: 5 }],
+      ...rest,
+      ...(file ? { file: { data: file, name: "bill.png", type: "image/png" } } : {}),
+    });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    return res.body as { id: number; purchaseNo: string };
+  };
+  const page = async (purchaseNo: string) =>
+    (await operator.get(`/operator/purchases/${purchaseNo}`)).html;
+
+  before(async () => {
+    sb = await startSandbox();
+    ravi = await newMember(sb, "Kiran Rao");
+    asha = await newMember(sb, "Lata Shah");
+    meena = await newMember(sb, "Mohan Das");
+    ids = await productIds(sb, ravi.token);
+    operator = new Browser(sb.url);
+    await operator.signIn(sb.adminKey);
+  });
+  after(() => sb.close());
+
+  test("the same bill bytes, or the same invoice, date and amount, flag both members' claims", async () => {
+    const first = await claim(ravi, "DUP-100", { file: png1 });
+    // Other words, the same photo.
+    const sameBytes = await claim(asha, "DUP-999", { file: png1 });
+    // The same invoice as the duplicate rule reads it, the same day and amount, another photo.
+    const sameInvoice = await claim(meena, "dup 100", { amount: "4200.5", file: png2 });
+
+    const cases: [string, { id: number; purchaseNo: string }, string | null][] = [
+      [
+        "the first claim, the other members' since",
+        first,
+        `Possible duplicate of ${sameBytes.purchaseNo} (Lata Shah)`,
+      ],
+      ["the same bytes", sameBytes, `Possible duplicate of ${first.purchaseNo} (Kiran Rao)`],
+      [
+        "the same invoice, date and amount",
+        sameInvoice,
+        `Possible duplicate of ${first.purchaseNo} (Kiran Rao)`,
+      ],
+    ];
+    for (const [what, p, flag] of cases)
+      assert.equal(flagOf(await page(p.purchaseNo), p.purchaseNo), flag, what);
+    assert.match(
+      await page(sameBytes.purchaseNo),
+      new RegExp(`<a href="/operator/purchases/${first.purchaseNo}">`),
+    );
+  });
+
+  test("what is not the same bill, or is no one's claim any more, is not flagged", async () => {
+    const pdf = Buffer.concat([PDF, Buffer.from("solo")]);
+    const base = await claim(ravi, "SOLO-1", { file: pdf });
+    const unflagged = [
+      ["another day", await claim(await newMember(sb), "SOLO-1", { purchaseDate: "2026-12-21" })],
+      ["another amount", await claim(await newMember(sb), "SOLO-1", { amount: "4200.51" })],
+      ["another invoice", await claim(asha, "SOLO-2")],
+    ] as const;
+    for (const [what, p] of unflagged)
+      assert.equal(flagOf(await page(p.purchaseNo), p.purchaseNo), null, what);
+    // A member's own second bill of the same photo is the duplicate-invoice rule's business, not this.
+    const own = await claim(ravi, "SOLO-3", { file: pdf });
+    assert.equal(
+      flagOf(await page(own.purchaseNo), own.purchaseNo),
+      null,
+      "one member's own bills",
+    );
+
+    // A rejected or withdrawn claim is no one's: the other member's is no longer flagged by it.
+    const copy = await claim(meena, "SOLO-1");
+    assert.match(
+      flagOf(await page(copy.purchaseNo), copy.purchaseNo) ?? "",
+      new RegExp(base.purchaseNo),
+    );
+    await sb.admin("POST", `/purchases/${base.purchaseNo}/reject`, { reason: "Not our dealer" });
+    assert.equal(flagOf(await page(copy.purchaseNo), copy.purchaseNo), null, "rejected");
+    const again = await claim(ravi, "SOLO-1");
+    assert.match(
+      flagOf(await page(copy.purchaseNo), copy.purchaseNo) ?? "",
+      new RegExp(again.purchaseNo),
+    );
+    const cancelled = await sb.call("POST", `/purchases/${again.id}/cancel`, {
+      token: ravi.token,
+      body: {},
+    });
+    assert.equal(cancelled.status, 200, JSON.stringify(cancelled.body));
+    assert.equal(flagOf(await page(copy.purchaseNo), copy.purchaseNo), null, "cancelled");
+  });
+
+  test("a bill added later is compared too; the Flagged filter lists exactly the flagged ones", async () => {
+    const later = await claim(asha, "LATE-1");
+    assert.equal(flagOf(await page(later.purchaseNo), later.purchaseNo), null);
+    const bill = new FormData();
+    bill.append("invoice", new Blob([new Uint8Array(png2)], { type: "image/png" }), "bill.png");
+    const added = await sb.call("POST", `/purchases/${later.id}/invoice`, {
+      token: asha.token,
+      body: bill,
+    });
+    assert.equal(added.status, 200, JSON.stringify(added.body));
+    assert.match(flagOf(await page(later.purchaseNo), later.purchaseNo) ?? "", /Mohan Das/);
+
+    const flagged = adminListPurchases(sb.db, { flagged: true, limit: 500 }).map(
+      (p) => p.purchaseNo,
+    );
+    const list = await operator.get("/operator/purchases?status=ALL&flagged=1");
+    assert.deepEqual(cards(list.html).sort(), [...flagged].sort());
+    assert.ok(
+      flagged.includes(later.purchaseNo) &&
+        flagged.length < adminListPurchases(sb.db, { limit: 500 }).length,
+    );
+    assert.match(list.html, /name="flagged" value="1" checked/);
+    // The status filters keep the flag.
+    assert.match(list.html, /href="\/operator\/purchases\?status=PENDING&amp;flagged=1"/);
+  });
+
+  test("the member is answered exactly as for any other purchase", async () => {
+    const items = [{ productId: ids["CEM-OPC53"], quantity: 5 }];
+    const file = (data: Buffer) => ({ data, name: "b.png", type: "image/png" });
+    const unique = Buffer.concat([PNG, Buffer.from("alone")]);
+    const alone = await submit(sb, ravi.token, { invoiceNo: "PLAIN-1", file: file(unique), items });
+    const copied = await submit(sb, asha.token, { invoiceNo: "PLAIN-2", file: file(png1), items });
+    assert.equal(flagOf(await page(alone.body.purchaseNo), alone.body.purchaseNo), null);
+    assert.match(
+      flagOf(await page(copied.body.purchaseNo), copied.body.purchaseNo) ?? "",
+      /Kiran Rao/,
+    );
+    assert.deepEqual([alone.status, copied.status], [201, 201]);
+    assert.deepEqual(Object.keys(copied.body).sort(), Object.keys(alone.body).sort());
+    const seen = await sb.call("GET", `/purchases/${copied.body.id}`, { token: asha.token });
+    assert.deepEqual(Object.keys(seen.body).sort(), Object.keys(alone.body).sort());
+    assert.doesNotMatch(JSON.stringify(seen.body), /duplicate|sha/i);
+    const inbox = await sb.call("GET", "/notifications?pageSize=100", { token: asha.token });
+    assert.doesNotMatch(JSON.stringify(inbox.body), /duplicate/i);
+  });
+});
+
+test("a data folder from before bills were compared gets every purchase's key and bill digest", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), "velqo-dup-"));
+  try {
+    const old = openDb(path.join(dir, "velqo.sqlite"));
+    const before = domainSchema.replace(
+      /,\n\s*-- What another member's[^\n]*\n\s*bill_sha256 TEXT,\n\s*bill_match_key TEXT/,
+      "",
+    );
+    assert.notEqual(before, domainSchema);
+    for (const schema of [accountsSchema, before, operatorSchema]) old.exec(schema);
+    mkdirSync(path.join(dir, "files"));
+    writeFileSync(path.join(dir, "files", "a.png"), PNG);
+    writeFileSync(path.join(dir, "files", "b.png"), PNG);
+    const member = old.prepare(
+      `INSERT INTO customers (id, member_no, name, mobile, verified, referral_code, created_at)
+       VALUES (?, ?, ?, ?, 1, ?, '2025-01-01T00:00:00Z')`,
+    );
+    member.run(1, "VR000001", "Kiran Rao", "9876500001", "RAVIAAAA");
+    member.run(2, "VR000002", "Lata Shah", "9876500002", "ASHAAAAA");
+    member.run(3, "VR000003", "Mohan Das", "9876500003", "MEENAAAA");
+    const purchase = old.prepare(
+      `INSERT INTO purchases (id, customer_id, invoice_no, purchase_date, amount, total_qty,
+         eligible_qty, points, status, invoice_file, created_at, updated_at)
+       VALUES (?, ?, ?, '2025-03-01', ?, 1, 1, 1, 'PENDING', ?, '2025-03-02T00:00:00Z', '2025-03-02T00:00:00Z')`,
+    );
+    purchase.run(12, 1, "A-1", 100, "/files/a.png");
+    purchase.run(13, 2, "B-7", 250, "/files/b.png");
+    purchase.run(14, 3, "a 1", 100, null);
+    purchase.run(15, 3, "C-9", 300, "/files/gone.png");
+    old.close();
+
+    const db = openDb(path.join(dir, "velqo.sqlite"));
+    migrate(db);
+    const cfg = { dataDir: dir } as SandboxConfig;
+    fillBillKeys(db, cfg);
+    fillBillKeys(db, cfg); // a second start finds it done
+    const flags = Object.fromEntries(
+      adminListPurchases(db, { limit: 10 }).map((p) => [p.purchaseNo, p.duplicateOf]),
+    );
+    assert.deepEqual(flags, {
+      "PUR-0012": { purchaseNo: "PUR-0013", member: "Lata Shah" },
+      "PUR-0013": { purchaseNo: "PUR-0012", member: "Kiran Rao" },
+      "PUR-0014": { purchaseNo: "PUR-0012", member: "Kiran Rao" },
+      "PUR-0015": null,
+    });
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
