@@ -20,9 +20,11 @@ test("expired access tokens are renewed behind the scenes on the next load", asy
   await page.reload();
   await expectSignedIn(page);
   await snap(page, "home-after-refresh");
-  expect(answers).toEqual([
+  // Home's dashboard is asked for beside the profile, so either refusal may start the one renewal
+  // and the profile's 401 can be told after it: one refusal, one renewal, then the profile.
+  expect([...answers.slice(0, 2)].sort()).toEqual([
     "GET /api/v1/profile 401",
     "POST /api/v1/auth/refresh 200",
-    "GET /api/v1/profile 200",
   ]);
+  expect(answers.slice(2)).toEqual(["GET /api/v1/profile 200"]);
 });
