@@ -1,6 +1,6 @@
-import { router } from "expo-router";
+import { router, useFocusEffect } from "expo-router";
 import { BottomTabBar, Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
-import { useEffect, type ComponentProps } from "react";
+import { useCallback, useRef, type ComponentProps } from "react";
 import { View } from "react-native";
 
 import { Icon } from "@/ui/Icon";
@@ -61,19 +61,24 @@ export default function TabLayout() {
  * wait for its focus.
  */
 function usePreloadedTabs() {
-  useEffect(() => {
-    const rest = TABS.filter(({ name }) => name !== "index");
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let next = 0;
-    const step = () => {
-      const tab = rest[next++];
-      if (!tab) return;
-      router.prefetch(`/${tab.name}`);
-      timer = setTimeout(step, 50);
-    };
-    timer = setTimeout(step, 300);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only while the tabs are in front: the router prefetches into the navigator in front, and from
+  // a screen opened over the tabs ("/notifications" by a link) that would be a second tab bar.
+  const preloaded = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      const rest = TABS.filter(({ name }) => name !== "index");
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const step = () => {
+        const tab = rest[preloaded.current];
+        if (!tab) return;
+        preloaded.current += 1;
+        router.prefetch(`/${tab.name}`);
+        timer = setTimeout(step, 50);
+      };
+      timer = setTimeout(step, 300);
+      return () => clearTimeout(timer);
+    }, []),
+  );
 }
 
 // The bar's own height above the bottom inset (the navigator's, for a bottom bar on a phone).

@@ -103,6 +103,42 @@ describe("signed in", () => {
     expect(app.getPathname()).toBe("/");
   });
 
+  test.each(["/notifications", "/purchase/new"])(
+    "opened at %s with a restored session, the app holds one tab bar, whose tabs wait behind it",
+    async (url) => {
+      answer({
+        "GET /profile": CUSTOMER,
+        "GET /dashboard": {},
+        "GET /notifications?pageSize=100": { items: [], unread: 0 },
+        "GET /products": [],
+        "GET /settings": {},
+      });
+      const app = await openApp(url, { signedIn: true });
+      await flush();
+      await later(2_000);
+      await flush();
+      type Route = { name: string; state?: Navigator };
+      type Navigator = {
+        routes: Route[];
+        preloadedRoutes?: Route[];
+        preloadedRouteKeys?: string[];
+      };
+      const signedIn = () => (app.getRouterState() as unknown as Navigator).routes[0].state!;
+      const tabGroups = () =>
+        [...signedIn().routes, ...(signedIn().preloadedRoutes ?? [])].filter(
+          (route) => route.name === "(tabs)",
+        );
+      expect(tabGroups()).toHaveLength(1);
+
+      await act(async () => router.back());
+      await later(2_000);
+      expect(app.getPathname()).toBe("/");
+      expect(tabGroups()).toHaveLength(1);
+      // Back in front, the other tabs are made ready behind Home, in the one tab bar.
+      expect(tabGroups()[0].state?.preloadedRouteKeys).toHaveLength(TABS.length - 1);
+    },
+  );
+
   test("the other tabs wait out of sight without loading; a press starts its tab's loads, once", async () => {
     // Where the app was when each load left: a load started by the press leaves from Home.
     const leftFrom: string[] = [];
