@@ -14,7 +14,12 @@ export class Browser {
   setCookies: string[] = [];
   constructor(private url: string) {}
 
-  async send(method: string, path: string, form?: Record<string, string>): Promise<Page> {
+  /** A form as a record, or as pairs when a field repeats (a ticked box per row). */
+  async send(
+    method: string,
+    path: string,
+    form?: Record<string, string> | [string, string][],
+  ): Promise<Page> {
     const headers: Record<string, string> = {};
     if (this.cookies.size) {
       headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");

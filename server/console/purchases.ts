@@ -2,6 +2,7 @@
 // approval and rejection.
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
 
 import { oneOf } from "../api/schemas";
 import { refParam } from "../domain/docNumbers";
@@ -44,6 +45,15 @@ const FILTERS = [
 
 const approveForm = withToken({ eligibleQty: field });
 const rejectForm = withToken({ reason: field });
+// A form's repeated field arrives as a list, a single one as its text; the verb reads either.
+const repeated = z.union([z.string(), z.array(z.string())]).optional();
+const reviewForm = withToken({
+  ref: repeated,
+  all: field,
+  shown: repeated,
+  decision: field,
+  reason: field,
+});
 
 function billOf(file: string | null) {
   if (!file || !/^\/files\/[\w.-]+$/.test(file)) return null;
@@ -104,6 +114,20 @@ export function purchaseRoutes(app: FastifyInstance): void {
     });
   });
 
+  // "Select all on this page" stands for every purchase the page showed, without script.
+  action(
+    app,
+    "/purchases/review",
+    reviewForm,
+    (request, body) =>
+      verbs.reviewMany(
+        operator(request),
+        body.all === "1" ? body.shown : body.ref,
+        body.decision,
+        body.reason,
+      ),
+    () => "/operator/purchases",
+  );
   action(
     app,
     "/purchases/:ref/approve",

@@ -7,7 +7,7 @@ import type { Db } from "../store/sql";
 import { expiredWithPeriod } from "../store/transactions";
 import { expireAccessTokens, revokeAllSessions } from "../accounts/sessions";
 import { HttpError, invalid, notFound } from "../refusals";
-import { refParam } from "../domain/docNumbers";
+import { docNo, refParam } from "../domain/docNumbers";
 import { manualCredit } from "../domain/operator";
 import { closePeriod } from "../domain/periods";
 import { approvePurchase, rejectPurchase } from "../domain/purchaseReview";
@@ -88,6 +88,60 @@ export function reject(op: Operator, ref: unknown, reason: unknown) {
     `${p.purchaseNo} rejected: ${p.rejectionReason}`,
     p,
   );
+}
+
+/** The most purchases one bulk review decides: a page of the console's list, twice over. */
+export const MAX_BULK = 100;
+
+export interface BulkOutcome {
+  purchaseNo: string;
+  /** "approved", "rejected", or why not: "was not pending", "was not found". */
+  outcome: string;
+  done: boolean;
+}
+
+function selectedRefs(raw: unknown): string[] {
+  const list = Array.isArray(raw) ? raw : raw === undefined || raw === null ? [] : [raw];
+  if (!list.every((r) => typeof r === "string")) throw invalid("Select the purchases by number.");
+  const refs = [...new Set((list as string[]).map((r) => r.trim().toUpperCase()).filter(Boolean))];
+  if (refs.length === 0) throw invalid("Select at least one purchase.");
+  if (refs.length > MAX_BULK) throw invalid(`Select at most ${MAX_BULK} purchases at once.`);
+  return refs;
+}
+
+/**
+ * Approves or rejects each selected purchase through its own verb: its own transaction and log
+ * line, so one that is no longer pending stops none of the others. Answers what became of each,
+ * in the order given ("PUR-0031 approved · PUR-0032 was not pending").
+ */
+export function reviewMany(op: Operator, refs: unknown, decision: unknown, reason?: unknown) {
+  if (decision !== "approve" && decision !== "reject") {
+    throw invalid("Choose to approve or to reject the selected purchases.");
+  }
+  const text =
+    decision === "reject"
+      ? requiredText(reason, "reason", 500, "Please give the reason for the rejection.")
+      : null;
+  const outcomes: BulkOutcome[] = selectedRefs(refs).map((ref) => {
+    const id = refParam("PUR", ref);
+    const purchaseNo = id ? docNo("PUR", id) : ref;
+    try {
+      if (text === null) approve(op, ref);
+      else reject(op, ref, text);
+      return { purchaseNo, outcome: text === null ? "approved" : "rejected", done: true };
+    } catch (err) {
+      if (!(err instanceof HttpError) || err.status >= 500) throw err;
+      const outcome =
+        err.code === "NOT_PENDING"
+          ? "was not pending"
+          : err.status === 404
+            ? "was not found"
+            : `was not ${text === null ? "approved" : "rejected"}: ${err.message}`;
+      return { purchaseNo, outcome, done: false };
+    }
+  });
+  const line = outcomes.map((o) => `${o.purchaseNo} ${o.outcome}`).join(" · ");
+  return { line, target: "purchases", record: outcomes };
 }
 
 const MOVE_WORDS: Record<OperatorStatus, string> = {
