@@ -1,9 +1,18 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require("node:fs");
+const path = require("node:path");
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-plugin-prettier/recommended");
 
-const APP = ["core/**", "ui/**", "routes/**", "bill/**"];
+const APP = ["core/**", "ui/**", "routes/**", "features/**"];
+// One folder per screen (or pair of screens) under features/: the pieces only it uses.
+const FEATURES = fs
+  .readdirSync(path.join(path.dirname(require.resolve("./package.json")), "features"), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
 const SERVICES = [
   "server/accounts/**",
@@ -36,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // Alerts go through ui/dialogs so the web build really asks; load states through the gate.
-    files: ["routes/**", "core/**", "bill/**"],
+    files: ["routes/**", "core/**", "features/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -73,7 +82,7 @@ module.exports = defineConfig([
     rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
-    // Layers: core below ui below bill below routes; the sandbox is another program.
+    // Layers: core below ui below the features below routes; the sandbox is another program.
     files: APP,
     ignores: TESTS,
     rules: {
@@ -83,23 +92,34 @@ module.exports = defineConfig([
           zones: [
             {
               target: "./core",
-              from: ["./ui", "./routes", "./bill"],
+              from: ["./ui", "./routes", "./features"],
               message: "core/ sits below the kit and the screens.",
             },
-            { target: "./ui", from: ["./routes", "./bill"], message: "ui/ knows no screen." },
             {
-              target: "./bill",
-              from: ["./routes"],
-              message: "bill/ builds on core/ and ui/; the screens use it, not the other way.",
+              target: "./ui",
+              from: ["./routes", "./features"],
+              message: "ui/ is the kit: it knows no screen and no feature.",
             },
             {
-              target: ["./routes", "./bill"],
+              target: "./features",
+              from: ["./routes"],
+              message: "A feature builds on core/ and ui/; its screens use it, not the other way.",
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./features/${feature}`,
+              from: "./features",
+              except: [`./${feature}`],
+              message:
+                "A feature imports no other: what two screens share belongs in ui/ or core/.",
+            })),
+            {
+              target: ["./routes", "./features"],
               from: ["./core/decode.ts"],
               message:
                 "Screens draw decoded records: reading an answer's shape is the business of core/records.",
             },
             {
-              target: ["./core", "./ui", "./routes", "./bill"],
+              target: ["./core", "./ui", "./routes", "./features"],
               from: ["./server"],
               message: "The sandbox is not part of the app.",
             },
@@ -110,7 +130,7 @@ module.exports = defineConfig([
   },
   {
     // The kit owns the text fields (ui/Input, ui/CodeField); a type import for a ref is fine.
-    files: ["core/**", "routes/**", "bill/**"],
+    files: ["core/**", "routes/**", "features/**"],
     ignores: TESTS,
     rules: {
       "@typescript-eslint/no-restricted-imports": ["error", { paths: [rawTextInput] }],
@@ -213,7 +233,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: "^(\\.\\./)+(core|ui|routes|bill)(/|$)|^@/",
+              regex: "^(\\.\\./)+(core|ui|routes|features)(/|$)|^@/",
               message: "Import only types from the app (import type … from core/records).",
               allowTypeImports: true,
             },

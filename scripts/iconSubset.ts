@@ -13,7 +13,7 @@ export const FULL_GLYPHS = path.join(VENDOR, "glyphmaps/Ionicons.json");
 export const SUBSET_FONT = path.join(ROOT, "assets/fonts/VelqoIcons.ttf");
 export const SUBSET_GLYPHS = path.join(ROOT, "ui/iconGlyphs.json");
 
-const APP_DIRS = ["core", "ui", "routes", "bill"];
+const APP_DIRS = ["core", "ui", "routes", "features"];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

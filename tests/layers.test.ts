@@ -24,17 +24,28 @@ function lint(file: string, source: string) {
 const importing = (from: string) => `import * as m from "${from}";\nexport const x = m;\n`;
 
 test.each([
-  ["bill/probe.ts", "../routes/(tabs)/index", ["error import/no-restricted-paths"]],
-  ["bill/probe.ts", "@/routes/purchase/new", ["error import/no-restricted-paths"]],
-  ["ui/probe.ts", "@/bill/BillPicker", ["error import/no-restricted-paths"]],
-  ["ui/probe.ts", "../bill/check", ["error import/no-restricted-paths"]],
-  ["core/probe.ts", "@/bill/check", ["error import/no-restricted-paths"]],
-  ["bill/probe.ts", "@/ui/kit", []],
-  ["bill/probe.ts", "@/core/api", []],
-  ["routes/probe.ts", "@/bill/BillPicker", []],
+  ["features/purchase/probe.ts", "../../routes/(tabs)/index", ["error import/no-restricted-paths"]],
+  ["features/purchase/probe.ts", "@/routes/purchase/new", ["error import/no-restricted-paths"]],
+  ["ui/probe.ts", "@/features/purchase/BillPicker", ["error import/no-restricted-paths"]],
+  ["ui/probe.ts", "../features/purchase/check", ["error import/no-restricted-paths"]],
+  ["ui/probe.ts", "@/features/home/Overview", ["error import/no-restricted-paths"]],
+  ["core/probe.ts", "@/features/purchase/check", ["error import/no-restricted-paths"]],
+  // A feature imports no other feature, by either spelling; within itself it imports freely.
+  [
+    "features/home/probe.ts",
+    "@/features/purchase/purchaseForm",
+    ["error import/no-restricted-paths"],
+  ],
+  ["features/purchase/probe.ts", "../home/progress", ["error import/no-restricted-paths"]],
+  ["features/purchase/probe.ts", "./check", []],
+  ["features/home/probe.ts", "@/features/home/progress", []],
+  ["features/purchase/probe.ts", "@/ui/kit", []],
+  ["features/purchase/probe.ts", "@/core/api", []],
+  ["routes/probe.ts", "@/features/purchase/BillPicker", []],
+  ["routes/probe.ts", "@/features/home/Overview", []],
   ["routes/probe.ts", "@/core/decode", ["error import/no-restricted-paths"]],
   ["routes/profile/probe.ts", "../../core/decode", ["error import/no-restricted-paths"]],
-  ["bill/probe.ts", "@/core/decode", ["error import/no-restricted-paths"]],
+  ["features/purchase/probe.ts", "@/core/decode", ["error import/no-restricted-paths"]],
   ["routes/probe.ts", "@/core/records", []],
   ["core/probe.ts", "./decode", []],
 ])("%s importing %s", (file, from, expected) => {
@@ -48,8 +59,8 @@ test.each([
     ["error no-restricted-imports"],
   ],
   [
-    "bill/probe.tsx",
-    'import { loadPhase } from "../ui/LoadGate";',
+    "features/purchase/probe.tsx",
+    'import { loadPhase } from "../../ui/LoadGate";',
     ["error no-restricted-imports"],
   ],
   ["routes/probe.tsx", 'import { LoadGate } from "@/ui/LoadGate";', []],

@@ -1,6 +1,6 @@
 // The purchase form and the sandbox's purchase rules side by side: what the form offers the
 // server takes, and what the form says it would refuse, the server refuses in the same words.
-import { amountRefusal, amountText, quantityRefusal } from "@/bill/purchaseForm";
+import { amountRefusal, amountText, quantityRefusal } from "@/features/purchase/purchaseForm";
 import { indiaDay, yearBefore } from "@/core/days";
 import { parsePurchaseForm } from "@/server/domain/purchaseForm";
 

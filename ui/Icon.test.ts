@@ -25,7 +25,7 @@ test("the shipped font and glyph map are what the subset script makes from the s
 }, 60_000);
 
 test("no app file draws from the whole icon font", () => {
-  const whole = ["core", "ui", "routes", "bill"].flatMap((dir) =>
+  const whole = ["core", "ui", "routes", "features"].flatMap((dir) =>
     readdirSync(path.join(ROOT, dir), { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && /\.tsx?$/.test(e.name))
       .map((e) => path.join(e.parentPath, e.name))

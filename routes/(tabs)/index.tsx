@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { date } from "@/core/format";
 import { paths, type Dashboard } from "@/core/records";
-import { Overview } from "@/ui/home/Overview";
+import { Overview } from "@/features/home/Overview";
 import {
   BoxedRow,
   ListItem,

@@ -2,11 +2,11 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useMemo, useState } from "react";
 import { Image, Linking, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { BillFile } from "@/bill/BillFile";
-import { PdfPanel } from "@/bill/BillPreview";
-import { BillSourceButtons } from "@/bill/BillSourceButtons";
-import { progressText } from "@/bill/uploadProgress";
-import { useUpload } from "@/bill/useUpload";
+import type { BillFile } from "@/features/purchase/BillFile";
+import { PdfPanel } from "@/features/purchase/BillPreview";
+import { BillSourceButtons } from "@/features/purchase/BillSourceButtons";
+import { progressText } from "@/features/purchase/uploadProgress";
+import { useUpload } from "@/features/purchase/useUpload";
 import { api, appendFile, fileUrl, type UploadProgress } from "@/core/api";
 import { date, dateTime, label, num, inr } from "@/core/format";
 import { paths, type Purchase } from "@/core/records";

@@ -2,8 +2,8 @@ import { router } from "expo-router";
 import { memo, useCallback, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { BillFile } from "@/bill/BillFile";
-import { BillPicker } from "@/bill/BillPicker";
+import type { BillFile } from "@/features/purchase/BillFile";
+import { BillPicker } from "@/features/purchase/BillPicker";
 import {
   amountRefusal,
   submission,
@@ -14,12 +14,12 @@ import {
   schemeOf,
   type Line,
   type Scheme,
-} from "@/bill/purchaseForm";
-import { UploadStatus } from "@/bill/UploadStatus";
-import { useRecoveredPhoto } from "@/bill/useRecoveredPhoto";
-import { DraftPrompt } from "@/bill/DraftPrompt";
-import { usePurchaseDraft } from "@/bill/usePurchaseDraft";
-import { useUpload } from "@/bill/useUpload";
+} from "@/features/purchase/purchaseForm";
+import { UploadStatus } from "@/features/purchase/UploadStatus";
+import { useRecoveredPhoto } from "@/features/purchase/useRecoveredPhoto";
+import { DraftPrompt } from "@/features/purchase/DraftPrompt";
+import { usePurchaseDraft } from "@/features/purchase/usePurchaseDraft";
+import { useUpload } from "@/features/purchase/useUpload";
 import { api, type SendOptions } from "@/core/api";
 import { dayFirst, indiaDay, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
@@ -28,7 +28,7 @@ import { useMember } from "@/core/session";
 import { notifyUser } from "@/ui/dialogs";
 import { FitText, Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { CalendarButton } from "@/ui/CalendarButton";
-import { ProductSelect } from "@/ui/ProductSelect";
+import { ProductSelect } from "@/features/purchase/ProductSelect";
 import { colors } from "@/ui/theme";
 import { useLoadOnce } from "@/ui/useLoadOnce";
 

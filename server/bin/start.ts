@@ -28,7 +28,7 @@ const SOURCES = [
   "routes",
   "core",
   "ui",
-  "bill",
+  "features",
   "assets",
   "app.config.ts",
   "package.json",

@@ -8,8 +8,8 @@ import { router } from "expo-router";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet, TextInput } from "react-native";
 
-import type { BillFile } from "@/bill/BillFile";
-import { pendingPhoto, pickPhoto } from "@/bill/pick";
+import type { BillFile } from "@/features/purchase/BillFile";
+import { pendingPhoto, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
 import { indiaDay } from "@/core/days";
 import type { AuthConfig } from "@/core/records";
@@ -18,7 +18,7 @@ import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { CalendarButton } from "@/ui/CalendarButton";
 import { colors } from "@/ui/theme";
 
-jest.mock("@/bill/pick", () => ({
+jest.mock("@/features/purchase/pick", () => ({
   pickPhoto: jest.fn(),
   pickPdf: jest.fn(),
   pendingPhoto: jest.fn(async () => null),

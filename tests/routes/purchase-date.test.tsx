@@ -8,12 +8,12 @@ import { product } from "./purchaseFixtures";
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { pickPhoto } from "@/bill/pick";
+import { pickPhoto } from "@/features/purchase/pick";
 import { dayOf, indiaDay } from "@/core/days";
 import NewPurchase from "@/routes/purchase/new";
 import { settle } from "@/tests/hostile";
 
-jest.mock("@/bill/pick", () => ({
+jest.mock("@/features/purchase/pick", () => ({
   pickPhoto: jest.fn(),
   pickPdf: jest.fn(),
   pendingPhoto: jest.fn(async () => null),

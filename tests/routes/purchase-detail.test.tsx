@@ -7,14 +7,14 @@ import { watchAlerts } from "./screen";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Image, Linking, StyleSheet } from "react-native";
 
-import { pickPdf, pickPhoto } from "@/bill/pick";
+import { pickPdf, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
 import type { Purchase } from "@/core/records";
 import PurchaseDetail from "@/routes/purchase/[id]";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
 import { Row } from "@/ui/kit";
 
-jest.mock("@/bill/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
+jest.mock("@/features/purchase/pick", () => ({ pickPhoto: jest.fn(), pickPdf: jest.fn() }));
 
 const PATH = "GET /purchases/7";
 

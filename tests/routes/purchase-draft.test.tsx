@@ -8,13 +8,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { TextInput } from "react-native";
 
-import { pickPhoto } from "@/bill/pick";
+import { pickPhoto } from "@/features/purchase/pick";
 import { ApiError } from "@/core/api";
 import { discardDraft } from "@/core/purchaseDraft";
 import NewPurchase from "@/routes/purchase/new";
 import { settle } from "@/tests/hostile";
 
-jest.mock("@/bill/pick", () => ({
+jest.mock("@/features/purchase/pick", () => ({
   pickPhoto: jest.fn(),
   pickPdf: jest.fn(),
   pendingPhoto: jest.fn(async () => null),

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Id, Product } from "@/core/records";
 
-import { Icon } from "./Icon";
-import { rowKey } from "./ListScreen";
-import { colors, radius } from "./theme";
+import { Icon } from "@/ui/Icon";
+import { rowKey } from "@/ui/ListScreen";
+import { colors, radius } from "@/ui/theme";
 
 type SelectProps = {
   products: readonly Product[];

@@ -5,12 +5,12 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { date, inr, num } from "@/core/format";
 import type { Dashboard } from "@/core/records";
 
-import { Card } from "../Card";
-import { Icon } from "../Icon";
-import { ProgressBar } from "../ProgressBar";
-import { Row } from "../Row";
-import { SectionTitle } from "../SectionTitle";
-import { colors, radius } from "../theme";
+import { Card } from "@/ui/Card";
+import { Icon } from "@/ui/Icon";
+import { ProgressBar } from "@/ui/ProgressBar";
+import { Row } from "@/ui/Row";
+import { SectionTitle } from "@/ui/SectionTitle";
+import { colors, radius } from "@/ui/theme";
 import { progressOf } from "./progress";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
