@@ -353,7 +353,7 @@ describe("operator console", () => {
     assert.match(
       shown.html,
       new RegExp(
-        `<h1>Deleted member ${no} · ${no} <span class="badge badge-DELETED">Deleted</span>`,
+        `<h1><bdi>Deleted member ${no}</bdi> · ${no} <span class="badge badge-DELETED">Deleted</span>`,
       ),
     );
     assert.match(shown.html, /<dt>Mobile<\/dt><dd>— \(freed when the account was deleted\)<\/dd>/);

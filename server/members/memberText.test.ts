@@ -8,6 +8,7 @@ import { promisify } from "node:util";
 
 import { PNG, type TestMember, newMember, productIds, purchaseForm } from "../domain/fixtures";
 import { type Sandbox, startSandbox } from "../testing";
+import { Browser } from "../console/fixtures";
 import { terminalText } from "./memberText";
 
 const ROOT = path.resolve(__dirname, "../..");
@@ -196,6 +197,39 @@ describe("member text with control characters", () => {
     assert.ok(mine.includes(terminalText(hostile)), mine);
     assert.ok(mine.endsWith(m.mobile), mine);
     assert.ok(!lines.some((l) => l.startsWith("PUR-0999")), "no forged line");
+  });
+});
+
+describe("stored member text in the console", () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  test("a name kept from before the check cannot turn the member number and mobile around", async () => {
+    const m = await newMember(sb, "Ravi Kumar");
+    const productId = Object.values(await productIds(sb, m.token))[0];
+    const submitted = await sb.call("POST", "/purchases", {
+      token: m.token,
+      body: purchaseForm({ invoiceNo: "BIDI-1", items: [{ productId, quantity: 5 }] }),
+    });
+    assert.equal(submitted.status, 201);
+    const name = "Ravi Kumar\u202E";
+    sb.db.prepare("UPDATE customers SET name = ? WHERE id = ?").run(name, m.id);
+    const operator = new Browser(sb.url);
+    assert.equal((await operator.signIn(sb.adminKey)).status, 303);
+    const no = (await sb.admin("GET", `/customers?mobile=${m.mobile}`)).customerId as string;
+    // Each page that writes the name beside the member number or mobile isolates it.
+    const pages: [string, RegExp][] = [
+      ["/operator/purchases", new RegExp(`<bdi>${name}</bdi></a> · ${no} · \\+91 ${m.mobile}`)],
+      [`/operator/members/${no}`, new RegExp(`<h1><bdi>${name}</bdi> · ${no}`)],
+      [`/operator/members/${no}/close-period`, new RegExp(`of <bdi>${name}</bdi> \\(${no}\\)`)],
+    ];
+    for (const [page, shown] of pages) {
+      const html = (await operator.get(page)).html;
+      assert.match(html, shown, page);
+    }
   });
 });
 
