@@ -26,10 +26,11 @@ import { deletionRoutes } from "./api/deletion";
 import { deletionPage } from "./api/deletionPage";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./refusals";
-import { clockMs } from "./clock";
+import { clockIso, clockMs } from "./clock";
 import { countCustomers } from "./store/customers";
 import { fillUnreadCounts } from "./store/notifications";
 import { fillBillKeys } from "./domain/duplicateBills";
+import { REMINDER_SWEEP_MS, remindBeforePeriodEnds } from "./domain/reminders";
 import { fillLedgerTotals } from "./store/transactions";
 import { requestLogger } from "./requestLog";
 import { schemaRefusal, installRouteSchemas } from "./api/schemas";
@@ -323,7 +324,19 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   );
   app.decorate("db", db);
   app.decorate("cfg", cfg);
+  // Reminders before a period ends: looked for at start and then every sweep, on the clock.
+  const remind = () => {
+    try {
+      remindBeforePeriodEnds(db, clockIso(cfg));
+    } catch (err) {
+      app.log.error(err, "period reminders");
+    }
+  };
+  const reminders = setInterval(remind, cfg.reminderSweepMs ?? REMINDER_SWEEP_MS);
+  reminders.unref();
+  app.addHook("onReady", async () => remind());
   app.addHook("onClose", async () => {
+    clearInterval(reminders);
     db.close();
     log.close();
   });

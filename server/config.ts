@@ -52,6 +52,8 @@ export interface SandboxConfig {
   maxSessions?: number;
   /** Invitations one address may send in an hour; default 30. */
   invitesPerAddressHour?: number;
+  /** How often the reminders before a period ends are looked for; default 15 minutes. */
+  reminderSweepMs?: number;
   /** Milliseconds since the epoch; tests move it to expire OTPs and tokens without sleeping. */
   clock?: () => number;
 }

@@ -15,12 +15,15 @@ export interface SandboxSettings {
   login: { otp: boolean; password: boolean; email: boolean };
   scheme: SchemeConfig;
   deductPoints: boolean;
+  /** Members with points are written 7 days and 1 day before their reward period ends. */
+  periodReminders: boolean;
 }
 
 export interface SettingsPatch {
   login?: Partial<SandboxSettings["login"]>;
   scheme?: Partial<SchemeConfig>;
   deductPoints?: boolean;
+  periodReminders?: boolean;
 }
 
 const DEFAULTS: SandboxSettings = {
@@ -32,6 +35,7 @@ const DEFAULTS: SandboxSettings = {
     referralPoints: 250,
   },
   deductPoints: false,
+  periodReminders: true,
 };
 
 const points = z.number().int().min(0);
@@ -53,6 +57,7 @@ export const settingsPatchSchema = z
       .strict()
       .optional(),
     deductPoints: z.boolean().optional(),
+    periodReminders: z.boolean().optional(),
   })
   .strict();
 
@@ -65,6 +70,7 @@ export function getConfig(db: Db): SandboxSettings {
     login: { ...DEFAULTS.login, ...stored.login },
     scheme: { ...DEFAULTS.scheme, ...stored.scheme },
     deductPoints: stored.deductPoints ?? DEFAULTS.deductPoints,
+    periodReminders: stored.periodReminders ?? DEFAULTS.periodReminders,
   };
 }
 
@@ -78,6 +84,7 @@ export function setConfig(db: Db, patch: SettingsPatch): SandboxSettings {
     login: { ...current.login, ...parsed.data.login },
     scheme: { ...current.scheme, ...parsed.data.scheme },
     deductPoints: parsed.data.deductPoints ?? current.deductPoints,
+    periodReminders: parsed.data.periodReminders ?? current.periodReminders,
   };
   putSetting(db, KEY, JSON.stringify(next));
   return next;

@@ -15,6 +15,7 @@ import {
 } from "../domain/fixtures";
 import { Browser, csrfOf, flashOf } from "./fixtures";
 import { CONSOLE_POLICY } from "./routes";
+import { getConfig } from "../settings";
 
 const HOSTILE = `<script>alert("x")</script><img src=x onerror=alert(1)>`;
 
@@ -392,6 +393,10 @@ describe("operator console", () => {
       settings.html,
       /name="scheme.minQualifyingQty" min="0" step="1" required value="100"/,
     );
+    assert.match(
+      settings.html,
+      /<input type="checkbox" name="periodReminders" checked> Remind members/,
+    );
     await operator.submit("/operator/settings", "/operator/settings", {
       "login.otp": "on",
       "login.password": "on",
@@ -402,6 +407,7 @@ describe("operator console", () => {
     const config = (await sb.call("GET", "/auth/config")).body;
     assert.deepEqual(config.login, { otp: true, password: true, email: false });
     assert.equal(config.scheme.minQualifyingQty, 150);
+    assert.equal(getConfig(sb.db).periodReminders, false, "left unticked");
     const bad = await operator.submit("/operator/settings", "/operator/settings", {
       "login.otp": "on",
       "scheme.minQualifyingQty": "-1",
@@ -409,7 +415,11 @@ describe("operator console", () => {
       "scheme.referralPoints": "250",
     });
     assert.equal(flashOf(bad.html), "The minimum qualifying quantity cannot be negative.");
-    await sb.admin("PUT", "/config", { login: { email: true }, scheme: { minQualifyingQty: 100 } });
+    await sb.admin("PUT", "/config", {
+      login: { email: true },
+      scheme: { minQualifyingQty: 100 },
+      periodReminders: true,
+    });
 
     const log = await operator.get("/operator/log");
     const rows = [

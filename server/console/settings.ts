@@ -17,6 +17,7 @@ const settingsForm = withToken({
   "scheme.newCustomerBonus": field,
   "scheme.referralPoints": field,
   deductPoints: on,
+  periodReminders: on,
 });
 
 export function settingsRoutes(app: FastifyInstance): void {
@@ -50,6 +51,7 @@ export function settingsRoutes(app: FastifyInstance): void {
           referralPoints: points("scheme.referralPoints", "referral points"),
         },
         deductPoints: !!body.deductPoints,
+        periodReminders: !!body.periodReminders,
       });
     },
     () => "/operator/settings",

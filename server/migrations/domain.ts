@@ -172,6 +172,14 @@ CREATE TABLE IF NOT EXISTS request_keys (
 );
 CREATE INDEX IF NOT EXISTS request_keys_age ON request_keys(customer_id, created_at);
 
+-- The reminders written before a period ends, once each: 7 (days before) and 1.
+CREATE TABLE IF NOT EXISTS period_reminders (
+  period_id INTEGER NOT NULL REFERENCES periods(id),
+  days INTEGER NOT NULL,
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (period_id, days)
+);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),

@@ -83,3 +83,32 @@ export function markClosed(
 export function clearOpeningPoints(db: Db, id: number): void {
   sql(db, "UPDATE periods SET opening_points = 0, highest_points = 0 WHERE id = ?").run(id);
 }
+
+/**
+ * Open periods of active members whose last day falls from `today` to `lastDay`, not yet reminded
+ * `days` before their end.
+ */
+export function periodsToRemind(db: Db, today: string, lastDay: string, days: number) {
+  return sql(
+    db,
+    `SELECT p.* FROM periods p JOIN customers c ON c.id = p.customer_id
+      WHERE p.status <> 'CLOSED' AND p.end_date >= ? AND p.end_date <= ? AND c.status = 'ACTIVE'
+        AND NOT EXISTS (SELECT 1 FROM period_reminders r WHERE r.period_id = p.id AND r.days = ?)
+      ORDER BY p.id`,
+  ).all(today, lastDay, days) as PeriodRow[];
+}
+
+/**
+ * Marks the period reminded `days[0]` before its end, and the reminders further out with it;
+ * answers false when it had been reminded `days[0]` before already.
+ */
+export function markReminded(db: Db, periodId: number, days: number[], at: string): boolean {
+  const insert = sql(
+    db,
+    "INSERT OR IGNORE INTO period_reminders (period_id, days, sent_at) VALUES (?, ?, ?)",
+  );
+  const [first, ...further] = days;
+  if (insert.run(periodId, first, at).changes === 0) return false;
+  for (const d of further) insert.run(periodId, d, at);
+  return true;
+}
