@@ -75,6 +75,8 @@ export function usePurchaseDraft(
   useEffect(() => {
     if (!ready || done.current || !member) return;
     const timer = setTimeout(() => {
+      // Sent meanwhile: the draft is gone for good, not to be written again.
+      if (done.current) return;
       const now = latest.current.entries;
       const key = sentWith.current?.print === formPrint(now) ? sentWith.current.key : null;
       if (untouched(now)) void discardDraft().catch(() => {});
