@@ -12,6 +12,19 @@ export interface Form {
 export async function readForm(request: FastifyRequest, fileField: string): Promise<Form> {
   if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
   const form: Form = { fields: {} };
+  try {
+    await readParts(request, fileField, form);
+  } catch (err) {
+    // The member stopped the upload, or lost the line, part way: no fault of the server's.
+    if (request.raw.destroyed && (err as { code?: string }).code === "ECONNRESET") {
+      throw new HttpError(400, "The upload stopped before its end.", "INCOMPLETE");
+    }
+    throw err;
+  }
+  return form;
+}
+
+async function readParts(request: FastifyRequest, fileField: string, form: Form) {
   for await (const part of request.parts()) {
     if (part.type === "file") {
       if (part.fieldname !== fileField || form.file) {
@@ -28,5 +41,4 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
       form.fields[part.fieldname] = part.value;
     }
   }
-  return form;
 }
