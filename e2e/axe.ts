@@ -53,3 +53,21 @@ export async function scanPage(page: Page): Promise<Scan> {
   }
   return scan;
 }
+
+/** Every text below axe's contrast rule, the palette's own colours included. */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
+      runOnly: { type: "rule", values: ["color-contrast"] },
+      resultTypes: ["violations"],
+    }),
+  );
+  return results.violations.flatMap((rule) =>
+    rule.nodes.map((node) => {
+      const data = node.any.find((check) => check.id === "color-contrast")?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      return `${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}): ${node.html.slice(0, 120)}`;
+    }),
+  );
+}

@@ -23,7 +23,11 @@ test("only CURRENT and REDEEMABLE are gold", () => {
   expect(gold.sort()).toEqual(["CURRENT", "REDEEMABLE"]);
 });
 
-// The sandbox's operator console draws with a stylesheet of its own; it must keep this palette.
+// The sandbox's operator console draws with a stylesheet of its own; it keeps this palette and
+// the pills' backgrounds. A pill's text is the palette's, but where that falls short of 4.5:1 on
+// the pill (amber, 4.47:1) the console, a back office not bound by the brand, draws it darker.
+const CONSOLE_PILL_TEXT: Record<string, string> = { [TONE_COLORS.amber.fg]: "#865600" };
+
 test("the operator console's stylesheet holds the palette and the status pills", () => {
   const { readFileSync } = jest.requireActual<typeof import("node:fs")>("node:fs");
   // Compared as the formatter writes CSS: lower-case colours, any spacing.
@@ -34,7 +38,8 @@ test("the operator console's stylesheet holds the palette and the status pills",
   }
   for (const [status, tone] of Object.entries(STATUS_TONE)) {
     const { bg, fg } = TONE_COLORS[tone];
-    expect(css).toContain(flat(`.badge-${status} { background: ${bg}; color: ${fg}; }`));
+    const text = CONSOLE_PILL_TEXT[fg] ?? fg;
+    expect(css).toContain(flat(`.badge-${status} { background: ${bg}; color: ${text}; }`));
   }
   const grey = TONE_COLORS.grey;
   expect(css).toMatch(flat(`.badge { display: inline-block;`));
