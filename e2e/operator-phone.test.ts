@@ -39,7 +39,7 @@ test("the console fits a phone's width on every page and its text passes the con
   page,
 }, { project }) => {
   // A purchase with a long invoice number and a bill, a redemption with payout details.
-  const member = await signedInMember(page, "Priya Raghunathan Subramanian", 71);
+  const member = await signedInMember(page, "Priya Raghunathan Subramanian", 88);
   const products: { id: number; name: string }[] = await api(
     "GET",
     "/products",
@@ -64,7 +64,7 @@ test("the console fits a phone's width on every page and its text passes the con
   });
   expect(sent.status).toBe(201);
   const purchase = await sent.json();
-  const payee = await memberWithPoints("Dev Phone", pointsMobile(71), 2000);
+  const payee = await memberWithPoints("Dev Phone", pointsMobile(88), 2000);
   const rewards = await api("GET", "/rewards", undefined, payee.token);
   const four = rewards.levels.find((l: { level: number }) => l.level === 4);
   await api("POST", "/redemptions", { levelId: four.id }, payee.token);
