@@ -229,3 +229,51 @@ test("a data folder from before bills were compared gets every purchase's key an
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test("a list of many purchases looks each one's duplicate up by its bytes and its key, not by walking them all", () => {
+  const db = openDb(":memory:");
+  try {
+    migrate(db);
+    const member = db.prepare(
+      `INSERT INTO customers (id, member_no, name, mobile, verified, referral_code, created_at)
+       VALUES (?, ?, ?, ?, 1, ?, '2025-01-01T00:00:00Z')`,
+    );
+    const purchase = db.prepare(
+      `INSERT INTO purchases (customer_id, invoice_no, purchase_date, amount, total_qty,
+         eligible_qty, points, status, created_at, updated_at, invoice_key, bill_sha256, bill_match_key)
+       VALUES (?, ?, '2025-03-01', 100, 1, 1, 1, ?, ?, ?, ?, ?, ?)`,
+    );
+    const COUNT = 12_000;
+    db.transaction(() => {
+      for (let i = 1; i <= 100; i++)
+        member.run(i, `VR${i}`, `Member ${i}`, `98765${i}`, `CODE${i}`);
+      for (let i = 0; i < COUNT; i++) {
+        const at = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+        // Every 400th bill is one photo sent by many members.
+        const sha = i % 400 === 0 ? "one-photo" : `photo-${i}`;
+        const status = i % 2 ? "APPROVED" : "PENDING";
+        purchase.run(
+          (Math.floor(i / 7) % 100) + 1,
+          `INV-${i}`,
+          status,
+          at,
+          at,
+          `inv${i}`,
+          sha,
+          `inv${i}|2025-03-01|10000`,
+        );
+      }
+    })();
+    const started = performance.now();
+    const all = adminListPurchases(db, { limit: 50 });
+    const flagged = adminListPurchases(db, { flagged: true, limit: 50 });
+    const ms = performance.now() - started;
+    assert.equal(all.length, 50);
+    assert.equal(flagged.length, COUNT / 400);
+    assert.ok(flagged.every((p) => p.duplicateOf !== null));
+    // Walking every live purchase for each row takes tens of seconds here; two lookups, a blink.
+    assert.ok(ms < 3000, `${Math.round(ms)} ms`);
+  } finally {
+    db.close();
+  }
+});

@@ -231,11 +231,14 @@ export interface PurchaseFilter {
 }
 
 // The first live purchase of another member with the same bill bytes or the same invoice, date
-// and amount: rejected and cancelled ones are no one's claim.
-const DUPLICATE_OF = `(SELECT o.id FROM purchases o
-    WHERE o.customer_id <> p.customer_id AND o.status IN ('PENDING', 'APPROVED')
-      AND (o.bill_match_key = p.bill_match_key OR o.bill_sha256 = p.bill_sha256)
-    ORDER BY o.id LIMIT 1)`;
+// and amount: rejected and cancelled ones are no one's claim. Two lookups, one by each index (the
+// "+" keeps the planner off the status index, which would walk every live purchase per row).
+const DUPLICATE_OF = `(SELECT MIN(id) FROM (
+    SELECT o.id FROM purchases o WHERE o.bill_match_key = p.bill_match_key
+      AND o.customer_id <> p.customer_id AND +o.status IN ('PENDING', 'APPROVED')
+    UNION ALL
+    SELECT o.id FROM purchases o WHERE o.bill_sha256 = p.bill_sha256
+      AND o.customer_id <> p.customer_id AND +o.status IN ('PENDING', 'APPROVED')))`;
 
 const PURCHASES_WITH_MEMBERS = `FROM purchases p JOIN customers c ON c.id = p.customer_id
   WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
