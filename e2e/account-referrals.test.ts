@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { accountMobile, pageToken, signedInMember } from "./account-steps";
 import {
+  acceptDialogs,
   admin,
   api,
   button,
@@ -33,6 +34,8 @@ test("an invited friend registers from the link and qualifies: the referrer foll
   const mobile = accountMobile(61);
   const friend = accountMobile(62);
   await signedInMember(page, "Rohan Gupta", mobile);
+  // The web build copies the greeting where a phone opens its share sheet, and says so.
+  const notices = acceptDialogs(page);
   await openTab(page, "Referrals");
   await expect(text(page, "YOUR REFERRAL CODE")).toBeVisible();
   await expect(text(page, "No referrals yet")).toBeVisible();
@@ -46,6 +49,9 @@ test("an invited friend registers from the link and qualifies: the referrer foll
   await expect(text(page, "Anil Kapoor")).toBeVisible();
   await expect(text(page, stage(1, "Invited"))).toBeVisible();
   await expect(button(page, "Invite")).toHaveCount(0);
+  await expect
+    .poll(() => notices)
+    .toEqual(["Message copied\n\nPaste it into any app to share it."]);
   await snap(page, "invited");
 
   // The link as shown (the copy sign after it), opened as a friend would: a browser of its own.

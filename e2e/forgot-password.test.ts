@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import {
+  acceptDialogs,
   button,
   callApi,
   devOtpOnScreen,
@@ -44,11 +45,7 @@ test("a member resets a forgotten password by OTP and signs in with the new one"
   await field(page, "New password").fill(newPassword);
   await snap(page, "new-password");
 
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptDialogs(page);
   await button(page, "Reset password").click();
   await expect
     .poll(() => alerts)

@@ -307,15 +307,33 @@ export async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /**
- * Accepts every browser dialog from now on (the web build's alerts) and keeps their texts,
- * "title\n\nmessage", in order.
+ * Acknowledges every notice of the app from now on (drawn in the page, one OK), as a member reads
+ * and closes it, and keeps their texts, "title\n\nmessage", in order.
  */
 export function acceptDialogs(page: Page): string[] {
   const texts: string[] = [];
-  page.on("dialog", async (dialog) => {
-    texts.push(dialog.message());
-    await dialog.accept();
-  });
+  // Runs in the page: each notice drawn is read and closed with its one button.
+  const watch = () => {
+    const read = new WeakSet<Element>();
+    const take = () => {
+      for (const notice of document.querySelectorAll('[role="alertdialog"]')) {
+        if (read.has(notice)) continue;
+        read.add(notice);
+        const title = notice.querySelector("h2")?.textContent ?? "";
+        const message = notice.querySelector("p")?.textContent;
+        (window as unknown as { e2eNotice: (text: string) => void }).e2eNotice(
+          message ? `${title}\n\n${message}` : title,
+        );
+        notice.querySelector("button")?.click();
+      }
+    };
+    new MutationObserver(take).observe(document, { childList: true, subtree: true });
+    take();
+  };
+  // Sent before whatever the journey does next; a page reloaded later watches again.
+  void page.exposeFunction("e2eNotice", (text: string) => texts.push(text)).catch(() => {});
+  void page.addInitScript(watch).catch(() => {});
+  void page.evaluate(watch).catch(() => {});
   return texts;
 }
 

@@ -25,12 +25,55 @@ const press = (label: string) =>
 const key = (name: string) =>
   document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true }));
 
+const notice = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+
 test.each([
-  ["Saved", undefined, "Saved"],
-  ["Saved", "Details updated.", "Saved\n\nDetails updated."],
-])("notifyUser(%p, %p) opens the browser alert", (title, message, shown) => {
-  notifyUser(title, message);
-  expect(alert).toHaveBeenCalledWith(shown);
+  ["Saved", undefined, ["Saved", undefined]],
+  ["Saved", "Details updated.", ["Saved", "Details updated."]],
+])(
+  "notifyUser(%p, %p) is drawn in the page with one OK and returns at once",
+  (title, message, shown) => {
+    let after = "not yet";
+    notifyUser(title, message);
+    after = "ran";
+    // The code after the call ran while the notice is still open: nothing waited for the member.
+    expect(after).toBe("ran");
+    expect(alert).not.toHaveBeenCalled();
+    const drawn = notice()!;
+    expect(drawn.getAttribute("aria-modal")).toBe("true");
+    const name = document.getElementById(drawn.getAttribute("aria-labelledby")!);
+    const described = drawn.getAttribute("aria-describedby");
+    expect([
+      name?.textContent,
+      described ? document.getElementById(described)?.textContent : undefined,
+    ]).toEqual(shown);
+    const ok = [...drawn.querySelectorAll("button")];
+    expect(ok.map((b) => b.textContent)).toEqual(["OK"]);
+    expect(document.activeElement).toBe(ok[0]);
+    expect(app.hasAttribute("inert")).toBe(true);
+  },
+);
+
+test.each<[string, () => void]>([
+  ["OK", () => notice()!.querySelector("button")!.click()],
+  ["Escape", () => key("Escape")],
+])("%s closes a notice and gives the focus back", (_, answer) => {
+  notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
+  answer();
+  expect(notice()).toBeNull();
+  expect(app.hasAttribute("inert")).toBe(false);
+  expect(document.activeElement).toBe(opener);
+});
+
+test("a notice over a confirmation: each closes on its own, the app stays out of reach until both are gone", () => {
+  const onConfirm = ask();
+  notifyUser("Copied", "");
+  notice()!.querySelector("button")!.click();
+  expect(dialog()).not.toBeNull();
+  expect(app.hasAttribute("inert")).toBe(true);
+  press("Cancel purchase");
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  expect(app.hasAttribute("inert")).toBe(false);
 });
 
 function ask(message = "This submission will be withdrawn.") {

@@ -1,10 +1,9 @@
 import type { Dialogs } from "./dialogs.types";
 import { colors, radius } from "./theme";
 
-// react-native-web's Alert does nothing. A notice goes to the browser's own alert (its button is
-// the platform's); a confirmation is drawn in the page, since the browser's would offer only
-// "OK / Cancel" instead of the action's own words.
-const text = (title: string, message?: string) => (message ? `${title}\n\n${message}` : title);
+// react-native-web's Alert does nothing, and the browser's own dialogs stop the page until they
+// are answered (a notice must not hold up the code after it) and offer only "OK / Cancel" instead
+// of an action's own words. Both are drawn in the page.
 
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
@@ -24,13 +23,19 @@ const BUTTON = `min-height: 48px; min-width: 64px; padding: 0 16px; border-radiu
 
 let opened = 0;
 
-function confirmInPage(
+type Choice = { label: string; primary?: boolean; onPress?: () => void };
+
+/**
+ * A modal dialog in the page with its title, its message and its buttons, the first focused. Any
+ * button, and Escape (the first button's answer), closes it; returns at once.
+ */
+function dialogInPage(
+  role: "dialog" | "alertdialog",
   title: string,
-  message: string,
-  confirmLabel: string,
-  onConfirm: () => void | Promise<unknown>,
+  message: string | undefined,
+  choices: readonly Choice[],
 ): void {
-  const id = `confirm-${++opened}`;
+  const id = `dialog-${++opened}`;
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // The app behind stays in view but out of reach of the keyboard and of screen readers.
   const app = document.getElementById("root");
@@ -47,7 +52,7 @@ function confirmInPage(
      background: ${colors.card}; border-radius: ${radius.lg}px; font-family: ${FONT};
      box-shadow: 0 6px 24px rgba(0, 0, 0, 0.25); overflow-wrap: break-word;`,
   );
-  dialog.setAttribute("role", "dialog");
+  dialog.setAttribute("role", role);
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", `${id}-title`);
   const heading = element("h2", `margin: 0; font-size: 18px; color: ${colors.text};`, title);
@@ -68,22 +73,20 @@ function confirmInPage(
     "div",
     "display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 10px; margin-top: 20px;",
   );
-  const cancel = element(
-    "button",
-    `${BUTTON} background: ${colors.card}; color: ${colors.text}; border-color: #D4D4CF;`,
-    "Cancel",
-  );
-  const confirm = element(
-    "button",
-    `${BUTTON} background: ${colors.gold}; color: ${colors.ink}; border-color: ${colors.gold};`,
-    confirmLabel,
-  );
-  for (const button of [cancel, confirm]) {
+  const buttons = choices.map(({ label, primary }) => {
+    const button = element(
+      "button",
+      primary
+        ? `${BUTTON} background: ${colors.gold}; color: ${colors.ink}; border-color: ${colors.gold};`
+        : `${BUTTON} background: ${colors.card}; color: ${colors.text}; border-color: #D4D4CF;`,
+      label,
+    );
     button.type = "button";
     button.addEventListener("focus", () => (button.style.outline = `3px solid ${colors.ink}`));
     button.addEventListener("blur", () => (button.style.outline = "none"));
-  }
-  row.append(cancel, confirm);
+    return button;
+  });
+  row.append(...buttons);
   dialog.append(row);
   backdrop.append(dialog);
 
@@ -93,35 +96,42 @@ function confirmInPage(
     app?.toggleAttribute("inert", appWasInert);
     opener?.focus();
   };
+  const answer = (choice: Choice) => {
+    close();
+    choice.onPress?.();
+  };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === "Escape") {
       event.preventDefault();
       event.stopPropagation();
-      close();
+      answer(choices[0]);
     } else if (event.key === "Tab") {
-      // Focus goes round the two buttons only.
+      // Focus goes round the dialog's own buttons only.
       event.preventDefault();
-      (document.activeElement === cancel ? confirm : cancel).focus();
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length].focus();
     }
   };
-  cancel.addEventListener("click", close);
-  confirm.addEventListener("click", () => {
-    close();
-    void onConfirm();
-  });
-  // A press on the dim backdrop leaves the choice open, as a phone's alert does.
+  buttons.forEach((button, i) => button.addEventListener("click", () => answer(choices[i])));
+  // A press on the dim backdrop leaves the dialog open, as a phone's alert does.
 
   document.addEventListener("keydown", onKey, true);
   app?.toggleAttribute("inert", true);
   document.body.append(backdrop);
-  cancel.focus();
+  buttons[0].focus();
 }
 
 const dialogs = {
+  // The acknowledgement is the one button, as on the phone.
   notifyUser(title, message) {
-    window.alert(text(title, message));
+    dialogInPage("alertdialog", title, message, [{ label: "OK", primary: true }]);
   },
-  confirmAction: confirmInPage,
+  confirmAction(title, message, confirmLabel, onConfirm) {
+    dialogInPage("dialog", title, message, [
+      { label: "Cancel" },
+      { label: confirmLabel, primary: true, onPress: () => void onConfirm() },
+    ]);
+  },
 } satisfies Dialogs;
 
 export const { notifyUser, confirmAction } = dialogs;
