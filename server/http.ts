@@ -105,6 +105,24 @@ export async function requireAdmin(request: FastifyRequest, _reply: FastifyReply
 
 /** The operator key given, however it came (a header, a sign-in form), under one throttle. */
 export function checkAdminKey(request: FastifyRequest, given: unknown): void {
+  const attempt = operatorAttempt(request);
+  const expected = tokenHash(request.server.cfg.adminKey);
+  // Comparing digests keeps the comparison constant-time whatever the length given.
+  const ok =
+    typeof given === "string" &&
+    given.length > 0 &&
+    timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(expected, "hex"));
+  if (!ok) throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
+  attempt.succeeded();
+}
+
+/**
+ * One try at an operator's secret (the key, an operator's password or setup code), under the
+ * key's throttle: refused while the address or everyone is throttled, and counted as a failure
+ * from the start, so tries waiting on a slow check cannot slip past the limit together. Only
+ * `succeeded()` takes the failure back.
+ */
+export function operatorAttempt(request: FastifyRequest): { succeeded(): void } {
   const { cfg } = request.server;
   const nowMs = clockMs(cfg);
   const throttle = throttleOf(request, nowMs);
@@ -114,7 +132,7 @@ export function checkAdminKey(request: FastifyRequest, given: unknown): void {
     throttle.byAddress.delete(address);
     entry = undefined;
   }
-  // While throttled even the right key waits, so guesses in that time tell nothing.
+  // While throttled even the right secret waits, so guesses in that time tell nothing.
   if (
     (entry && entry.count >= ADMIN_FAILURE_LIMIT) ||
     throttle.total.count >= ADMIN_TOTAL_FAILURE_LIMIT
@@ -125,16 +143,15 @@ export function checkAdminKey(request: FastifyRequest, given: unknown): void {
       "RATE_LIMITED",
     );
   }
-  const expected = tokenHash(cfg.adminKey);
-  // Comparing digests keeps the comparison constant-time whatever the length given.
-  const ok =
-    typeof given === "string" &&
-    given.length > 0 &&
-    timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(expected, "hex"));
-  if (!ok) {
-    if (!entry) throttle.byAddress.set(address, (entry = { since: nowMs, count: 0 }));
-    entry.count++;
-    throttle.total.count++;
-    throw new HttpError(401, "A valid admin key is required.", "UNAUTHORIZED");
-  }
+  if (!entry) throttle.byAddress.set(address, (entry = { since: nowMs, count: 0 }));
+  const counted = entry;
+  const total = throttle.total;
+  counted.count++;
+  total.count++;
+  return {
+    succeeded() {
+      counted.count = Math.max(0, counted.count - 1);
+      total.count = Math.max(0, total.count - 1);
+    },
+  };
 }

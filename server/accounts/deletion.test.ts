@@ -241,7 +241,13 @@ describe("deleting one's own account", () => {
     const soon = await askCode(m);
     assert.equal(soon.status, 429);
     assert.equal(soon.body.error.code, "OTP_TOO_SOON");
-    const op = { db: sb.db, cfg: sb.cfg, who: "test", at: new Date(clock).toISOString() };
+    const op = {
+      db: sb.db,
+      cfg: sb.cfg,
+      who: "test",
+      role: "admin" as const,
+      at: new Date(clock).toISOString(),
+    };
     setMemberStatus(op, m.mobile, "SUSPENDED");
     clock += 31_000;
     assert.equal((await askCode(m)).status, 403);

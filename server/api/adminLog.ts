@@ -8,7 +8,7 @@ import type { Operator } from "../operator/verbs";
 /** The operator acting through the admin API, now; the API logs each call itself. */
 export function adminOperator(app: FastifyInstance): Operator {
   const { db, cfg } = app;
-  return { db, cfg, who: "admin API key", at: clockIso(cfg), loggedByDoor: true };
+  return { db, cfg, who: "admin API key", role: "admin", at: clockIso(cfg), loggedByDoor: true };
 }
 
 /** Every admin API call that changed something and succeeded goes to the operator's log. */

@@ -90,7 +90,7 @@ describe("bulk review", () => {
         ["approve purchase"],
         p.purchaseNo,
       );
-      assert.match(lines[0].actor, /^console session \d+$/);
+      assert.match(lines[0].actor, /^admin key \(console session \d+\)$/);
     }
     assert.deepEqual(
       logLines(a2.purchaseNo).map((l) => l.actor),

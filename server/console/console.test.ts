@@ -217,7 +217,7 @@ describe("operator console", () => {
     assert.match(own.html, /Submitted by the member/);
     assert.match(
       own.html,
-      /Blurred &lt;b&gt;bill&lt;\/b&gt; <span class="muted">\(console session \d+\)/,
+      /Blurred &lt;b&gt;bill&lt;\/b&gt; <span class="muted">\(admin key \(console session \d+\)\)/,
     );
     const rejectedList = await operator.get("/operator/purchases?status=REJECTED");
     assert.match(rejectedList.html, new RegExp(`id="${second.purchaseNo}-title"`));
@@ -427,7 +427,7 @@ describe("operator console", () => {
     ].map((x) => [x[1], x[2]]);
     assert.deepEqual(rows[0], ["admin API key", "PUT /admin/v1/config"]);
     assert.deepEqual(rows[1], [rows[1][0], "change settings"]);
-    assert.match(rows[1][0], /^console session \d+$/);
+    assert.match(rows[1][0], /^admin key \(console session \d+\)$/);
     assert.ok(rows.some(([, action]) => action === "approve purchase"));
   });
 });

@@ -61,6 +61,19 @@ export class Browser {
     const form = await this.get("/operator/sign-in");
     return this.send("POST", "/operator/sign-in", { _csrf: csrfOf(form.html), key });
   }
+
+  /** Signs a named operator in with e-mail and password. */
+  async signInAs(email: string, password: string): Promise<Page> {
+    const form = await this.get("/operator/sign-in");
+    return this.send("POST", "/operator/sign-in", { _csrf: csrfOf(form.html), email, password });
+  }
+
+  /** A named operator's first sign-in: the setup code sets the password. */
+  async firstSignIn(email: string, code: string, password: string): Promise<Page> {
+    const form = await this.get("/operator/first-sign-in");
+    const fields = { _csrf: csrfOf(form.html), email, code, password, repeat: password };
+    return this.send("POST", "/operator/first-sign-in", fields);
+  }
 }
 
 export function csrfOf(html: string): string {

@@ -8,6 +8,7 @@ import { schemaRefusal } from "../api/schemas";
 import { clockIso } from "../clock";
 import type * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
+import { ROLE_NEEDED } from "../operator/roles";
 import { FORMAT } from "./format";
 import { type ConsoleSession, putFlash, takeFlash } from "./sessions";
 import type { Filter, LayoutView, ListView, Template, Views } from "./views";
@@ -126,6 +127,8 @@ export function page<T extends Template>(
     section: view.section,
     session: !!s,
     csrf: s?.csrfToken ?? "",
+    who: s?.who,
+    role: s?.role,
     flash: takeFlash(request),
     back: request.url,
   };
@@ -149,7 +152,8 @@ export function problem(
 /** The operator acting through this console session, now. */
 export function operator(request: FastifyRequest): verbs.Operator {
   const { db, cfg } = request.server;
-  return { db, cfg, who: session(request).who, at: clockIso(cfg) };
+  const { who, role, operatorId } = session(request);
+  return { db, cfg, who, role, operatorId, at: clockIso(cfg) };
 }
 
 /** Where an action returns to: a console page named by the form, or the one given. */
@@ -182,7 +186,9 @@ export function action<S extends z.ZodType>(
           const done = run(request, request.body as z.output<S>, ref);
           putFlash(request, { kind: "ok", text: done.line });
         } catch (err) {
-          if (!(err instanceof HttpError) || err.status >= 500) throw err;
+          // A move outside one's role is the page's refusal (403), not a line on another page.
+          if (!(err instanceof HttpError) || err.status >= 500 || err.code === ROLE_NEEDED)
+            throw err;
           putFlash(request, { kind: "error", text: err.message });
         }
         return reply.redirect(target, 303);

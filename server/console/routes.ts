@@ -12,8 +12,10 @@ import type { FastifyPluginAsync } from "fastify";
 
 import { schemaRefusal } from "../api/schemas";
 import { HttpError } from "../refusals";
+import { type Area, ROLE_NEEDED, requireRole } from "../operator/roles";
 import { logRoutes } from "./log";
 import { memberRoutes } from "./members";
+import { operatorRoutes } from "./operators";
 import { problem } from "./page";
 import { purchaseRoutes } from "./purchases";
 import { redemptionRoutes } from "./redemptions";
@@ -50,7 +52,12 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     request.consoleSession = findSession(request);
   });
 
-  const openPaths = new Set(["/operator/sign-in", "/operator/console.css", "/operator/*"]);
+  const openPaths = new Set([
+    "/operator/sign-in",
+    "/operator/first-sign-in",
+    "/operator/console.css",
+    "/operator/*",
+  ]);
   // Before the route schemas: a signed-out browser or a stale form is told so before any field.
   app.addHook("preValidation", async (request, reply) => {
     const route = request.routeOptions.url ?? "";
@@ -69,10 +76,15 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
         "This form is out of date. Open the page again and repeat the action.",
       );
     }
+    const needs = areaOf(request.method, route);
+    if (needs) requireRole(request.consoleSession.role, needs[0], needs[1]);
   });
 
   app.setErrorHandler((err, request, reply) => {
     const refusal = err instanceof HttpError ? err : schemaRefusal(err);
+    if (refusal?.code === ROLE_NEEDED) {
+      return problem(request, reply, 403, "Not your role", refusal.message);
+    }
     if (refusal && refusal.status < 500) {
       return problem(request, reply, refusal.status, "Not possible", refusal.message);
     }
@@ -96,7 +108,12 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   app.get("/console.css", async (_request, reply) =>
     reply.type("text/css; charset=utf-8").header("Cache-Control", "no-cache").send(STYLESHEET),
   );
-  app.get("/", async (_request, reply) => reply.redirect("/operator/purchases", 303));
+  app.get("/", async (request, reply) =>
+    reply.redirect(
+      request.consoleSession?.role === "payer" ? "/operator/redemptions" : "/operator/purchases",
+      303,
+    ),
+  );
   // Any other address under the console is the console's own "not found", never the member app.
   app.route({
     method: ["GET", "HEAD", "POST"],
@@ -111,4 +128,28 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   memberRoutes(app);
   settingsRoutes(app);
   logRoutes(app);
+  operatorRoutes(app);
 };
+
+/**
+ * The part of the work a console address belongs to, and the move in words, for the role check
+ * before the route runs (the verbs check again). Members, settings and the log can be read by
+ * every operator; changing them is an admin's.
+ */
+function areaOf(method: string, route: string): [Area, string] | undefined {
+  const reading = method === "GET" || method === "HEAD";
+  if (route.startsWith("/operator/purchases")) {
+    return ["purchases", reading ? "Reading purchases" : "Reviewing purchases"];
+  }
+  if (route.startsWith("/operator/redemptions")) {
+    return ["redemptions", reading ? "Reading redemptions" : "Settling redemptions"];
+  }
+  if (route.startsWith("/operator/operators")) return ["operators", "Managing operators"];
+  if (reading) return undefined;
+  if (route.startsWith("/operator/members")) return ["members", "Changing a member's account"];
+  if (route === "/operator/settings") return ["settings", "Changing the settings"];
+  if (route === "/operator/sign-out-everywhere") {
+    return ["operators", "Signing out every console session"];
+  }
+  return undefined;
+}

@@ -14,6 +14,8 @@ import {
 } from "../store/operator";
 import { clockMs } from "../clock";
 import { tokenHash } from "../accounts/sessions";
+import type { Role } from "../operator/roles";
+import { activeOperator, operatorNamed } from "../operator/staff";
 
 export const SESSION_COOKIE = "velqo_console";
 /** A sign-in form's own token, before there is a session to hold one. */
@@ -24,8 +26,11 @@ export const SESSION_TTL_MS = 8 * 60 * 60_000;
 export interface ConsoleSession {
   id: number;
   csrfToken: string;
-  /** How the operator's log names this session. */
+  /** How the operator's log names who acts: the named operator, or the key and the session. */
   who: string;
+  role: Role;
+  /** The named operator signed in; none for the operator key. */
+  operatorId?: number;
 }
 
 declare module "fastify" {
@@ -50,13 +55,19 @@ function keyTag(sessionHash: string, adminKey: string): string {
   return createHash("sha256").update(`${sessionHash}\n${adminKey}`).digest("hex");
 }
 
-export function openSession(request: FastifyRequest, reply: FastifyReply): void {
+/** A session of the operator key, or of the named operator given. */
+export function openSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  operatorId?: number,
+): void {
   const nowMs = clockMs(request.server.cfg);
   const token = randomToken();
   insertConsoleSession(request.server.db, {
     tokenHash: tokenHash(token),
     csrfToken: randomToken(),
-    keyTag: keyTag(tokenHash(token), request.server.cfg.adminKey),
+    keyTag: operatorId ? null : keyTag(tokenHash(token), request.server.cfg.adminKey),
+    operatorId: operatorId ?? null,
     at: nowMs,
     expiresAt: nowMs + SESSION_TTL_MS,
   });
@@ -66,7 +77,7 @@ export function openSession(request: FastifyRequest, reply: FastifyReply): void 
 
 /**
  * The session the request's cookie names, when it is live and was signed in with the operator
- * key in force: one signed in with an earlier key ends here.
+ * key in force, or by a named operator not disabled since: any other ends here.
  */
 export function findSession(request: FastifyRequest): ConsoleSession | undefined {
   const token = request.cookies[SESSION_COOKIE];
@@ -75,11 +86,18 @@ export function findSession(request: FastifyRequest): ConsoleSession | undefined
   const hash = tokenHash(token);
   const row = liveConsoleSession(db, hash, clockMs(cfg));
   if (!row) return undefined;
-  if (row.key_tag !== keyTag(hash, cfg.adminKey)) {
-    endConsoleSession(db, row.id, clockMs(cfg));
-    return undefined;
+  if (row.operator_id !== null) {
+    const named = activeOperator(db, row.operator_id);
+    if (named) {
+      const who = operatorNamed(named);
+      return { id: row.id, csrfToken: row.csrf_token, who, role: named.role, operatorId: named.id };
+    }
+  } else if (row.key_tag === keyTag(hash, cfg.adminKey)) {
+    const who = `admin key (console session ${row.id})`;
+    return { id: row.id, csrfToken: row.csrf_token, who, role: "admin" };
   }
-  return { id: row.id, csrfToken: row.csrf_token, who: `console session ${row.id}` };
+  endConsoleSession(db, row.id, clockMs(cfg));
+  return undefined;
 }
 
 /** Ends every console session, this one too; answers how many were open. */

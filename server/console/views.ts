@@ -9,11 +9,13 @@ import type { listRedemptions } from "../domain/redemptions";
 import type { listReferrals } from "../domain/referrals";
 import type { LogEntry } from "../operator/log";
 import type { HistoryLine, MemberBrief, OperatorRedemption } from "../operator/lists";
+import type { Role } from "../operator/roles";
+import type { OperatorRecord } from "../operator/staff";
 import type { SandboxSettings } from "../settings";
 import type { FORMAT } from "./format";
 import type { Flash } from "./sessions";
 
-export type Section = "purchases" | "redemptions" | "members" | "settings" | "log";
+export type Section = "purchases" | "redemptions" | "members" | "settings" | "log" | "operators";
 
 /** What the layout reads on every page. */
 export interface LayoutView {
@@ -26,6 +28,9 @@ export interface LayoutView {
   flash?: Flash;
   /** The page's own address, where its forms come back to. */
   back: string;
+  /** Who is signed in, and as what. */
+  who?: string;
+  role?: Role;
 }
 
 /** A status filter: its value in the address, its label, its link (the search kept). */
@@ -58,7 +63,14 @@ export type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
 export type PurchaseCard = ListedPurchase & { bill: { url: string; pdf: boolean } | null };
 
 export interface Views {
-  "sign-in": { keyWhere: string };
+  "sign-in": { keyWhere: string; email: string };
+  "first-sign-in": { email: string; minPassword: number };
+  operators: {
+    operators: OperatorRecord[];
+    roles: { value: Role; work: string }[];
+    /** The setup code of the operator just added, shown on this page once. */
+    added?: { name: string; email: string; setupCode: string };
+  };
   problem: { message: string; link: { href: string; text: string } };
   purchases: {
     status?: PurchaseStatus;

@@ -88,7 +88,7 @@ function listLines(db: Db, what: string | undefined, statusText: string | undefi
 /** Operator verbs over the same services as "/admin/v1"; prints one line, answers an exit code. */
 export async function runCli(db: Db, cfg: SandboxConfig, argv: string[]): Promise<number> {
   const [verb, ...rest] = argv;
-  const op: verbs.Operator = { db, cfg, who: "command line", at: clockIso(cfg) };
+  const op: verbs.Operator = { db, cfg, who: "command line", role: "admin", at: clockIso(cfg) };
   try {
     const { words: args, flags } = options(rest);
     let line: string;

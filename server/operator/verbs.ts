@@ -20,12 +20,23 @@ import { type SettingsPatch, setConfig } from "../settings";
 import { creditPoints, given, optionalText, requiredText, wholeNumber } from "./fields";
 import { logAction } from "./log";
 import { rupees } from "../figures";
+import { type Area, type Role, ROLE_WORK, requireRole, roleOf } from "./roles";
+import {
+  addOperatorRow,
+  disableOperatorAccount,
+  operatorNamed,
+  type OperatorRecord,
+} from "./staff";
 
 export interface Operator {
   db: Db;
   cfg: SandboxConfig;
-  /** Who acts, as the log shows it: "console session 3", "command line". */
+  /** Who acts, as the log shows it: "Asha Rao (asha@example.in)", "command line". */
   who: string;
+  /** What they may do; the operator key, the admin API and the command line are admin. */
+  role: Role;
+  /** The named operator acting, when it is one. */
+  operatorId?: number;
   at: string;
   /** The admin API writes each call to the log with what it was sent; its moves add no line. */
   loggedByDoor?: boolean;
@@ -37,6 +48,11 @@ export interface Done<T = unknown> {
   target: string;
   /** What the move made or changed, as the admin API answers it. */
   record: T;
+}
+
+/** Refuses the move unless the operator's role covers `area`. */
+export function may(op: Operator, area: Area, what: string): void {
+  requireRole(op.role, area, what);
 }
 
 function done<T>(op: Operator, action: string, target: string, line: string, record: T): Done<T> {
@@ -69,6 +85,7 @@ const named = (m: { name: string; member_no: string }) => `${m.name} (${m.member
 
 /** `eligibleQty` left out or blank approves what the lines claim. */
 export function approve(op: Operator, ref: unknown, eligibleQty?: unknown) {
+  may(op, "purchases", "Approving a purchase");
   const { at } = op;
   const cap = given(eligibleQty) ? wholeNumber(eligibleQty) : undefined;
   const p = approvePurchase(op.db, recordId("PUR", ref), { eligibleQty: cap, at });
@@ -77,6 +94,7 @@ export function approve(op: Operator, ref: unknown, eligibleQty?: unknown) {
 }
 
 export function reject(op: Operator, ref: unknown, reason: unknown) {
+  may(op, "purchases", "Rejecting a purchase");
   const { at } = op;
   const id = recordId("PUR", ref);
   const text = requiredText(reason, "reason", 500, "Please give the reason for the rejection.");
@@ -115,6 +133,7 @@ function selectedRefs(raw: unknown): string[] {
  * in the order given ("PUR-0031 approved · PUR-0032 was not pending").
  */
 export function reviewMany(op: Operator, refs: unknown, decision: unknown, reason?: unknown) {
+  may(op, "purchases", "Reviewing purchases");
   if (decision !== "approve" && decision !== "reject") {
     throw invalid("Choose to approve or to reject the selected purchases.");
   }
@@ -168,6 +187,7 @@ export interface Settlement {
 }
 
 export function settle(op: Operator, ref: unknown, change: Settlement) {
+  may(op, "redemptions", "Settling a redemption");
   const { at } = op;
   const id = recordId("RED", ref);
   const status = moveOf(change.status);
@@ -190,6 +210,7 @@ export function settle(op: Operator, ref: unknown, change: Settlement) {
 
 /** Points above 0 credit, below 0 debit. */
 export function credit(op: Operator, ref: unknown, points: unknown, description: unknown) {
+  may(op, "members", "Crediting points");
   const { at } = op;
   const m = memberOf(op, ref);
   const n = creditPoints(points);
@@ -200,6 +221,7 @@ export function credit(op: Operator, ref: unknown, points: unknown, description:
 }
 
 export function notify(op: Operator, ref: unknown, title: unknown, message: unknown) {
+  may(op, "members", "Writing to a member");
   const { at } = op;
   const m = memberOf(op, ref);
   const heading = requiredText(title, "title", 100, "Please give a title.");
@@ -215,6 +237,7 @@ export function notify(op: Operator, ref: unknown, title: unknown, message: unkn
 }
 
 export function closeMemberPeriod(op: Operator, ref: unknown) {
+  may(op, "members", "Closing a period");
   const { at } = op;
   const m = memberOf(op, ref);
   const p = closePeriod(op.db, m.id, at);
@@ -225,6 +248,7 @@ export function closeMemberPeriod(op: Operator, ref: unknown) {
 }
 
 export function setMemberStatus(op: Operator, ref: unknown, status: "ACTIVE" | "SUSPENDED") {
+  may(op, "members", "Changing a member's status");
   const m = memberOf(op, ref);
   if (m.status === status) {
     throw invalid(`${named(m)} is already ${status === "ACTIVE" ? "active" : "suspended"}.`);
@@ -241,6 +265,7 @@ export function setMemberStatus(op: Operator, ref: unknown, status: "ACTIVE" | "
 }
 
 export function signOutEverywhere(op: Operator, ref: unknown) {
+  may(op, "members", "Signing a member out");
   const m = memberOf(op, ref);
   const n = revokeAllSessions(op.db, op.cfg, m.id);
   const line = `${named(m)} signed out of ${n} device${n === 1 ? "" : "s"}.`;
@@ -249,6 +274,7 @@ export function signOutEverywhere(op: Operator, ref: unknown) {
 
 /** Every member's access tokens expire now (to test the app's refresh). */
 export function expireTokens(op: Operator) {
+  may(op, "settings", "Expiring members' tokens");
   const n = expireAccessTokens(op.db);
   return done(op, "expire access tokens", "every member", `${n} access tokens expired.`, {
     expired: n,
@@ -256,6 +282,7 @@ export function expireTokens(op: Operator) {
 }
 
 export function changeSettings(op: Operator, patch: SettingsPatch) {
+  may(op, "settings", "Changing the settings");
   const next = setConfig(op.db, patch);
   return done(
     op,
@@ -264,4 +291,35 @@ export function changeSettings(op: Operator, patch: SettingsPatch) {
     `Settings saved: ${JSON.stringify(next)}`,
     next,
   );
+}
+
+/**
+ * A named operator, with a one-time setup code to set their password with on first sign-in.
+ * The code is in the record only (shown once to whoever added them), never in the log.
+ */
+export function addOperator(
+  op: Operator,
+  input: { name?: unknown; email?: unknown; role?: unknown },
+): Done<OperatorRecord & { setupCode: string }> {
+  may(op, "operators", "Adding an operator");
+  const name = requiredText(input.name, "name", 100, "Please give the operator's name.");
+  const email = requiredText(input.email, "e-mail", 200, "Please give the operator's e-mail.");
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw invalid("Please give a valid e-mail address.");
+  }
+  const role = roleOf(input.role);
+  if (!role) throw invalid("Choose the role: reviewer, payer or admin.");
+  const record = addOperatorRow(op.db, { name, email, role, by: op.who, at: op.at });
+  const line = `Operator ${operatorNamed(record)} added as ${role} (${ROLE_WORK[role]}).`;
+  return done(op, "add operator", record.email, line, record);
+}
+
+/** A disabled operator can no longer sign in; their console sessions end now. */
+export function disableOperator(op: Operator, id: unknown) {
+  may(op, "operators", "Disabling an operator");
+  const n = wholeNumber(id);
+  if (op.operatorId === n) throw invalid("You cannot disable yourself.");
+  const { record, ended } = disableOperatorAccount(op.db, n, op.at);
+  const line = `Operator ${operatorNamed(record)} disabled; ${ended} console session${ended === 1 ? "" : "s"} ended.`;
+  return done(op, "disable operator", record.email, line, record);
 }
