@@ -76,7 +76,7 @@ test("the console fits a phone's width on every page and its text passes the con
   await expect(desk.getByText("the file admin-key in the sandbox's data folder")).toBeVisible();
   await fits(desk, "phone-sign-in");
   await desk.getByLabel("Operator key").fill(KEY);
-  await desk.getByRole("button", { name: "Sign in" }).click();
+  await desk.getByRole("button", { name: "Sign in", exact: true }).click();
   await expect(desk.getByRole("heading", { name: "Purchases · Pending" })).toBeVisible();
 
   const card = desk.getByRole("article").filter({ hasText: purchase.purchaseNo });
