@@ -6,7 +6,7 @@ import { runInNewContext } from "node:vm";
 
 import { book } from "../domain/ledger";
 import { settlePeriod } from "../domain/periods";
-import { textCell } from "../domain/statement";
+import { textCell } from "../csv";
 import { findByMobile } from "../store/customers";
 import { tx } from "../store/sql";
 import { type Sandbox, type TokenBundle, startSandbox } from "../testing";

@@ -4,10 +4,14 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 
 import { LIST_PAGE_SIZE, listSearch } from "../operator/lists";
 import { countOperatorLog, operatorLog } from "../operator/log";
-import { listQuery, listView, page, searchRequest } from "./page";
+import { logCsv } from "../operator/exports";
+import { listQuery, listView, page, searchRequest, sendCsv } from "./page";
 
 export function logRoutes(app: FastifyInstance): void {
   const typed = app.withTypeProvider<ZodTypeProvider>();
+  typed.get("/log.csv", { schema: { querystring: listQuery } }, async (request, reply) =>
+    sendCsv(request, reply, "log", logCsv(app.db, listSearch(searchRequest(request.query)))),
+  );
   typed.get("/log", { schema: { querystring: listQuery } }, async (request, reply) => {
     const query = request.query;
     const filter = { limit: LIST_PAGE_SIZE };

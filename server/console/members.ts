@@ -19,14 +19,17 @@ import {
   listSearch,
   searchMembers,
 } from "../operator/lists";
+import { membersCsv } from "../operator/exports";
 import * as verbs from "../operator/verbs";
 import {
   PAGE_SIZE,
   action,
   bareForm,
   filterLinks,
+  type ListQuery,
   listQuery,
   listView,
+  sendCsv,
   searchRequest,
   operator,
   page,
@@ -49,10 +52,19 @@ export function memberRoutes(app: FastifyInstance): void {
   const { db, cfg } = app;
   const typed = app.withTypeProvider<ZodTypeProvider>();
 
+  const membersFound = (query: ListQuery) => {
+    const chosen = query.status === "ALL" ? undefined : query.status;
+    return { status: oneOf(chosen, MEMBER_STATUSES, "status") };
+  };
+
+  typed.get("/members.csv", { schema: { querystring: listQuery } }, async (request, reply) => {
+    const search = listSearch(searchRequest(request.query));
+    return sendCsv(request, reply, "members", membersCsv(db, membersFound(request.query), search));
+  });
+
   typed.get("/members", { schema: { querystring: listQuery } }, async (request, reply) => {
     const query = request.query;
-    const chosen = query.status === "ALL" ? undefined : query.status;
-    const filter = { status: oneOf(chosen, MEMBER_STATUSES, "status"), limit: LIST_PAGE_SIZE };
+    const filter = { ...membersFound(query), limit: LIST_PAGE_SIZE };
     const total = countMembers(db, { ...filter, search: listSearch(searchRequest(query)) });
     const list = listView("/operator/members", query, total, LIST_PAGE_SIZE);
     return page(request, reply, "members", {

@@ -6,6 +6,7 @@ import { z } from "zod";
 
 import { schemaRefusal } from "../api/schemas";
 import { clockIso } from "../clock";
+import { csvStream } from "../csv";
 import type * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
 import { ROLE_NEEDED } from "../operator/roles";
@@ -74,10 +75,25 @@ export function listView(base: string, query: ListQuery, total: number, pageSize
     pages,
     first: total === 0 ? 0 : (page - 1) * pageSize + 1,
     last: Math.min(page * pageSize, total),
+    exportHref: listHref(`${base}.csv`, query, { page: undefined }),
     prev: page > 1 ? listHref(base, query, { page: String(page - 1) }) : null,
     next: page < pages ? listHref(base, query, { page: String(page + 1) }) : null,
   };
   return { view, request: { text: query.q, from: query.from, to: query.to, page } };
+}
+
+/** A list's rows as a CSV file, sent as they are read. */
+export function sendCsv(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: string,
+  pieces: AsyncIterable<string>,
+) {
+  const day = clockIso(request.server.cfg).slice(0, 10);
+  return reply
+    .type("text/csv; charset=utf-8")
+    .header("Content-Disposition", `attachment; filename="velqo-${name}-${day}.csv"`)
+    .send(csvStream(pieces));
 }
 
 /** What a list's address asks its rows to match, whatever the page. */

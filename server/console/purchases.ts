@@ -9,6 +9,7 @@ import { refParam } from "../domain/docNumbers";
 import { adminListPurchases, countAdminPurchases } from "../domain/purchaseReview";
 import { PURCHASE_STATUSES } from "../domain/purchases";
 import { LIST_PAGE_SIZE, listSearch, purchaseHistory } from "../operator/lists";
+import { purchasesCsv } from "../operator/exports";
 import * as verbs from "../operator/verbs";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
@@ -16,8 +17,10 @@ import {
   action,
   field,
   filterLinks,
+  type ListQuery,
   listQuery,
   listView,
+  sendCsv,
   searchRequest,
   operator,
   page,
@@ -64,6 +67,19 @@ function card(p: ListedPurchase): PurchaseCard {
   return { ...p, bill: billOf(p.invoiceFile) };
 }
 
+/** What the list's address asks for: the page and its export find the same rows. */
+function purchasesFound(asked: ListQuery) {
+  const query = { ...asked, status: asked.status ?? "PENDING" };
+  const status =
+    query.status === "ALL" ? undefined : oneOf(query.status, PURCHASE_STATUSES, "status");
+  const filter = {
+    status,
+    flagged: query.flagged === "1",
+    order: status === "PENDING" ? "oldest" : "newest",
+  } as const;
+  return { query, status, filter };
+}
+
 const purchasePage = (ref: string) => `/operator/purchases/${encodeURIComponent(ref)}`;
 
 export function purchaseRoutes(app: FastifyInstance): void {
@@ -71,22 +87,16 @@ export function purchaseRoutes(app: FastifyInstance): void {
   const typed = app.withTypeProvider<ZodTypeProvider>();
 
   typed.get("/purchases", { schema: { querystring: listQuery } }, async (request, reply) => {
-    const query = { ...request.query, status: request.query.status ?? "PENDING" };
-    const status =
-      query.status === "ALL" ? undefined : oneOf(query.status, PURCHASE_STATUSES, "status");
-    const filter = {
-      status,
-      flagged: query.flagged === "1",
-      limit: LIST_PAGE_SIZE,
-      order: status === "PENDING" ? "oldest" : "newest",
-    } as const;
+    const { query, status, filter } = purchasesFound(request.query);
     const total = countAdminPurchases(db, {
       ...filter,
+      limit: LIST_PAGE_SIZE,
       search: listSearch(searchRequest(query), "PUR"),
     });
     const list = listView("/operator/purchases", query, total, LIST_PAGE_SIZE);
     const purchases = adminListPurchases(db, {
       ...filter,
+      limit: LIST_PAGE_SIZE,
       search: listSearch(list.request, "PUR"),
     }).map(card);
     return page(request, reply, "purchases", {
@@ -98,6 +108,12 @@ export function purchaseRoutes(app: FastifyInstance): void {
       purchases,
       reasons: REJECT_REASONS,
     });
+  });
+
+  typed.get("/purchases.csv", { schema: { querystring: listQuery } }, async (request, reply) => {
+    const { query, filter } = purchasesFound(request.query);
+    const pieces = purchasesCsv(db, filter, listSearch(searchRequest(query), "PUR"));
+    return sendCsv(request, reply, "purchases", pieces);
   });
 
   typed.get("/purchases/:ref", { schema: { params: refParams } }, async (request, reply) => {

@@ -57,6 +57,8 @@ export interface ListView {
   last: number;
   prev: string | null;
   next: string | null;
+  /** Every row the filters find, as a CSV file. */
+  exportHref: string;
 }
 
 export type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
@@ -85,6 +87,11 @@ export interface Views {
     list: ListView;
     filters: Filter[];
     redemptions: OperatorRedemption[];
+  };
+  redemption: {
+    r: OperatorRedemption;
+    /** The full account number, on the one answer that shows it. */
+    revealed: string | null;
   };
   members: { list: ListView; filters: Filter[]; members: MemberBrief[] };
   member: {

@@ -1,7 +1,6 @@
-import { Readable } from "node:stream";
-
 import type { Db } from "../store/sql";
 import { type StatementCursor, lastBookingId, statementPage } from "../store/statement";
+import { BOM, csvStream, numberCell, textCell } from "../csv";
 import { docNo } from "./docNumbers";
 
 // The member's statement: the whole ledger, oldest first, as CSV, read and written a page at a
@@ -31,21 +30,6 @@ export const STATEMENT_HEADER = [
 
 export const STATEMENT_PAGE_ROWS = 500;
 
-/**
- * One text cell. A spreadsheet runs a cell that starts with "=", "+", "-" or "@" (or a tab or
- * carriage return before one) as a formula: such a cell is led by an apostrophe, which shows it
- * as text. Then quoted when it holds a separator, a quote or a line break.
- */
-export function textCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
-/** Points are whole numbers the ledger wrote, never text: a minus sign is a number's. */
-function numberCell(value: number): string {
-  return String(Math.trunc(value));
-}
-
 export function statementLine(row: {
   id: number;
   type: string;
@@ -59,8 +43,8 @@ export function statementLine(row: {
     textCell(docNo("TXN", row.id, 6)),
     textCell(STATEMENT_LABELS[row.type] ?? row.type),
     textCell(row.description ?? ""),
-    numberCell(row.points),
-    numberCell(row.balance_after),
+    numberCell(Math.trunc(row.points)),
+    numberCell(Math.trunc(row.balance_after)),
   ].join(",");
 }
 
@@ -70,8 +54,7 @@ export async function* statementPieces(
   customerId: number,
   pageRows = STATEMENT_PAGE_ROWS,
 ): AsyncGenerator<string> {
-  // A byte-order mark, so a spreadsheet reads the descriptions as UTF-8.
-  yield `\uFEFF${STATEMENT_HEADER.join(",")}\r\n`;
+  yield `${BOM}${STATEMENT_HEADER.join(",")}\r\n`;
   const lastId = lastBookingId(db, customerId);
   let after: StatementCursor | null = null;
   for (;;) {
@@ -85,6 +68,6 @@ export async function* statementPieces(
 }
 
 /** The statement as a stream that reads the next page only once the last one has been sent. */
-export function statementStream(db: Db, customerId: number): Readable {
-  return Readable.from(statementPieces(db, customerId), { objectMode: false, highWaterMark: 1 });
+export function statementStream(db: Db, customerId: number) {
+  return csvStream(statementPieces(db, customerId));
 }

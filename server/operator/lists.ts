@@ -1,7 +1,8 @@
 // What the operator reads across all members: the redemptions to settle, the members to find, a
 // purchase's history.
 import type { BankDetails } from "../../core/records";
-import { publicBankDetails } from "../members/bank";
+import type { SandboxConfig } from "../config";
+import { publicBankDetails, revealBankDetails } from "../members/bank";
 import { normalizeMobile } from "../members/customers";
 import { parseDocNo } from "../domain/docNumbers";
 import { countCustomersFound, searchCustomers } from "../store/customers";
@@ -12,6 +13,7 @@ import { OPEN_STATUSES, isOpen } from "../domain/redemptionStatus";
 import {
   type WithMember,
   countRedemptionsWithMembers,
+  redemptionWithMember,
   redemptionsWithMembers,
 } from "../store/redemptions";
 import type { Db } from "../store/sql";
@@ -74,6 +76,48 @@ export function operatorRedemptions(db: Db, filter: RedemptionFilter) {
 }
 
 export type OperatorRedemption = ReturnType<typeof operatorRedemptions>[number];
+
+/** One redemption as the console shows it (its account number masked). */
+export function operatorRedemption(db: Db, id: number) {
+  const r = redemptionWithMember(db, id);
+  if (!r) return undefined;
+  return {
+    ...redemptionRecord(r),
+    open: isOpen(r.status),
+    member: brief(r),
+    bankDetails: publicBankDetails(r.bank_details) as BankDetails | null,
+  } satisfies OperatorRedemption;
+}
+
+/** The account a redemption pays to, with the full account number: for the operator alone. */
+export function payoutAccount(db: Db, cfg: SandboxConfig, id: number) {
+  const r = redemptionWithMember(db, id);
+  return r ? { member: brief(r), bankDetails: revealBankDetails(cfg, r.bank_details) } : undefined;
+}
+
+/** The redemptions marked processing, oldest request first, with the full account numbers. */
+export function payoutRedemptions(db: Db, cfg: SandboxConfig) {
+  const rows = [];
+  const pageRows = 500;
+  for (let offset = 0; ; offset += pageRows) {
+    const page = redemptionsWithMembers(
+      db,
+      redemptionFilter({
+        statuses: ["PROCESSING"],
+        limit: pageRows,
+        search: { ...NO_SEARCH, offset },
+      }),
+    );
+    for (const r of page) {
+      rows.push({
+        ...redemptionRecord(r),
+        member: brief(r),
+        bankDetails: revealBankDetails(cfg, r.bank_details),
+      });
+    }
+    if (page.length < pageRows) return rows;
+  }
+}
 
 interface MemberFilter {
   status?: string;

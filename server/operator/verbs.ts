@@ -18,6 +18,7 @@ import { customerRow, setCustomerColumn } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import { type SettingsPatch, setConfig } from "../settings";
 import { creditPoints, given, optionalText, requiredText, wholeNumber } from "./fields";
+import { payoutAccount, payoutRedemptions } from "./lists";
 import { logAction } from "./log";
 import { rupees } from "../figures";
 import { type Area, type Role, ROLE_WORK, requireRole, roleOf } from "./roles";
@@ -322,4 +323,36 @@ export function disableOperator(op: Operator, id: unknown) {
   const { record, ended } = disableOperatorAccount(op.db, n, op.at);
   const line = `Operator ${operatorNamed(record)} disabled; ${ended} console session${ended === 1 ? "" : "s"} ended.`;
   return done(op, "disable operator", record.email, line, record);
+}
+
+/**
+ * The payout file: every redemption marked processing, with the full account numbers, for the
+ * bank's bulk upload. Making it is logged with who and how many; the numbers are not.
+ */
+export function payoutFile(op: Operator) {
+  may(op, "redemptions", "Making a payout file");
+  const processing = payoutRedemptions(op.db, op.cfg);
+  // A line the bank cannot pay would fail the whole upload: those stay for the operator.
+  const rows = processing.filter((r) => r.bankDetails);
+  const unpayable = processing.length - rows.length;
+  if (rows.length === 0) {
+    throw invalid("No redemption marked processing has bank details: there is nothing to pay.");
+  }
+  const total = rows.reduce((sum, r) => sum + r.payoutValue, 0);
+  const n = rows.length;
+  let line = `Payout file made: ${n} redemption${n === 1 ? "" : "s"} marked processing, ${rupees(total)} in all`;
+  line += unpayable ? `; ${unpayable} left out without bank details.` : ".";
+  return done(op, "make payout file", "redemptions", line, rows);
+}
+
+/** A redemption's full account number, for this operator now; the log says it was shown. */
+export function showAccountNumber(op: Operator, ref: unknown) {
+  may(op, "redemptions", "Seeing an account number");
+  const id = recordId("RED", ref);
+  const account = payoutAccount(op.db, op.cfg, id);
+  if (!account) throw notFound("Redemption");
+  if (!account.bankDetails) throw invalid("The member has saved no bank details.");
+  const redemptionNo = docNo("RED", id);
+  const line = `Full account number of ${account.member.name} (${account.member.memberNo}) shown for ${redemptionNo}.`;
+  return done(op, "show account number", redemptionNo, line, account);
 }

@@ -206,3 +206,13 @@ export function countRedemptionsWithMembers(db: Db, filter: RedemptionListFilter
   const { limit: _, offset: __, open: ___, ...counted } = filter;
   return sql(db, `SELECT COUNT(*) ${REDEMPTIONS_WITH_MEMBERS}`).pluck().get(counted) as number;
 }
+
+/** One request with its member and the payout details saved. */
+export function redemptionWithMember(db: Db, id: number) {
+  return sql(
+    db,
+    `SELECT r.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile,
+            c.status AS member_status, c.bank_details AS bank_details
+       FROM redemptions r JOIN customers c ON c.id = r.customer_id WHERE r.id = ?`,
+  ).get(id) as WithMember<RedemptionRow & { bank_details: string | null }> | undefined;
+}
