@@ -33,7 +33,11 @@ describe("named operators and roles", () => {
   const operatorAs = async (name: string, email: string, role: string) => {
     const code = await addOperator(name, email, role);
     const browser = new Browser(sb.url);
-    assert.equal((await browser.firstSignIn(email, code, PASSWORD)).status, 303);
+    const first = await browser.firstSignIn(email, code, PASSWORD);
+    assert.equal(first.status, 303);
+    // Each role starts where its work is.
+    const home = role === "payer" ? "/operator/redemptions" : "/operator/purchases";
+    assert.equal(first.location, home);
     return browser;
   };
   const pending = async () => {

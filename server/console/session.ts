@@ -14,6 +14,7 @@ import {
   passwordRefusal,
   setFirstPassword,
 } from "../operator/staff";
+import type { Role } from "../operator/roles";
 import { HttpError } from "../refusals";
 import { FORMAT } from "./format";
 import { render, text } from "./page";
@@ -40,6 +41,9 @@ const firstSignInForm = z.object({
   password: text(500).optional(),
   repeat: text(500).optional(),
 });
+
+/** Where a role's work starts: a payer has no purchase queue. */
+const homeOf = (role: Role) => (role === "payer" ? "/operator/redemptions" : "/operator/purchases");
 
 export function sessionRoutes(app: FastifyInstance): void {
   const keyWhere = process.env.VELQO_ADMIN_KEY
@@ -105,10 +109,7 @@ export function sessionRoutes(app: FastifyInstance): void {
       }
       attempt.succeeded();
       openSession(request, reply, named.id);
-      return reply.redirect(
-        named.role === "payer" ? "/operator/redemptions" : "/operator/purchases",
-        303,
-      );
+      return reply.redirect(homeOf(named.role), 303);
     } catch (err) {
       const flash = refusal(
         reply,
@@ -150,7 +151,7 @@ export function sessionRoutes(app: FastifyInstance): void {
         detail: `${operatorNamed(named)} set a password on first sign-in.`,
       });
       openSession(request, reply, named.id);
-      return reply.redirect("/operator/purchases", 303);
+      return reply.redirect(homeOf(named.role), 303);
     } catch (err) {
       const flash = refusal(
         reply,
