@@ -1,14 +1,12 @@
 import assert from "node:assert/strict";
-import { request as httpRequest } from "node:http";
 import { after, before, describe, test } from "node:test";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 
 import { book } from "../domain/ledger";
 import { settlePeriod } from "../domain/periods";
 import { textCell } from "../csv";
 import { findByMobile } from "../store/customers";
 import { tx } from "../store/sql";
+import { streamedDownload } from "../streamedDownload";
 import { type Sandbox, type TokenBundle, startSandbox } from "../testing";
 
 let sb: Sandbox;
@@ -151,42 +149,11 @@ describe("GET /points/statement.csv", () => {
   test("streams a 100,000-row ledger in bounded memory", async () => {
     const m: TokenBundle = await sb.registerMember("Very Long History", "9822200005");
     bookMany("9822200005", 100_000, (i) => `Purchase PUR-${i} approved after review`);
-    setFlagsFromString("--expose-gc");
-    const gc = runInNewContext("gc") as () => void;
-    const inUse = () => {
-      gc();
-      const used = process.memoryUsage();
-      return used.heapUsed + used.external + used.arrayBuffers;
-    };
-    const base = inUse();
-    let peak = 0;
-    let chunks = 0;
-    let lines = 0;
-    let bytes = 0;
-    let tail = "";
-    const url = new URL(`${sb.url}/api/v1/points/statement.csv`);
-    await new Promise<void>((resolve, reject) => {
-      const req = httpRequest(url, { headers: { Authorization: `Bearer ${m.accessToken}` } });
-      req.on("error", reject);
-      req.on("response", (res) => {
-        assert.equal(res.statusCode, 200);
-        assert.equal(res.headers["content-length"], undefined, "sent as it is read");
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => {
-          if (chunks === 0) assert.ok(chunk.startsWith("\uFEFF"), "a byte-order mark first");
-          chunks++;
-          bytes += chunk.length;
-          const text = tail + chunk;
-          const parts = text.split("\r\n");
-          tail = parts.pop() ?? "";
-          lines += parts.length;
-          if (chunks % 25 === 0) peak = Math.max(peak, inUse() - base);
-        });
-        res.on("end", resolve);
-        res.on("error", reject);
-      });
-      req.end();
-    });
+    const { lines, bytes, chunks, firstChunk, peak } = await streamedDownload(
+      new URL(`${sb.url}/api/v1/points/statement.csv`),
+      { Authorization: `Bearer ${m.accessToken}` },
+    );
+    assert.ok(firstChunk.startsWith("\uFEFF"), "a byte-order mark first");
     assert.equal(lines, 100_001, "the header and every booking");
     assert.ok(bytes > 8_000_000, `the whole statement arrived (${bytes} characters)`);
     assert.ok(chunks > 50, `in many pieces (${chunks})`);

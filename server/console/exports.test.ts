@@ -1,12 +1,10 @@
 // The lists as CSV files: exactly the rows the filters find (every page), formula-like cells made
 // text, streamed in bounded memory; the bank's payout file and the one-time full account number.
 import assert from "node:assert/strict";
-import { request as httpRequest } from "node:http";
 import { after, before, describe, test } from "node:test";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 
 import { newMember, saveBank } from "../domain/fixtures";
+import { streamedDownload } from "../streamedDownload";
 import { type Sandbox, startSandbox } from "../testing";
 import { Browser, csrfOf, flashOf } from "./fixtures";
 
@@ -138,41 +136,11 @@ describe("exports and payouts", () => {
         insert.run(at, "bulk loader", "credit points", `VR${i}`, `=1+${i} credited in bulk`);
       }
     })();
-    setFlagsFromString("--expose-gc");
-    const gc = runInNewContext("gc") as () => void;
-    const inUse = () => {
-      gc();
-      const used = process.memoryUsage();
-      return used.heapUsed + used.external + used.arrayBuffers;
-    };
-    const base = inUse();
-    let peak = 0;
-    let chunks = 0;
-    let lines = 0;
-    let bytes = 0;
-    let tail = "";
-    const url = new URL(`${sb.url}/operator/log.csv?q=bulk%20loader`);
     const cookie = [...keyHolder.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
-    await new Promise<void>((resolve, reject) => {
-      const req = httpRequest(url, { headers: { Cookie: cookie } });
-      req.on("error", reject);
-      req.on("response", (res) => {
-        assert.equal(res.statusCode, 200);
-        assert.equal(res.headers["content-length"], undefined, "sent as it is read");
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => {
-          chunks++;
-          bytes += chunk.length;
-          const parts = (tail + chunk).split("\r\n");
-          tail = parts.pop() ?? "";
-          lines += parts.length;
-          if (chunks % 25 === 0) peak = Math.max(peak, inUse() - base);
-        });
-        res.on("end", resolve);
-        res.on("error", reject);
-      });
-      req.end();
-    });
+    const { lines, bytes, chunks, tail, peak } = await streamedDownload(
+      new URL(`${sb.url}/operator/log.csv?q=bulk%20loader`),
+      { Cookie: cookie },
+    );
     assert.equal(lines, 100_001, "the header and every move");
     assert.ok(tail === "", "ends with a whole line");
     assert.ok(bytes > 7_000_000, `the whole file arrived (${bytes} characters)`);
