@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { newMember, saveBank } from "../domain/fixtures";
+import { newMember, requestedReward } from "../domain/fixtures";
 import { streamedDownload } from "../streamedDownload";
 import { type Sandbox, startSandbox } from "../testing";
 import { Browser, csrfOf, flashOf } from "./fixtures";
@@ -151,20 +151,8 @@ describe("exports and payouts", () => {
   test("the payout file holds the redemptions marked processing with full account numbers; the number shows once on its page", async () => {
     const payee = await newMember(sb, "Payee Full");
     const waiting = await newMember(sb, "Payee Waiting");
-    const redeem = async (m: typeof payee) => {
-      await saveBank(sb, m);
-      await sb.admin("POST", `/customers/${m.id}/credit`, { points: 2000, description: "Start" });
-      const levels = (await sb.call("GET", "/rewards", { token: m.token })).body.levels;
-      const four = levels.find((l: { level: number }) => l.level === 4);
-      const res = await sb.call("POST", "/redemptions", {
-        token: m.token,
-        body: { levelId: four.id },
-      });
-      assert.equal(res.status, 201, JSON.stringify(res.body));
-      return res.body.redemptionNo as string;
-    };
-    const paid = await redeem(payee);
-    const left = await redeem(waiting);
+    const paid = await requestedReward(sb, payee);
+    const left = await requestedReward(sb, waiting);
     await sb.admin("POST", `/redemptions/${paid}/status`, { status: "PROCESSING" });
 
     const list = await keyHolder.get("/operator/redemptions");

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { newMember, productIds, saveBank, submit } from "../domain/fixtures";
+import { newMember, productIds, requestedReward, submit } from "../domain/fixtures";
 import { ADMIN_FAILURE_LIMIT } from "../http";
 import { type Sandbox, startSandbox } from "../testing";
 import { Browser, csrfOf, flashOf } from "./fixtures";
@@ -46,19 +46,7 @@ describe("named operators and roles", () => {
     assert.equal(res.status, 201);
     return res.body.purchaseNo as string;
   };
-  const openRedemption = async () => {
-    const m = await newMember(sb, "Payee Roles");
-    await saveBank(sb, m);
-    await sb.admin("POST", `/customers/${m.id}/credit`, { points: 2000, description: "Start" });
-    const levels = (await sb.call("GET", "/rewards", { token: m.token })).body.levels;
-    const four = levels.find((l: { level: number }) => l.level === 4);
-    const res = await sb.call("POST", "/redemptions", {
-      token: m.token,
-      body: { levelId: four.id },
-    });
-    assert.equal(res.status, 201, JSON.stringify(res.body));
-    return res.body.redemptionNo as string;
-  };
+  const openRedemption = async () => requestedReward(sb, await newMember(sb, "Payee Roles"));
   const lastLog = () =>
     sb.db
       .prepare("SELECT actor, action, target, detail FROM operator_log ORDER BY id DESC")

@@ -38,6 +38,17 @@ export async function saveBank(sb: Sandbox, m: TestMember): Promise<void> {
   assert.equal(res.status, 200, JSON.stringify(res.body));
 }
 
+/** A level-4 reward requested by `m`, with bank details saved and 2,000 points credited first. */
+export async function requestedReward(sb: Sandbox, m: TestMember): Promise<string> {
+  await saveBank(sb, m);
+  await sb.admin("POST", `/customers/${m.id}/credit`, { points: 2000, description: "Start" });
+  const levels = (await sb.call("GET", "/rewards", { token: m.token })).body.levels;
+  const four = levels.find((l: { level: number }) => l.level === 4);
+  const res = await sb.call("POST", "/redemptions", { token: m.token, body: { levelId: four.id } });
+  assert.equal(res.status, 201, JSON.stringify(res.body));
+  return res.body.redemptionNo as string;
+}
+
 export async function productIds(sb: Sandbox, token: string): Promise<Record<string, number>> {
   const res = await sb.call("GET", "/products", { token });
   return Object.fromEntries(
