@@ -60,6 +60,7 @@ const config: ExpoConfig = {
       },
     ],
     "expo-secure-store",
+    "expo-localization",
     ["expo-notifications", { color: "#F2B324" }],
     [
       "expo-splash-screen",

@@ -28,6 +28,66 @@ const rawTextInput = {
   allowTypeImports: true,
 };
 
+// What a member reads comes from the text catalogues (core/i18n), so it exists in every language.
+const TEXT_PROPS =
+  "title|label|text|caption|hint|subtitle|heading|message|placeholder|alt|error|right|rightSub|emptyText|accessibilityLabel|accessibilityHint|aria-label|tabBarLabel|tabBarAccessibilityLabel|headerTitle";
+const LETTERS = "/[A-Za-z]/";
+const englishLiteral = [
+  `JSXText[value=${LETTERS}]`,
+  `JSXElement > JSXExpressionContainer > Literal[value=${LETTERS}]`,
+  `JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${LETTERS}]`,
+  `JSXAttribute[name.name=/^(${TEXT_PROPS})$/] > Literal[value=${LETTERS}]`,
+  `JSXAttribute[name.name=/^(${TEXT_PROPS})$/] > JSXExpressionContainer > Literal[value=${LETTERS}]`,
+  `Property[key.name=/^(${TEXT_PROPS})$/] > Literal[value=${LETTERS}]`,
+  `CallExpression[callee.name=/^(notifyUser|confirmAction|announce|shareText)$/] > Literal[value=${LETTERS}]`,
+].map((selector) => ({
+  selector,
+  message: "Write the text in the catalogues (core/i18n/en and hi) and read it with t().",
+}));
+// Files whose texts are still being moved into the catalogues: each leaves this list as it moves.
+const NOT_YET_IN_CATALOGUES = [
+  "features/home/Overview.tsx",
+  "features/purchase/BillPicker.tsx",
+  "features/purchase/BillPreview.tsx",
+  "features/purchase/BillSourceButtons.tsx",
+  "features/purchase/DraftPrompt.tsx",
+  "features/purchase/UploadStatus.tsx",
+  "features/purchase/check.ts",
+  "features/purchase/pick.ts",
+  "routes/(auth)/_layout.tsx",
+  "routes/(auth)/forgot.tsx",
+  "routes/(auth)/login.tsx",
+  "routes/(auth)/otp.tsx",
+  "routes/(auth)/register.tsx",
+  "routes/(tabs)/_layout.tsx",
+  "routes/(tabs)/index.tsx",
+  "routes/(tabs)/profile.tsx",
+  "routes/(tabs)/purchases.tsx",
+  "routes/(tabs)/referrals.tsx",
+  "routes/(tabs)/rewards.tsx",
+  "routes/(tabs)/wallet.tsx",
+  "routes/+not-found.tsx",
+  "routes/notifications.tsx",
+  "routes/profile/bank.tsx",
+  "routes/profile/delete.tsx",
+  "routes/profile/edit.tsx",
+  "routes/profile/password.tsx",
+  "routes/profile/periods.tsx",
+  "routes/profile/preferences.tsx",
+  "routes/profile/sessions.tsx",
+  "routes/purchase/\\[id\\].tsx",
+  "routes/purchase/new.tsx",
+  "routes/redemptions.tsx",
+  "ui/AddressFields.tsx",
+  "ui/ErrorBox.tsx",
+  "ui/TransactionRow.tsx",
+  "ui/dialogs.ts",
+  "ui/dialogs.web.ts",
+  "ui/headerBack.web.tsx",
+  "ui/share.web.ts",
+  "ui/theme.ts",
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -223,6 +283,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ["routes/**", "ui/**", "features/**"],
+    ignores: [...TESTS, ...NOT_YET_IN_CATALOGUES],
+    rules: { "no-restricted-syntax": ["error", ...englishLiteral] },
   },
   {
     // The sandbox reads the app's records as types only: no app code runs in the server.

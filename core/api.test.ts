@@ -68,6 +68,29 @@ describe("the wire", () => {
     expect(signedIn.header("authorization")).toBe("Bearer A1");
   });
 
+  test("asks for answers in the member's language, the token renewal too", async () => {
+    const i18n = require("./i18n") as typeof import("./i18n");
+    srv.routes["GET /ping"] = () => ok;
+    await client.api.get(endpoint("/ping"));
+    i18n.setLanguage("hi");
+    try {
+      await client.saveTokens(bundle("A1", "R1"));
+      srv.routes["GET /me"] = (seen: Seen) =>
+        seen.header("authorization") === "Bearer A2" ? ok : { status: 401, json: {} };
+      srv.routes["POST /auth/refresh"] = () => ({ json: bundle("A2", "R2") });
+      await client.api.get(endpoint("/me"));
+    } finally {
+      i18n.setLanguage("en");
+      secureStore().delete("velqo.language");
+    }
+    expect(srv.seen.map((s) => [s.url, s.header("accept-language")])).toEqual([
+      ["/api/v1/ping", "en"],
+      ["/api/v1/me", "hi"],
+      ["/api/v1/auth/refresh", "hi"],
+      ["/api/v1/me", "hi"],
+    ]);
+  });
+
   test.each([
     ["post", "POST", "{}", "application/json"],
     ["put", "PUT", "{}", "application/json"],

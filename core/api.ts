@@ -2,6 +2,7 @@ import Constants from "expo-constants";
 
 import { device } from "./device";
 import { addFilePart } from "./filePart";
+import { language } from "./i18n";
 import { BASE_URL } from "./origin";
 import type { Endpoint, NoBody, TokenBundle } from "./records";
 import { storage } from "./storage";
@@ -203,7 +204,11 @@ export async function request<T = unknown>(
   options: SendOptions = {},
 ): Promise<T> {
   const { idempotencyKey, onProgress, signal } = options;
-  const headers: Record<string, string> = { Accept: "application/json", ...FIXED_HEADERS };
+  const headers: Record<string, string> = {
+    Accept: "application/json",
+    ...FIXED_HEADERS,
+    "Accept-Language": language(),
+  };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
 
@@ -281,7 +286,11 @@ async function attemptRefresh(): Promise<boolean> {
   try {
     const res = await fetch(`${API_ROOT}/auth/refresh`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", ...FIXED_HEADERS },
+      headers: {
+        "Content-Type": "application/json",
+        ...FIXED_HEADERS,
+        "Accept-Language": language(),
+      },
       body: JSON.stringify({ refreshToken }),
     });
     if (res.status < 200 || res.status > 299) return false;

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 // arrives: requires are inlined, so the module would otherwise load at the first sign-in.
 import "@/core/push";
 import { firstScreenDrawn } from "@/core/earlyLoad";
+import { useT } from "@/core/i18n";
 import { AuthProvider, useAuth } from "@/core/session";
 import { Announcer } from "@/ui/announce";
 import { appColumn, appWindow } from "@/ui/appFrame";
@@ -37,6 +38,7 @@ export default function RootLayout() {
 
 function RootStack() {
   const { customer, ready } = useAuth();
+  const t = useT();
   const pathname = usePathname();
   // The dashboard asked for during the restore is Home's: told before any screen draws.
   if (ready) firstScreenDrawn(pathname === "/");
@@ -61,18 +63,18 @@ function RootStack() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen
           name="purchase/new"
-          options={{ title: "Submit Purchase", presentation: "modal" }}
+          options={{ title: t("nav.submitPurchase"), presentation: "modal" }}
         />
-        <Stack.Screen name="purchase/[id]" options={{ title: "Purchase Details" }} />
-        <Stack.Screen name="redemptions" options={{ title: "Redemption History" }} />
-        <Stack.Screen name="notifications" options={{ title: "Notifications" }} />
-        <Stack.Screen name="profile/edit" options={{ title: "Edit Profile" }} />
-        <Stack.Screen name="profile/bank" options={{ title: "Bank / Payment Details" }} />
-        <Stack.Screen name="profile/password" options={{ title: "Change Password" }} />
-        <Stack.Screen name="profile/sessions" options={{ title: "Devices & Sessions" }} />
-        <Stack.Screen name="profile/preferences" options={{ title: "Notification Preferences" }} />
-        <Stack.Screen name="profile/periods" options={{ title: "Reward Periods" }} />
-        <Stack.Screen name="profile/delete" options={{ title: "Delete Account" }} />
+        <Stack.Screen name="purchase/[id]" options={{ title: t("nav.purchaseDetails") }} />
+        <Stack.Screen name="redemptions" options={{ title: t("nav.redemptionHistory") }} />
+        <Stack.Screen name="notifications" options={{ title: t("nav.notifications") }} />
+        <Stack.Screen name="profile/edit" options={{ title: t("nav.editProfile") }} />
+        <Stack.Screen name="profile/bank" options={{ title: t("nav.bank") }} />
+        <Stack.Screen name="profile/password" options={{ title: t("nav.changePassword") }} />
+        <Stack.Screen name="profile/sessions" options={{ title: t("nav.sessions") }} />
+        <Stack.Screen name="profile/preferences" options={{ title: t("nav.preferences") }} />
+        <Stack.Screen name="profile/periods" options={{ title: t("nav.periods") }} />
+        <Stack.Screen name="profile/delete" options={{ title: t("nav.deleteAccount") }} />
       </Stack.Protected>
       <Stack.Protected guard={!customer}>
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />

@@ -1,0 +1,18 @@
+import type { Messages } from "../messages";
+import type en from "../en/nav";
+
+const hi: Messages<typeof en> = {
+  "nav.submitPurchase": "खरीद जमा करें",
+  "nav.purchaseDetails": "खरीद का विवरण",
+  "nav.redemptionHistory": "रिडीम इतिहास",
+  "nav.notifications": "सूचनाएँ",
+  "nav.editProfile": "प्रोफ़ाइल बदलें",
+  "nav.bank": "बैंक / भुगतान विवरण",
+  "nav.changePassword": "पासवर्ड बदलें",
+  "nav.sessions": "डिवाइस और सेशन",
+  "nav.preferences": "सूचना सेटिंग",
+  "nav.periods": "रिवॉर्ड अवधि",
+  "nav.deleteAccount": "खाता हटाएँ",
+};
+
+export default hi;
