@@ -78,14 +78,8 @@ const NOT_YET_IN_CATALOGUES = [
   "routes/purchase/\\[id\\].tsx",
   "routes/purchase/new.tsx",
   "routes/redemptions.tsx",
-  "ui/AddressFields.tsx",
-  "ui/ErrorBox.tsx",
   "ui/TransactionRow.tsx",
-  "ui/dialogs.ts",
-  "ui/dialogs.web.ts",
   "ui/headerBack.web.tsx",
-  "ui/share.web.ts",
-  "ui/theme.ts",
 ];
 
 module.exports = defineConfig([

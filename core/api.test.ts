@@ -200,6 +200,38 @@ describe("the wire", () => {
       });
     }
   });
+
+  // The client's own words, where the server said nothing; a server's message stays its own.
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      "no answer",
+      () => client.api.get(endpoint("/drop")),
+      "सर्वर से जुड़ नहीं पा रहे। अपना इंटरनेट कनेक्शन जाँचें।",
+    ],
+    ["a plain-text 502", () => client.api.get(endpoint("/down")), "अनुरोध पूरा नहीं हुआ (502)"],
+    [
+      "a call cancelled before it ran",
+      () => {
+        const cancel = new AbortController();
+        cancel.abort();
+        return client.api.post(endpoint("/upload"), {}, { signal: cancel.signal });
+      },
+      "अपलोड रद्द कर दिया गया।",
+    ],
+    ["a refusal in the server's words", () => client.api.get(endpoint("/refused")), "नहीं"],
+  ])("in Hindi, %s fails in words the member reads", async (_, call, message) => {
+    const i18n = require("./i18n") as typeof import("./i18n");
+    srv.routes["GET /drop"] = () => "drop";
+    srv.routes["GET /down"] = () => ({ status: 502, text: "Bad gateway", type: "text/plain" });
+    srv.routes["GET /refused"] = () => ({ status: 400, json: { error: { message: "नहीं" } } });
+    i18n.setLanguage("hi");
+    try {
+      expect((await failure(call())).message).toBe(message);
+    } finally {
+      i18n.setLanguage("en");
+      secureStore().delete("velqo.language");
+    }
+  });
 });
 
 describe("configuration and files", () => {

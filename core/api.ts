@@ -2,7 +2,7 @@ import Constants from "expo-constants";
 
 import { device } from "./device";
 import { addFilePart } from "./filePart";
-import { language } from "./i18n";
+import { language, t } from "./i18n";
 import { BASE_URL } from "./origin";
 import type { Endpoint, NoBody, TokenBundle } from "./records";
 import { storage } from "./storage";
@@ -40,8 +40,6 @@ const API_ROOT = `${BASE_URL}/api/v1`;
 const ACCESS_KEY = "velqo_access";
 const REFRESH_KEY = "velqo_refresh";
 
-const NETWORK_MESSAGE = "Cannot reach the server. Check your internet connection.";
-
 // Only a missing device name becomes "android"; an empty one is sent as it is.
 const FIXED_HEADERS: Readonly<Record<string, string>> = {
   "X-Platform": "android",
@@ -69,15 +67,13 @@ export function currentSession(): number {
   return session;
 }
 
-const EXPIRED_MESSAGE = "Your session has expired. Please sign in again.";
-
 /**
  * The failure of a call whose session ended before its answer came: nothing may act on it, so
  * screens and the session let it pass without a word.
  */
 export class SessionEnded extends Error {
   constructor() {
-    super(EXPIRED_MESSAGE);
+    super(t("common.sessionExpired"));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = "SessionEnded";
   }
@@ -146,8 +142,6 @@ export type SendOptions = {
   /** Aborting it abandons the call, which then fails with the code "CANCELLED". */
   signal?: AbortSignal;
 };
-
-const CANCELLED_MESSAGE = "The upload was cancelled.";
 
 type Sent = { method: string; headers: Record<string, string>; body?: FormData | string };
 
@@ -233,8 +227,8 @@ export async function request<T = unknown>(
         : await viaFetch(API_ROOT + path, sent, signal);
   } catch {
     if (ended()) throw new SessionEnded();
-    if (signal?.aborted) throw new ApiError(0, CANCELLED_MESSAGE, "CANCELLED");
-    throw new ApiError(0, NETWORK_MESSAGE, "NETWORK");
+    if (signal?.aborted) throw new ApiError(0, t("common.uploadCancelled"), "CANCELLED");
+    throw new ApiError(0, t("common.noConnection"), "NETWORK");
   }
 
   if (res.status === 401 && retry && !path.startsWith("/auth/")) {
@@ -264,7 +258,12 @@ export async function request<T = unknown>(
   }
 
   const { message, code } = envelopeError(data);
-  throw new ApiError(res.status, message ?? `Request failed (${res.status})`, code, data);
+  throw new ApiError(
+    res.status,
+    message ?? t("common.requestFailed", { status: res.status }),
+    code,
+    data,
+  );
 }
 
 /**

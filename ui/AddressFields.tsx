@@ -1,5 +1,7 @@
 import { StyleSheet } from "react-native";
 
+import { useT } from "@/core/i18n";
+
 import { Input } from "./Input";
 
 /** The postal address of a member, as registration and the profile send it. */
@@ -14,20 +16,21 @@ type Props = {
 
 /** Address, city, state and PIN code, in that order. */
 export function AddressFields({ value, onChange, onSubmit }: Props) {
+  const t = useT();
   return (
     <>
       <Input
-        label="Address"
+        label={t("common.address")}
         value={value.address}
         onChangeText={onChange("address")}
         multiline
         textAlignVertical="top"
         style={styles.address}
       />
-      <Input label="City" value={value.city} onChangeText={onChange("city")} />
-      <Input label="State" value={value.state} onChangeText={onChange("state")} />
+      <Input label={t("common.city")} value={value.city} onChangeText={onChange("city")} />
+      <Input label={t("common.state")} value={value.state} onChangeText={onChange("state")} />
       <Input
-        label="PIN code"
+        label={t("common.pinCode")}
         value={value.pincode}
         onChangeText={onChange("pincode")}
         keyboardType="number-pad"

@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useT } from "@/core/i18n";
+
 import { useRevealPanel } from "./Screen";
 import { announce } from "./announce";
 import { colors, radius } from "./theme";
@@ -8,6 +10,7 @@ import { colors, radius } from "./theme";
 type Props = { message: string; onRetry?: () => void };
 
 export function ErrorBox({ message, onRetry }: Props) {
+  const t = useT();
   // A failure must be seen: each new message brings the panel into view.
   const reveal = useRevealPanel();
   useEffect(() => {
@@ -21,7 +24,7 @@ export function ErrorBox({ message, onRetry }: Props) {
       <Text style={styles.message}>{message}</Text>
       {onRetry ? (
         <Pressable accessibilityRole="link" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.link}>Try again</Text>
+          <Text style={styles.link}>{t("common.tryAgain")}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,12 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
+import { useT } from "@/core/i18n";
+
 import { colors } from "./theme";
 
-export function Loading({ text = "Loading…" }: { text?: string }) {
+export function Loading({ text }: { text?: string }) {
+  const t = useT();
   return (
     <View style={styles.box}>
       <ActivityIndicator color={colors.goldDark} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{text ?? t("common.loading")}</Text>
     </View>
   );
 }

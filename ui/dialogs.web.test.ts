@@ -1,7 +1,12 @@
 /**
  * @jest-environment jsdom
  */
+import { setLanguage, type Language } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
+
 import { confirmAction, notifyUser } from "./dialogs.web";
+
+afterEach(resetLanguage);
 
 const alert = jest.fn();
 Object.assign(window, { alert });
@@ -133,4 +138,16 @@ test("a press outside the dialog leaves the choice open", () => {
   dialog()!.parentElement!.click();
   expect(dialog()).not.toBeNull();
   expect(onConfirm).not.toHaveBeenCalled();
+});
+
+test.each<[Language, string, string]>([
+  ["en", "OK", "Cancel"],
+  ["hi", "ठीक है", "रद्द करें"],
+])("in %s the notice's button is %p and the confirmation's first %p", (language, ok, cancel) => {
+  setLanguage(language);
+  notifyUser("Saved", "");
+  expect([...notice()!.querySelectorAll("button")].map((b) => b.textContent)).toEqual([ok]);
+  key("Escape");
+  ask();
+  expect(buttons().map((b) => b.textContent)).toEqual([cancel, "Cancel purchase"]);
 });

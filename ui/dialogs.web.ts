@@ -1,3 +1,5 @@
+import { t } from "@/core/i18n";
+
 import type { Dialogs } from "./dialogs.types";
 import { colors, radius } from "./theme";
 
@@ -124,11 +126,11 @@ function dialogInPage(
 const dialogs = {
   // The acknowledgement is the one button, as on the phone.
   notifyUser(title, message) {
-    dialogInPage("alertdialog", title, message, [{ label: "OK", primary: true }]);
+    dialogInPage("alertdialog", title, message, [{ label: t("common.ok"), primary: true }]);
   },
   confirmAction(title, message, confirmLabel, onConfirm) {
     dialogInPage("dialog", title, message, [
-      { label: "Cancel" },
+      { label: t("common.cancel") },
       { label: confirmLabel, primary: true, onPress: () => void onConfirm() },
     ]);
   },

@@ -1,5 +1,7 @@
 import * as Clipboard from "expo-clipboard";
 
+import { t } from "@/core/i18n";
+
 import { notifyUser } from "./dialogs";
 import type { Sharing } from "./share.types";
 
@@ -17,7 +19,7 @@ const sharing = {
       }
     }
     await Clipboard.setStringAsync(message);
-    notifyUser("Message copied", "Paste it into any app to share it.");
+    notifyUser(t("common.messageCopied"), t("common.pasteToShare"));
   },
   async shareCsv(fileName, text) {
     const address = URL.createObjectURL(new Blob([`\uFEFF${text}`], { type: "text/csv" }));

@@ -8,6 +8,7 @@ export const colors = {
   bg: "#F4F4F1",
   card: "#FFFFFF",
   border: "#E6E5E0",
+  // eslint-disable-next-line no-restricted-syntax -- the colour of main text, not a text to translate
   text: "#16171A",
   text2: "#5A5D63",
   muted: "#8D9096",

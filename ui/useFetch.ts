@@ -12,6 +12,7 @@ import {
 
 import { api, errorMessage, SessionEnded } from "@/core/api";
 import { arrivedEarly, takeEarly } from "@/core/earlyLoad";
+import { t } from "@/core/i18n";
 import type { Endpoint } from "@/core/records";
 
 export type FetchState<T> = {
@@ -30,12 +31,12 @@ type TabEvents = { addListener(type: "tabPress", listener: () => void): () => vo
 // A press is followed by its focus within the same frame or two; anything later is a new focus.
 const PRESS_TO_FOCUS_MS = 1000;
 
-// A failure with no message of its own: an answer that is no record of the kind asked for.
-const UNREADABLE = "Something went wrong";
-
-/** The member-facing text of a failed load. */
+/**
+ * The member-facing text of a failed load. A failure with no message of its own is an answer
+ * that is no record of the kind asked for.
+ */
 export const failureText = (failure: unknown) =>
-  errorMessage(failure, failure instanceof Error ? UNREADABLE : String(failure));
+  errorMessage(failure, failure instanceof Error ? t("common.somethingWrong") : String(failure));
 
 /**
  * Loads `path` each time the screen gains focus and whenever the path changes while it has focus.

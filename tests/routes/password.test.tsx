@@ -58,7 +58,7 @@ test.each([
   await act(async () => fireEvent.press(button("Update password")));
   expect(calls("put")).toEqual([["PUT /profile/password", body]]);
   expect(held()?.hasPassword).toBe(true);
-  expect(alert).toHaveBeenCalledWith("Password updated", "");
+  expect(alert).toHaveBeenCalledWith("Password updated", "", expect.anything());
   await waitFor(() => expect(screen.queryByText("Update password")).toBeNull());
 });
 

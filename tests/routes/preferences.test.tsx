@@ -86,7 +86,11 @@ test("a refused save moves the switch at once, then back, and says why", async (
   expect(switches().Email).toBe(false);
   await saves.release(0, new ApiError(400, "push, sms and email must be true or false"));
   expect(switches()).toEqual({ "Push notifications": true, SMS: false, Email: true });
-  expect(alert).toHaveBeenCalledWith("Could not save", "push, sms and email must be true or false");
+  expect(alert).toHaveBeenCalledWith(
+    "Could not save",
+    "push, sms and email must be true or false",
+    expect.anything(),
+  );
   expect(held()?.notifyPrefs).toEqual(MEMBER.notifyPrefs);
 });
 
