@@ -26,6 +26,8 @@ import { deletionRoutes } from "./api/deletion";
 import { deletionPage } from "./api/deletionPage";
 import { MAX_FILE_BYTES, filesDir, serveFiles } from "./files";
 import { HttpError, errorBody } from "./refusals";
+import { requestLanguage } from "./http";
+import { type Text, render, say, text } from "./i18n";
 import { clockIso, clockMs } from "./clock";
 import { countCustomers } from "./store/customers";
 import { fillUnreadCounts } from "./store/notifications";
@@ -46,16 +48,16 @@ export const MAX_JSON_DEPTH = 64;
 const ASSET_LINKS = "/.well-known/assetlinks.json";
 
 // Fastify's own failures, reworded for the member; anything else 4xx gets a neutral sentence.
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: "This kind of request body is not accepted.",
-  FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty.",
-  FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
-  FST_REQ_FILE_TOO_LARGE: "The file is too large. The limit is 5 MB.",
-  FST_FILES_LIMIT: "Too many files were attached.",
-  FST_PARTS_LIMIT: "The form has too many parts.",
-  FST_FIELDS_LIMIT: "The form has too many fields.",
-  FST_INVALID_MULTIPART_CONTENT_TYPE: "Please send the file as a multipart form.",
+const FRAMEWORK_MESSAGES: Record<string, Text> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: text("request.tooLarge"),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: text("request.mediaType"),
+  FST_ERR_CTP_EMPTY_JSON_BODY: text("request.emptyJson"),
+  FST_ERR_CTP_INVALID_JSON_BODY: text("request.invalidJson"),
+  FST_REQ_FILE_TOO_LARGE: text("upload.fileTooLarge"),
+  FST_FILES_LIMIT: text("upload.tooManyFiles"),
+  FST_PARTS_LIMIT: text("upload.tooManyParts"),
+  FST_FIELDS_LIMIT: text("upload.tooManyFields"),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: text("upload.notMultipart"),
 };
 
 function isApiPath(url: string): boolean {
@@ -94,7 +96,7 @@ function setSecurityHeaders(reply: FastifyReply, url: string): void {
 }
 
 function tooLarge(): HttpError {
-  return new HttpError(413, "The upload is too large. The limit is 6 MB.", "TOO_LARGE");
+  return new HttpError(413, text("upload.tooLarge"), "TOO_LARGE");
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
@@ -237,7 +239,7 @@ function decodedPath(url: string): string {
   try {
     return decodeURIComponent(pathname);
   } catch {
-    throw new HttpError(400, "This address is not valid.", "BAD_URL");
+    throw new HttpError(400, text("request.badAddress"), "BAD_URL");
   }
 }
 
@@ -277,16 +279,17 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
       connectionsCheckingInterval: Math.min(1000, requestTimeout),
     },
     // A path that cannot be decoded never reaches a route, but still answers the envelope.
-    frameworkErrors: (err, _request, frameworkReply) => {
+    frameworkErrors: (err, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       setSecurityHeaders(reply, "/api");
+      const language = requestLanguage(request);
       const badUrl = err.code === "FST_ERR_BAD_URL";
       return reply
         .status(400)
         .send(
           badUrl
-            ? errorBody("This address is not valid.", "BAD_URL")
-            : errorBody("The request could not be processed.", "BAD_REQUEST"),
+            ? errorBody(render(language, "request.badAddress"), "BAD_URL")
+            : errorBody(render(language, "request.notProcessed"), "BAD_REQUEST"),
         );
     },
     // Requests too broken to be parsed at all get the envelope on the bare socket.
@@ -349,22 +352,24 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
     const body = raw.toString();
     if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
-      const refusal = new HttpError(400, "The request body is nested too deeply.", "BAD_REQUEST");
+      const refusal = new HttpError(400, text("request.nestedTooDeeply"), "BAD_REQUEST");
       return done(refusal as unknown as FastifyError, undefined);
     }
     return parseJson(request, body, done);
   });
   app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
     const err = schemaRefusal(thrown) ?? thrown;
+    const language = requestLanguage(request);
     if (err instanceof HttpError) {
-      return reply.status(err.status).send(errorBody(err.message, err.code ?? "ERROR", err.extra));
+      const message = err.messageIn(language);
+      return reply.status(err.status).send(errorBody(message, err.code ?? "ERROR", err.extra));
     }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) {
       console.error(`${request.method} ${request.routeOptions.url ?? "?"} failed:`, err);
-      return reply.status(500).send(errorBody("Something went wrong. Please try again.", "SERVER"));
+      return reply.status(500).send(errorBody(render(language, "request.serverError"), "SERVER"));
     }
-    const message = FRAMEWORK_MESSAGES[err.code] ?? "The request could not be processed.";
+    const message = say(language, FRAMEWORK_MESSAGES[err.code] ?? text("request.notProcessed"));
     return reply.status(status).send(errorBody(message, err.code ?? "BAD_REQUEST"));
   });
 
@@ -377,13 +382,13 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
       setSecurityHeaders(reply, "/api");
       return reply
         .status(421)
-        .send(errorBody("This server does not answer for that address.", "MISDIRECTED"));
+        .send(errorBody(render(requestLanguage(request), "request.misdirected"), "MISDIRECTED"));
     }
     // Dotfiles (the build's own notes among them) are never served, however the path is spelt;
     // the one address Android asks for is a route of its own.
     const decoded = decodedPath(request.url);
     if (decoded !== ASSET_LINKS && /(^|\/)\./.test(decoded)) {
-      throw new HttpError(404, "This address does not exist.", "NOT_FOUND");
+      throw new HttpError(404, text("request.noSuchAddress"), "NOT_FOUND");
     }
     if (isMultipart(request)) countMultipartBytes(request);
   });
@@ -414,7 +419,8 @@ export async function buildApp(cfg: SandboxConfig): Promise<{ app: FastifyInstan
           .send(readFileSync(index));
       }
     }
-    return reply.status(404).send(errorBody("This address does not exist.", "NOT_FOUND"));
+    const message = render(requestLanguage(request), "request.noSuchAddress");
+    return reply.status(404).send(errorBody(message, "NOT_FOUND"));
   });
 
   await app.register(

@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 
 import { accountsColumns, accountsRenames, accountsSchema } from "./migrations/accounts";
 import { domainColumns, domainSchema, migrateDomain } from "./migrations/domain";
+import { languageColumns } from "./migrations/language";
 import { operatorColumns, operatorSchema } from "./migrations/operator";
 import type { Db } from "./store/sql";
 
@@ -31,6 +32,7 @@ export function migrate(db: Db): void {
     ...accountsColumns,
     ...domainColumns,
     ...operatorColumns,
+    ...languageColumns,
   ]) {
     if (!columnsOf(db, table).includes(column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);

@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
 import type { SandboxConfig } from "./config";
+import { text } from "./i18n";
 import { HttpError } from "./refusals";
 
 export type UploadKind = "jpeg" | "png" | "webp" | "pdf";
@@ -113,34 +114,25 @@ function declaredSize(buffer: Buffer, kind: UploadKind): { width: number; height
 
 export function saveUpload(cfg: SandboxConfig, buffer: Buffer, allowed: UploadKind[]): string {
   if (buffer.length > MAX_FILE_BYTES) {
-    throw new HttpError(413, "The file is too large. The limit is 5 MB.", "FILE_TOO_LARGE");
+    throw new HttpError(413, text("upload.fileTooLarge"), "FILE_TOO_LARGE");
   }
   const kind = sniffKind(buffer);
   if (!kind || !allowed.includes(kind)) {
     const names = allowed.map((k) => NAMES[k]);
-    const list =
-      names.length > 1 ? `${names.slice(0, -1).join(", ")} or ${names.at(-1)}` : names[0];
-    throw new HttpError(
-      400,
-      `This file type is not accepted. Please attach a ${list} file.`,
-      "FILE_TYPE",
-    );
+    const kinds =
+      names.length > 1
+        ? text("upload.kindsOr", { first: names.slice(0, -1).join(", "), last: names.at(-1)! })
+        : names[0];
+    throw new HttpError(400, text("upload.fileType", { kinds }), "FILE_TYPE");
   }
   const size = kind === "pdf" ? null : imageSize(buffer, kind);
   // A picture whose size cannot be read could be any size once decoded, or not decode at all.
   if (kind !== "pdf" && !size) {
-    throw new HttpError(
-      400,
-      "This picture could not be read. Please choose another one.",
-      "IMAGE_UNREADABLE",
-    );
+    throw new HttpError(400, text("upload.unreadable"), "IMAGE_UNREADABLE");
   }
   if (size && size.width * size.height > MAX_IMAGE_PIXELS) {
-    throw new HttpError(
-      400,
-      `This picture is too large (${size.width} × ${size.height} pixels). Please attach one of at most 50 megapixels.`,
-      "IMAGE_TOO_LARGE",
-    );
+    const pixels = { width: String(size.width), height: String(size.height) };
+    throw new HttpError(400, text("upload.tooManyPixels", pixels), "IMAGE_TOO_LARGE");
   }
   const dir = filesDir(cfg);
   mkdirSync(dir, { recursive: true });
@@ -173,6 +165,6 @@ export async function serveFiles(app: FastifyInstance, cfg: SandboxConfig): Prom
   });
   // The folder itself is not a listing; files live flat in it.
   app.get("/files/", async () => {
-    throw new HttpError(404, "This address does not exist.", "NOT_FOUND");
+    throw new HttpError(404, text("request.noSuchAddress"), "NOT_FOUND");
   });
 }

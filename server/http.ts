@@ -7,6 +7,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { tokenHash } from "./accounts/sessions";
 import { clockMs } from "./clock";
 import type { SandboxConfig } from "./config";
+import { type Language, languageOf, text } from "./i18n";
+import { rememberLanguage } from "./members/notifications";
 import { HttpError, inactiveAccount } from "./refusals";
 import { sessionOfAccessToken, touchSession } from "./store/sessions";
 import type { Db } from "./store/sql";
@@ -26,6 +28,13 @@ declare module "fastify" {
   }
 }
 
+/** Member API requests are answered in the language they ask for; anything else in English. */
+export function requestLanguage(request: FastifyRequest): Language {
+  return /^\/api\/v1(\/|\?|$)/.test(request.url)
+    ? languageOf(request.headers["accept-language"])
+    : "en";
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = header?.match(/^Bearer\s+(\S+)$/i);
@@ -38,16 +47,18 @@ const ACTIVITY_STEP_MS = 60_000;
 async function authenticate(request: FastifyRequest, activeOnly: boolean): Promise<void> {
   const { db, cfg } = request.server;
   const token = bearerToken(request);
-  if (!token) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
+  if (!token) throw new HttpError(401, text("auth.signInToContinue"), "UNAUTHORIZED");
   const nowMs = clockMs(cfg);
   const row = sessionOfAccessToken(db, tokenHash(token), nowMs);
-  if (!row)
-    throw new HttpError(401, "Your session has expired. Please sign in again.", "UNAUTHORIZED");
+  if (!row) throw new HttpError(401, text("auth.sessionExpired"), "UNAUTHORIZED");
   // A member suspended after signing in is refused at once, not when the token next expires.
   if (activeOnly && row.status !== "ACTIVE") throw inactiveAccount();
   if (nowMs - Date.parse(row.lastActiveAt) >= ACTIVITY_STEP_MS) {
     touchSession(db, row.sessionId, new Date(nowMs).toISOString(), request.ip);
   }
+  // Notifications written later (by an operator, a timer) follow the member's latest language.
+  const language = requestLanguage(request);
+  if (row.language !== language) rememberLanguage(db, row.customerId, language);
   request.member = { customerId: row.customerId, sessionId: row.sessionId };
 }
 
@@ -62,7 +73,7 @@ export async function requireSession(request: FastifyRequest, _reply: FastifyRep
 }
 
 export function member(request: FastifyRequest): Member {
-  if (!request.member) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
+  if (!request.member) throw new HttpError(401, text("auth.signInToContinue"), "UNAUTHORIZED");
   return request.member;
 }
 

@@ -4,6 +4,7 @@ import type { SandboxConfig } from "../config";
 import { removeUpload } from "../files";
 import { cancelOpenRedemptions } from "../domain/redemptions";
 import { logAction } from "../operator/log";
+import { text } from "../i18n";
 import { HttpError, conflict, inactiveAccount, invalid } from "../refusals";
 import { DELETED } from "../members/customers";
 import { type CustomerRow, customerRow, findByMobile } from "../store/customers";
@@ -28,11 +29,11 @@ import { challenge } from "./signIn";
 
 export const deletedName = (memberNo: string) => `Deleted member ${memberNo}`;
 
-const NO_ACCOUNT = "No account found for this mobile number.";
+const NO_ACCOUNT = text("auth.noAccount");
 
 function requireDeletable(row: CustomerRow): void {
   if (row.status === DELETED) {
-    throw conflict("This account has already been deleted.", "ALREADY_DELETED");
+    throw conflict(text("account.alreadyDeleted"), "ALREADY_DELETED");
   }
   // As at sign-in: a suspended account is settled with the operator first.
   if (row.status !== "ACTIVE") throw inactiveAccount();
@@ -40,7 +41,7 @@ function requireDeletable(row: CustomerRow): void {
 
 function signedInRow(db: Db, customerId: number): CustomerRow {
   const row = customerRow(db, customerId);
-  if (!row) throw new HttpError(401, "Please sign in to continue.", "UNAUTHORIZED");
+  if (!row) throw new HttpError(401, text("auth.signInToContinue"), "UNAUTHORIZED");
   requireDeletable(row);
   return row;
 }
@@ -54,7 +55,7 @@ export function sendOwnDeletionOtp(
 ): OtpChallenge {
   const row = signedInRow(db, customerId);
   if (row.password_hash !== null) {
-    throw invalid("Please confirm with your password.", "PASSWORD_REQUIRED");
+    throw invalid(text("account.confirmWithPassword"), "PASSWORD_REQUIRED");
   }
   return challenge(cfg, row.mobile, issueOtp(db, cfg, row.mobile, "DELETE", { ip }));
 }
@@ -69,13 +70,13 @@ export async function deleteOwnAccount(
 ): Promise<void> {
   const row = signedInRow(db, customerId);
   if (row.password_hash !== null) {
-    if (!proof.password) throw invalid("Please enter your password.");
+    if (!proof.password) throw invalid(text("auth.enterPassword"));
     if (!(await verifyPassword(proof.password, row.password_hash))) {
-      throw new HttpError(400, "Your password is incorrect.", "WRONG_PASSWORD");
+      throw new HttpError(400, text("account.wrongPassword"), "WRONG_PASSWORD");
     }
   } else {
     const otp = proof.otp?.trim();
-    if (!otp) throw invalid("Please enter the OTP.");
+    if (!otp) throw invalid(text("otp.enter"));
     checkOtp(db, cfg, row.mobile, "DELETE", otp, ip);
   }
   eraseAccount(db, cfg, row.id, "member (app)");
@@ -111,7 +112,7 @@ export function deleteAccountByOtp(
   const row = memberOfNumber(db, mobile);
   // The code is checked even without an account, so both answers look alike.
   checkOtp(db, cfg, mobile, "DELETE", otp.trim(), ip);
-  if (!row) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
+  if (!row) throw new HttpError(400, text("otp.requestNew"), "OTP_INVALID");
   requireDeletable(row);
   eraseAccount(db, cfg, row.id, "member (web page)");
 }

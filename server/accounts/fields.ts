@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import { text as msg } from "../i18n";
 import { HttpError } from "../refusals";
 import { isEmail, normalizeMobile } from "../members/customers";
 import { findByEmail, releasePendingEmail } from "../store/customers";
@@ -14,7 +15,7 @@ export const optionalText = text.optional();
 export function mobileOf(value: string | undefined): string {
   const mobile = normalizeMobile(value ?? "");
   if (!mobile) {
-    throw new HttpError(400, "Please enter a valid 10-digit Indian mobile number.", "VALIDATION");
+    throw new HttpError(400, msg("auth.enterMobile"), "VALIDATION");
   }
   return mobile;
 }
@@ -27,7 +28,7 @@ export function blankToNull(value: string | undefined): string | null {
 
 export function checkPassword(password: string): string {
   if (password.length < 6) {
-    throw new HttpError(400, "The password must have at least 6 characters.", "VALIDATION");
+    throw new HttpError(400, msg("auth.passwordTooShort"), "VALIDATION");
   }
   return password;
 }
@@ -35,11 +36,10 @@ export function checkPassword(password: string): string {
 export function checkEmail(db: Db, value: string | undefined, ownId?: number): string | null {
   const email = blankToNull(value)?.toLowerCase() ?? null;
   if (email === null) return null;
-  if (!isEmail(email))
-    throw new HttpError(400, "Please enter a valid e-mail address.", "VALIDATION");
+  if (!isEmail(email)) throw new HttpError(400, msg("auth.enterEmail"), "VALIDATION");
   const holder = findByEmail(db, email);
   if (holder && holder.id !== ownId && holder.verified === 1) {
-    throw new HttpError(409, "This e-mail address is already registered.", "EMAIL_TAKEN");
+    throw new HttpError(409, msg("auth.emailTaken"), "EMAIL_TAKEN");
   }
   return email;
 }
@@ -52,13 +52,13 @@ export function releaseEmail(db: Db, email: string, ownId: number | undefined): 
 export function checkPincode(value: string | undefined): string | null {
   const pincode = blankToNull(value);
   if (pincode !== null && !/^\d{6}$/.test(pincode)) {
-    throw new HttpError(400, "The PIN code must have 6 digits.", "VALIDATION");
+    throw new HttpError(400, msg("auth.pincode"), "VALIDATION");
   }
   return pincode;
 }
 
 export function checkName(value: string): string {
   const name = value.trim();
-  if (name.length < 2) throw new HttpError(400, "Please enter your full name.", "VALIDATION");
+  if (name.length < 2) throw new HttpError(400, msg("auth.fullName"), "VALIDATION");
   return name;
 }

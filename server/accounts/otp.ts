@@ -22,6 +22,8 @@ import {
   setPause,
   unusedOtp,
 } from "../store/otps";
+import { digits } from "../figures";
+import { type Text, text } from "../i18n";
 import { HttpError } from "../refusals";
 import { clockMs } from "../clock";
 
@@ -64,23 +66,19 @@ export function randomCode(): string {
 
 export function waitError(ms: number): HttpError {
   const wait = Math.max(1, Math.ceil(ms / 1000));
-  return new HttpError(
-    429,
-    `Please wait ${wait} seconds before asking for another OTP.`,
-    "OTP_TOO_SOON",
-  );
+  return new HttpError(429, text("otp.wait", { seconds: String(wait) }), "OTP_TOO_SOON");
 }
 
 /** The whole number's pause (its daily ceiling), beside each address's own. */
 const WHOLE_NUMBER = "*";
 
-const inMinutes = (ms: number) => {
+const inMinutes = (ms: number): Text => {
   const minutes = Math.ceil(ms / 60_000);
-  return `${minutes} ${minutes === 1 ? "minute" : "minutes"}`;
+  return minutes === 1 ? text("time.minute") : text("time.minutes", { n: digits(minutes) });
 };
-const inHours = (ms: number) => {
+const inHours = (ms: number): Text => {
   const hours = Math.ceil(ms / 3_600_000);
-  return `${hours} ${hours === 1 ? "hour" : "hours"}`;
+  return hours === 1 ? text("time.hour") : text("time.hours", { n: digits(hours) });
 };
 
 /** The refusal while codes for the number cannot be sent or checked from this address. */
@@ -88,19 +86,11 @@ function pauseError(db: Db, cfg: SandboxConfig, mobile: string, ip: string): Htt
   const nowMs = clockMs(cfg);
   const whole = (pauseOf(db, mobile, WHOLE_NUMBER)?.until ?? 0) - nowMs;
   if (whole > 0) {
-    return new HttpError(
-      429,
-      `Too many wrong OTPs have been entered for this number today. To protect the account, OTPs for it are paused for ${inHours(whole)}.`,
-      "OTP_LOCKED",
-    );
+    return new HttpError(429, text("otp.pausedToday", { wait: inHours(whole) }), "OTP_LOCKED");
   }
   const own = (pauseOf(db, mobile, ip)?.until ?? 0) - nowMs;
   if (own > 0) {
-    return new HttpError(
-      429,
-      `Too many wrong OTPs for this number. Please try again in ${inMinutes(own)}.`,
-      "OTP_LOCKED",
-    );
+    return new HttpError(429, text("otp.pausedHere", { wait: inMinutes(own) }), "OTP_LOCKED");
   }
   return null;
 }
@@ -186,11 +176,8 @@ export function keepNothing(db: Db, otpId: number): void {
 
 function sentTooOften(first: number | null, nowMs: number): HttpError {
   const hours = Math.max(1, Math.ceil(((first ?? nowMs) + DAY_MS - nowMs) / HOUR_MS));
-  return new HttpError(
-    429,
-    `Too many OTPs have been sent to this number today. Please try again in ${hours} ${hours === 1 ? "hour" : "hours"}.`,
-    "OTP_LIMITED",
-  );
+  const wait = hours === 1 ? text("time.hour") : text("time.hours", { n: digits(hours) });
+  return new HttpError(429, text("otp.sentTooOften", { wait }), "OTP_LIMITED");
 }
 
 /**
@@ -223,11 +210,7 @@ export function spendSendBudget(
     sendsAfter(db, "ip", ip, nowMs - HOUR_MS).n >=
       (cfg.otpSendsPerAddressHour ?? OTP_SENDS_PER_ADDRESS_HOUR)
   ) {
-    throw new HttpError(
-      429,
-      "Too many OTPs were requested from this network. Please try again in an hour.",
-      "RATE_LIMITED",
-    );
+    throw new HttpError(429, text("otp.network"), "RATE_LIMITED");
   }
   addSend(db, mobile, ip, nowMs);
 }
@@ -288,10 +271,10 @@ export function checkOtp(
   requireUnlocked(db, cfg, mobile, ip);
   const nowMs = clockMs(cfg);
   const row = unusedOtp(db, mobile, purpose);
-  if (!row) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
+  if (!row) throw new HttpError(400, text("otp.requestNew"), "OTP_INVALID");
   if (row.expires_at <= nowMs) {
     setOtpUsed(db, row.id, nowMs);
-    throw new HttpError(400, "This OTP has expired. Please request a new one.", "OTP_EXPIRED");
+    throw new HttpError(400, text("otp.expired"), "OTP_EXPIRED");
   }
   const [salt, hash] = row.code_hash.split("$");
   const ok = timingSafeEqual(digest(salt, code), Buffer.from(hash, "hex"));
@@ -306,11 +289,11 @@ export function checkOtp(
   countFailure(db, mobile, ip, nowMs);
   requireUnlocked(db, cfg, mobile, ip);
   if (left <= 0) {
-    throw new HttpError(429, "Too many wrong attempts. Please request a new OTP.", "OTP_LOCKED");
+    throw new HttpError(429, text("otp.tooManyWrong"), "OTP_LOCKED");
   }
   throw new HttpError(
     400,
-    `Incorrect OTP. ${left} ${left === 1 ? "attempt" : "attempts"} left.`,
+    left === 1 ? text("otp.incorrectOne") : text("otp.incorrect", { left: digits(left) }),
     "OTP_INVALID",
   );
 }

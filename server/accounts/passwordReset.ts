@@ -1,4 +1,5 @@
 import type { SandboxConfig } from "../config";
+import { text } from "../i18n";
 import { HttpError } from "../refusals";
 import { clockMs } from "../clock";
 import { findByMobile, setCustomerColumn } from "../store/customers";
@@ -40,18 +41,10 @@ export function requestReset(
     throw waitError(byNumber.last + OTP_RESEND_MS - nowMs);
   }
   if (byNumber.n >= RESET_PER_NUMBER_HOUR) {
-    throw new HttpError(
-      429,
-      "Too many password reset requests for this number. Please try again in an hour.",
-      "RESET_LIMITED",
-    );
+    throw new HttpError(429, text("auth.resetLimitedNumber"), "RESET_LIMITED");
   }
   if (ip !== null && resetRequestsFrom(db, ip, nowMs - HOUR_MS).n >= RESET_PER_ADDRESS_HOUR) {
-    throw new HttpError(
-      429,
-      "Too many password reset requests. Please try again in an hour.",
-      "RATE_LIMITED",
-    );
+    throw new HttpError(429, text("auth.resetLimited"), "RATE_LIMITED");
   }
   return tx(db, () => {
     addResetRequest(db, mobile, ip, nowMs, nowMs - 24 * HOUR_MS);
@@ -75,7 +68,7 @@ export async function resetPassword(
 ): Promise<void> {
   checkOtp(db, cfg, mobile, "RESET", code, ip);
   const row = findByMobile(db, mobile);
-  if (!row || !row.verified) throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
+  if (!row || !row.verified) throw new HttpError(400, text("otp.requestNew"), "OTP_INVALID");
   const hash = await hashPassword(password);
   tx(db, () => {
     setCustomerColumn(db, row.id, "password_hash", hash);

@@ -1,6 +1,7 @@
 import type { SandboxConfig } from "../config";
 import { FORMAT } from "../console/format";
 import { removeUpload } from "../files";
+import { type Param, text } from "../i18n";
 import { HttpError } from "../refusals";
 import { clockMs } from "../clock";
 import { sealBankDetails } from "../members/bank";
@@ -43,15 +44,32 @@ export function saveBankDetails(
     addNotification(
       db,
       customerId,
-      "Your bank details were changed",
-      `Your bank details were changed on ${indianTime(at)}. If you did not make this change, please contact support at once.`,
+      text("notify.bankChanged.title"),
+      text("notify.bankChanged.message", { at: indianTime(at) }),
       at.toISOString(),
     );
   });
 }
 
-/** "25 Dec 2026, 03:10 IST": members read times in India's, as the operator does. */
-const indianTime = (at: Date) => FORMAT.dateTime(at.toISOString());
+const HINDI_TIMES = new Intl.DateTimeFormat("hi-IN", {
+  day: "2-digit",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hour12: false,
+  timeZone: "Asia/Kolkata",
+  numberingSystem: "latn",
+});
+
+/**
+ * "25 Dec 2026, 03:10 IST" ("25 दिस॰ 2026, 03:10 IST"): members read times in India's, as the
+ * operator does, with the month in their language and Latin digits.
+ */
+const indianTime =
+  (at: Date): Param =>
+  (language) =>
+    language === "en" ? FORMAT.dateTime(at.toISOString()) : `${HINDI_TIMES.format(at)} IST`;
 
 /**
  * Sets or changes the password. The member's other devices are signed out, so a token taken
@@ -67,10 +85,10 @@ export async function changePassword(
   const row = customerRow(db, member.customerId)!;
   if (row.password_hash !== null) {
     if (!currentPassword) {
-      throw new HttpError(400, "Please enter your current password.", "VALIDATION");
+      throw new HttpError(400, text("account.enterCurrentPassword"), "VALIDATION");
     }
     if (!(await verifyPassword(currentPassword, row.password_hash))) {
-      throw new HttpError(400, "Your current password is incorrect.", "WRONG_PASSWORD");
+      throw new HttpError(400, text("account.wrongCurrentPassword"), "WRONG_PASSWORD");
     }
   }
   const hash = await hashPassword(newPassword);
@@ -83,8 +101,8 @@ export async function changePassword(
       addNotification(
         db,
         row.id,
-        "A password was set for your account",
-        `A password for signing in was set on ${indianTime(at)}. If you did not set it, please contact support at once.`,
+        text("notify.passwordSet.title"),
+        text("notify.passwordSet.message", { at: indianTime(at) }),
         at.toISOString(),
       );
     }
@@ -106,7 +124,7 @@ export function mergeNotifyPrefs(db: Db, customerId: number, prefs: Record<strin
     if (Object.keys(merged).length > MAX_NOTIFY_PREFS) {
       throw new HttpError(
         400,
-        `At most ${MAX_NOTIFY_PREFS} notification settings can be saved.`,
+        text("account.tooManyPrefs", { max: String(MAX_NOTIFY_PREFS) }),
         "TOO_MANY_PREFERENCES",
       );
     }

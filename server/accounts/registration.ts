@@ -1,5 +1,6 @@
 import type { SandboxConfig } from "../config";
 import { recordReferralRegistration } from "../domain/referrals";
+import { text } from "../i18n";
 import { HttpError } from "../refusals";
 import { clockIso, clockMs } from "../clock";
 import { type ProfileFields, createCustomer } from "../members/customers";
@@ -63,18 +64,10 @@ export async function register(
     purgeStaleRegistrations(db, nowMs);
     const existing = findByMobile(db, form.mobile);
     if (existing?.verified) {
-      throw new HttpError(
-        409,
-        "This mobile number is already registered. Please sign in.",
-        "MOBILE_TAKEN",
-      );
+      throw new HttpError(409, text("auth.mobileTaken"), "MOBILE_TAKEN");
     }
     if (existing && outstandingOtp(db, cfg, form.mobile, "REGISTER")) {
-      throw new HttpError(
-        409,
-        "This mobile number is waiting for its OTP. Please enter the code we sent, or register again once it has expired.",
-        "REGISTRATION_PENDING",
-      );
+      throw new HttpError(409, text("auth.registrationPending"), "REGISTRATION_PENDING");
     }
     // Once an OTP sign-in met this registration, whoever registers the number again proves no
     // more than the phone either: the name and address are taken, nothing that signs in or pays.
@@ -82,7 +75,7 @@ export async function register(
     const email = phoneOnly ? null : checkEmail(db, form.email, existing?.id);
     const referrer = form.referralCode ? findByReferralCode(db, form.referralCode) : undefined;
     if (form.referralCode && (!referrer || !referrer.verified || referrer.id === existing?.id)) {
-      throw new HttpError(400, "Referral code not found", "REFERRAL_NOT_FOUND");
+      throw new HttpError(400, text("auth.referralNotFound"), "REFERRAL_NOT_FOUND");
     }
     if (email) releaseEmail(db, email, existing?.id);
     const fields = {
@@ -174,12 +167,6 @@ export function confirmRegistration(
         at,
       );
     }
-    addNotification(
-      db,
-      row.id,
-      "Welcome to Velqo Rewards",
-      "Submit your purchases to earn points, reach new levels and redeem rupee rewards.",
-      at,
-    );
+    addNotification(db, row.id, text("notify.welcome.title"), text("notify.welcome.message"), at);
   });
 }

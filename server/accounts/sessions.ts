@@ -4,7 +4,9 @@ import type { DeviceSession, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
 import { clockMs } from "../clock";
 import { HttpError, inactiveAccount } from "../refusals";
+import { type Language, text } from "../i18n";
 import { customerRecord } from "../members/customers";
+import { rememberLanguage } from "../members/notifications";
 import {
   endSession,
   expireAllAccessTokens,
@@ -22,6 +24,8 @@ export interface DeviceInfo {
   deviceName: string | null;
   platform: string;
   ip: string | null;
+  /** The language the device asked in, kept as the member's (none: left as it was). */
+  language?: Language;
 }
 
 export interface Tokens {
@@ -32,7 +36,7 @@ export interface Tokens {
 // What every sign-in and refresh answers: the app's own record, so both sides agree on it.
 export type { TokenBundle };
 
-const SESSION_ENDED = "Your session has ended. Please sign in again.";
+const SESSION_ENDED = text("auth.sessionEnded");
 
 /**
  * Node reads header bytes as Latin-1. The phone sends the device name's UTF-8 bytes (its middle
@@ -80,7 +84,9 @@ export function createSession(
   // A member has at most MAX_SESSIONS devices signed in; the least recently used go first.
   const oldest = liveSessions(db, customerId).slice((cfg.maxSessions ?? MAX_SESSIONS) - 1);
   for (const { id } of oldest) revokeSession(db, cfg, id);
-  const sessionId = insertSession(db, { customerId, ...device, at: when });
+  const { language, ...where } = device;
+  if (language) rememberLanguage(db, customerId, language);
+  const sessionId = insertSession(db, { customerId, ...where, at: when });
   return {
     ...issueTokens(db, cfg, sessionId),
     customer: customerRecord(db, customerId),
@@ -113,7 +119,7 @@ export function revokeOwnSession(
   sessionId: number,
 ): void {
   const owned = Number.isInteger(sessionId) && liveSessionOf(db, customerId, sessionId);
-  if (!owned) throw new HttpError(404, "This device is not signed in.", "NOT_FOUND");
+  if (!owned) throw new HttpError(404, text("auth.deviceNotSignedIn"), "NOT_FOUND");
   revokeSession(db, cfg, sessionId);
 }
 
@@ -151,7 +157,9 @@ function rotate(
 ): TokenBundle {
   const nowIso = new Date(clockMs(cfg)).toISOString();
   markRotated(db, tokenHash(refreshToken), nowIso);
-  refreshSession(db, sessionId, nowIso, device);
+  const { language, ...where } = device;
+  if (language) rememberLanguage(db, customerId, language);
+  refreshSession(db, sessionId, nowIso, where);
   return {
     ...issueTokens(db, cfg, sessionId),
     customer: customerRecord(db, customerId),

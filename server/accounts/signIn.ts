@@ -1,5 +1,7 @@
 import type { OtpChallenge, ReferralCheck, TokenBundle } from "../../core/records";
 import type { SandboxConfig } from "../config";
+import { text } from "../i18n";
+import { rememberLanguage } from "../members/notifications";
 import { HttpError, inactiveAccount } from "../refusals";
 import { isEmail } from "../members/customers";
 import { getConfig } from "../settings";
@@ -45,29 +47,23 @@ function notVerified(
   const code = pendingSignInCode(db, cfg, row.mobile, provedDetails, ip);
   throw new HttpError(
     403,
-    "Please verify your mobile number to finish registering.",
+    text("auth.verifyToRegister"),
     "NOT_VERIFIED",
     challenge(cfg, row.mobile, code),
   );
 }
 
-const METHOD_NAMES = {
-  otp: "mobile and OTP",
-  password: "mobile and password",
-  email: "e-mail and password",
+const METHOD_OFF = {
+  otp: text("auth.methodOffOtp"),
+  password: text("auth.methodOffPassword"),
+  email: text("auth.methodOffEmail"),
 };
 
-function requireMethod(db: Db, method: keyof typeof METHOD_NAMES): void {
+function requireMethod(db: Db, method: keyof typeof METHOD_OFF): void {
   if (!getConfig(db).login[method]) {
-    throw new HttpError(
-      403,
-      `Sign-in with ${METHOD_NAMES[method]} is turned off. Please use another sign-in method.`,
-      "METHOD_DISABLED",
-    );
+    throw new HttpError(403, METHOD_OFF[method], "METHOD_DISABLED");
   }
 }
-
-const WRONG_LOGIN = "The mobile number or password is incorrect.";
 
 /** OTP sign-in, first step: the number's account gets a LOGIN code. `mobile` as typed. */
 export function signInWithOtp(
@@ -79,11 +75,7 @@ export function signInWithOtp(
   requireMethod(db, "otp");
   const row = findByMobile(db, mobileOf(mobile));
   if (!row) {
-    throw new HttpError(
-      404,
-      "No account found for this mobile number. Please create an account.",
-      "NOT_REGISTERED",
-    );
+    throw new HttpError(404, text("auth.noAccountCreate"), "NOT_REGISTERED");
   }
   requireActive(row);
   if (!row.verified) notVerified(db, cfg, row, false, ip);
@@ -100,18 +92,18 @@ export async function signInWithPassword(
 ): Promise<TokenBundle> {
   const byEmail = login.email !== undefined;
   requireMethod(db, byEmail ? "email" : "password");
-  if (!login.password) throw new HttpError(400, "Please enter your password.", "VALIDATION");
+  if (!login.password) throw new HttpError(400, text("auth.enterPassword"), "VALIDATION");
   let row: CustomerRow | undefined;
   if (byEmail) {
     const email = blankToNull(login.email)?.toLowerCase();
     if (!email || !isEmail(email)) {
-      throw new HttpError(400, "Please enter a valid e-mail address.", "VALIDATION");
+      throw new HttpError(400, text("auth.enterEmail"), "VALIDATION");
     }
     row = findByEmail(db, email);
   } else {
     row = findByMobile(db, mobileOf(login.mobile));
   }
-  const wrong = byEmail ? "The e-mail address or password is incorrect." : WRONG_LOGIN;
+  const wrong = byEmail ? text("auth.wrongEmailLogin") : text("auth.wrongMobileLogin");
   // One hash is spent whether or not there is an account, so timing tells nothing.
   const matched = await verifyPassword(login.password, row?.password_hash ?? null);
   if (!row || !matched) throw new HttpError(401, wrong, "WRONG_CREDENTIALS");
@@ -132,18 +124,13 @@ export function sendOtp(
   if (purpose === "LOGIN") {
     requireMethod(db, "otp");
     if (!row || !row.verified) {
-      throw new HttpError(404, "No account found for this mobile number.", "NOT_REGISTERED");
+      throw new HttpError(404, text("auth.noAccount"), "NOT_REGISTERED");
     }
     requireActive(row);
   } else {
-    if (!row)
-      throw new HttpError(404, "Please register this mobile number first.", "NOT_REGISTERED");
+    if (!row) throw new HttpError(404, text("auth.registerFirst"), "NOT_REGISTERED");
     if (row.verified) {
-      throw new HttpError(
-        409,
-        "This mobile number is already verified. Please sign in.",
-        "ALREADY_VERIFIED",
-      );
+      throw new HttpError(409, text("auth.alreadyVerified"), "ALREADY_VERIFIED");
     }
   }
   const code =
@@ -168,10 +155,12 @@ export function verifyOtp(
   // The code is checked even without an account, so both answers look alike.
   const { keepsDetails } = checkOtp(db, cfg, mobile, purpose, code, ip);
   if (!row || (purpose === "LOGIN" && !row.verified)) {
-    throw new HttpError(400, "Please request a new OTP.", "OTP_INVALID");
+    throw new HttpError(400, text("otp.requestNew"), "OTP_INVALID");
   }
   requireActive(row);
   return tx(db, () => {
+    // The welcome a confirmed registration writes is in the language the code was entered in.
+    if (device.language) rememberLanguage(db, row.id, device.language);
     if (purpose === "REGISTER" && !row.verified) confirmRegistration(db, cfg, row, keepsDetails);
     return createSession(db, cfg, row.id, device);
   });
@@ -181,6 +170,6 @@ export function verifyOtp(
 export function referralCheck(db: Db, code: string): ReferralCheck {
   const row = code ? findByReferralCode(db, code) : undefined;
   if (!row || !row.verified)
-    throw new HttpError(404, "Referral code not found", "REFERRAL_NOT_FOUND");
+    throw new HttpError(404, text("auth.referralNotFound"), "REFERRAL_NOT_FOUND");
   return { referrerName: row.name } satisfies ReferralCheck;
 }

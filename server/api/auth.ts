@@ -14,6 +14,7 @@ import type {
   Registration,
 } from "../../core/records";
 import { member, requireSession } from "../http";
+import { en, languageOf, text as msg } from "../i18n";
 import { HttpError } from "../refusals";
 import { getConfig } from "../settings";
 import {
@@ -52,6 +53,7 @@ export function deviceFrom(request: FastifyRequest): DeviceInfo {
     deviceName: name === undefined ? null : withoutControls(headerText(name)).slice(0, 120),
     platform: (header("x-platform") || "web").toLowerCase().slice(0, 20),
     ip: request.ip || null,
+    language: languageOf(request.headers["accept-language"]),
   };
 }
 
@@ -81,7 +83,7 @@ const registerBody = bodyOf<Registration>()(
 
 const purposeBody = z.object({
   mobile: text,
-  purpose: z.enum(["LOGIN", "REGISTER"], { error: "The OTP purpose must be LOGIN or REGISTER." }),
+  purpose: z.enum(["LOGIN", "REGISTER"], { error: en["auth.otpPurpose"] }),
 });
 
 bodyOf<OtpRequest>()(purposeBody);
@@ -98,8 +100,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   await app.register(rateLimit, {
     max: cfg.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT,
     timeWindow: 60_000,
-    errorResponseBuilder: () =>
-      new HttpError(429, "Too many requests. Please wait a minute and try again.", "RATE_LIMITED"),
+    errorResponseBuilder: () => new HttpError(429, msg("request.tooMany"), "RATE_LIMITED"),
   });
 
   app.get("/config", async () => {
@@ -119,7 +120,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
       return signInWithOtp(db, cfg, body.mobile, request.ip);
     }
     if (body.method !== undefined) {
-      throw new HttpError(400, "Unknown sign-in method.", "VALIDATION");
+      throw new HttpError(400, msg("auth.unknownMethod"), "VALIDATION");
     }
     return signInWithPassword(db, cfg, body, deviceFrom(request), request.ip);
   });

@@ -7,6 +7,7 @@ import type { AccountDeletion } from "../../core/records";
 import { optionalText } from "../accounts/fields";
 import { deleteOwnAccount, sendOwnDeletionOtp } from "../accounts/deletion";
 import { member, requireMember } from "../http";
+import { text } from "../i18n";
 import { HttpError } from "../refusals";
 import { DEFAULT_AUTH_RATE_LIMIT } from "./auth";
 import { bodyOf } from "./schemas";
@@ -16,8 +17,7 @@ export async function signInRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     max: app.cfg.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT,
     timeWindow: 60_000,
-    errorResponseBuilder: () =>
-      new HttpError(429, "Too many requests. Please wait a minute and try again.", "RATE_LIMITED"),
+    errorResponseBuilder: () => new HttpError(429, text("request.tooMany"), "RATE_LIMITED"),
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 
 import { checkMemberText } from "../members/memberText";
+import { text } from "../i18n";
 import { invalid, HttpError } from "../refusals";
 
 export interface Form {
@@ -17,7 +18,7 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
   } catch (err) {
     // The member stopped the upload, or lost the line, part way: no fault of the server's.
     if (request.raw.destroyed && (err as { code?: string }).code === "ECONNRESET") {
-      throw new HttpError(400, "The upload stopped before its end.", "INCOMPLETE");
+      throw new HttpError(400, text("upload.stopped"), "INCOMPLETE");
     }
     throw err;
   }
@@ -29,13 +30,13 @@ async function readParts(request: FastifyRequest, fileField: string, form: Form)
     if (part.type === "file") {
       if (part.fieldname !== fileField || form.file) {
         part.file.resume();
-        throw invalid(`Please attach one file in the "${fileField}" field.`);
+        throw invalid(text("upload.oneFile", { field: fileField }));
       }
       form.file = await part.toBuffer();
     } else {
       // The parser cuts an oversized field short and says so; a cut value must not pass as typed.
       if (part.valueTruncated || part.fieldnameTruncated) {
-        throw new HttpError(413, "A field of the form is too large.", "TOO_LARGE");
+        throw new HttpError(413, text("upload.fieldTooLarge"), "TOO_LARGE");
       }
       if (typeof part.value === "string") checkMemberText(part.fieldname, part.value);
       form.fields[part.fieldname] = part.value;

@@ -4,6 +4,7 @@ import { z } from "zod";
 
 import { saveUpload } from "../files";
 import { member } from "../http";
+import { type Text, en, text as msg } from "../i18n";
 import { HttpError } from "../refusals";
 import { bodyOf, idParams, thenChecked } from "./schemas";
 import type { BankEdit, PasswordChange, ProfileEdit, PushToken } from "../../core/records";
@@ -29,7 +30,7 @@ import {
 import { listSessions, revokeOwnSession } from "../accounts/sessions";
 
 // The signed-in member's own account: profile, bank, password, switches, photo, devices.
-const refuse = (message: string): never => {
+const refuse = (message: Text): never => {
   throw new HttpError(400, message, "VALIDATION");
 };
 
@@ -38,9 +39,7 @@ const GST_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
 const gstNumber = thenChecked(optionalText, (value) => {
   if (value === undefined) return undefined;
   const gst = blankToNull(value);
-  return gst !== null && !GST_PATTERN.test(gst)
-    ? refuse("Please enter a valid 15-character GST number.")
-    : gst;
+  return gst !== null && !GST_PATTERN.test(gst) ? refuse(msg("account.gstNumber")) : gst;
 });
 
 const profileBody = bodyOf<ProfileEdit>()(
@@ -60,25 +59,21 @@ const bankBody = bodyOf<BankEdit>()(
   z.object({
     accountHolder: thenChecked(text, (value) => {
       const holder = value.trim();
-      return holder.length < 2 ? refuse("Please enter the account holder's name.") : holder;
+      return holder.length < 2 ? refuse(msg("account.holderName")) : holder;
     }),
     accountNumber: thenChecked(text, (value) => {
       const number = value.trim();
-      return /^\d{9,18}$/.test(number)
-        ? number
-        : refuse("The account number must have 9 to 18 digits.");
+      return /^\d{9,18}$/.test(number) ? number : refuse(msg("account.accountNumber"));
     }),
     ifsc: thenChecked(text, (value) => {
       const ifsc = value.trim().toUpperCase();
-      return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
-        ? ifsc
-        : refuse("Please enter a valid 11-character IFSC code.");
+      return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc) ? ifsc : refuse(msg("account.ifsc"));
     }),
     bankName: optionalText.transform(blankToNull),
     upiId: thenChecked(optionalText, (value) => {
       const upiId = blankToNull(value);
       return upiId !== null && !/^[\w.-]{2,}@[A-Za-z][\w.-]*$/.test(upiId)
-        ? refuse("Please enter a valid UPI ID, like name@bank.")
+        ? refuse(msg("account.upiId"))
         : upiId;
     }),
   }),
@@ -91,10 +86,10 @@ const passwordBody = bodyOf<PasswordChange>()(
 
 const prefsBody = z
   .record(z.string().max(40), z.union([z.boolean(), z.string().max(200), z.number(), z.null()]))
-  .refine((r) => Object.keys(r).length <= 20, "Too many preferences.")
+  .refine((r) => Object.keys(r).length <= 20, en["account.tooManyPreferences"])
   .refine(
     (r) => ["push", "sms", "email"].every((k) => r[k] === undefined || typeof r[k] === "boolean"),
-    "Each notification channel is switched on or off with true or false.",
+    en["account.channelSwitch"],
   );
 
 export function profileRoutes(plain: FastifyInstance): void {
@@ -138,7 +133,7 @@ export function profileRoutes(plain: FastifyInstance): void {
 
   app.post("/profile/photo", async (request) => {
     if (!request.isMultipart()) {
-      throw new HttpError(400, "Please send the photo as a multipart form.", "VALIDATION");
+      throw new HttpError(400, msg("account.photoNotMultipart"), "VALIDATION");
     }
     let saved: string | null = null;
     for await (const part of request.parts()) {
@@ -148,7 +143,7 @@ export function profileRoutes(plain: FastifyInstance): void {
         saved = saveUpload(cfg, buffer, ["jpeg", "png", "webp"]);
       }
     }
-    if (!saved) throw new HttpError(400, "Please choose a photo to upload.", "VALIDATION");
+    if (!saved) throw new HttpError(400, msg("account.choosePhoto"), "VALIDATION");
     setProfilePhoto(db, cfg, member(request).customerId, saved);
     return current(request);
   });

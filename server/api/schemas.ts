@@ -5,6 +5,8 @@ import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-
 import { z } from "zod";
 
 import { idParam, refParam } from "../domain/docNumbers";
+import { type Text, en, say, text } from "../i18n";
+import { fieldName } from "../members/memberText";
 import { HttpError } from "../refusals";
 
 /** Route schemas are zod's; a body left out is checked as `{}`, as a form with nothing filled. */
@@ -18,6 +20,7 @@ export function installRouteSchemas(app: FastifyInstance): void {
 interface Refusal {
   status?: number;
   code?: string;
+  text?: Text;
 }
 
 /** A route schema's refusal as the envelope's error: its first issue, in the member's words. */
@@ -27,8 +30,8 @@ export function schemaRefusal(err: unknown): HttpError | undefined {
   const message = issue.message ?? "";
   const field = issue.instancePath.split("/").filter(Boolean).join(".");
   const refusal = (issue.params as { params?: Refusal }).params;
-  if (refusal?.status) return new HttpError(refusal.status, message, refusal.code);
-  return new HttpError(400, issueMessage(issue.keyword, field, message), "VALIDATION");
+  if (refusal?.status) return new HttpError(refusal.status, refusal.text ?? message, refusal.code);
+  return new HttpError(400, issueText(issue.keyword, field, message), "VALIDATION");
 }
 
 /**
@@ -45,7 +48,7 @@ export function thenChecked<S extends z.ZodType, T>(schema: S, check: (value: z.
       ctx.addIssue({
         code: "custom",
         message: err.message,
-        params: { status: err.status, code: err.code } satisfies Refusal,
+        params: { status: err.status, code: err.code, text: err.text } satisfies Refusal,
       });
       return z.NEVER;
     }
@@ -108,7 +111,7 @@ export function pageSize(raw: unknown): number {
   if (raw === undefined || raw === "") return DEFAULT_PAGE_SIZE;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1) {
-    throw new HttpError(400, "pageSize must be a whole number of at least 1.", "VALIDATION");
+    throw new HttpError(400, text("request.pageSize"), "VALIDATION");
   }
   return Math.min(n, MAX_PAGE_SIZE);
 }
@@ -120,7 +123,7 @@ export function oneOf<T extends string>(
 ) {
   if (value === undefined) return undefined;
   if (!(names as readonly string[]).includes(value)) {
-    throw new HttpError(400, `Unknown ${what} "${value}".`, "VALIDATION");
+    throw new HttpError(400, text("request.unknownFilter", { what, value }), "VALIDATION");
   }
   return value as T;
 }
@@ -136,10 +139,22 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
 
 /** Schemas carry member-facing messages; zod's own wording is replaced by a plain sentence. */
 export function issueMessage(code: string, field: string, message: string): string {
+  return say("en", issueText(code, field, message));
+}
+
+// The schemas' own sentences that members may meet, by their English words.
+const SCHEMA_MESSAGES: Record<string, Text> = {
+  [en["auth.otpPurpose"]]: text("auth.otpPurpose"),
+  [en["account.tooManyPreferences"]]: text("account.tooManyPreferences"),
+  [en["account.channelSwitch"]]: text("account.channelSwitch"),
+};
+
+/** The same, as a text of the catalogue when it is one of the plain sentences. */
+function issueText(code: string, field: string, message: string): string | Text {
   const zodWording = /^(Invalid|Too big|Too small|Unrecognized)/.test(message);
-  if (!zodWording) return message;
-  if (!field) return "The request body is not valid.";
-  if (code === "too_big") return `The ${field} is too long.`;
-  if (code === "unrecognized_keys") return `Unknown field in ${field}.`;
-  return `Please enter a valid ${field}.`;
+  if (!zodWording) return SCHEMA_MESSAGES[message] ?? message;
+  if (!field) return text("request.bodyInvalid");
+  if (code === "too_big") return text("request.fieldTooLong", { field: fieldName(field) });
+  if (code === "unrecognized_keys") return text("request.unknownField", { field });
+  return text("request.fieldInvalid", { field: fieldName(field) });
 }

@@ -12,11 +12,12 @@ import type {
   Transaction,
 } from "../../core/records";
 import { clockIso } from "../clock";
-import { member, requireMember } from "../http";
+import { member, requestLanguage, requireMember } from "../http";
 import { listNotifications, markAllRead } from "../members/notifications";
 import { readForm } from "./multipart";
 import { bodyOf, checkedBy, filterField, idParams, pageSizeField, pagedQuery } from "./schemas";
 import { idParam } from "../domain/docNumbers";
+import { text } from "../i18n";
 import { invalid } from "../refusals";
 import { dashboard, rewardsOverview } from "../domain/dashboard";
 import { TXN_TYPES, listTransactions, pointsSummary } from "../domain/ledger";
@@ -70,7 +71,7 @@ const redemptionBody = bodyOf<RedemptionRequest>()(
   z.object({
     levelId: checkedBy((raw) => {
       const id = typeof raw === "number" || typeof raw === "string" ? idParam(raw) : 0;
-      if (!id) throw invalid("Please choose the level to redeem.");
+      if (!id) throw invalid(text("redemption.chooseLevel"));
       return id;
     }),
   }),
@@ -169,7 +170,7 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
     // Refuse an unknown or decided purchase before reading the upload.
     getPurchase(db, customerId, id);
     const { fields, file } = await readForm(request, "invoice");
-    if (!file) throw invalid('Please attach the bill in the "invoice" field.');
+    if (!file) throw invalid(text("purchase.attachBill"));
     const print = fingerprint(`/purchases/${id}/invoice`, fields, file);
     const answer = await once(db, customerId, key, print, at(request), () => ({
       status: 200,
@@ -182,7 +183,7 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
   );
 
   api.get("/referral", async (request) =>
-    referralSummary(db, me(request), publicOrigin(request.server)),
+    referralSummary(db, me(request), publicOrigin(request.server), requestLanguage(request)),
   );
   api.get("/referrals", { schema: { querystring: referralsQuery } }, async (request) => {
     const { status, pageSize } = request.query;

@@ -14,6 +14,7 @@ import {
 } from "../store/transactions";
 import { dateOf } from "./dates";
 import { docNo } from "./docNumbers";
+import { text } from "../i18n";
 import { refused } from "../refusals";
 
 /** The member's points balance: what the latest booking left. */
@@ -55,7 +56,7 @@ export function book(db: Db, customerId: number, entry: Booking): number {
   if (!db.inTransaction) throw new Error("Points can only be booked inside a transaction.");
   const { at } = entry;
   const balance = balanceOf(db, customerId) + entry.points;
-  if (balance < 0) throw refused("The points balance is too low for this debit.", "LOW_BALANCE");
+  if (balance < 0) throw refused(text("ledger.lowBalance"), "LOW_BALANCE");
   const earned = earnedBy(entry.type, entry.points);
   if (!addToOpenPeriod(db, customerId, { balance, earned, onDate: dateOf(at) })) {
     throw new Error(`Member ${customerId} has no open period on ${dateOf(at)}: settle it first.`);

@@ -5,6 +5,7 @@ import { balanceOf, transactionRecord } from "./ledger";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 import { digits } from "../figures";
+import { text } from "../i18n";
 
 /** The operator's correction of a balance: a credit, or a debit when the points are negative. */
 export function manualCredit(
@@ -27,11 +28,14 @@ export function manualCredit(
       description,
       at,
     });
+    const told = { points: digits(Math.abs(points)), description };
     addNotification(
       db,
       customerId,
-      points > 0 ? "Points credited" : "Points debited",
-      `${digits(Math.abs(points))} points were ${points > 0 ? "credited to" : "debited from"} your wallet: ${description}`,
+      points > 0 ? text("notify.pointsCredited.title") : text("notify.pointsDebited.title"),
+      points > 0
+        ? text("notify.pointsCredited.message", told)
+        : text("notify.pointsDebited.message", told),
       at,
     );
     return transactionRecord(transactionRow(db, id)!);

@@ -18,6 +18,7 @@ import { type Booking, balanceOf, book } from "./ledger";
 import { standing } from "./levels";
 import { addNotification } from "../members/notifications";
 import { rewardRupees } from "../figures";
+import { text } from "../i18n";
 
 export type { PeriodRow };
 
@@ -104,16 +105,19 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
     });
     clearOpeningPoints(db, next.id);
   }
-  const reward = unpaid > 0 ? ` Your reward of ${rewardRupees(unpaid)} is being processed.` : "";
+  const reward =
+    unpaid > 0 ? text("notify.periodClosed.reward", { reward: rewardRupees(unpaid) }) : "";
   addNotification(
     db,
     period.customer_id,
-    `Reward period #${period.period_no} closed`,
-    (finalLevel
-      ? `You finished the period at Level ${finalLevel}.`
-      : "You finished the period without reaching a level.") +
-      reward +
-      ` Period #${nextNo} has started.`,
+    text("notify.periodClosed.title", { periodNo: String(period.period_no) }),
+    text("notify.periodClosed.message", {
+      finish: finalLevel
+        ? text("notify.periodClosed.level", { level: String(finalLevel) })
+        : text("notify.periodClosed.noLevel"),
+      reward,
+      nextNo: String(nextNo),
+    }),
     at,
   );
   return openRow(db, period.customer_id)!;

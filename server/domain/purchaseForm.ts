@@ -1,4 +1,5 @@
 import { dateOf, isCalendarDate, yearBefore } from "./dates";
+import { text as msg } from "../i18n";
 import { invalid } from "../refusals";
 import { invoiceKey } from "../store/purchases";
 
@@ -30,60 +31,59 @@ function numberField(value: unknown, text: RegExp): number | null {
 /** Checks the submitted form (texts from a multipart form, or JSON values) field by field. */
 export function parsePurchaseForm(fields: Record<string, unknown>, at: string): PurchaseForm {
   const invoiceNo = typeof fields.invoiceNo === "string" ? fields.invoiceNo.trim() : "";
-  if (!invoiceNo) throw invalid("Please enter the invoice number.");
-  if (invoiceNo.length > 50) throw invalid("The invoice number can have at most 50 characters.");
+  if (!invoiceNo) throw invalid(msg("purchase.enterInvoiceNo"));
+  if (invoiceNo.length > 50) throw invalid(msg("purchase.invoiceNoTooLong"));
   // Invoices are told apart by their letters and digits alone.
-  if (!invoiceKey(invoiceNo))
-    throw invalid("The invoice number needs at least one letter or digit.");
+  if (!invoiceKey(invoiceNo)) throw invalid(msg("purchase.invoiceNoCharacters"));
 
   const purchaseDate = typeof fields.purchaseDate === "string" ? fields.purchaseDate.trim() : "";
   if (!/^\d{4}-\d{2}-\d{2}$/.test(purchaseDate)) {
-    throw invalid("Please enter the purchase date as YYYY-MM-DD.");
+    throw invalid(msg("purchase.dateFormat"));
   }
-  if (!isCalendarDate(purchaseDate)) throw invalid("The purchase date is not a real date.");
+  if (!isCalendarDate(purchaseDate)) throw invalid(msg("purchase.dateNotReal"));
   const today = dateOf(at);
-  if (purchaseDate > today) throw invalid("The purchase date cannot be in the future.");
+  if (purchaseDate > today) throw invalid(msg("purchase.dateFuture"));
   // A bill older than a year is past review; dates back to year 1 are typing slips.
   if (purchaseDate < yearBefore(today)) {
-    throw invalid("The purchase date cannot be more than a year ago.");
+    throw invalid(msg("purchase.dateTooOld"));
   }
 
   // The amount is optional: left out or empty, it is 0.
   const rawAmount = fields.amount ?? "";
   const amount = rawAmount === "" ? 0 : numberField(rawAmount, DECIMAL);
   if (amount === null || amount < 0) {
-    throw invalid("The invoice amount must be a number of 0 or more.");
+    throw invalid(msg("purchase.amountInvalid"));
   }
-  if (amount > MAX_AMOUNT) throw invalid("The invoice amount can be at most ₹10,00,00,00,000.");
+  if (amount > MAX_AMOUNT) throw invalid(msg("purchase.amountTooLarge"));
 
   let lines: unknown = fields.items;
   if (typeof lines === "string") {
     try {
       lines = JSON.parse(lines);
     } catch {
-      throw invalid("The product lines could not be read.");
+      throw invalid(msg("purchase.linesUnreadable"));
     }
   }
   if (!Array.isArray(lines) || lines.length === 0) {
-    throw invalid("Please add at least one product line.");
+    throw invalid(msg("purchase.addLine"));
   }
   if (lines.length > MAX_LINES) {
-    throw invalid(`A purchase can have at most ${MAX_LINES} product lines.`);
+    throw invalid(msg("purchase.tooManyLines", { max: String(MAX_LINES) }));
   }
   const items = lines.map((line) => {
     const { productId, quantity } = (line ?? {}) as Record<string, unknown>;
     const id = numberField(productId, DIGITS);
     if (id === null || !Number.isSafeInteger(id)) {
-      throw invalid("Please choose a product on every line.");
+      throw invalid(msg("purchase.chooseProduct"));
     }
     if (typeof quantity !== "number" && typeof quantity !== "string") {
-      throw invalid("Please enter a quantity on every line.");
+      throw invalid(msg("purchase.enterQuantity"));
     }
     const qty = numberField(quantity, DIGITS);
     if (qty === null || !Number.isInteger(qty) || qty <= 0) {
-      throw invalid("Quantities must be whole numbers greater than 0.");
+      throw invalid(msg("purchase.quantityWhole"));
     }
-    if (qty > MAX_QTY) throw invalid("A quantity can be at most 1,00,000 per line.");
+    if (qty > MAX_QTY) throw invalid(msg("purchase.quantityTooLarge"));
     return { productId: id, quantity: qty };
   });
   return { invoiceNo, purchaseDate, amount: Math.round(amount * 100) / 100, items };

@@ -27,10 +27,11 @@ import {
 } from "./purchases";
 import { onFirstQualifyingPurchase } from "./referrals";
 import { digits } from "../figures";
+import { text } from "../i18n";
 
 // The operator's side of a purchase: the list to review, approval and rejection.
 
-function pendingRow(db: Db, id: number, action: string): PurchaseRow {
+function pendingRow(db: Db, id: number, action: "be rejected"): PurchaseRow {
   const found = purchaseRow(db, id);
   if (!found) throw notFound("Purchase");
   requirePending(found, action);
@@ -83,8 +84,12 @@ export function approvePurchase(
     addNotification(
       db,
       p.customer_id,
-      "Purchase approved",
-      `Your purchase ${purchaseNo} (invoice ${p.invoice_no}) was approved. ${digits(est.points)} points credited.`,
+      text("notify.purchaseApproved.title"),
+      text("notify.purchaseApproved.message", {
+        purchaseNo,
+        invoiceNo: p.invoice_no,
+        points: digits(est.points),
+      }),
       at,
     );
     const member = customerRow(db, p.customer_id);
@@ -103,8 +108,12 @@ export function rejectPurchase(db: Db, id: number, reason: string, at: string): 
     addNotification(
       db,
       p.customer_id,
-      "Purchase rejected",
-      `Your purchase ${docNo("PUR", id)} (invoice ${p.invoice_no}) was rejected: ${reason}`,
+      text("notify.purchaseRejected.title"),
+      text("notify.purchaseRejected.message", {
+        purchaseNo: docNo("PUR", id),
+        invoiceNo: p.invoice_no,
+        reason,
+      }),
       at,
     );
     return purchaseById(db, id);

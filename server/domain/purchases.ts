@@ -20,6 +20,7 @@ import {
 } from "../store/purchases";
 import { type Db, tx } from "../store/sql";
 import { bool } from "../store/sql";
+import { type Text, text } from "../i18n";
 import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { docNo } from "./docNumbers";
 import { billDigest, billMatchKey } from "./duplicateBills";
@@ -90,7 +91,7 @@ export function listPurchases(
 /** Another member's purchase is answered exactly like one that does not exist. */
 function ownRow(db: Db, customerId: number, id: number): PurchaseRow {
   const found = purchaseRow(db, id);
-  if (!found || found.customer_id !== customerId) throw notFound("Purchase");
+  if (!found || found.customer_id !== customerId) throw notFound(text("purchase.notFound"));
   return found;
 }
 
@@ -100,7 +101,7 @@ export function getPurchase(db: Db, customerId: number, id: number): PurchaseRec
 
 export function purchaseById(db: Db, id: number): PurchaseRecord {
   const found = purchaseRow(db, id);
-  if (!found) throw notFound("Purchase");
+  if (!found) throw notFound(text("purchase.notFound"));
   return purchaseRecords(db, [found])[0];
 }
 
@@ -111,13 +112,13 @@ export function linesOf(db: Db, items: PurchaseForm["items"]) {
   );
   return items.map((i) => {
     const product = products.get(i.productId);
-    if (!product) throw invalid("One of the chosen products is not available.");
+    if (!product) throw invalid(text("purchase.productUnavailable"));
     return { product, quantity: i.quantity };
   });
 }
 
 function duplicateInvoice(invoiceNo: string) {
-  return conflict(`You have already submitted invoice ${invoiceNo}.`, "DUPLICATE_INVOICE");
+  return conflict(text("purchase.duplicateInvoice", { invoiceNo }), "DUPLICATE_INVOICE");
 }
 
 function invoiceTaken(db: Db, customerId: number, invoiceNo: string): boolean {
@@ -178,13 +179,27 @@ export function submitPurchase(
   }
 }
 
-export function requirePending(p: PurchaseRow, action: string) {
-  if (p.status !== "PENDING") {
-    throw conflict(
-      `This purchase is ${p.status.toLowerCase()}: only a pending purchase can ${action}.`,
-      "NOT_PENDING",
-    );
-  }
+const STATUS_WORDS: Record<PurchaseStatus, Text> = {
+  PENDING: text("purchase.status.pending"),
+  APPROVED: text("purchase.status.approved"),
+  REJECTED: text("purchase.status.rejected"),
+  CANCELLED: text("purchase.status.cancelled"),
+};
+
+/** What only a pending purchase can do; the member's two have their words in every language. */
+type PendingOnly = "be approved" | "be rejected" | "get a new bill" | "be cancelled";
+
+export function requirePending(p: PurchaseRow, action: PendingOnly) {
+  if (p.status === "PENDING") return;
+  const status = STATUS_WORDS[p.status as PurchaseStatus] ?? p.status.toLowerCase();
+  if (action === "be cancelled")
+    throw conflict(text("purchase.notPendingCancel", { status }), "NOT_PENDING");
+  if (action === "get a new bill")
+    throw conflict(text("purchase.notPendingBill", { status }), "NOT_PENDING");
+  throw conflict(
+    `This purchase is ${p.status.toLowerCase()}: only a pending purchase can ${action}.`,
+    "NOT_PENDING",
+  );
 }
 
 export function attachInvoice(
@@ -258,7 +273,7 @@ function requireBillQuota(
   if (addsPending && pendingBills(db, customerId) >= MAX_PENDING_BILLS) {
     throw new HttpError(
       429,
-      `You have ${MAX_PENDING_BILLS} purchases with a bill waiting for review. Please add more once some have been reviewed.`,
+      text("purchase.billQuotaPending", { max: String(MAX_PENDING_BILLS) }),
       "BILL_QUOTA",
     );
   }
@@ -266,7 +281,7 @@ function requireBillQuota(
   if (billBytesAfter(db, customerId, since) + bytes > MAX_BILL_BYTES_A_DAY) {
     throw new HttpError(
       429,
-      `You have uploaded ${MAX_BILL_BYTES_A_DAY / 1024 / 1024} MB of bills today, the most a day. Please add more tomorrow.`,
+      text("purchase.billQuotaDay", { mb: String(MAX_BILL_BYTES_A_DAY / 1024 / 1024) }),
       "BILL_QUOTA",
     );
   }

@@ -18,7 +18,8 @@ import { standing } from "./levels";
 import { OPEN_STATUSES, type OperatorStatus, isOpen } from "./redemptionStatus";
 import { addNotification } from "../members/notifications";
 import { bookSettled, settlePeriod } from "./periods";
-import { rewardRupees } from "../figures";
+import { digits, rewardRupees } from "../figures";
+import { type Text, text } from "../i18n";
 
 export type { RedemptionRow };
 
@@ -49,35 +50,36 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
   return tx(db, () => {
     const s = standing(db, settlePeriod(db, customerId, at));
     const level = s.records.find((l) => l.id === levelId);
-    if (!level) throw notFound("Level");
+    if (!level) throw notFound(text("redemption.levelNotFound"));
     if (s.open) {
       throw conflict(
-        `Your request ${docNo("RED", s.open.id)} is still being processed. You can request the next reward once it is done.`,
+        text("redemption.requestOpen", { redemptionNo: docNo("RED", s.open.id) }),
         "REQUEST_OPEN",
       );
     }
-    if (!level.redeemable) throw refused(`Level ${level.level} is not a redeemable milestone.`);
+    const levelNo = String(level.level);
+    if (!level.redeemable) throw refused(text("redemption.notMilestone", { level: levelNo }));
     if (level.status === "LOCKED") {
-      throw refused(`You have not reached Level ${level.level} in this period yet.`);
+      throw refused(text("redemption.notReached", { level: levelNo }));
     }
     if (level.status !== "REDEEMABLE") {
       throw refused(
         level.payout > 0 && s.topMilestone && s.topMilestone.id !== level.id
-          ? `You have reached Level ${s.topMilestone.level}: redeem that milestone instead.`
-          : `The reward of Level ${level.level} has already been redeemed this period.`,
+          ? text("redemption.redeemHigher", { level: String(s.topMilestone.level) })
+          : text("redemption.alreadyRedeemed", { level: levelNo }),
       );
     }
     const member = customerRow(db, customerId);
     if (!member?.bank_details) {
-      throw refused(
-        "Please save your bank details in your profile before requesting a reward.",
-        "BANK_DETAILS_REQUIRED",
-      );
+      throw refused(text("redemption.bankDetailsRequired"), "BANK_DETAILS_REQUIRED");
     }
     const deduct = getConfig(db).deductPoints ? level.requiredPoints : 0;
     if (deduct > balanceOf(db, customerId)) {
       throw refused(
-        `Redeeming this milestone needs ${deduct} points in your wallet, and your balance is lower.`,
+        text("redemption.lowBalance", {
+          // Hindi groups the figure; the English has always shown it bare.
+          points: (language) => (language === "en" ? String(deduct) : digits(deduct)),
+        }),
         "LOW_BALANCE",
       );
     }
@@ -106,8 +108,12 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
     addNotification(
       db,
       customerId,
-      "Redemption requested",
-      `Your request ${redemptionNo} for ${rewardRupees(level.payout)} (Level ${level.level}) has been received.`,
+      text("notify.redemptionRequested.title"),
+      text("notify.redemptionRequested.message", {
+        redemptionNo,
+        reward: rewardRupees(level.payout),
+        level: String(level.level),
+      }),
       at,
     );
     return redemptionRecord(row(db, id)!);
@@ -139,21 +145,18 @@ function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
 export function cancelRedemption(db: Db, customerId: number, id: number, at: string) {
   return tx(db, () => {
     const r = row(db, id);
-    if (!r || r.customer_id !== customerId) throw notFound("Redemption");
+    if (!r || r.customer_id !== customerId) throw notFound(text("redemption.notFound"));
     if (r.status !== "REQUESTED") {
       throw conflict(
         r.status === "CANCELLED"
-          ? "This request has already been cancelled."
-          : "This request is already being handled and can no longer be cancelled.",
+          ? text("redemption.alreadyCancelled")
+          : text("redemption.beingHandled"),
         "NOT_CANCELLABLE",
       );
     }
     // The period's settlement has already counted the request against its reward.
     if (periodEnded(db, r, at)) {
-      throw conflict(
-        "The reward period of this request has ended, so it can no longer be cancelled.",
-        "PERIOD_ENDED",
-      );
+      throw conflict(text("redemption.periodEnded"), "PERIOD_ENDED");
     }
     markCancelled(db, id);
     reverse(db, r, "Cancelled redemption", at);
@@ -187,24 +190,29 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
       payoutMethod: change.payoutMethod ?? null,
       adminRemarks: change.adminRemarks ?? null,
     });
-    const no = docNo("RED", id);
+    const redemptionNo = docNo("RED", id);
     if (change.status === "REJECTED") reverse(db, r, "Rejected redemption", at);
-    const messages: Record<OperatorStatus, [string, string]> = {
+    const remarks = change.adminRemarks;
+    const messages: Record<OperatorStatus, [Text, Text]> = {
       PROCESSING: [
-        "Redemption approved",
-        `Your request ${no} was approved and is being processed.`,
+        text("notify.redemptionApproved.title"),
+        text("notify.redemptionApproved.message", { redemptionNo }),
       ],
       ON_HOLD: [
-        "Redemption on hold",
-        `Your request ${no} is on hold.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),
+        text("notify.redemptionOnHold.title"),
+        remarks
+          ? text("notify.redemptionOnHold.remarks", { redemptionNo, remarks })
+          : text("notify.redemptionOnHold.message", { redemptionNo }),
       ],
       COMPLETED: [
-        "Reward paid",
-        `${rewardRupees(r.payout_value)} for request ${no} has been paid.`,
+        text("notify.rewardPaid.title"),
+        text("notify.rewardPaid.message", { redemptionNo, reward: rewardRupees(r.payout_value) }),
       ],
       REJECTED: [
-        "Redemption rejected",
-        `Your request ${no} was rejected.` + (change.adminRemarks ? ` ${change.adminRemarks}` : ""),
+        text("notify.redemptionRejected.title"),
+        remarks
+          ? text("notify.redemptionRejected.remarks", { redemptionNo, remarks })
+          : text("notify.redemptionRejected.message", { redemptionNo }),
       ],
     };
     addNotification(db, r.customer_id, ...messages[change.status], at);

@@ -23,6 +23,7 @@ import { conflict, invalid, notFound, HttpError } from "../refusals";
 import { bookSettled } from "./periods";
 import { addNotification } from "../members/notifications";
 import { digits } from "../figures";
+import { type Language, render, text } from "../i18n";
 
 export const REFERRAL_STATUSES = [
   "INVITED",
@@ -50,18 +51,21 @@ export function referralTotals(db: Db, customerId: number) {
   return { total: s.total, successful: s.successful, points: s.points };
 }
 
-export function referralSummary(db: Db, customerId: number, origin: string) {
+export function referralSummary(
+  db: Db,
+  customerId: number,
+  origin: string,
+  language: Language = "en",
+) {
   const member = customerRow(db, customerId);
-  if (!member) throw notFound("Member");
+  if (!member) throw notFound(text("member.notFound"));
   const { scheme } = getConfig(db);
   const code = member.referral_code;
   const link = referralLink(origin, code);
   return {
     referralCode: code,
     referralLink: link,
-    shareMessage:
-      `Join me on Velqo Rewards and earn points on every purchase. ` +
-      `Register with my referral code ${code}: ${link}`,
+    shareMessage: render(language, "referral.shareMessage", { code: code ?? "", link }),
     referralPoints: scheme.referralPoints,
     minQualifyingQty: scheme.minQualifyingQty,
     stats: stats(db, customerId),
@@ -114,16 +118,12 @@ function spendInviteBudget(
   if (tried("customer_id", customerId, DAY_MS) >= INVITES_PER_MEMBER_DAY) {
     throw new HttpError(
       429,
-      `You can send at most ${INVITES_PER_MEMBER_DAY} invitations a day. Please invite more tomorrow.`,
+      text("referral.inviteLimited", { max: String(INVITES_PER_MEMBER_DAY) }),
       "INVITE_LIMITED",
     );
   }
   if (tried("ip", ip, HOUR_MS) >= (cfg.invitesPerAddressHour ?? INVITES_PER_ADDRESS_HOUR)) {
-    throw new HttpError(
-      429,
-      "Too many invitations from this network. Please try again in an hour.",
-      "RATE_LIMITED",
-    );
+    throw new HttpError(429, text("referral.network"), "RATE_LIMITED");
   }
   addInviteAttempt(db, customerId, ip, at);
 }
@@ -131,15 +131,15 @@ function spendInviteBudget(
 /** The invited friend's name as typed, trimmed. */
 export function friendName(raw: unknown): string {
   const name = typeof raw === "string" ? raw.trim() : "";
-  if (name.length < 2) throw invalid("Please enter your friend's name.");
-  if (name.length > 100) throw invalid("The name can have at most 100 characters.");
+  if (name.length < 2) throw invalid(text("referral.friendName"));
+  if (name.length > 100) throw invalid(text("referral.nameTooLong"));
   return name;
 }
 
 /** The invited friend's mobile number, normalised. */
 export function friendMobile(raw: unknown): string {
   const mobile = typeof raw === "string" ? normalizeMobile(raw) : null;
-  if (!mobile) throw invalid("Please enter a valid mobile number for your friend.");
+  if (!mobile) throw invalid(text("referral.friendMobile"));
   return mobile;
 }
 
@@ -156,13 +156,12 @@ export function inviteFriend(
   if (from.ip !== undefined) spendInviteBudget(db, cfg, customerId, from.ip, at);
   return tx(db, () => {
     const self = customerRow(db, customerId);
-    if (self?.mobile === mobile)
-      throw conflict("You cannot invite your own number.", "SELF_INVITE");
+    if (self?.mobile === mobile) throw conflict(text("referral.selfInvite"), "SELF_INVITE");
     if (findByMobile(db, mobile)?.verified) {
-      throw conflict("This number already belongs to a Velqo Rewards member.", "ALREADY_MEMBER");
+      throw conflict(text("referral.alreadyMember"), "ALREADY_MEMBER");
     }
     if (openInvitation(db, customerId, mobile))
-      throw conflict("You have already invited this number.", "ALREADY_INVITED");
+      throw conflict(text("referral.alreadyInvited"), "ALREADY_INVITED");
     const id = insertReferral(db, {
       referrerId: customerId,
       referredId: null,
@@ -229,8 +228,8 @@ export function onFirstQualifyingPurchase(
     addNotification(
       db,
       customerId,
-      "New customer bonus",
-      `Welcome aboard! ${digits(scheme.newCustomerBonus)} bonus points were credited for your first qualifying purchase.`,
+      text("notify.bonus.title"),
+      text("notify.bonus.message", { points: digits(scheme.newCustomerBonus) }),
       at,
     );
   }
@@ -261,13 +260,17 @@ export function onFirstQualifyingPurchase(
     });
     setReferralStage(db, referral.id, "CREDITED", scheme.referralPoints, at);
   }
+  const named = member?.name ?? text("notify.referral.friend");
   addNotification(
     db,
     referral.referrer_id,
-    "Referral successful",
+    text("notify.referral.title"),
     scheme.referralPoints > 0
-      ? `${friend} made a qualifying purchase. ${digits(scheme.referralPoints)} referral points were credited.`
-      : `${friend} made a qualifying purchase.`,
+      ? text("notify.referral.credited", {
+          friend: named,
+          points: digits(scheme.referralPoints),
+        })
+      : text("notify.referral.message", { friend: named }),
     at,
   );
 }

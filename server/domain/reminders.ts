@@ -2,6 +2,7 @@
 // each, with the points that will lapse and the next reward still within reach. The sweep runs
 // on the sandbox's clock; a late one (the sandbox was off) sends only the nearest reminder due.
 import { digits, rewardRupees } from "../figures";
+import { type Language, type Text, render, text } from "../i18n";
 import { addNotification } from "../members/notifications";
 import { getConfig } from "../settings";
 import { markReminded, periodRow, periodsToRemind } from "../store/periods";
@@ -16,10 +17,28 @@ export const REMINDER_DAYS = [1, 7];
 /** How often the running sandbox looks for reminders due. */
 export const REMINDER_SWEEP_MS = 15 * 60_000;
 
-export function reminderText(daysLeft: number, points: number, reward: number | null): string {
-  const within = reward ? `, ${rewardRupees(reward)} reward within reach` : "";
-  const days = `${daysLeft} day${daysLeft === 1 ? "" : "s"}`;
-  return `Your period ends in ${days}: ${digits(points)} point${points === 1 ? "" : "s"}${within}.`;
+export function reminder(daysLeft: number, points: number, reward: number | null): Text {
+  const within = reward ? text("notify.reminder.within", { reward: rewardRupees(reward) }) : "";
+  const days =
+    daysLeft === 1
+      ? text("notify.reminder.day")
+      : text("notify.reminder.days", { n: digits(daysLeft) });
+  const figure =
+    points === 1
+      ? text("notify.reminder.point")
+      : text("notify.reminder.points", { n: digits(points) });
+  return text("notify.reminder.message", { days, points: figure, within });
+}
+
+/** The reminder's words in `language` (English unless told). */
+export function reminderText(
+  daysLeft: number,
+  points: number,
+  reward: number | null,
+  language: Language = "en",
+): string {
+  const { key, params } = reminder(daysLeft, points, reward);
+  return render(language, key, params);
 }
 
 /** Writes the reminders due at `at`; answers how many were written. */
@@ -43,8 +62,8 @@ export function remindBeforePeriodEnds(db: Db, at: string): number {
         addNotification(
           db,
           period.customer_id,
-          "Your reward period ends soon",
-          reminderText(daysLeft, points, ahead && ahead.payout > 0 ? ahead.payout : null),
+          text("notify.reminder.title"),
+          reminder(daysLeft, points, ahead && ahead.payout > 0 ? ahead.payout : null),
           at,
         );
         sent++;

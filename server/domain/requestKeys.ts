@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 
+import { text } from "../i18n";
 import { invalid, refused } from "../refusals";
 import { type Db, tx } from "../store/sql";
 import {
@@ -26,10 +27,7 @@ const KEY = /^[\x21-\x7e]{1,255}$/;
 export function requestKey(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== "string" || !KEY.test(header)) {
-    throw invalid(
-      "The Idempotency-Key header must be 1 to 255 visible characters, sent once.",
-      "BAD_IDEMPOTENCY_KEY",
-    );
+    throw invalid(text("request.idempotencyKey"), "BAD_IDEMPOTENCY_KEY");
   }
   return header;
 }
@@ -79,10 +77,7 @@ export async function once(
   });
   if (earlier) {
     if (earlier.fingerprint !== print) {
-      throw refused(
-        "This Idempotency-Key was already used for a different request. Send a changed request with a new key.",
-        "IDEMPOTENCY_KEY_REUSED",
-      );
+      throw refused(text("request.idempotencyKeyReused"), "IDEMPOTENCY_KEY_REUSED");
     }
     if (earlier.answer_status !== null && earlier.answer_body !== null) {
       return {

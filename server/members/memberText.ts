@@ -1,3 +1,4 @@
+import { type Param, type Text, say, text } from "../i18n";
 import { invalid } from "../refusals";
 
 // Text a member writes is shown to the operator in a terminal and a browser: control characters
@@ -15,31 +16,55 @@ const MULTILINE = new Set(["address"]);
 /** Fields never shown to anyone, so never refused for what they contain. */
 const UNSHOWN = new Set(["password", "currentPassword", "newPassword"]);
 
-const LABELS: Record<string, string> = {
-  accountHolder: "account holder's name",
-  accountNumber: "account number",
-  bankName: "bank name",
-  businessName: "business name",
-  email: "e-mail address",
-  gstNumber: "GST number",
-  ifsc: "IFSC code",
-  invoiceNo: "invoice number",
-  mobile: "mobile number",
-  pincode: "PIN code",
-  referralCode: "referral code",
-  upiId: "UPI ID",
+const LABELS: Record<string, Text> = {
+  accountHolder: text("field.accountHolder"),
+  accountNumber: text("field.accountNumber"),
+  bankName: text("field.bankName"),
+  businessName: text("field.businessName"),
+  email: text("field.email"),
+  gstNumber: text("field.gstNumber"),
+  ifsc: text("field.ifsc"),
+  invoiceNo: text("field.invoiceNo"),
+  mobile: text("field.mobile"),
+  pincode: text("field.pincode"),
+  referralCode: text("field.referralCode"),
+  upiId: text("field.upiId"),
+};
+// Named in English by their own spelling; other languages have words for them.
+const PLAIN_LABELS: Record<string, Text> = {
+  name: text("field.name"),
+  address: text("field.address"),
+  city: text("field.city"),
+  state: text("field.state"),
+  token: text("field.token"),
 };
 
-const labelOf = (field: string) =>
-  LABELS[field] ?? field.replace(/[A-Z]/g, (letter) => ` ${letter.toLowerCase()}`);
+const spelt = (field: string) => field.replace(/[A-Z]/g, (letter) => ` ${letter.toLowerCase()}`);
+
+/** A field as a member reads it in a sentence: "account number", "UPI ID". */
+const labelOf = (field: string): Param => {
+  const own = LABELS[field];
+  if (own) return own;
+  const plain = PLAIN_LABELS[field];
+  return plain
+    ? (language) => (language === "en" ? spelt(field) : say(language, plain))
+    : spelt(field);
+};
+
+/**
+ * A field of a request as the schema refusals name it: its own name in English (as always), a
+ * word of the language elsewhere when there is one.
+ */
+export function fieldName(field: string): Param {
+  const label = LABELS[field] ?? PLAIN_LABELS[field];
+  return label ? (language) => (language === "en" ? field : say(language, label)) : field;
+}
 
 /** Refuses the field when its text holds a control character or a direction override. */
 export function checkMemberText(field: string, value: string): void {
   const forbidden = MULTILINE.has(field) ? CONTROLS_BUT_LINES : CONTROLS;
   if (!UNSHOWN.has(field) && forbidden.test(value)) {
-    throw invalid(
-      `The ${labelOf(field)} cannot contain control characters or text-direction marks. Please type it again.`,
-    );
+    throw invalid(text("request.controlCharacters", { field: labelOf(field) }));
   }
 }
 
@@ -49,7 +74,7 @@ export function checkMemberTexts(body: unknown, field = ""): void {
   else if (Array.isArray(body)) for (const item of body) checkMemberTexts(item, field);
   else if (body && typeof body === "object") {
     for (const [key, value] of Object.entries(body)) {
-      if (CONTROLS.test(key)) throw invalid("A field's name holds a control character.");
+      if (CONTROLS.test(key)) throw invalid(text("request.fieldNameControl"));
       checkMemberTexts(value, key);
     }
   }

@@ -1,4 +1,6 @@
 import type { NotificationItem, PagedList } from "../../core/records";
+import { type Language, type Text, knownLanguage, say } from "../i18n";
+import { customerLanguage, setCustomerLanguage } from "../store/customers";
 import type { Db } from "../store/sql";
 import {
   insertNotification,
@@ -9,15 +11,29 @@ import {
 
 // A member's inbox: what the scheme and the operator tell them, and what they have read.
 
-/** Puts a message in the member's inbox; answers its id. */
+/** The language the member's last request asked for: what they are written in. */
+export function memberLanguage(db: Db, customerId: number): Language {
+  return knownLanguage(customerLanguage(db, customerId));
+}
+
+/** Keeps the language of the member's latest request (a write only when it changed). */
+export function rememberLanguage(db: Db, customerId: number, language: Language): void {
+  setCustomerLanguage(db, customerId, language);
+}
+
+/**
+ * Puts a message in the member's inbox, written in the member's language (a plain string, such
+ * as an operator's own words, as it is); answers its id.
+ */
 export function addNotification(
   db: Db,
   customerId: number,
-  title: string,
-  message: string,
+  title: string | Text,
+  message: string | Text,
   at: string,
 ): number {
-  return insertNotification(db, customerId, title, message, at);
+  const language = memberLanguage(db, customerId);
+  return insertNotification(db, customerId, say(language, title), say(language, message), at);
 }
 
 export function unreadCount(db: Db, customerId: number): number {

@@ -227,3 +227,19 @@ export function claimQualified(db: Db, id: number): boolean {
     1
   );
 }
+
+/** The language of the member's last request, as stored ("en" or "hi"). */
+export function customerLanguage(db: Db, id: number): string | undefined {
+  const row = sql(db, "SELECT language FROM customers WHERE id = ?").get(id) as
+    { language: string } | undefined;
+  return row?.language;
+}
+
+/** Keeps the member's language; writes only when it changed. */
+export function setCustomerLanguage(db: Db, id: number, language: string): void {
+  sql(db, "UPDATE customers SET language = ? WHERE id = ? AND language <> ?").run(
+    language,
+    id,
+    language,
+  );
+}

@@ -80,12 +80,19 @@ export function sessionOfAccessToken(db: Db, tokenHash: string, nowMs: number) {
   return sql(
     db,
     `SELECT s.id AS sessionId, s.customer_id AS customerId, s.last_active_at AS lastActiveAt,
-            c.status AS status
+            c.status AS status, c.language AS language
        FROM access_tokens a JOIN device_sessions s ON s.id = a.session_id
        JOIN customers c ON c.id = s.customer_id
       WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL`,
   ).get(tokenHash, nowMs) as
-    { sessionId: number; customerId: number; lastActiveAt: string; status: string } | undefined;
+    | {
+        sessionId: number;
+        customerId: number;
+        lastActiveAt: string;
+        status: string;
+        language: string;
+      }
+    | undefined;
 }
 
 /** The session a refresh token belongs to, whether or not it is still usable. */
