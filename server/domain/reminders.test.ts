@@ -152,6 +152,25 @@ describe("reminders before a period ends", () => {
     );
   });
 
+  test("a member whose latest request was in Hindi is reminded in Hindi", async () => {
+    now = Date.parse("2026-07-01T06:30:00Z");
+    const { m, end } = await member(2000);
+    const reward = await rewardAbove(m);
+    await sb.call("GET", "/dashboard", { token: m.token, headers: { "Accept-Language": "hi-IN" } });
+    now = noonOf(addDays(end, -6));
+    sweep();
+    const latest = sb.db
+      .prepare(
+        "SELECT title, message FROM notifications WHERE customer_id = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(m.id);
+    assert.deepEqual(latest, {
+      title: "आपकी रिवॉर्ड अवधि जल्द खत्म हो रही है",
+      message: `आपकी अवधि 7 दिन में खत्म होगी: 2,000 पॉइंट्स, ₹${reward.toLocaleString("en-IN")} का रिवॉर्ड पहुँच में।`,
+    });
+    assert.deepEqual(reminders(m), []);
+  });
+
   test("the reminder's words", () => {
     const cases: [number, number, number | null, string][] = [
       [7, 1200, 500, "Your period ends in 7 days: 1,200 points, ₹500 reward within reach."],

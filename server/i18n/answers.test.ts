@@ -3,7 +3,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { type TestMember, newMember, productIds, submit } from "../domain/fixtures";
+import {
+  type TestMember,
+  newMember,
+  productIds,
+  requestedReward,
+  submit,
+} from "../domain/fixtures";
 import { type CallResult, EMPTY_REGISTRATION, type Sandbox, startSandbox } from "../testing";
 import { type Key, type Param, render, text } from ".";
 
@@ -290,6 +296,30 @@ describe("the member's language", () => {
     );
     // The welcome of an English registration stays English.
     assert.ok(titles.includes("Welcome to Velqo Rewards"), titles.join(" | "));
+  });
+
+  test("an operator's redemption steps reach a Hindi member in Hindi, remarks as written", async () => {
+    const sunil = await newMember(sb, "Sunil Verma");
+    const redemptionNo = await requestedReward(sb, sunil);
+    await sb.call("GET", "/redemptions", { token: sunil.token, headers: HINDI });
+    await sb.admin("POST", `/redemptions/${redemptionNo}/status`, {
+      status: "ON_HOLD",
+      adminRemarks: "PAN needed",
+    });
+    await sb.admin("POST", `/redemptions/${redemptionNo}/status`, {
+      status: "COMPLETED",
+      paymentRef: "UTR123",
+    });
+    const [paid, held] = await inbox(sunil, HINDI);
+    assert.deepEqual(
+      [held.title, held.message, paid.title],
+      [
+        "रिडीम रोका गया",
+        `आपका अनुरोध ${redemptionNo} अभी रोका गया है। PAN needed`,
+        "रिवॉर्ड का भुगतान हो गया",
+      ],
+    );
+    assert.match(paid.message, new RegExp(`^अनुरोध ${redemptionNo} के ₹[\\d,]+ का भुगतान हो गया है।$`));
   });
 
   test("a registration confirmed in Hindi is welcomed in Hindi", async () => {
