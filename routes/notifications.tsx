@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type NotificationItem } from "@/core/records";
 import { Empty, ListScreen, rowKey } from "@/ui/kit";
 import { colors, radius } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Notifications() {
+  const t = useT();
   const state = useFetch(paths.notifications);
   const items = state.data?.items ?? [];
   const unread = state.data?.unread ?? 0;
@@ -32,8 +34,8 @@ export default function Notifications() {
         empty: (
           <Empty
             icon="🔔"
-            title="No notifications yet"
-            text="Updates about purchases, points, levels and rewards will appear here."
+            title={t("wallet.noNotifications")}
+            text={t("wallet.noNotificationsText")}
           />
         ),
       }}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type Redemption } from "@/core/records";
 import { Badge, Button, Card, Empty, ListScreen, Row, rowKey } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
@@ -13,15 +14,16 @@ import { useFetch } from "@/ui/useFetch";
 const SETTLED = ["REQUESTED", "COMPLETED", "REJECTED", "CANCELLED"];
 
 export default function Redemptions() {
+  const t = useT();
   const state = useFetch(paths.redemptions);
-  const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
+  const cancel = useAction({ fallback: "", alertTitle: t("wallet.couldNotCancel") });
   const items = state.data?.items ?? [];
 
   function withdraw(redemption: Redemption) {
     confirmAction(
-      "Cancel redemption?",
-      `Withdraw request ${redemption.redemptionNo}? You can request it again later.`,
-      "Cancel request",
+      t("wallet.cancelAsk"),
+      t("wallet.cancelText", { redemptionNo: redemption.redemptionNo }),
+      t("wallet.cancelRequest"),
       () =>
         cancel.run(() => api.post(paths.cancelRedemption(redemption.id)), {
           key: String(redemption.id),
@@ -40,11 +42,7 @@ export default function Redemptions() {
       load={{
         state,
         empty: (
-          <Empty
-            icon="🎁"
-            title="No redemptions yet"
-            text="Reach a milestone (2,000 · 5,000 · 8,000 · 12,000 points) to redeem your first reward."
-          />
+          <Empty icon="🎁" title={t("wallet.noRedemptions")} text={t("wallet.noRedemptionsText")} />
         ),
       }}
       refresh={state}
@@ -59,43 +57,47 @@ function RedemptionCard({
   redemption: Redemption;
   onCancel: () => void;
 }) {
+  const t = useT();
   const { status, paymentRef: reference, payoutMethod: method, adminRemarks: note } = redemption;
+  const level = { level: redemption.level };
   return (
     <Card>
       <View style={styles.top}>
         <Text style={styles.amount}>{inr(redemption.payoutValue)}</Text>
         <Badge status={status} />
       </View>
-      <Row label="Redemption ID" value={redemption.redemptionNo} />
+      <Row label={t("wallet.redemptionId")} value={redemption.redemptionNo} />
       <Row
-        label="Milestone"
-        value={`Level ${redemption.level}${redemption.type === "PERIOD_END" ? " (period-end settlement)" : ""}`}
+        label={t("wallet.milestone")}
+        value={
+          redemption.type === "PERIOD_END"
+            ? t("wallet.periodEndLevel", level)
+            : t("wallet.level", level)
+        }
       />
-      <Row label="Points" value={num(redemption.milestonePoints)} />
-      <Row label="Reward value" value={inr(redemption.rewardValue)} />
-      <Row label="Request date" value={date(redemption.requestedAt)} />
-      <Row label="Approval date" value={date(redemption.approvedAt)} />
+      <Row label={t("wallet.points")} value={num(redemption.milestonePoints)} />
+      <Row label={t("wallet.rewardValue")} value={inr(redemption.rewardValue)} />
+      <Row label={t("wallet.requestDate")} value={date(redemption.requestedAt)} />
+      <Row label={t("wallet.approvalDate")} value={date(redemption.approvedAt)} />
       {redemption.completedAt ? (
-        <Row label="Completed" value={date(redemption.completedAt)} />
+        <Row label={t("wallet.completed")} value={date(redemption.completedAt)} />
       ) : null}
       <Row
-        label="Payment / reward ref."
+        label={t("wallet.paymentRef")}
         value={reference ? `${reference}${method ? ` · ${method}` : ""}` : "—"}
       />
-      {note ? <Text style={styles.note}>{`Note: ${note}`}</Text> : null}
+      {note ? <Text style={styles.note}>{t("wallet.note", { note })}</Text> : null}
       {status === "REQUESTED" ? (
         <Button
           small
           variant="danger"
-          title="Cancel request"
+          title={t("wallet.cancelRequest")}
           onPress={onCancel}
           style={styles.cancel}
         />
       ) : null}
       {!SETTLED.includes(status) ? (
-        <Text style={styles.processing}>
-          {`Status: ${label(status)} — Velqo is processing your reward.`}
-        </Text>
+        <Text style={styles.processing}>{t("wallet.processing", { status: label(status) })}</Text>
       ) : null}
     </Card>
   );

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
+import { t as translate, useT } from "@/core/i18n";
 import { PROFILE_FIT } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import { paths } from "@/core/records";
@@ -17,12 +18,11 @@ import { useAction } from "@/ui/useAction";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
-const TAGLINE = "Buy · Earn · Refer · Redeem";
-
 export default function Profile() {
+  const t = useT();
   const { customer, setCustomer, signOut } = useAuth();
   const [uploading, setUploading] = useState(false);
-  const photo = useAction({ fallback: "", alertTitle: "Upload failed" });
+  const photo = useAction({ fallback: "", alertTitle: t("profile.uploadFailed") });
 
   if (!customer) return null;
 
@@ -44,7 +44,9 @@ export default function Profile() {
   }
 
   function logOut() {
-    confirmAction("Log out?", "You will need to sign in again.", "Log out", () => signOut());
+    confirmAction(t("profile.logOutAsk"), t("profile.logOutText"), t("profile.logOut"), () =>
+      signOut(),
+    );
   }
 
   const { name, email, bankDetails: bank } = customer;
@@ -78,7 +80,7 @@ export default function Profile() {
           {/* Laid over the picture, so the control is named by its label alone, not the letter. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change profile photo"
+            accessibilityLabel={t("profile.changePhoto")}
             onPress={changePhoto}
             style={StyleSheet.absoluteFill}
           />
@@ -88,65 +90,63 @@ export default function Profile() {
         <View style={styles.badges}>
           <Badge status={customer.status} />
           {customer.qualified ? (
-            <Badge status="SUCCESSFUL" text="Qualified" />
+            <Badge status="SUCCESSFUL" text={t("profile.qualified")} />
           ) : (
-            <Badge status="PENDING" text="First purchase pending" />
+            <Badge status="PENDING" text={t("profile.firstPurchasePending")} />
           )}
         </View>
-        <Text style={styles.since}>{`Member since ${date(customer.createdAt)}`}</Text>
+        <Text style={styles.since}>
+          {t("profile.memberSince", { date: date(customer.createdAt) })}
+        </Text>
       </Card>
 
-      <SectionTitle>Account</SectionTitle>
+      <SectionTitle>{t("profile.account")}</SectionTitle>
       <View style={styles.group}>
         <MenuItem
           icon="person"
-          text="Personal details"
-          sub={email ?? "Name, email, address"}
+          text={t("profile.personalDetails")}
+          sub={email ?? t("profile.personalDetailsSub")}
           href="/profile/edit"
         />
         <MenuItem
           icon="card"
-          text="Bank / payment details"
+          text={t("profile.bankDetails")}
           sub={
             bank
-              ? `${bank.bankName ?? "Bank"} · ${bank.accountNumber}`
-              : "Needed to receive rewards"
+              ? `${bank.bankName ?? t("profile.bank")} · ${bank.accountNumber}`
+              : t("profile.bankNeeded")
           }
           href="/profile/bank"
         />
         <MenuItem
           icon="key"
-          text={customer.hasPassword ? "Change password" : "Set a password"}
+          text={customer.hasPassword ? t("profile.changePassword") : t("profile.setPassword")}
           href="/profile/password"
         />
-        <MenuItem icon="phone-portrait" text="Devices & sessions" href="/profile/sessions" />
+        <MenuItem icon="phone-portrait" text={t("profile.sessions")} href="/profile/sessions" />
         <MenuItem
           icon="notifications"
-          text="Notification preferences"
+          text={t("profile.preferences")}
           href="/profile/preferences"
         />
       </View>
 
-      <SectionTitle>Rewards</SectionTitle>
+      <SectionTitle>{t("profile.rewards")}</SectionTitle>
       <View style={styles.group}>
-        <MenuItem icon="gift" text="Redemption history" href="/redemptions" />
-        <MenuItem icon="calendar" text="Reward periods" href="/profile/periods" />
-        <MenuItem icon="mail-unread" text="Notifications" href="/notifications" />
+        <MenuItem icon="gift" text={t("profile.redemptions")} href="/redemptions" />
+        <MenuItem icon="calendar" text={t("profile.periods")} href="/profile/periods" />
+        <MenuItem icon="mail-unread" text={t("nav.notifications")} href="/notifications" />
       </View>
 
       <View style={styles.group}>
-        <MenuItem icon="log-out" text="Log out" danger onPress={logOut} />
-        <MenuItem icon="trash" text="Delete account" danger href="/profile/delete" />
+        <MenuItem icon="log-out" text={t("profile.logOut")} danger onPress={logOut} />
+        <MenuItem icon="trash" text={t("profile.deleteAccount")} danger href="/profile/delete" />
       </View>
 
-      <Text style={styles.footer}>{`Velqo Productions · ${TAGLINE}`}</Text>
+      <Text style={styles.footer}>{t("profile.footer")}</Text>
     </Screen>
   );
 }
-
-/** Why a photo the picker could not open (a browser's HEIC file with no type) is refused. */
-const UNSUPPORTED_PHOTO =
-  "This file type is not supported. Please choose a JPG, PNG or WEBP photo.";
 
 /**
  * A square photo from the library, or null when the member refused access or cancelled. A file
@@ -161,7 +161,8 @@ async function pickSquarePhoto(): Promise<ImagePicker.ImagePickerAsset | null> {
     aspect: [1, 1],
     quality: 0.5,
   }).catch(() => {
-    throw new Error(UNSUPPORTED_PHOTO);
+    // Why a photo the picker could not open (a browser's HEIC file with no type) is refused.
+    throw new Error(translate("profile.photoUnsupported"));
   });
   return result.canceled ? null : (result.assets?.[0] ?? null);
 }

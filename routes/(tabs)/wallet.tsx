@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { dateTime, num } from "@/core/format";
+import { useT, type Translate } from "@/core/i18n";
 import { paths, type PointsSummary, type TransactionFilter } from "@/core/records";
 import { api } from "@/core/api";
 import { shareCsv } from "@/ui/share";
@@ -24,27 +25,28 @@ import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
-const TYPES: readonly ChipOption<TransactionFilter>[] = [
-  { value: "", label: "All" },
-  { value: "PURCHASE", label: "Purchase" },
-  { value: "REFERRAL", label: "Referral" },
-  { value: "NEW_CUSTOMER", label: "Bonus" },
-  { value: "REDEMPTION", label: "Redemption" },
-  { value: "EXPIRY", label: "Expiry" },
-  { value: "REVERSAL", label: "Reversal" },
+const typeChips = (t: Translate): readonly ChipOption<TransactionFilter>[] => [
+  { value: "", label: t("wallet.all") },
+  { value: "PURCHASE", label: t("wallet.purchase") },
+  { value: "REFERRAL", label: t("wallet.referral") },
+  { value: "NEW_CUSTOMER", label: t("wallet.bonus") },
+  { value: "REDEMPTION", label: t("wallet.redemption") },
+  { value: "EXPIRY", label: t("wallet.expiry") },
+  { value: "REVERSAL", label: t("wallet.reversal") },
 ];
 
 const STATEMENT_FILE = "velqo-statement.csv";
 
 export default function Wallet() {
+  const t = useT();
   const summary = useFetch(paths.pointsSummary);
   const [type, setType] = useState<TransactionFilter>("");
   const transactions = useFetch(paths.transactions(type));
 
   const rows = transactions.data?.items ?? [];
   const download = useAction({
-    fallback: "The statement could not be downloaded. Please try again.",
-    alertTitle: "Could not download the statement",
+    fallback: t("wallet.statementFailed"),
+    alertTitle: t("wallet.statementFailedTitle"),
   });
 
   function downloadStatement() {
@@ -60,7 +62,7 @@ export default function Wallet() {
         <TransactionRow
           txn={item}
           detail={`${item.txnNo} · ${dateTime(item.createdAt)}`}
-          balance={`Bal ${num(item.balanceAfter)}`}
+          balance={t("wallet.balanceAfter", { balance: num(item.balanceAfter) })}
           first={index === 0}
           last={index === rows.length - 1}
         />
@@ -70,22 +72,22 @@ export default function Wallet() {
           <LoadGate state={summary} mode="above">
             {(totals) => <Totals summary={totals} />}
           </LoadGate>
-          <SectionTitle>Transactions</SectionTitle>
+          <SectionTitle>{t("wallet.transactions")}</SectionTitle>
           <Button
-            title="Download statement"
+            title={t("wallet.downloadStatement")}
             variant="outline"
             small
             style={styles.download}
             loading={download.busy}
             onPress={downloadStatement}
           />
-          <Chips options={TYPES} value={type} onChange={setType} />
+          <Chips options={typeChips(t)} value={type} onChange={setType} />
           <View style={styles.gap} />
         </View>
       }
       // The list's own failure shows under the chips: the summary's panel above speaks only for
       // the summary.
-      load={{ state: transactions, empty: <Empty icon="💰" title="No transactions" /> }}
+      load={{ state: transactions, empty: <Empty icon="💰" title={t("wallet.noTransactions")} /> }}
       refresh={[summary, transactions]}
     />
   );
@@ -95,25 +97,30 @@ export default function Wallet() {
 }
 
 function Totals({ summary }: { summary: PointsSummary }) {
+  const t = useT();
   return (
     <>
       <Card dark>
-        <Text style={styles.caption}>CURRENT BALANCE</Text>
+        <Text style={styles.caption}>{t("wallet.currentBalance")}</Text>
         <FitText style={styles.balance}>{num(summary.currentBalance)}</FitText>
         <View style={styles.figures}>
-          <Figure value={summary.totalEarned} caption="Earned" />
-          <Figure value={summary.totalRedeemed} caption="Redeemed" />
-          <Figure value={summary.expiredPoints} caption="Expired" />
-          <Figure value={summary.pendingPoints} caption="Pending" />
+          <Figure value={summary.totalEarned} caption={t("wallet.earned")} />
+          <Figure value={summary.totalRedeemed} caption={t("wallet.redeemed")} />
+          <Figure value={summary.expiredPoints} caption={t("wallet.expired")} />
+          <Figure value={summary.pendingPoints} caption={t("wallet.pending")} />
         </View>
       </Card>
       <Card>
-        <SectionTitle>Points by source</SectionTitle>
-        <Row label="🛒 Purchase points" value={num(summary.purchasePoints)} />
-        <Row label="🤝 Referral points" value={num(summary.referralPoints)} />
-        <Row label="🆕 New customer bonus" value={num(summary.acquisitionPoints)} />
+        <SectionTitle>{t("wallet.bySource")}</SectionTitle>
+        <Row label={t("wallet.purchasePoints")} value={num(summary.purchasePoints)} />
+        <Row label={t("wallet.referralPoints")} value={num(summary.referralPoints)} />
+        <Row label={t("wallet.newCustomerBonus")} value={num(summary.acquisitionPoints)} />
         {/* Rupees through the number formatter: the paise the server sends are kept. */}
-        <Row label="Rewards received" value={`₹${num(summary.rewardValueRedeemed)}`} strong />
+        <Row
+          label={t("wallet.rewardsReceived")}
+          value={`₹${num(summary.rewardValueRedeemed)}`}
+          strong
+        />
       </Card>
     </>
   );

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { paths, type BankEdit } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Row, Screen, SectionTitle } from "@/ui/kit";
@@ -16,6 +17,7 @@ type Form = {
 };
 
 export default function Bank() {
+  const t = useT();
   const router = useRouter();
   const { customer, setCustomer } = useAuth();
   const saved = customer?.bankDetails ?? null;
@@ -27,7 +29,7 @@ export default function Bank() {
     bankName: saved?.bankName ?? "",
     upiId: saved?.upiId ?? "",
   }));
-  const save = useAction({ fallback: "Could not save" });
+  const save = useAction({ fallback: t("profile.couldNotSave") });
 
   const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -46,48 +48,51 @@ export default function Bank() {
 
   return (
     <Screen>
-      <Notice tone="info">
-        Your bank details are encrypted and used only to pay your rewards.
-      </Notice>
+      <Notice tone="info">{t("profile.bankSafe")}</Notice>
       {saved ? (
         <Card>
-          <SectionTitle>Saved details</SectionTitle>
-          <Row label="Account holder" value={saved.accountHolder} />
-          <Row label="Account number" value={saved.accountNumber} />
-          <Row label="IFSC" value={saved.ifsc} />
-          {saved.upiId ? <Row label="UPI" value={saved.upiId} /> : null}
+          <SectionTitle>{t("profile.savedDetails")}</SectionTitle>
+          <Row label={t("profile.accountHolder")} value={saved.accountHolder} />
+          <Row label={t("profile.accountNumber")} value={saved.accountNumber} />
+          <Row label={t("profile.ifsc")} value={saved.ifsc} />
+          {saved.upiId ? <Row label={t("profile.upi")} value={saved.upiId} /> : null}
         </Card>
       ) : null}
       {save.error ? <ErrorBox message={save.error} /> : null}
       <Card>
-        <SectionTitle>{saved ? "Update details" : "Add bank account"}</SectionTitle>
+        <SectionTitle>{saved ? t("profile.updateDetails") : t("profile.addBank")}</SectionTitle>
         <Input
-          label="Account holder name"
+          label={t("profile.accountHolderName")}
           value={form.accountHolder}
           onChangeText={set("accountHolder")}
         />
         <Input
-          label="Account number"
+          label={t("profile.accountNumber")}
           value={form.accountNumber}
           onChangeText={(typed) => set("accountNumber")(typed.replace(/[^0-9]/g, ""))}
           keyboardType="number-pad"
         />
         <Input
-          label="IFSC code"
+          label={t("profile.ifscCode")}
           value={form.ifsc}
           onChangeText={(typed) => set("ifsc")(typed.toUpperCase())}
           autoCapitalize="characters"
           maxLength={11}
         />
-        <Input label="Bank name" value={form.bankName} onChangeText={set("bankName")} />
+        <Input label={t("profile.bankName")} value={form.bankName} onChangeText={set("bankName")} />
         <Input
-          label="UPI ID (optional)"
+          label={t("profile.upiId")}
           value={form.upiId}
           onChangeText={set("upiId")}
           autoCapitalize="none"
         />
       </Card>
-      <Button title="Save securely" loading={save.busy} disabled={incomplete} onPress={submit} />
+      <Button
+        title={t("profile.saveSecurely")}
+        loading={save.busy}
+        disabled={incomplete}
+        onPress={submit}
+      />
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
+import { useT, type Translate } from "@/core/i18n";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, CodeField, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
@@ -9,22 +10,23 @@ import { notifyUser } from "@/ui/dialogs";
 import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
-const GOES = [
-  "Your name, mobile number, e-mail address and postal address",
-  "Your business name and GST number",
-  "Your bank and UPI details",
-  "Your profile photo and the bills you uploaded",
-  "Your signed-in devices, notifications and open invitations",
+const goes = (t: Translate) => [
+  t("profile.goesContact"),
+  t("profile.goesBusiness"),
+  t("profile.goesBank"),
+  t("profile.goesFiles"),
+  t("profile.goesDevices"),
 ];
 
 export default function DeleteAccount() {
+  const t = useT();
   const { customer, signOut } = useAuth();
   const [password, setPassword] = useState("");
   const [otp, setOtp] = useState("");
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [devOtp, setDevOtp] = useState("");
-  const send = useAction({ fallback: "Could not send the OTP" });
-  const remove = useAction({ fallback: "Could not delete the account" });
+  const send = useAction({ fallback: t("profile.otpNotSent") });
+  const remove = useAction({ fallback: t("profile.notDeleted") });
 
   if (!customer) return null;
   const byPassword = customer.hasPassword;
@@ -43,7 +45,7 @@ export default function DeleteAccount() {
       await api.post(paths.deleteAccount, byPassword ? { password } : { otp });
       // The server has ended every session; this device forgets its tokens too.
       await signOut();
-      notifyUser("Account deleted", "Your account has been deleted and every device signed out.");
+      notifyUser(t("profile.deleted"), t("profile.deletedText"));
     });
   }
 
@@ -52,25 +54,22 @@ export default function DeleteAccount() {
     <Screen>
       {error ? <ErrorBox message={error} /> : null}
       <Card>
-        <SectionTitle>What is deleted</SectionTitle>
-        {GOES.map((line) => (
+        <SectionTitle>{t("profile.whatGoes")}</SectionTitle>
+        {goes(t).map((line) => (
           <Text key={line} style={styles.line}>{`•  ${line}`}</Text>
         ))}
         <View style={styles.gap} />
-        <SectionTitle>What the scheme keeps</SectionTitle>
+        <SectionTitle>{t("profile.whatStays")}</SectionTitle>
         <Text style={styles.line}>
-          {`The record of your points, purchases and rewards paid stays, without your name, under your member number ${customer.customerId}, because accounting law requires the scheme to keep it.`}
+          {t("profile.whatStaysText", { memberNo: customer.customerId })}
         </Text>
       </Card>
-      <Notice tone="warn">
-        Purchases still waiting for review and reward requests not yet paid are cancelled first.
-        This cannot be undone.
-      </Notice>
+      <Notice tone="warn">{t("profile.deleteWarning")}</Notice>
       <Card>
         {byPassword ? (
           <Input
-            label="Password"
-            hint="Enter your password to confirm"
+            label={t("profile.password")}
+            hint={t("profile.passwordToConfirm")}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -78,15 +77,13 @@ export default function DeleteAccount() {
             autoComplete="current-password"
           />
         ) : sentTo === null ? (
-          <Text style={styles.line}>
-            {`To confirm, we send a one-time password to +91 ${customer.mobile}.`}
-          </Text>
+          <Text style={styles.line}>{t("profile.otpWillGo", { mobile: customer.mobile })}</Text>
         ) : (
           <>
-            <Text style={styles.line}>{`Enter the OTP sent to +91 ${sentTo}.`}</Text>
-            <CodeField label="OTP" value={otp} onChangeText={setOtp} />
+            <Text style={styles.line}>{t("profile.otpSent", { mobile: sentTo })}</Text>
+            <CodeField label={t("profile.otp")} value={otp} onChangeText={setOtp} />
             <Button
-              title="Resend OTP"
+              title={t("profile.resendOtp")}
               variant="ghost"
               small
               loading={send.busy}
@@ -95,12 +92,12 @@ export default function DeleteAccount() {
           </>
         )}
       </Card>
-      {devOtp ? <Notice tone="warn">{`Development mode: your OTP is ${devOtp}`}</Notice> : null}
+      {devOtp ? <Notice tone="warn">{t("profile.devOtp", { otp: devOtp })}</Notice> : null}
       {!byPassword && sentTo === null ? (
-        <Button title="Send OTP" loading={send.busy} onPress={sendOtp} />
+        <Button title={t("profile.sendOtp")} loading={send.busy} onPress={sendOtp} />
       ) : (
         <Button
-          title="Delete my account"
+          title={t("profile.deleteMine")}
           variant="danger"
           loading={remove.busy}
           disabled={byPassword ? password === "" : otp.length < 6}

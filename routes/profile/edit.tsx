@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { paths, type Customer } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
@@ -28,11 +29,12 @@ function formOf(customer: Customer | null): Form {
 }
 
 export default function EditProfile() {
+  const t = useT();
   const router = useRouter();
   const { customer, setCustomer } = useAuth();
   // Filled once: a later change of the held member does not overwrite what is being typed.
   const [form, setForm] = useState(() => formOf(customer));
-  const save = useAction({ fallback: "Could not save" });
+  const save = useAction({ fallback: t("profile.couldNotSave") });
 
   const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -45,19 +47,22 @@ export default function EditProfile() {
   return (
     <Screen>
       {save.error ? <ErrorBox message={save.error} /> : null}
-      <Notice tone="info">
-        To change your registered mobile number, please contact Velqo support.
-      </Notice>
+      <Notice tone="info">{t("profile.mobileFixed")}</Notice>
       <Card>
-        <Input label="Full name" value={form.name} onChangeText={set("name")} />
-        <Input label="Email" value={form.email} onChangeText={set("email")} {...emailField} />
+        <Input label={t("profile.fullName")} value={form.name} onChangeText={set("name")} />
         <Input
-          label="Business / firm name"
+          label={t("profile.email")}
+          value={form.email}
+          onChangeText={set("email")}
+          {...emailField}
+        />
+        <Input
+          label={t("profile.businessName")}
           value={form.businessName}
           onChangeText={set("businessName")}
         />
         <Input
-          label="GST number"
+          label={t("profile.gstNumber")}
           value={form.gstNumber}
           onChangeText={set("gstNumber")}
           autoCapitalize="characters"
@@ -65,7 +70,7 @@ export default function EditProfile() {
         <AddressFields value={form} onChange={set} />
       </Card>
       <Button
-        title="Save changes"
+        title={t("profile.saveChanges")}
         loading={save.busy}
         disabled={form.name.trim().length < 2}
         onPress={submit}

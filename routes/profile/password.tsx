@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Card, ErrorBox, Input, Screen } from "@/ui/kit";
@@ -9,13 +10,14 @@ import { notifyUser } from "@/ui/dialogs";
 import { useAction } from "@/ui/useAction";
 
 export default function Password() {
+  const t = useT();
   const router = useRouter();
   const { customer, refreshProfile } = useAuth();
   const hasPassword = customer?.hasPassword ?? false;
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const update = useAction({ fallback: "Could not update password" });
+  const update = useAction({ fallback: t("profile.passwordNotUpdated") });
 
   const mismatch = confirm !== "" && confirm !== newPassword;
 
@@ -30,7 +32,7 @@ export default function Password() {
       },
       {
         onSuccess: () => {
-          notifyUser("Password updated", "");
+          notifyUser(t("profile.passwordUpdated"), "");
           router.back();
         },
       },
@@ -43,7 +45,7 @@ export default function Password() {
       <Card>
         {hasPassword ? (
           <Input
-            label="Current password"
+            label={t("profile.currentPassword")}
             value={currentPassword}
             onChangeText={setCurrentPassword}
             secureTextEntry
@@ -52,8 +54,8 @@ export default function Password() {
           />
         ) : null}
         <Input
-          label="New password"
-          hint="Minimum 6 characters"
+          label={t("profile.newPassword")}
+          hint={t("profile.passwordHint")}
           value={newPassword}
           onChangeText={setNewPassword}
           secureTextEntry
@@ -61,8 +63,8 @@ export default function Password() {
           autoComplete="new-password"
         />
         <Input
-          label="Confirm new password"
-          error={mismatch ? "Passwords do not match" : null}
+          label={t("profile.confirmPassword")}
+          error={mismatch ? t("profile.passwordsDiffer") : null}
           value={confirm}
           onChangeText={setConfirm}
           secureTextEntry
@@ -71,7 +73,7 @@ export default function Password() {
         />
       </Card>
       <Button
-        title="Update password"
+        title={t("profile.updatePassword")}
         loading={update.busy}
         disabled={newPassword.length < 6 || mismatch || confirm === ""}
         onPress={submit}

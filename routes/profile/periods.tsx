@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { date, inr, num } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type Period } from "@/core/records";
 import { Badge, Card, ListScreen, Row, rowKey } from "@/ui/kit";
 import { colors } from "@/ui/theme";
@@ -24,22 +25,26 @@ export default function Periods() {
 }
 
 function PeriodCard({ period }: { period: Period }) {
+  const t = useT();
   const closed = period.status === "CLOSED";
   return (
     <Card>
       <View style={styles.top}>
-        <Text style={styles.name}>{`Period #${period.periodNo}`}</Text>
+        <Text style={styles.name}>{t("wallet.period", { periodNo: period.periodNo })}</Text>
         <Badge status={period.status} />
       </View>
       <Text style={styles.dates}>{`${date(period.startDate)} → ${date(period.endDate)}`}</Text>
-      <Row label="Opening points" value={num(period.openingPoints)} />
-      <Row label="Points earned" value={num(period.pointsEarned)} />
-      <Row label="Highest points achieved" value={num(period.highestPoints)} strong />
-      <Row label="Milestone points redeemed" value={num(period.pointsRedeemed)} />
+      <Row label={t("wallet.openingPoints")} value={num(period.openingPoints)} />
+      <Row label={t("wallet.pointsEarned")} value={num(period.pointsEarned)} />
+      <Row label={t("wallet.highestPoints")} value={num(period.highestPoints)} strong />
+      <Row label={t("wallet.pointsRedeemed")} value={num(period.pointsRedeemed)} />
       {closed ? (
         <>
-          <Row label="Final level" value={period.finalLevel ? `Level ${period.finalLevel}` : "—"} />
-          <Row label="Eligible reward" value={inr(period.eligibleReward)} strong />
+          <Row
+            label={t("wallet.finalLevel")}
+            value={period.finalLevel ? t("wallet.level", { level: period.finalLevel }) : "—"}
+          />
+          <Row label={t("wallet.eligibleReward")} value={inr(period.eligibleReward)} strong />
         </>
       ) : null}
     </Card>

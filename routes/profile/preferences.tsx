@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { api, errorMessage, SessionEnded } from "@/core/api";
+import { useT, type Translate } from "@/core/i18n";
 import { paths, type Customer, type NotifyPrefs } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Card, Notice, Screen } from "@/ui/kit";
@@ -9,15 +10,12 @@ import { notifyUser } from "@/ui/dialogs";
 import { DRAWN_ONLY } from "@/ui/drawnSwitch";
 import { colors } from "@/ui/theme";
 
-const CHANNELS = [
-  {
-    key: "push",
-    title: "Push notifications",
-    sub: "Points credited, level reached, reward updates",
-  },
-  { key: "sms", title: "SMS", sub: "Important reward and redemption alerts" },
-  { key: "email", title: "Email", sub: "Statements and updates to your email" },
-] as const;
+const channels = (t: Translate) =>
+  [
+    { key: "push", title: t("profile.push"), sub: t("profile.pushSub") },
+    { key: "sms", title: t("profile.sms"), sub: t("profile.smsSub") },
+    { key: "email", title: t("profile.email"), sub: t("profile.emailSub") },
+  ] as const;
 
 // Every channel starts on; what the member saved replaces the default, and keys this app does not
 // know travel back unchanged.
@@ -30,6 +28,7 @@ function prefsOf(customer: Customer | null): NotifyPrefs {
 const THUMB = { thumbColor: colors.card, activeThumbColor: colors.card };
 
 export default function Preferences() {
+  const t = useT();
   const { customer, setCustomer } = useAuth();
   const [shown, setShown] = useState(() => prefsOf(customer));
   // What the server holds: the map of the last save it accepted.
@@ -52,7 +51,7 @@ export default function Preferences() {
         if (failure instanceof SessionEnded) return;
         // A later flip is still to be sent and carries this one's switches too: it decides.
         if (flipNo === latest.current) setShown(stored.current);
-        notifyUser("Could not save", errorMessage(failure, ""));
+        notifyUser(t("profile.couldNotSave"), errorMessage(failure, ""));
       }
     });
   }
@@ -60,7 +59,7 @@ export default function Preferences() {
   return (
     <Screen>
       <Card>
-        {CHANNELS.map(({ key, title, sub }, i) => {
+        {channels(t).map(({ key, title, sub }, i) => {
           const on = shown[key] === true;
           return (
             // The whole row is the switch: a finger's size, and read out with its title.
@@ -88,9 +87,7 @@ export default function Preferences() {
           );
         })}
       </Card>
-      <Notice tone="info">
-        In-app notifications are always kept so you never miss a reward update.
-      </Notice>
+      <Notice tone="info">{t("profile.inAppKept")}</Notice>
     </Screen>
   );
 }

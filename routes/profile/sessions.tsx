@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { dateTime } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type DeviceSession } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import { Button, ListScreen, Notice, rowKey } from "@/ui/kit";
@@ -11,14 +12,15 @@ import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
 export default function Sessions() {
+  const t = useT();
   const state = useFetch(paths.sessions);
   const signOut = useAction({
-    fallback: "The device could not be signed out. Please try again.",
-    alertTitle: "Could not sign out",
+    fallback: t("profile.signOutFailed"),
+    alertTitle: t("profile.couldNotSignOut"),
   });
 
   function ask(device: DeviceSession) {
-    confirmAction("Sign out device?", device.deviceName ?? "", "Sign out", () =>
+    confirmAction(t("profile.signOutAsk"), device.deviceName ?? "", t("profile.signOut"), () =>
       signOut.run(() => api.del(paths.session(device.id)), {
         key: String(device.id),
         update: () => void state.reload(),
@@ -32,11 +34,7 @@ export default function Sessions() {
       rows={state.data ?? []}
       rowKey={rowKey}
       renderRow={({ item }) => <DeviceRow device={item} onSignOut={() => ask(item)} />}
-      header={
-        <Notice tone="info">
-          {"These devices are signed in to your account. Sign out any device you don't recognise."}
-        </Notice>
-      }
+      header={<Notice tone="info">{t("profile.devicesNotice")}</Notice>}
       // The error panel stands above the notice; an empty list shows the notice alone.
       load={{ state, panelOverHeader: true }}
     />
@@ -44,6 +42,7 @@ export default function Sessions() {
 }
 
 function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: () => void }) {
+  const t = useT();
   const current = device.current;
   const phone = device.platform === "ios" || device.platform === "android";
   const ip = device.ip;
@@ -54,15 +53,20 @@ function DeviceRow({ device, onSignOut }: { device: DeviceSession; onSignOut: ()
         {/* A long name is cut short, never the marker after it. */}
         <View style={styles.title}>
           <Text style={[styles.name, styles.shrinks]} numberOfLines={1}>
-            {device.deviceName ?? "Unknown device"}
+            {device.deviceName ?? t("profile.unknownDevice")}
           </Text>
-          {current ? <Text style={[styles.name, styles.marker]}>(this device)</Text> : null}
+          {current ? (
+            <Text style={[styles.name, styles.marker]}>{t("profile.thisDevice")}</Text>
+          ) : null}
         </View>
         <Text style={styles.sub}>
-          {`Last active ${dateTime(device.lastActiveAt)}${ip ? ` · ${ip}` : ""}`}
+          {t("profile.lastActive", { time: dateTime(device.lastActiveAt) }) +
+            (ip ? ` · ${ip}` : "")}
         </Text>
       </View>
-      {current ? null : <Button title="Sign out" variant="danger" small onPress={onSignOut} />}
+      {current ? null : (
+        <Button title={t("profile.signOut")} variant="danger" small onPress={onSignOut} />
+      )}
     </View>
   );
 }
