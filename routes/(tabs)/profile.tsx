@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
-import { t as translate, useT } from "@/core/i18n";
+import { t as translate, useLanguage, useT, type Language } from "@/core/i18n";
 import { PROFILE_FIT } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import { paths } from "@/core/records";
@@ -129,6 +129,7 @@ export default function Profile() {
           text={t("profile.preferences")}
           href="/profile/preferences"
         />
+        <LanguageRow />
       </View>
 
       <SectionTitle>{t("profile.rewards")}</SectionTitle>
@@ -198,6 +199,53 @@ function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: Men
   );
 }
 
+// Each language named in its own words, whichever is shown: a member finds the one they read.
+const LANGUAGE_NAMES: readonly [Language, string][] = [
+  ["en", "English"],
+  ["hi", "हिन्दी"],
+];
+
+/** The app's language, switched with one press; every screen redraws in it at once. */
+function LanguageRow() {
+  const t = useT();
+  return (
+    <ListItem
+      leading={<Icon name="language" size={20} color={colors.goldDark} aria-hidden />}
+      title={t("profile.language")}
+      titleStyle={styles.itemTitle}
+      right={<LanguageChoice name={t("profile.language")} />}
+    />
+  );
+}
+
+function LanguageChoice({ name: groupName }: { name: string }) {
+  const { language, setLanguage } = useLanguage();
+  return (
+    <View role="radiogroup" aria-label={groupName} style={styles.languages}>
+      {LANGUAGE_NAMES.map(([code, name]) => {
+        const chosen = code === language;
+        return (
+          <Pressable
+            key={code}
+            role="radio"
+            aria-checked={chosen}
+            onPress={() => setLanguage(code)}
+            style={styles.languageTarget}
+          >
+            {/* Read out in its own language's voice. */}
+            <Text
+              {...({ lang: code } as object)}
+              style={[styles.language, chosen && styles.chosenLanguage]}
+            >
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const PHOTO = 88;
 
 const styles = StyleSheet.create({
@@ -237,6 +285,22 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   itemTitle: { fontWeight: "600" },
+  // The presses reach the row's edges; the row keeps the height of the others.
+  languages: { flexDirection: "row", gap: 6, marginVertical: -12 },
+  languageTarget: { minHeight: 48, minWidth: 48, justifyContent: "center" },
+  language: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    overflow: "hidden",
+    textAlign: "center",
+    color: colors.text2,
+    fontWeight: "600",
+    fontSize: 13,
+  },
+  chosenLanguage: { backgroundColor: colors.ink, borderColor: colors.ink, color: colors.gold },
   danger: { color: colors.red },
   footer: { textAlign: "center", color: colors.muted, fontSize: 12, marginTop: 6 },
 });

@@ -22,6 +22,7 @@ export default {
   "profile.preferences": "Notification preferences",
   "profile.redemptions": "Redemption history",
   "profile.periods": "Reward periods",
+  "profile.language": "Language / भाषा",
   "profile.deleteAccount": "Delete account",
   "profile.footer": "Velqo Productions · Buy · Earn · Refer · Redeem",
   "profile.photoUnsupported":

@@ -23,6 +23,7 @@ const hi: Messages<typeof en> = {
   "profile.preferences": "सूचना सेटिंग",
   "profile.redemptions": "रिडीम इतिहास",
   "profile.periods": "रिवॉर्ड अवधि",
+  "profile.language": "भाषा / Language",
   "profile.deleteAccount": "खाता हटाएँ",
   "profile.footer": "Velqo Productions · खरीदें · कमाएँ · रेफ़र करें · रिडीम करें",
   "profile.photoUnsupported": "यह फ़ाइल नहीं चलती। कृपया JPG, PNG या WEBP फ़ोटो चुनें।",

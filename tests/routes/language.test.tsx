@@ -1,0 +1,87 @@
+// The harness first: the screens must load the api it swaps.
+import { answer, CUSTOMER, flush, later } from "./harness";
+import { openApp } from "./openApp";
+
+import { act, fireEvent, screen } from "expo-router/testing-library";
+import * as SecureStore from "expo-secure-store";
+import type { ComponentType } from "react";
+import { Platform, Text } from "react-native";
+
+import en from "@/core/i18n/en";
+import hi from "@/core/i18n/hi";
+import Profile from "@/routes/(tabs)/profile";
+import Wallet from "@/routes/(tabs)/wallet";
+import { resetLanguage } from "@/tests/language";
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+afterEach(resetLanguage);
+
+// Every text of the catalogues that reads differently in Hindi, as English shows it.
+const ENGLISH_ONLY = new Set(
+  Object.entries(en as unknown as Record<string, unknown>)
+    .filter(([key, english]) => {
+      const hindi = (hi as unknown as Record<string, unknown>)[key];
+      return JSON.stringify(english) !== JSON.stringify(hindi);
+    })
+    .map(([, english]) => english)
+    .filter((english): english is [string] => Array.isArray(english) && english.length === 1)
+    // Section titles draw their text in capitals.
+    .flatMap(([text]) => [text, text.toUpperCase()]),
+);
+
+/** Every text drawn (by one screen), the tabs out of sight included, in the order of the tree. */
+const drawn = (by?: ComponentType) =>
+  (by ? screen.UNSAFE_getByType(by).findAllByType(Text) : screen.UNSAFE_getAllByType(Text))
+    .map((text) => [text.props.children].flat().join(""))
+    .filter((words) => words !== "");
+
+const tab = (name: string) =>
+  act(async () =>
+    fireEvent.press(screen.getByRole(Platform.OS === "ios" ? "button" : "tab", { name })),
+  );
+const choose = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole("radio", { name })));
+/** The option shown as chosen, found the way a screen reader finds it. */
+const chosen = () =>
+  ["English", "हिन्दी"].filter((name) => screen.queryByRole("radio", { name, checked: true }));
+
+test("Language on Profile redraws Profile and the tab behind it in Hindi, then in the same English", async () => {
+  answer({
+    "GET /profile": CUSTOMER,
+    "GET /dashboard": {},
+    "GET /points/summary": {},
+    "GET /points/transactions?pageSize=200": { items: [] },
+  });
+  await openApp("/wallet", { signedIn: true });
+  expect(await screen.findByText("No transactions")).toBeTruthy();
+  // The tab bar comes a frame after the first screen, the other tabs soon after.
+  await later(1_000);
+  await tab("Profile");
+  await flush();
+  expect(screen.getByText("Personal details")).toBeTruthy();
+  const english = drawn();
+  expect(english).toEqual(expect.arrayContaining(["TRANSACTIONS", "No transactions"]));
+
+  // One group, named the same in both languages; each option in its own language's words.
+  expect(screen.getByLabelText("Language / भाषा").props.role).toBe("radiogroup");
+  expect(chosen()).toEqual(["English"]);
+  expect(screen.getByText("हिन्दी").props.lang).toBe("hi");
+  expect(screen.getByText("English").props.lang).toBe("en");
+
+  await choose("हिन्दी");
+  expect(drawn(Profile)).toEqual(
+    expect.arrayContaining(["निजी विवरण", "खाता", "भाषा / Language", "हिन्दी", "English"]),
+  );
+  expect(drawn(Wallet)).toEqual(expect.arrayContaining(["लेन-देन", "कोई लेन-देन नहीं"]));
+  for (const tabShown of [Profile, Wallet])
+    expect(drawn(tabShown).filter((text) => ENGLISH_ONLY.has(text))).toEqual([]);
+  expect(screen.getByLabelText("भाषा / Language").props.role).toBe("radiogroup");
+  expect(chosen()).toEqual(["हिन्दी"]);
+  expect(store.get("velqo.language")).toBe("hi");
+
+  await choose("English");
+  expect(drawn()).toEqual(english);
+  expect(chosen()).toEqual(["English"]);
+  expect(store.get("velqo.language")).toBe("en");
+});
