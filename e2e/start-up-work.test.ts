@@ -1,0 +1,67 @@
+// What the sign-in screen's start does before its first drawing, in the browser it runs in.
+import { expect, test } from "@playwright/test";
+
+declare global {
+  interface Window {
+    __localeWork?: string[];
+    __atFirstDrawing?: { localeWork: string[]; lang: string };
+  }
+}
+
+/**
+ * Runs in the page before its scripts: notes every use of the engine's locale data (a number
+ * formatted for a locale, a locale's number or date formatter, an Intl.Locale) and what had been
+ * used when the page's first heading is drawn.
+ */
+function watchLocaleWork() {
+  const used: string[] = [];
+  window.__localeWork = used;
+  const toLocale = Number.prototype.toLocaleString;
+  // eslint-disable-next-line no-extend-native -- a spy on the page's own method, in the test's page only
+  Number.prototype.toLocaleString = function (this: number, ...args) {
+    used.push("Number.toLocaleString");
+    return toLocale.apply(this, args as []);
+  };
+  for (const name of ["NumberFormat", "DateTimeFormat", "Locale", "Collator"] as const) {
+    const made = Intl[name] as unknown as new (...args: unknown[]) => unknown;
+    Object.defineProperty(Intl, name, {
+      configurable: true,
+      writable: true,
+      value: new Proxy(made, {
+        construct(target, args, newTarget) {
+          used.push(`Intl.${name}`);
+          return Reflect.construct(target, args, newTarget);
+        },
+        apply(target, self, args) {
+          used.push(`Intl.${name}`);
+          return Reflect.apply(target, self, args);
+        },
+      }),
+    });
+  }
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector("h1, [role=heading][aria-level='1']")) return;
+    observer.disconnect();
+    window.__atFirstDrawing = { localeWork: [...used], lang: document.documentElement.lang };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+for (const [locale, lang] of [
+  ["en-IN", "en"],
+  ["hi-IN", "hi"],
+  ["ta-IN", "en"],
+] as const) {
+  test.describe(`a browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the sign-in screen is first drawn in ${lang}, without setting up any locale data`, async ({
+      page,
+    }) => {
+      await page.addInitScript(watchLocaleWork);
+      await page.goto("/");
+      const drawn = await page.waitForFunction(() => window.__atFirstDrawing);
+      expect(await drawn.jsonValue()).toEqual({ localeWork: [], lang });
+    });
+  });
+}
