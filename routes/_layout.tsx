@@ -3,7 +3,6 @@ import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 // Loaded at start-up for its foreground handler, which must be in place before any notification
 // arrives: requires are inlined, so the module would otherwise load at the first sign-in.
@@ -19,29 +18,34 @@ import { colors } from "@/ui/theme";
 // Keep the splash up until the stored session has been restored.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// No safe-area provider of our own: the router's root keeps one, and a second measured the window
+// again and drew the whole app a second time after its first drawing.
 export default function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <AuthProvider>
-        <StatusBar style="light" />
-        <View style={appWindow}>
-          {/* The app is the page's one landmark, so a screen reader finds all of it in one. */}
-          <View role="main" style={appColumn}>
-            <RootStack />
-            <Announcer />
-          </View>
+    <AuthProvider>
+      <StatusBar style="light" />
+      <View style={appWindow}>
+        {/* The app is the page's one landmark, so a screen reader finds all of it in one. */}
+        <View role="main" style={appColumn}>
+          <RootStack />
+          <Announcer />
         </View>
-      </AuthProvider>
-    </SafeAreaProvider>
+      </View>
+    </AuthProvider>
   );
+}
+
+// The dashboard asked for during the restore is Home's: told before any screen draws. Apart from
+// the stack, so that an address change redraws only this.
+function FirstScreen() {
+  const pathname = usePathname();
+  firstScreenDrawn(pathname === "/");
+  return null;
 }
 
 function RootStack() {
   const { customer, ready } = useAuth();
   const t = useT();
-  const pathname = usePathname();
-  // The dashboard asked for during the restore is Home's: told before any screen draws.
-  if (ready) firstScreenDrawn(pathname === "/");
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -49,37 +53,40 @@ function RootStack() {
 
   if (!ready) return null;
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: colors.ink },
-        headerTintColor: colors.gold,
-        headerTitleStyle: { color: "#fff", fontWeight: "bold" },
-        contentStyle: { backgroundColor: colors.bg },
-        headerBackButtonDisplayMode: "minimal",
-        ...headerBack,
-      }}
-    >
-      <Stack.Protected guard={!!customer}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen
-          name="purchase/new"
-          options={{ title: t("nav.submitPurchase"), presentation: "modal" }}
-        />
-        <Stack.Screen name="purchase/[id]" options={{ title: t("nav.purchaseDetails") }} />
-        <Stack.Screen name="redemptions" options={{ title: t("nav.redemptionHistory") }} />
-        <Stack.Screen name="notifications" options={{ title: t("nav.notifications") }} />
-        <Stack.Screen name="profile/edit" options={{ title: t("nav.editProfile") }} />
-        <Stack.Screen name="profile/bank" options={{ title: t("nav.bank") }} />
-        <Stack.Screen name="profile/password" options={{ title: t("nav.changePassword") }} />
-        <Stack.Screen name="profile/sessions" options={{ title: t("nav.sessions") }} />
-        <Stack.Screen name="profile/preferences" options={{ title: t("nav.preferences") }} />
-        <Stack.Screen name="profile/periods" options={{ title: t("nav.periods") }} />
-        <Stack.Screen name="profile/delete" options={{ title: t("nav.deleteAccount") }} />
-      </Stack.Protected>
-      <Stack.Protected guard={!customer}>
-        <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-      </Stack.Protected>
-    </Stack>
+    <>
+      <FirstScreen />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.ink },
+          headerTintColor: colors.gold,
+          headerTitleStyle: { color: "#fff", fontWeight: "bold" },
+          contentStyle: { backgroundColor: colors.bg },
+          headerBackButtonDisplayMode: "minimal",
+          ...headerBack,
+        }}
+      >
+        <Stack.Protected guard={!!customer}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen
+            name="purchase/new"
+            options={{ title: t("nav.submitPurchase"), presentation: "modal" }}
+          />
+          <Stack.Screen name="purchase/[id]" options={{ title: t("nav.purchaseDetails") }} />
+          <Stack.Screen name="redemptions" options={{ title: t("nav.redemptionHistory") }} />
+          <Stack.Screen name="notifications" options={{ title: t("nav.notifications") }} />
+          <Stack.Screen name="profile/edit" options={{ title: t("nav.editProfile") }} />
+          <Stack.Screen name="profile/bank" options={{ title: t("nav.bank") }} />
+          <Stack.Screen name="profile/password" options={{ title: t("nav.changePassword") }} />
+          <Stack.Screen name="profile/sessions" options={{ title: t("nav.sessions") }} />
+          <Stack.Screen name="profile/preferences" options={{ title: t("nav.preferences") }} />
+          <Stack.Screen name="profile/periods" options={{ title: t("nav.periods") }} />
+          <Stack.Screen name="profile/delete" options={{ title: t("nav.deleteAccount") }} />
+        </Stack.Protected>
+        <Stack.Protected guard={!customer}>
+          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+        </Stack.Protected>
+      </Stack>
+    </>
   );
 }
 
