@@ -47,13 +47,6 @@ const englishLiteral = [
 // Files whose texts are still being moved into the catalogues: each leaves this list as it moves.
 const NOT_YET_IN_CATALOGUES = [
   "features/home/Overview.tsx",
-  "features/purchase/BillPicker.tsx",
-  "features/purchase/BillPreview.tsx",
-  "features/purchase/BillSourceButtons.tsx",
-  "features/purchase/DraftPrompt.tsx",
-  "features/purchase/UploadStatus.tsx",
-  "features/purchase/check.ts",
-  "features/purchase/pick.ts",
   "routes/(auth)/_layout.tsx",
   "routes/(auth)/forgot.tsx",
   "routes/(auth)/login.tsx",
@@ -61,12 +54,9 @@ const NOT_YET_IN_CATALOGUES = [
   "routes/(auth)/register.tsx",
   "routes/(tabs)/_layout.tsx",
   "routes/(tabs)/index.tsx",
-  "routes/(tabs)/purchases.tsx",
   "routes/(tabs)/referrals.tsx",
   "routes/(tabs)/rewards.tsx",
   "routes/+not-found.tsx",
-  "routes/purchase/\\[id\\].tsx",
-  "routes/purchase/new.tsx",
   "ui/TransactionRow.tsx",
   "ui/headerBack.web.tsx",
 ];

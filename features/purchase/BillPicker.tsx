@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useT } from "@/core/i18n";
 import { Button } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 
@@ -16,17 +17,18 @@ type Props = {
 
 /** The purchase form's bill field; the form holds the file, this field holds nothing. */
 export function BillPicker({ value, onChange, onBusy }: Props) {
+  const t = useT();
   return (
     <View>
-      <Text style={styles.caption}>Bill / invoice</Text>
-      <Text style={styles.hint}>Photo or PDF, up to 5 MB</Text>
+      <Text style={styles.caption}>{t("purchase.bill")}</Text>
+      <Text style={styles.hint}>{t("purchase.billHint")}</Text>
       {value ? (
         <>
           <BillPreview bill={value} />
           <Button
             small
             variant="ghost"
-            title="Remove bill"
+            title={t("purchase.removeBill")}
             onPress={() => onChange(null)}
             style={styles.remove}
           />

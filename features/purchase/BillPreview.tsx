@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
+import { useT } from "@/core/i18n";
 import { Icon } from "@/ui/Icon";
 import { colors, radius } from "@/ui/theme";
 
@@ -10,17 +11,18 @@ type Props = { bill: BillFile };
 
 /** A picked bill shown back: a PDF by its name, a photo as itself. */
 export function BillPreview({ bill }: Props) {
+  const t = useT();
   // One source per address, so a redraw of the form never loads the photo again.
   const source = useMemo(() => ({ uri: bill.uri }), [bill.uri]);
-  if (isPdf(bill)) return <PdfPanel text={bill.fileName || "Bill.pdf"} />;
+  if (isPdf(bill)) return <PdfPanel text={bill.fileName || t("purchase.billPdf")} />;
   // The box has its size before the photo arrives, so nothing below it moves.
   return (
     <Image
       source={source}
       resizeMode="cover"
       style={styles.photo}
-      accessibilityLabel="Bill photo"
-      alt="Bill photo"
+      accessibilityLabel={t("purchase.billPhoto")}
+      alt={t("purchase.billPhoto")}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useState, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { errorMessage } from "@/core/api";
+import { t as text, useT, type Key } from "@/core/i18n";
 import { Icon } from "@/ui/Icon";
 import { notifyUser } from "@/ui/dialogs";
 import { Button } from "@/ui/kit";
@@ -14,13 +15,11 @@ type Glyph = ComponentProps<typeof Icon>["name"];
 
 type Pick = (onScaling: () => void) => Promise<BillFile | null>;
 
-const SOURCES: readonly { title: string; glyph: Glyph; pick: Pick }[] = [
-  { title: "Camera", glyph: "camera", pick: (onScaling) => pickPhoto(true, onScaling) },
-  { title: "Photo", glyph: "image", pick: (onScaling) => pickPhoto(false, onScaling) },
-  { title: "PDF", glyph: "document-text", pick: () => pickPdf() },
+const SOURCES: readonly { name: Key; glyph: Glyph; pick: Pick }[] = [
+  { name: "purchase.camera", glyph: "camera", pick: (onScaling) => pickPhoto(true, onScaling) },
+  { name: "purchase.photo", glyph: "image", pick: (onScaling) => pickPhoto(false, onScaling) },
+  { name: "purchase.pdf", glyph: "document-text", pick: () => pickPdf() },
 ];
-
-const PREPARING = "Preparing photo…";
 
 type Props = {
   onPick: (bill: BillFile) => void;
@@ -31,6 +30,7 @@ type Props = {
 
 /** Camera, photo library and PDF; a file that passed the bill check goes to `onPick`. */
 export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
+  const t = useT();
   // The source whose photo is being scaled: its button says so while the others wait.
   const [scaling, setScaling] = useState<string | null>(null);
 
@@ -45,7 +45,10 @@ export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
       if (bill) onPick(bill);
     } catch (failure) {
       // The picker itself broke (not a cancel): say so rather than leave the press unanswered.
-      notifyUser("Could not attach the bill", errorMessage(failure, "Please try again."));
+      notifyUser(
+        text("purchase.attachFailed"),
+        errorMessage(failure, text("purchase.tryAgainLater")),
+      );
     } finally {
       if (started) {
         setScaling(null);
@@ -58,13 +61,13 @@ export function BillSourceButtons({ onPick, disabled = false, onBusy }: Props) {
     <View style={styles.row}>
       {SOURCES.map((source) => (
         <Button
-          key={source.title}
+          key={source.name}
           small
           variant="outline"
-          title={scaling === source.title ? PREPARING : source.title}
+          title={scaling === source.name ? t("purchase.preparingPhoto") : t(source.name)}
           icon={<Icon name={source.glyph} size={16} color={colors.text} />}
           disabled={disabled || scaling !== null}
-          onPress={() => void take(source.title, source.pick)}
+          onPress={() => void take(source.name, source.pick)}
           style={styles.source}
         />
       ))}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useT } from "@/core/i18n";
 import { Button, Card } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 
@@ -7,20 +8,28 @@ import type { DraftOffer } from "./usePurchaseDraft";
 
 /** The member's earlier unsent form, offered back: "Continue" fills the form, "Discard" drops it. */
 export function DraftPrompt({ draft }: { draft: DraftOffer }) {
+  const t = useT();
   const { offered } = draft;
   if (!offered) return null;
   return (
     <Card>
-      <Text style={styles.title}>Continue your unsent purchase?</Text>
+      <Text style={styles.title}>{t("purchase.draftTitle")}</Text>
       {offered.invoiceNo.trim() ? (
-        <Text style={styles.detail}>{`Invoice ${offered.invoiceNo.trim()}`}</Text>
+        <Text style={styles.detail}>
+          {t("purchase.draftInvoice", { invoiceNo: offered.invoiceNo.trim() })}
+        </Text>
       ) : null}
       <View style={styles.row}>
-        <Button small title="Continue" onPress={draft.continueDraft} style={styles.button} />
+        <Button
+          small
+          title={t("purchase.draftContinue")}
+          onPress={draft.continueDraft}
+          style={styles.button}
+        />
         <Button
           small
           variant="ghost"
-          title="Discard"
+          title={t("purchase.draftDiscard")}
           onPress={draft.discard}
           style={styles.button}
         />

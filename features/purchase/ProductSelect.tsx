@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useT, type Translate } from "@/core/i18n";
 import type { Id, Product } from "@/core/records";
 
 import { Icon } from "@/ui/Icon";
@@ -13,10 +14,10 @@ type SelectProps = {
   onChange: (id: Id) => void;
 };
 
-const PLACEHOLDER = "Select product / material";
-
 /** The product drop-down of one line; each line's list opens and closes by itself. */
 export function ProductSelect({ products, value, onChange }: SelectProps) {
+  const t = useT();
+  const placeholder = t("purchase.chooseProduct");
   const [open, setOpen] = useState(false);
   const chosen = value === null ? undefined : products.find((p) => p.id === value);
   const name = chosen ? chosen.name : "";
@@ -24,13 +25,13 @@ export function ProductSelect({ products, value, onChange }: SelectProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name || PLACEHOLDER}
+        accessibilityLabel={name || placeholder}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.select}
       >
         <Text style={[styles.selectText, !name && styles.placeholder]} numberOfLines={1}>
-          {name || PLACEHOLDER}
+          {name || placeholder}
         </Text>
         <Icon name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.text2} />
       </Pressable>
@@ -54,7 +55,7 @@ export function ProductSelect({ products, value, onChange }: SelectProps) {
                 ]}
               >
                 <Text style={styles.optionName}>{product.name}</Text>
-                <Text style={styles.optionDetail}>{detailOf(product)}</Text>
+                <Text style={styles.optionDetail}>{detailOf(product, t)}</Text>
               </Pressable>
             );
           })}
@@ -65,11 +66,11 @@ export function ProductSelect({ products, value, onChange }: SelectProps) {
 }
 
 /** "CODE · 1.5 pt per bag · min 5": rate and minimum as they come, without grouping. */
-function detailOf(product: Product): string {
+function detailOf(product: Product, t: Translate): string {
   const earns = product.eligible
-    ? `${product.pointRate} pt per ${product.unit}`
-    : "Not eligible for points";
-  const least = product.minQty ? ` · min ${product.minQty}` : "";
+    ? t("purchase.rate", { rate: product.pointRate, unit: product.unit })
+    : t("purchase.notEligible");
+  const least = product.minQty ? ` · ${t("purchase.minQty", { qty: product.minQty })}` : "";
   return `${product.code} · ${earns}${least}`;
 }
 

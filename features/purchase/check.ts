@@ -1,3 +1,4 @@
+import { t } from "@/core/i18n";
 import { notifyUser } from "@/ui/dialogs";
 
 import type { BillFile } from "./BillFile";
@@ -20,16 +21,16 @@ export const BILL_MAX_BYTES = 5 * 1024 * 1024;
  */
 export function check(file: BillFile): BillFile | null {
   if (file.mimeType && !BILL_TYPES.includes(file.mimeType)) {
-    notifyUser("Unsupported file", "Please choose a JPG, PNG, WEBP photo or a PDF bill.");
+    notifyUser(t("purchase.unsupportedTitle"), t("purchase.unsupportedText"));
     return null;
   }
   // The server refuses an empty file: say so now, not after the whole form was sent.
   if (file.fileSize === 0) {
-    notifyUser("Empty file", "The file is empty. Please choose another photo or PDF.");
+    notifyUser(t("purchase.emptyFileTitle"), t("purchase.emptyFileText"));
     return null;
   }
   if (typeof file.fileSize === "number" && file.fileSize > BILL_MAX_BYTES) {
-    notifyUser("File too large", "The bill must be 5 MB or smaller.");
+    notifyUser(t("purchase.tooLargeTitle"), t("purchase.tooLargeText"));
     return null;
   }
   return file;

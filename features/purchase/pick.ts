@@ -1,6 +1,7 @@
 import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 
+import { t } from "@/core/i18n";
 import { notifyUser } from "@/ui/dialogs";
 
 import { billPhoto } from "./billPhoto";
@@ -32,7 +33,7 @@ const pickers = {
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {
-      notifyUser("Permission needed", "Please allow access to attach your bill.");
+      notifyUser(t("purchase.permissionTitle"), t("purchase.permissionText"));
       return null;
     }
     const result = camera

@@ -1,5 +1,6 @@
 // The purchase form's own arithmetic: what it shows as the estimate and what it sends.
 import { appendFile } from "@/core/api";
+import { t } from "@/core/i18n";
 import type { AuthSettings, Id, Product } from "@/core/records";
 
 import type { BillFile } from "./BillFile";
@@ -58,16 +59,14 @@ export function amountText(typed: string): string {
 // The sandbox's own limits and words: what it would refuse, the form says at the field first.
 export const MAX_QUANTITY = 100_000;
 export const MAX_AMOUNT = 10_000_000_000;
-export const QUANTITY_LIMIT = "A quantity can be at most 1,00,000 per line.";
-export const AMOUNT_LIMIT = "The invoice amount can be at most ₹10,00,00,00,000.";
 
 /** The line under a quantity the server would refuse; null for one it takes. */
 export const quantityRefusal = (typed: string) =>
-  Number(typed) > MAX_QUANTITY ? QUANTITY_LIMIT : null;
+  Number(typed) > MAX_QUANTITY ? t("purchase.quantityLimit") : null;
 
 /** The line under an amount the server would refuse; null for one it takes. */
 export const amountRefusal = (typed: string) =>
-  Number(amountText(typed)) > MAX_AMOUNT ? AMOUNT_LIMIT : null;
+  Number(amountText(typed)) > MAX_AMOUNT ? t("purchase.amountLimit") : null;
 
 /** Four digits, two, two: whether the day exists (or has come) is the server's to say. */
 export const isDateText = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);

@@ -1,3 +1,5 @@
+import { setLanguage } from "@/core/i18n";
+
 import { progressText } from "./uploadProgress";
 
 test.each([
@@ -9,4 +11,19 @@ test.each([
   [{ sent: 600, total: 0 }, "1 KB"],
 ])("%j reads %j", (progress, text) => {
   expect(progressText(progress)).toBe(text);
+});
+
+describe("in Hindi", () => {
+  afterEach(() => {
+    setLanguage("en");
+    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
+  });
+
+  test.each([
+    [{ sent: 237_568, total: 565_248 }, "42 % · 552 में से 232 KB"],
+    [{ sent: 5_242_880, total: 5_243_904 }, "99 % · 5,121 में से 5,120 KB"],
+  ])("%j reads %j", (progress, text) => {
+    setLanguage("hi");
+    expect(progressText(progress)).toBe(text);
+  });
 });

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { date, num } from "@/core/format";
+import { useT, type Translate } from "@/core/i18n";
 import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
@@ -21,17 +22,18 @@ import {
 import { colors } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
-const STATUSES: readonly ChipOption<PurchaseFilter>[] = [
-  { value: "", label: "All" },
-  { value: "PENDING", label: "Pending" },
-  { value: "APPROVED", label: "Approved" },
-  { value: "REJECTED", label: "Rejected" },
-  { value: "CANCELLED", label: "Cancelled" },
+const statuses = (t: Translate): readonly ChipOption<PurchaseFilter>[] => [
+  { value: "", label: t("purchase.all") },
+  { value: "PENDING", label: t("purchase.pending") },
+  { value: "APPROVED", label: t("purchase.approved") },
+  { value: "REJECTED", label: t("purchase.rejected") },
+  { value: "CANCELLED", label: t("purchase.cancelled") },
 ];
 
 const SHOWN = 100;
 
 export default function Purchases() {
+  const t = useT();
   const [filter, setFilter] = useState<PurchaseFilter>("");
   const state = useFetch(paths.purchases(filter));
   // One page is asked for; an answer with more is shown and summed up to that page's size.
@@ -49,7 +51,7 @@ export default function Purchases() {
       header={
         <View>
           <Button
-            title="Submit a new purchase"
+            title={t("purchase.submitNew")}
             icon={<Icon name="camera" size={18} color={colors.ink} />}
             onPress={() => router.push("/purchase/new")}
             style={styles.submit}
@@ -58,18 +60,12 @@ export default function Purchases() {
           {filter === "" && state.data && state.dataPath === paths.purchases("").path ? (
             <Totals purchases={purchases} />
           ) : null}
-          <Chips options={STATUSES} value={filter} onChange={setFilter} />
+          <Chips options={statuses(t)} value={filter} onChange={setFilter} />
         </View>
       }
       load={{
         state,
-        empty: (
-          <Empty
-            icon="🧾"
-            title="No purchases yet"
-            text="Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point."
-          />
-        ),
+        empty: <Empty icon="🧾" title={t("purchase.emptyTitle")} text={t("purchase.emptyText")} />,
       }}
       refresh={state}
     />
@@ -78,17 +74,18 @@ export default function Purchases() {
 
 /** The approved totals, added up here from the listed purchases. */
 function Totals({ purchases }: { purchases: readonly Purchase[] }) {
+  const t = useT();
   const approved = purchases.filter((p) => p.status === "APPROVED");
   const quantity = approved.reduce((sum, p) => sum + p.totalQty, 0);
   const points = approved.reduce((sum, p) => sum + p.points, 0);
   return (
     <Card style={styles.totals}>
       <View style={styles.half}>
-        <Text style={styles.caption}>Approved quantity</Text>
+        <Text style={styles.caption}>{t("purchase.approvedQty")}</Text>
         <FitText style={styles.figure}>{num(quantity)}</FitText>
       </View>
       <View style={styles.half}>
-        <Text style={styles.caption}>Purchase points</Text>
+        <Text style={styles.caption}>{t("purchase.purchasePoints")}</Text>
         <FitText style={[styles.figure, { color: colors.goldDark }]}>{num(points)}</FitText>
       </View>
     </Card>
@@ -96,15 +93,22 @@ function Totals({ purchases }: { purchases: readonly Purchase[] }) {
 }
 
 function PurchaseRow({ purchase }: { purchase: Purchase }) {
+  const t = useT();
   const { status } = purchase;
   const names = purchase.items.map((item) => item.product.name).filter((name) => name !== "");
   // A pending purchase's points are the server's estimate until the operator approves it.
-  const points = `${status === "PENDING" ? "~" : ""}${num(purchase.points)} pts`;
+  const points = t(status === "PENDING" ? "purchase.pendingPoints" : "purchase.points", {
+    points: num(purchase.points),
+  });
   const id = String(purchase.id);
   return (
     <ListItem
       title={names.join(", ")}
-      subtitle={`Inv ${purchase.invoiceNo} · ${date(purchase.purchaseDate)} · ${num(purchase.totalQty)} qty`}
+      subtitle={t("purchase.rowDetail", {
+        invoiceNo: purchase.invoiceNo,
+        date: date(purchase.purchaseDate),
+        qty: num(purchase.totalQty),
+      })}
       right={
         <Text
           style={[styles.points, { color: status === "APPROVED" ? colors.green : colors.muted }]}

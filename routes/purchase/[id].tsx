@@ -9,6 +9,7 @@ import { progressText } from "@/features/purchase/uploadProgress";
 import { useUpload } from "@/features/purchase/useUpload";
 import { api, appendFile, fileUrl, type UploadProgress } from "@/core/api";
 import { date, dateTime, label, num, inr } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type Purchase } from "@/core/records";
 import { confirmAction, notifyUser } from "@/ui/dialogs";
 import { Badge, Button, Card, LoadGate, Notice, Row, Screen, SectionTitle, rowKey } from "@/ui/kit";
@@ -17,12 +18,13 @@ import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
 export default function PurchaseDetail() {
+  const t = useT();
   const { id } = useLocalSearchParams<{ id: string }>();
   const state = useFetch(typeof id === "string" && id ? paths.purchase(id) : "");
-  const upload = useUpload({ fallback: "", alertTitle: "Upload failed" });
+  const upload = useUpload({ fallback: "", alertTitle: t("purchase.uploadFailed") });
   // The bill of the last upload, offered again with "Try again" when another try may get it through.
   const [lastBill, setLastBill] = useState<BillFile | null>(null);
-  const cancel = useAction({ fallback: "", alertTitle: "Could not cancel" });
+  const cancel = useAction({ fallback: "", alertTitle: t("purchase.cancelFailed") });
   // Scaling a photo before it goes out is part of the upload, as the member sees it.
   const [scaling, setScaling] = useState(false);
   const uploading = upload.busy || scaling;
@@ -36,18 +38,22 @@ export default function PurchaseDetail() {
         return api.post(paths.purchaseInvoice(purchase.id), form, options);
       },
       () => {
-        notifyUser("Bill uploaded", "Velqo will verify it with your purchase.");
+        notifyUser(t("purchase.billUploaded"), t("purchase.billUploadedText"));
         void state.reload();
       },
     );
   }
 
   function withdraw(purchase: Purchase) {
-    confirmAction("Cancel purchase?", "This submission will be withdrawn.", "Cancel purchase", () =>
-      cancel.run(() => api.post(paths.cancelPurchase(purchase.id)), {
-        // Opened from a link there is no list beneath: go to it instead.
-        onSuccess: () => (router.canGoBack() ? router.back() : router.replace("/purchases")),
-      }),
+    confirmAction(
+      t("purchase.cancelQuestion"),
+      t("purchase.cancelText"),
+      t("purchase.cancelConfirm"),
+      () =>
+        cancel.run(() => api.post(paths.cancelPurchase(purchase.id)), {
+          // Opened from a link there is no list beneath: go to it instead.
+          onSuccess: () => (router.canGoBack() ? router.back() : router.replace("/purchases")),
+        }),
     );
   }
 
@@ -100,93 +106,85 @@ function Detail({
   onStopUpload,
   onRetry,
 }: DetailProps) {
+  const t = useT();
   const { status } = purchase;
   const pending = status === "PENDING";
   const bill = fileUrl(purchase.invoiceFile);
   return (
     // A settled purchase has nothing to press but a PDF bill's link.
     <Screen readOnly={!pending && !isPdfAddress(bill)}>
-      <Card dark>
-        <View style={styles.top}>
-          <Text style={styles.number}>{purchase.purchaseNo}</Text>
-          <Badge status={status} />
-        </View>
-        <Text style={styles.points}>{`${pending ? "~" : ""}${num(purchase.points)} pts`}</Text>
-        <Text style={styles.state}>
-          {pending
-            ? "Estimated — awaiting verification"
-            : status === "APPROVED"
-              ? `Credited on ${date(purchase.approvedAt)}`
-              : "No points credited"}
-        </Text>
-      </Card>
+      <Headline purchase={purchase} />
 
       {status === "REJECTED" ? (
-        <Notice tone="warn">{`Rejected: ${purchase.rejectionReason ?? "No reason given"}`}</Notice>
+        <Notice tone="warn">
+          {t("purchase.rejectedBecause", {
+            reason: purchase.rejectionReason ?? t("purchase.noReason"),
+          })}
+        </Notice>
       ) : null}
       {status === "APPROVED" && !purchase.qualifying ? (
-        <Notice tone="warn">
-          This purchase was below the minimum qualifying quantity for the new-customer / referral
-          bonus.
-        </Notice>
+        <Notice tone="warn">{t("purchase.belowMinimum")}</Notice>
       ) : null}
 
       <Card>
-        <SectionTitle>Purchase</SectionTitle>
-        <Row label="Purchase ID" value={purchase.purchaseNo} />
-        <Row label="Invoice number" value={purchase.invoiceNo} />
-        <Row label="Date" value={date(purchase.purchaseDate)} />
-        <Row label="Purchase amount" value={inr(purchase.amount)} />
-        <Row label="Quantity" value={num(purchase.totalQty)} />
-        <Row label="Eligible quantity" value={num(purchase.eligibleQty)} />
-        <Row label="Points earned" value={num(purchase.points)} strong />
-        <Row label="Approval status" value={<Badge status={status} />} />
+        <SectionTitle>{t("purchase.purchase")}</SectionTitle>
+        <Row label={t("purchase.purchaseId")} value={purchase.purchaseNo} />
+        <Row label={t("purchase.invoiceNo")} value={purchase.invoiceNo} />
+        <Row label={t("purchase.date")} value={date(purchase.purchaseDate)} />
+        <Row label={t("purchase.amount")} value={inr(purchase.amount)} />
+        <Row label={t("purchase.quantity")} value={num(purchase.totalQty)} />
+        <Row label={t("purchase.eligibleQuantity")} value={num(purchase.eligibleQty)} />
+        <Row label={t("purchase.pointsEarned")} value={num(purchase.points)} strong />
+        <Row label={t("purchase.status")} value={<Badge status={status} />} />
         <Row
-          label="Submitted"
+          label={t("purchase.submittedAt")}
           value={`${dateTime(purchase.createdAt)} · ${label(purchase.source)}`}
         />
       </Card>
 
       <Card>
-        <SectionTitle>Products</SectionTitle>
+        <SectionTitle>{t("purchase.products")}</SectionTitle>
         {purchase.items.map((item, index) => (
           <Row
             key={rowKey(item, index)}
-            label={`${item.product.name}\n${num(item.quantity)} ${item.product.unit}`}
-            value={`${num(item.points)} pts`}
+            label={[item.product.name, `${num(item.quantity)} ${item.product.unit}`].join("\n")}
+            value={t("purchase.points", { points: num(item.points) })}
           />
         ))}
       </Card>
 
       {bill || pending ? (
         <Card>
-          <SectionTitle>Bill / invoice</SectionTitle>
+          <SectionTitle>{t("purchase.bill")}</SectionTitle>
           {bill ? (
             <StoredBill address={bill} />
           ) : (
-            <Text style={styles.noBill}>
-              No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.
-            </Text>
+            <Text style={styles.noBill}>{t("purchase.noBill")}</Text>
           )}
           {pending ? (
             <>
               <Text style={styles.caption} accessibilityLiveRegion="polite">
                 {uploading
                   ? progress
-                    ? `Uploading… ${progressText(progress)}`
-                    : "Uploading…"
+                    ? t("purchase.uploadingProgress", { progress: progressText(progress) })
+                    : t("purchase.uploading")
                   : bill
-                    ? "Replace bill"
-                    : "Upload bill"}
+                    ? t("purchase.replaceBill")
+                    : t("purchase.uploadBill")}
               </Text>
               {onStopUpload ? (
-                <Button small variant="ghost" title="Cancel upload" onPress={onStopUpload} />
+                <Button
+                  small
+                  variant="ghost"
+                  title={t("purchase.cancelUpload")}
+                  onPress={onStopUpload}
+                />
               ) : null}
               {onRetry ? (
                 <Button
                   small
                   variant="outline"
-                  title="Try again"
+                  title={t("purchase.tryAgain")}
                   onPress={onRetry}
                   style={styles.retry}
                 />
@@ -200,7 +198,7 @@ function Detail({
       {pending ? (
         <Button
           variant="danger"
-          title="Cancel this submission"
+          title={t("purchase.withdraw")}
           onPress={onWithdraw}
           loading={cancelling}
         />
@@ -209,24 +207,52 @@ function Detail({
   );
 }
 
+/** The dark card: the purchase's number and status, its points and where they stand. */
+function Headline({ purchase }: { purchase: Purchase }) {
+  const t = useT();
+  const { status } = purchase;
+  const pending = status === "PENDING";
+  return (
+    <Card dark>
+      <View style={styles.top}>
+        <Text style={styles.number}>{purchase.purchaseNo}</Text>
+        <Badge status={status} />
+      </View>
+      <Text style={styles.points}>
+        {t(pending ? "purchase.pendingPoints" : "purchase.points", {
+          points: num(purchase.points),
+        })}
+      </Text>
+      <Text style={styles.state}>
+        {pending
+          ? t("purchase.awaiting")
+          : status === "APPROVED"
+            ? t("purchase.creditedOn", { date: date(purchase.approvedAt) })
+            : t("purchase.noPoints")}
+      </Text>
+    </Card>
+  );
+}
+
 /** The stored bill: a PDF opens outside the app, a photo shows whole in a box of fixed size. */
 const isPdfAddress = (address: string | null | undefined) => !!address?.endsWith(".pdf");
 
 function StoredBill({ address }: { address: string }) {
+  const t = useT();
   // One source per address: the reload on each focus must not fetch the photo again.
   const source = useMemo(() => ({ uri: address }), [address]);
   if (isPdfAddress(address)) {
     return (
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="PDF bill attached · tap to open"
+        accessibilityLabel={t("purchase.openPdf")}
         onPress={() =>
           void Linking.openURL(address).catch(() =>
-            notifyUser("Could not open the bill", "No app on this phone opens PDF files."),
+            notifyUser(t("purchase.openFailed"), t("purchase.openFailedText")),
           )
         }
       >
-        <PdfPanel text="PDF bill attached · tap to open" />
+        <PdfPanel text={t("purchase.openPdf")} />
       </Pressable>
     );
   }
@@ -235,8 +261,8 @@ function StoredBill({ address }: { address: string }) {
       source={source}
       resizeMode="contain"
       style={styles.photo}
-      accessibilityLabel="Bill photo"
-      alt="Bill photo"
+      accessibilityLabel={t("purchase.billPhoto")}
+      alt={t("purchase.billPhoto")}
     />
   );
 }

@@ -23,6 +23,7 @@ import { useUpload } from "@/features/purchase/useUpload";
 import { api, type SendOptions } from "@/core/api";
 import { dayFirst, indiaDay, yearBefore } from "@/core/days";
 import { num } from "@/core/format";
+import { t, useT } from "@/core/i18n";
 import { paths, type Product } from "@/core/records";
 import { useMember } from "@/core/session";
 import { notifyUser } from "@/ui/dialogs";
@@ -39,6 +40,7 @@ const NO_PRODUCTS: readonly Product[] = [];
 const QUANTITY_DIGITS = 7;
 
 export default function NewPurchase() {
+  const t = useT();
   const products = useLoadOnce(paths.products);
   const config = useLoadOnce(paths.authConfig);
   const [invoiceNo, setInvoiceNo] = useState("");
@@ -51,7 +53,7 @@ export default function NewPurchase() {
   const [bill, setBill] = useState<BillFile | null>(null);
   // While a chosen photo is scaled the form waits: sending now would leave the bill out.
   const [preparingBill, setPreparingBill] = useState(false);
-  const submit = useUpload({ fallback: "Submission failed" });
+  const submit = useUpload({ fallback: t("purchase.submissionFailed") });
   const entries = { invoiceNo, purchaseDate, amount, lines, bill };
   const setters = { setInvoiceNo, setPurchaseDate, setAmount, setLines, setBill };
   const draft = usePurchaseDraft(useMember()?.customerId, entries, setters, submit);
@@ -98,26 +100,26 @@ export default function NewPurchase() {
       ) : null}
 
       <Card>
-        <SectionTitle>Invoice</SectionTitle>
+        <SectionTitle>{t("purchase.invoice")}</SectionTitle>
         <Input
-          label="Invoice number *"
+          label={t("purchase.invoiceNoField")}
           value={invoiceNo}
           onChangeText={setInvoiceNo}
           autoCapitalize="characters"
           autoCorrect={false}
         />
         <Input
-          label="Purchase date * (YYYY-MM-DD)"
+          label={t("purchase.dateField")}
           value={purchaseDate}
           onChangeText={setPurchaseDate}
           // A bill's own "22/12/2026" is read day first, as Indian bills print it.
           onBlur={() => setPurchaseDate((typed) => dayFirst(typed) ?? typed)}
           placeholder="2026-09-28"
           maxLength={10}
-          hint={isDateText(purchaseDate) ? null : "Use YYYY-MM-DD, for example 2026-09-28"}
+          hint={isDateText(purchaseDate) ? null : t("purchase.dateHint")}
           accessory={
             <CalendarButton
-              label="Choose the purchase date"
+              label={t("purchase.chooseDate")}
               value={purchaseDate}
               min={days.min}
               max={days.max}
@@ -126,7 +128,7 @@ export default function NewPurchase() {
           }
         />
         <Input
-          label="Invoice amount (₹)"
+          label={t("purchase.amountField")}
           value={amount}
           onChangeText={(typed) => setAmount(typed.replace(/[^\d.]/g, ""))}
           keyboardType="decimal-pad"
@@ -136,7 +138,7 @@ export default function NewPurchase() {
       </Card>
 
       <Card>
-        <SectionTitle>Products purchased</SectionTitle>
+        <SectionTitle>{t("purchase.productsPurchased")}</SectionTitle>
         {lines.map((line) => (
           <ProductLine
             key={line.key}
@@ -147,17 +149,14 @@ export default function NewPurchase() {
             onRemove={remove}
           />
         ))}
-        <Button small variant="ghost" title="+ Add another product" onPress={add} />
+        <Button small variant="ghost" title={t("purchase.addProduct")} onPress={add} />
       </Card>
 
       <Estimate lines={lines} products={catalogue} scheme={scheme} />
-      <Notice tone="info">
-        Points are credited after Velqo verifies your invoice and quantity. You&apos;ll get a
-        notification when it&apos;s approved.
-      </Notice>
+      <Notice tone="info">{t("purchase.creditNotice")}</Notice>
 
       <Button
-        title="Submit for verification"
+        title={t("purchase.submit")}
         onPress={send}
         disabled={!valid}
         loading={submit.busy || preparingBill}
@@ -169,10 +168,7 @@ export default function NewPurchase() {
 
 /** Tells the member the purchase went in, and closes the form. */
 function submitted() {
-  notifyUser(
-    "Purchase submitted",
-    "Your invoice will be verified by Velqo. Points are credited once it is approved.",
-  );
+  notifyUser(t("purchase.submitted"), t("purchase.submittedText"));
   // Opened from a link there is nothing beneath the modal: the list is where it would lead.
   if (router.canGoBack()) router.back();
   else router.replace("/purchases");
@@ -188,21 +184,25 @@ function Estimate({
   products: readonly Product[];
   scheme: Scheme;
 }) {
+  const t = useT();
   const figures = estimate(lines, products, scheme);
   const short = figures.eligibleQty > 0 && figures.eligibleQty < scheme.minQualifyingQty;
   return (
     <>
       <Card dark style={styles.figures}>
-        <Figure caption="Total qty" value={figures.totalQty} />
-        <Figure caption="Eligible qty" value={figures.eligibleQty} />
-        <Figure caption="Estimated points" value={figures.points} large />
+        <Figure caption={t("purchase.totalQty")} value={figures.totalQty} />
+        <Figure caption={t("purchase.eligibleQty")} value={figures.eligibleQty} />
+        <Figure caption={t("purchase.estimatedPoints")} value={figures.points} large />
       </Card>
 
       {short ? (
         <Notice tone="warn">
-          {scheme.purchasePointsRequireMinQty
-            ? `A minimum of ${num(scheme.minQualifyingQty)} eligible qty is required for a purchase to earn points.`
-            : `You earn points on every qty. Purchases of ${num(scheme.minQualifyingQty)}+ qty also count for the new-customer and referral bonuses.`}
+          {t(
+            scheme.purchasePointsRequireMinQty
+              ? "purchase.minimumForPoints"
+              : "purchase.minimumForBonus",
+            { min: num(scheme.minQualifyingQty) },
+          )}
         </Notice>
       ) : null}
     </>
@@ -236,6 +236,7 @@ const ProductLine = memo(function ProductLine({
   onChange,
   onRemove,
 }: LineProps) {
+  const t = useT();
   return (
     <View style={styles.line}>
       <ProductSelect
@@ -246,7 +247,7 @@ const ProductLine = memo(function ProductLine({
       {/* Remove sits on the field's own line, so a note under the field spans the card. */}
       <View style={styles.quantityRow}>
         <Input
-          label="Quantity *"
+          label={t("purchase.quantityField")}
           value={line.quantity}
           onChangeText={(typed) =>
             onChange(line.key, { quantity: typed.replace(/\D/g, "").slice(0, QUANTITY_DIGITS) })
@@ -259,7 +260,7 @@ const ProductLine = memo(function ProductLine({
               <Button
                 small
                 variant="danger"
-                title="Remove"
+                title={t("purchase.removeLine")}
                 onPress={() => onRemove(line.key)}
                 style={styles.remove}
               />

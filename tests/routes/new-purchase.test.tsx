@@ -12,6 +12,7 @@ import type { BillFile } from "@/features/purchase/BillFile";
 import { pendingPhoto, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
 import { indiaDay } from "@/core/days";
+import { setLanguage } from "@/core/i18n";
 import type { AuthConfig } from "@/core/records";
 import NewPurchase from "@/routes/purchase/new";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -626,4 +627,52 @@ test("a photo the camera took while the app was ended is attached when the form 
   expect(pendingPhoto).toHaveBeenCalledTimes(1);
   expect(screen.getByRole("button", { name: "Remove bill" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Camera" })).toBeNull();
+});
+
+describe("in Hindi", () => {
+  afterEach(() => {
+    act(() => setLanguage("en"));
+    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
+  });
+
+  test("a switch redraws every line of a filled form, its refusals, estimate and drop-down, keeping what was typed", async () => {
+    await openForm();
+    await fillValid();
+    await act(async () =>
+      fireEvent.press(screen.getByRole("button", { name: "+ Add another product" })),
+    );
+    await choose(1, "TMT Steel Bar");
+    typeQuantity(1, "100001");
+    expect(screen.getByText("A quantity can be at most 1,00,000 per line.")).toBeTruthy();
+
+    act(() => setLanguage("hi"));
+    expect(screen.getByText("एक लाइन में मात्रा ज़्यादा से ज़्यादा 1,00,000 हो सकती है।")).toBeTruthy();
+    expect(fieldOf("इनवॉइस नंबर *")?.props.value).toBe("  INV-77  ");
+    expect(fieldOf("इनवॉइस राशि (₹)")?.props.value).toBe("12500");
+    const lines = () =>
+      screen.UNSAFE_getAllByType(TextInput).filter((f) => f.props.accessibilityLabel === "मात्रा *");
+    expect(lines().map((f) => f.props.value)).toEqual(["120", "100001"]);
+    expect(screen.getAllByRole("button", { name: "हटाएँ" })).toHaveLength(2);
+    expect(["कुल मात्रा", "योग्य मात्रा", "अनुमानित पॉइंट्स"].map(figure)).toEqual([
+      "1,00,121",
+      "1,00,121",
+      "50,120",
+    ]);
+    expect(screen.getByRole("button", { name: "जाँच के लिए जमा करें" })).toBeDisabled();
+    await act(async () => fireEvent.press(selects()[0]));
+    expect(screen.getByText("TMT-12 · 0.5 पॉइंट प्रति kg · कम से कम 50")).toBeTruthy();
+
+    // Below the minimum, the warning is Hindi too, its figure grouped the Indian way.
+    fireEvent.changeText(lines()[1], "");
+    fireEvent.changeText(lines()[0], "60");
+    expect(
+      screen.getByText(
+        "हर मात्रा पर पॉइंट्स मिलते हैं। 100+ मात्रा की खरीद नए ग्राहक और रेफ़रल बोनस में भी गिनी जाती है।",
+      ),
+    ).toBeTruthy();
+
+    act(() => setLanguage("en"));
+    expect(warning()).toMatch(/^You earn points on every qty\. Purchases of 100\+ qty/);
+    expect(figures()).toEqual(["60", "60", "60"]);
+  });
 });

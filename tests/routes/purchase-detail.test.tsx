@@ -9,6 +9,8 @@ import { Image, Linking, StyleSheet } from "react-native";
 
 import { pickPdf, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
+import { date } from "@/core/format";
+import { setLanguage } from "@/core/i18n";
 import type { Purchase } from "@/core/records";
 import PurchaseDetail from "@/routes/purchase/[id]";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -376,4 +378,47 @@ test("a new bill picked after a failure is a new upload with a key of its own", 
   await settle();
   const [first, second] = mockApi.post.mock.calls.map(([, , options]) => options.idempotencyKey);
   expect(second).not.toBe(first);
+});
+
+describe("in Hindi", () => {
+  afterEach(() => {
+    act(() => setLanguage("en"));
+    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
+  });
+
+  test("a switch redraws the pending detail; its confirmation and a failed upload speak Hindi", async () => {
+    (pickPdf as jest.Mock).mockResolvedValue({ uri: "file:///x.pdf", mimeType: "application/pdf" });
+    const alerts = watchAlerts();
+    await openDetail(purchase(), {
+      "POST /purchases/7/invoice": new ApiError(0, "Cannot reach the server."),
+    });
+    act(() => setLanguage("hi"));
+    expect(screen.getByText("~1,600 पॉइंट्स")).toBeTruthy();
+    expect(screen.getByText("अनुमानित — जाँच बाकी है")).toBeTruthy();
+    expect(rows()).toMatchObject({
+      "खरीद ID": "PUR-0007",
+      "इनवॉइस नंबर": "INV-77",
+      तारीख: date("2026-03-01"),
+      "खरीद राशि": "₹12,500",
+      "स्वीकृति की स्थिति": "(badge)",
+      "Cement OPC\n1,000 bag": "1,000 पॉइंट्स",
+    });
+    expect(screen.getByText("बिल अपलोड करें")).toBeTruthy();
+    expect(screen.getByText(/^अभी कोई बिल नहीं जुड़ा है।/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "यह खरीद रद्द करें" }));
+    expect(alerts.shown()).toEqual([["खरीद रद्द करें?", "यह खरीद वापस ले ली जाएगी।"]]);
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "PDF" })));
+    await settle();
+    expect(alerts.shown()[1]).toEqual(["अपलोड नहीं हुआ", "Cannot reach the server."]);
+    expect(screen.getByRole("button", { name: "फिर से कोशिश करें" })).toBeTruthy();
+  });
+
+  test("a rejection without a reason says so in Hindi", async () => {
+    await openDetail(purchase({ status: "REJECTED", points: 0 }));
+    act(() => setLanguage("hi"));
+    expect(screen.getByText("अस्वीकृत: कोई कारण नहीं बताया गया")).toBeTruthy();
+    expect(screen.getByText("कोई पॉइंट्स नहीं जुड़े")).toBeTruthy();
+  });
 });

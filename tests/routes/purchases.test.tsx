@@ -8,6 +8,8 @@ import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
+import { date } from "@/core/format";
+import { setLanguage } from "@/core/i18n";
 import type { PagedList, Purchase } from "@/core/records";
 import Purchases from "@/routes/(tabs)/purchases";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -218,3 +220,42 @@ test("hostile purchase lists never break the screen", async () => {
     await settle();
   });
 }, 60_000);
+
+describe("in Hindi", () => {
+  afterEach(() => {
+    act(() => setLanguage("en"));
+    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
+  });
+
+  test("a switch draws the whole list again at once, rows included, and back in English", async () => {
+    await openList();
+    const day = () => date("2026-03-05");
+    act(() => setLanguage("hi"));
+    expect(chips().map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual([
+      "सभी",
+      "लंबित",
+      "स्वीकृत",
+      "अस्वीकृत",
+      "रद्द",
+    ]);
+    expect(totals()).toEqual([false, false]);
+    expect(screen.getByText("स्वीकृत मात्रा")).toBeTruthy();
+    expect(screen.getByText("खरीद पॉइंट्स")).toBeTruthy();
+    expect(screen.getByText(`इनवॉइस INV-1 · ${day()} · मात्रा 1,000`)).toBeTruthy();
+    expect(screen.getByText("~1,500 पॉइंट्स")).toBeTruthy();
+    expect(screen.getByText("3,000 पॉइंट्स")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "नई खरीद जमा करें" })).toBeTruthy();
+
+    act(() => setLanguage("en"));
+    expect(totals()).toEqual([true, true]);
+    expect(screen.getByText("Inv INV-1 · 05 Mar 2026 · 1,000 qty")).toBeTruthy();
+    expect(screen.getByText("~1,500 pts")).toBeTruthy();
+  });
+
+  test("the empty list in Hindi", async () => {
+    await openList({ [PATH]: { items: [] } });
+    act(() => setLanguage("hi"));
+    expect(screen.getByText("अभी कोई खरीद नहीं")).toBeTruthy();
+    expect(screen.getByText(/^पॉइंट्स पाने के लिए .* 1 मात्रा = 1 पॉइंट।$/)).toBeTruthy();
+  });
+});

@@ -1,2 +1,120 @@
 // The English texts of the app, exactly as written for it.
-export default {} as const;
+export default {
+  // The list
+  "purchase.submitNew": "Submit a new purchase",
+  "purchase.all": "All",
+  "purchase.pending": "Pending",
+  "purchase.approved": "Approved",
+  "purchase.rejected": "Rejected",
+  "purchase.cancelled": "Cancelled",
+  "purchase.emptyTitle": "No purchases yet",
+  "purchase.emptyText":
+    "Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point.",
+  "purchase.approvedQty": "Approved quantity",
+  "purchase.purchasePoints": "Purchase points",
+  "purchase.points": "{points} pts",
+  "purchase.pendingPoints": "~{points} pts",
+  "purchase.rowDetail": "Inv {invoiceNo} · {date} · {qty} qty",
+
+  // The form
+  "purchase.submissionFailed": "Submission failed",
+  "purchase.invoice": "Invoice",
+  "purchase.invoiceNoField": "Invoice number *",
+  "purchase.dateField": "Purchase date * (YYYY-MM-DD)",
+  "purchase.dateHint": "Use YYYY-MM-DD, for example 2026-09-28",
+  "purchase.chooseDate": "Choose the purchase date",
+  "purchase.amountField": "Invoice amount (₹)",
+  "purchase.productsPurchased": "Products purchased",
+  "purchase.quantityField": "Quantity *",
+  "purchase.removeLine": "Remove",
+  "purchase.addProduct": "+ Add another product",
+  "purchase.totalQty": "Total qty",
+  "purchase.eligibleQty": "Eligible qty",
+  "purchase.estimatedPoints": "Estimated points",
+  "purchase.minimumForPoints":
+    "A minimum of {min} eligible qty is required for a purchase to earn points.",
+  "purchase.minimumForBonus":
+    "You earn points on every qty. Purchases of {min}+ qty also count for the new-customer and referral bonuses.",
+  "purchase.creditNotice":
+    "Points are credited after Velqo verifies your invoice and quantity. You'll get a notification when it's approved.",
+  "purchase.submit": "Submit for verification",
+  "purchase.submitted": "Purchase submitted",
+  "purchase.submittedText":
+    "Your invoice will be verified by Velqo. Points are credited once it is approved.",
+  // The sandbox's own refusals, in its words
+  "purchase.quantityLimit": "A quantity can be at most 1,00,000 per line.",
+  "purchase.amountLimit": "The invoice amount can be at most ₹10,00,00,00,000.",
+
+  // The product drop-down
+  "purchase.chooseProduct": "Select product / material",
+  "purchase.rate": "{rate} pt per {unit}",
+  "purchase.notEligible": "Not eligible for points",
+  "purchase.minQty": "min {qty}",
+
+  // The draft
+  "purchase.draftTitle": "Continue your unsent purchase?",
+  "purchase.draftInvoice": "Invoice {invoiceNo}",
+  "purchase.draftContinue": "Continue",
+  "purchase.draftDiscard": "Discard",
+
+  // The bill
+  "purchase.bill": "Bill / invoice",
+  "purchase.billHint": "Photo or PDF, up to 5 MB",
+  "purchase.removeBill": "Remove bill",
+  "purchase.billPdf": "Bill.pdf",
+  "purchase.billPhoto": "Bill photo",
+  "purchase.camera": "Camera",
+  "purchase.photo": "Photo",
+  "purchase.pdf": "PDF",
+  "purchase.preparingPhoto": "Preparing photo…",
+  "purchase.attachFailed": "Could not attach the bill",
+  "purchase.tryAgainLater": "Please try again.",
+  "purchase.permissionTitle": "Permission needed",
+  "purchase.permissionText": "Please allow access to attach your bill.",
+  "purchase.unsupportedTitle": "Unsupported file",
+  "purchase.unsupportedText": "Please choose a JPG, PNG, WEBP photo or a PDF bill.",
+  "purchase.emptyFileTitle": "Empty file",
+  "purchase.emptyFileText": "The file is empty. Please choose another photo or PDF.",
+  "purchase.tooLargeTitle": "File too large",
+  "purchase.tooLargeText": "The bill must be 5 MB or smaller.",
+  "purchase.uploading": "Uploading…",
+  "purchase.uploadingProgress": "Uploading… {progress}",
+  "purchase.progress": "{percent} % · {sent} of {total} KB",
+  "purchase.cancelUpload": "Cancel upload",
+
+  // The detail
+  "purchase.uploadFailed": "Upload failed",
+  "purchase.cancelFailed": "Could not cancel",
+  "purchase.billUploaded": "Bill uploaded",
+  "purchase.billUploadedText": "Velqo will verify it with your purchase.",
+  "purchase.cancelQuestion": "Cancel purchase?",
+  "purchase.cancelText": "This submission will be withdrawn.",
+  "purchase.cancelConfirm": "Cancel purchase",
+  "purchase.awaiting": "Estimated — awaiting verification",
+  "purchase.creditedOn": "Credited on {date}",
+  "purchase.noPoints": "No points credited",
+  "purchase.rejectedBecause": "Rejected: {reason}",
+  "purchase.noReason": "No reason given",
+  "purchase.belowMinimum":
+    "This purchase was below the minimum qualifying quantity for the new-customer / referral bonus.",
+  "purchase.purchase": "Purchase",
+  "purchase.purchaseId": "Purchase ID",
+  "purchase.invoiceNo": "Invoice number",
+  "purchase.date": "Date",
+  "purchase.amount": "Purchase amount",
+  "purchase.quantity": "Quantity",
+  "purchase.eligibleQuantity": "Eligible quantity",
+  "purchase.pointsEarned": "Points earned",
+  "purchase.status": "Approval status",
+  "purchase.submittedAt": "Submitted",
+  "purchase.products": "Products",
+  "purchase.noBill":
+    "No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.",
+  "purchase.replaceBill": "Replace bill",
+  "purchase.uploadBill": "Upload bill",
+  "purchase.tryAgain": "Try again",
+  "purchase.withdraw": "Cancel this submission",
+  "purchase.openPdf": "PDF bill attached · tap to open",
+  "purchase.openFailed": "Could not open the bill",
+  "purchase.openFailedText": "No app on this phone opens PDF files.",
+} as const;
