@@ -1,4 +1,5 @@
 import { setLanguage } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
 
 import { progressText } from "./uploadProgress";
 
@@ -14,10 +15,7 @@ test.each([
 });
 
 describe("in Hindi", () => {
-  afterEach(() => {
-    setLanguage("en");
-    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
-  });
+  afterEach(resetLanguage);
 
   test.each([
     [{ sent: 237_568, total: 565_248 }, "42 % · 552 में से 232 KB"],

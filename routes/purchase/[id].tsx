@@ -184,7 +184,7 @@ function Detail({
                 <Button
                   small
                   variant="outline"
-                  title={t("purchase.tryAgain")}
+                  title={t("common.tryAgain")}
                   onPress={onRetry}
                   style={styles.retry}
                 />

@@ -13,6 +13,7 @@ import { pendingPhoto, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
 import { indiaDay } from "@/core/days";
 import { setLanguage } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
 import type { AuthConfig } from "@/core/records";
 import NewPurchase from "@/routes/purchase/new";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -630,10 +631,7 @@ test("a photo the camera took while the app was ended is attached when the form 
 });
 
 describe("in Hindi", () => {
-  afterEach(() => {
-    act(() => setLanguage("en"));
-    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
-  });
+  afterEach(() => act(resetLanguage));
 
   test("a switch redraws every line of a filled form, its refusals, estimate and drop-down, keeping what was typed", async () => {
     await openForm();

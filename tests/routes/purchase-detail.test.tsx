@@ -11,6 +11,7 @@ import { pickPdf, pickPhoto } from "@/features/purchase/pick";
 import { ApiError, type SendOptions } from "@/core/api";
 import { date } from "@/core/format";
 import { setLanguage } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
 import type { Purchase } from "@/core/records";
 import PurchaseDetail from "@/routes/purchase/[id]";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -381,10 +382,7 @@ test("a new bill picked after a failure is a new upload with a key of its own", 
 });
 
 describe("in Hindi", () => {
-  afterEach(() => {
-    act(() => setLanguage("en"));
-    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
-  });
+  afterEach(() => act(resetLanguage));
 
   test("a switch redraws the pending detail; its confirmation and a failed upload speak Hindi", async () => {
     (pickPdf as jest.Mock).mockResolvedValue({ uri: "file:///x.pdf", mimeType: "application/pdf" });

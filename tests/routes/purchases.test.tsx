@@ -10,6 +10,7 @@ import { StyleSheet } from "react-native";
 import { ApiError } from "@/core/api";
 import { date } from "@/core/format";
 import { setLanguage } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
 import type { PagedList, Purchase } from "@/core/records";
 import Purchases from "@/routes/(tabs)/purchases";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
@@ -222,10 +223,7 @@ test("hostile purchase lists never break the screen", async () => {
 }, 60_000);
 
 describe("in Hindi", () => {
-  afterEach(() => {
-    act(() => setLanguage("en"));
-    (jest.requireMock("expo-secure-store").__store as Map<string, string>).delete("velqo.language");
-  });
+  afterEach(() => act(resetLanguage));
 
   test("a switch draws the whole list again at once, rows included, and back in English", async () => {
     await openList();

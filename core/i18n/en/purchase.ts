@@ -112,7 +112,6 @@ export default {
     "No bill attached yet. Add a photo or PDF so Velqo can verify this purchase faster.",
   "purchase.replaceBill": "Replace bill",
   "purchase.uploadBill": "Upload bill",
-  "purchase.tryAgain": "Try again",
   "purchase.withdraw": "Cancel this submission",
   "purchase.openPdf": "PDF bill attached · tap to open",
   "purchase.openFailed": "Could not open the bill",

@@ -102,7 +102,6 @@ const hi: Messages<typeof en> = {
   "purchase.noBill": "अभी कोई बिल नहीं जुड़ा है। फ़ोटो या PDF जोड़ें, ताकि Velqo इस खरीद को जल्दी जाँच सके।",
   "purchase.replaceBill": "बिल बदलें",
   "purchase.uploadBill": "बिल अपलोड करें",
-  "purchase.tryAgain": "फिर से कोशिश करें",
   "purchase.withdraw": "यह खरीद रद्द करें",
   "purchase.openPdf": "PDF बिल जुड़ा है · खोलने के लिए टैप करें",
   "purchase.openFailed": "बिल नहीं खुल सका",
