@@ -2,32 +2,30 @@
 // server takes, and what the form says it would refuse, the server refuses in the same words.
 import { amountRefusal, amountText, quantityRefusal } from "@/features/purchase/purchaseForm";
 import { indiaDay, yearBefore } from "@/core/days";
+import { setLanguage, type Language } from "@/core/i18n";
 import { parsePurchaseForm } from "@/server/domain/purchaseForm";
+import type { HttpError } from "@/server/refusals";
+import { resetLanguage } from "@/tests/language";
 
 const AT = "2026-03-04T06:00:00Z";
 
 function serverRefusal(
   { purchaseDate = "2026-03-01", amount = "", quantity = 10 },
   at = AT,
+  language: Language = "en",
 ): string | null {
   try {
     const items = [{ productId: 1, quantity }];
     parsePurchaseForm({ invoiceNo: "INV-1", purchaseDate, amount, items }, at);
     return null;
   } catch (failure) {
-    return (failure as Error).message;
+    return (failure as HttpError).messageIn(language);
   }
 }
 const refusal = (purchaseDate: string, at: string) => serverRefusal({ purchaseDate }, at);
 
-test.each(["1", "99999", "100000", "100001", "1000000", "9999999"])(
-  "a quantity of %s: the form's line is the server's refusal",
-  (typed) => {
-    expect(quantityRefusal(typed)).toBe(serverRefusal({ quantity: Number(typed) }));
-  },
-);
-
-test.each([
+const QUANTITIES = ["1", "99999", "100000", "100001", "1000000", "9999999"];
+const AMOUNTS = [
   "",
   "0",
   "12500.50",
@@ -36,8 +34,31 @@ test.each([
   "10000000000.01",
   "99999999999",
   "1" + "0".repeat(25),
-])("an amount of %j: the form's line is the server's refusal", (typed) => {
+];
+
+test.each(QUANTITIES)("a quantity of %s: the form's line is the server's refusal", (typed) => {
+  expect(quantityRefusal(typed)).toBe(serverRefusal({ quantity: Number(typed) }));
+});
+
+test.each(AMOUNTS)("an amount of %j: the form's line is the server's refusal", (typed) => {
   expect(amountRefusal(typed)).toBe(serverRefusal({ amount: amountText(typed) }));
+});
+
+// The values both refuse: what both take reads alike (no line) in every language.
+const refusedIn = (values: string[], refusal: (typed: string) => string | null) =>
+  values.filter((typed) => refusal(typed) !== null);
+
+describe("in Hindi, the form's line is the server's Hindi refusal", () => {
+  beforeEach(() => setLanguage("hi"));
+  afterEach(resetLanguage);
+
+  test.each(refusedIn(QUANTITIES, quantityRefusal))("a quantity of %s", (typed) => {
+    expect(quantityRefusal(typed)).toBe(serverRefusal({ quantity: Number(typed) }, AT, "hi"));
+  });
+
+  test.each(refusedIn(AMOUNTS, amountRefusal))("an amount of %j", (typed) => {
+    expect(amountRefusal(typed)).toBe(serverRefusal({ amount: amountText(typed) }, AT, "hi"));
+  });
 });
 
 const dayAfter = (day: string) =>
