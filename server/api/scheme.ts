@@ -105,7 +105,9 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
     settlePeriod(db, me(request), at(request));
   });
 
-  api.get("/dashboard", async (request) => dashboard(db, me(request), at(request)));
+  api.get("/dashboard", async (request) =>
+    dashboard(db, me(request), at(request), requestLanguage(request)),
+  );
   api.get("/rewards", async (request) => rewardsOverview(db, me(request), at(request)));
   api.get("/points/summary", async (request) => pointsSummary(db, me(request)));
   api.get(
@@ -113,7 +115,7 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
     { schema: { querystring: transactionsQuery } },
     async (request) => {
       const { type, pageSize } = request.query;
-      const items = listTransactions(db, me(request), pageSize, type);
+      const items = listTransactions(db, me(request), pageSize, type, requestLanguage(request));
       return { items } satisfies PagedList<Transaction>;
     },
   );

@@ -2,6 +2,7 @@ import type { Dashboard, Progress, RewardsOverview } from "../../core/records";
 import { customerRecord } from "../members/customers";
 import { type Db, tx } from "../store/sql";
 import { getConfig } from "../settings";
+import type { Language } from "../i18n";
 import { listTransactions, walletSummary } from "./ledger";
 import {
   type Standing,
@@ -50,7 +51,7 @@ export function rewardsOverview(db: Db, customerId: number, at: string) {
   } satisfies RewardsOverview;
 }
 
-export function dashboard(db: Db, customerId: number, at: string) {
+export function dashboard(db: Db, customerId: number, at: string, language: Language = "en") {
   // One read transaction: every figure comes from the same moment.
   return tx(db, () => {
     return {
@@ -59,7 +60,13 @@ export function dashboard(db: Db, customerId: number, at: string) {
       progress: progress(db, customerId, at),
       referrals: referralTotals(db, customerId),
       unreadNotifications: unreadCount(db, customerId),
-      recentTransactions: listTransactions(db, customerId, RECENT_TRANSACTIONS),
+      recentTransactions: listTransactions(
+        db,
+        customerId,
+        RECENT_TRANSACTIONS,
+        undefined,
+        language,
+      ),
     } satisfies Dashboard;
   });
 }

@@ -14,7 +14,7 @@ import {
 } from "../store/transactions";
 import { dateOf } from "./dates";
 import { docNo } from "./docNumbers";
-import { text } from "../i18n";
+import { type Language, type Text, en, say, text } from "../i18n";
 import { refused } from "../refusals";
 
 /** The member's points balance: what the latest booking left. */
@@ -38,7 +38,8 @@ export type TxnType = (typeof TXN_TYPES)[number];
 export interface Booking {
   type: TxnType;
   points: number;
-  description: string;
+  /** A catalogue text (the member reads it in their language), or an operator's own words. */
+  description: string | Text;
   refType?: string;
   refId?: number;
   at: string;
@@ -64,7 +65,9 @@ export function book(db: Db, customerId: number, entry: Booking): number {
   const id = insertTransaction(db, {
     customerId,
     type: entry.type,
-    description: entry.description,
+    description: say("en", entry.description),
+    descriptionText:
+      typeof entry.description === "string" ? null : JSON.stringify(entry.description),
     points: entry.points,
     balanceAfter: balance,
     refType: entry.refType ?? null,
@@ -87,20 +90,34 @@ function addToTotals(db: Db, customerId: number, type: TxnType, points: number):
   });
 }
 
-export function transactionRecord(r: TxnRow) {
+/** A stored description in `language`: its catalogue text when it has one, else as written. */
+function descriptionIn(r: TxnRow, language: Language): string | null {
+  if (r.description_text === null || language === "en") return r.description;
+  const described = JSON.parse(r.description_text) as Text;
+  // A text the catalogue no longer has is shown as it was written.
+  return described.key in en ? say(language, described) : r.description;
+}
+
+export function transactionRecord(r: TxnRow, language: Language = "en") {
   return {
     id: r.id,
     txnNo: docNo("TXN", r.id, 6),
     type: r.type,
-    description: r.description,
+    description: descriptionIn(r, language),
     points: r.points,
     balanceAfter: r.balance_after,
     createdAt: r.created_at,
   } satisfies Transaction;
 }
 
-export function listTransactions(db: Db, customerId: number, limit: number, type?: TxnType) {
-  return latestTransactions(db, customerId, limit, type).map(transactionRecord);
+export function listTransactions(
+  db: Db,
+  customerId: number,
+  limit: number,
+  type?: TxnType,
+  language: Language = "en",
+) {
+  return latestTransactions(db, customerId, limit, type).map((r) => transactionRecord(r, language));
 }
 
 export function walletSummary(db: Db, customerId: number) {

@@ -98,7 +98,7 @@ function closeOpenPeriod(db: Db, period: PeriodRow, at: string): PeriodRow {
     book(db, period.customer_id, {
       type: "EXPIRY",
       points: -balance,
-      description: `Points of reward period #${period.period_no} expired`,
+      description: text("ledger.expired", { periodNo: String(period.period_no) }),
       refType: "PERIOD",
       refId: period.id,
       at,

@@ -75,7 +75,7 @@ export function approvePurchase(
       bookSettled(db, p.customer_id, {
         type: "PURCHASE",
         points: est.points,
-        description: `Purchase ${purchaseNo} · Inv ${p.invoice_no}`,
+        description: text("ledger.purchase", { purchaseNo, invoiceNo: p.invoice_no }),
         refType: "PURCHASE",
         refId: id,
         at,

@@ -99,7 +99,7 @@ export function requestRedemption(db: Db, customerId: number, levelId: number, a
       book(db, customerId, {
         type: "REDEMPTION",
         points: -deduct,
-        description: `Redemption ${redemptionNo} · Level ${level.level}`,
+        description: text("ledger.redemption", { redemptionNo, level: String(level.level) }),
         refType: "REDEMPTION",
         refId: id,
         at,
@@ -130,12 +130,15 @@ function periodEnded(db: Db, r: RedemptionRow, at: string): boolean {
  * made in. Once that period has ended its points have lapsed, these with them: given back into
  * the next period they would count towards its levels and make the milestone redeemable again.
  */
-function reverse(db: Db, r: RedemptionRow, why: string, at: string) {
+type Reversal =
+  "ledger.cancelledRedemption" | "ledger.rejectedRedemption" | "ledger.cancelledWithAccount";
+
+function reverse(db: Db, r: RedemptionRow, why: Reversal, at: string) {
   if (r.points_deducted <= 0 || periodEnded(db, r, at)) return;
   bookSettled(db, r.customer_id, {
     type: "REVERSAL",
     points: r.points_deducted,
-    description: `${why} ${docNo("RED", r.id)}`,
+    description: text(why, { redemptionNo: docNo("RED", r.id) }),
     refType: "REDEMPTION",
     refId: r.id,
     at,
@@ -159,7 +162,7 @@ export function cancelRedemption(db: Db, customerId: number, id: number, at: str
       throw conflict(text("redemption.periodEnded"), "PERIOD_ENDED");
     }
     markCancelled(db, id);
-    reverse(db, r, "Cancelled redemption", at);
+    reverse(db, r, "ledger.cancelledRedemption", at);
     return redemptionRecord(row(db, id)!);
   });
 }
@@ -191,7 +194,7 @@ export function setRedemptionStatus(db: Db, id: number, change: StatusChange, at
       adminRemarks: change.adminRemarks ?? null,
     });
     const redemptionNo = docNo("RED", id);
-    if (change.status === "REJECTED") reverse(db, r, "Rejected redemption", at);
+    if (change.status === "REJECTED") reverse(db, r, "ledger.rejectedRedemption", at);
     const remarks = change.adminRemarks;
     const messages: Record<OperatorStatus, [Text, Text]> = {
       PROCESSING: [
@@ -229,7 +232,7 @@ export function cancelOpenRedemptions(db: Db, customerId: number, at: string): n
   const open = openRedemptionsOf(db, customerId, OPEN_STATUSES);
   for (const r of open) {
     markCancelled(db, r.id);
-    reverse(db, r, "Cancelled with the account", at);
+    reverse(db, r, "ledger.cancelledWithAccount", at);
   }
   return open.length;
 }

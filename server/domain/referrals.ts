@@ -221,7 +221,7 @@ export function onFirstQualifyingPurchase(
     bookSettled(db, customerId, {
       type: "NEW_CUSTOMER",
       points: scheme.newCustomerBonus,
-      description: `New customer bonus for ${purchaseNo}`,
+      description: text("ledger.bonus", { purchaseNo }),
       refType: "PURCHASE",
       at,
     });
@@ -248,19 +248,18 @@ export function onFirstQualifyingPurchase(
   if (!referral) return;
   setReferralStage(db, referral.id, "QUALIFIED", 0, at);
   setReferralStage(db, referral.id, "SUCCESSFUL", 0, at);
-  const friend = member?.name ?? "Your friend";
+  const named = member?.name ?? text("notify.referral.friend");
   if (scheme.referralPoints > 0) {
     bookSettled(db, referral.referrer_id, {
       type: "REFERRAL",
       points: scheme.referralPoints,
-      description: `Referral bonus: ${friend}`,
+      description: text("ledger.referral", { friend: named }),
       refType: "REFERRAL",
       refId: referral.id,
       at,
     });
     setReferralStage(db, referral.id, "CREDITED", scheme.referralPoints, at);
   }
-  const named = member?.name ?? text("notify.referral.friend");
   addNotification(
     db,
     referral.referrer_id,

@@ -322,6 +322,31 @@ describe("the member's language", () => {
     assert.match(paid.message, new RegExp(`^अनुरोध ${redemptionNo} के ₹[\\d,]+ का भुगतान हो गया है।$`));
   });
 
+  test("the wallet's descriptions are in the language asked; an operator's own words as written", async () => {
+    const lata = await newMember(sb, "Lata Singh");
+    const sent = await submit(sb, lata.token, {
+      invoiceNo: "INV-W-1",
+      items: [{ productId: ids["CEM-OPC53"], quantity: 10 }],
+    });
+    assert.equal(sent.status, 201, JSON.stringify(sent.body));
+    await sb.admin("POST", `/purchases/${sent.body.id}/approve`, {});
+    await sb.admin("POST", `/customers/${lata.id}/credit`, { points: 50, description: "Diwali" });
+    const purchaseNo = sent.body.purchaseNo as string;
+    const descriptions = async (path: string, headers: Record<string, string>) => {
+      const body = (await sb.call("GET", path, { token: lata.token, headers })).body;
+      return ((body.items ?? body.recentTransactions) as { description: string }[]).map(
+        (t) => t.description,
+      );
+    };
+    const english = ["Diwali", `Purchase ${purchaseNo} · Inv INV-W-1`];
+    const hindi = ["Diwali", `खरीद ${purchaseNo} · इनवॉइस INV-W-1`];
+    assert.deepEqual(await descriptions("/points/transactions", ENGLISH), english);
+    assert.deepEqual(await descriptions("/points/transactions", {}), english);
+    assert.deepEqual(await descriptions("/points/transactions", HINDI), hindi);
+    assert.deepEqual(await descriptions("/dashboard", HINDI), hindi);
+    assert.deepEqual(await descriptions("/dashboard", ENGLISH), english);
+  });
+
   test("a registration confirmed in Hindi is welcomed in Hindi", async () => {
     const mobile = freshMobile();
     const body = { ...EMPTY_REGISTRATION, name: "Kavita Joshi", mobile };

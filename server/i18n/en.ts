@@ -190,6 +190,15 @@ export default {
     "The reward period of this request has ended, so it can no longer be cancelled.",
   "member.notFound": "Member not found.",
   "ledger.lowBalance": "The points balance is too low for this debit.",
+  // The wallet's descriptions of point movements
+  "ledger.purchase": "Purchase {purchaseNo} · Inv {invoiceNo}",
+  "ledger.bonus": "New customer bonus for {purchaseNo}",
+  "ledger.referral": "Referral bonus: {friend}",
+  "ledger.redemption": "Redemption {redemptionNo} · Level {level}",
+  "ledger.cancelledRedemption": "Cancelled redemption {redemptionNo}",
+  "ledger.rejectedRedemption": "Rejected redemption {redemptionNo}",
+  "ledger.cancelledWithAccount": "Cancelled with the account {redemptionNo}",
+  "ledger.expired": "Points of reward period #{periodNo} expired",
 
   // Referrals
   "referral.inviteLimited":

@@ -184,6 +184,15 @@ const hi: Messages = {
     "इस अनुरोध की रिवॉर्ड अवधि खत्म हो गई है, इसलिए अब इसे रद्द नहीं किया जा सकता।",
   "member.notFound": "सदस्य नहीं मिला।",
   "ledger.lowBalance": "इस कटौती के लिए पॉइंट्स का बैलेंस बहुत कम है।",
+  // The wallet's descriptions of point movements
+  "ledger.purchase": "खरीद {purchaseNo} · इनवॉइस {invoiceNo}",
+  "ledger.bonus": "{purchaseNo} के लिए नए सदस्य का बोनस",
+  "ledger.referral": "रेफ़रल बोनस: {friend}",
+  "ledger.redemption": "रिडीम {redemptionNo} · लेवल {level}",
+  "ledger.cancelledRedemption": "रद्द किया गया रिडीम {redemptionNo}",
+  "ledger.rejectedRedemption": "अस्वीकृत रिडीम {redemptionNo}",
+  "ledger.cancelledWithAccount": "खाते के साथ रद्द {redemptionNo}",
+  "ledger.expired": "रिवॉर्ड अवधि #{periodNo} के पॉइंट्स समाप्त हुए",
 
   // Referrals
   "referral.inviteLimited":

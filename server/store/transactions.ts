@@ -8,6 +8,8 @@ export interface TxnRow {
   customer_id: number;
   type: string;
   description: string | null;
+  /** The description as a catalogue text (JSON), when it was booked as one. */
+  description_text: string | null;
   points: number;
   balance_after: number;
   ref_type: string | null;
@@ -48,6 +50,7 @@ export function insertTransaction(
     customerId: number;
     type: string;
     description: string;
+    descriptionText: string | null;
     points: number;
     balanceAfter: number;
     refType: string | null;
@@ -57,9 +60,20 @@ export function insertTransaction(
 ): number {
   const info = sql(
     db,
-    `INSERT INTO transactions (customer_id, type, description, points, balance_after, ref_type, ref_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(t.customerId, t.type, t.description, t.points, t.balanceAfter, t.refType, t.refId, t.at);
+    `INSERT INTO transactions (customer_id, type, description, description_text, points,
+       balance_after, ref_type, ref_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    t.customerId,
+    t.type,
+    t.description,
+    t.descriptionText,
+    t.points,
+    t.balanceAfter,
+    t.refType,
+    t.refId,
+    t.at,
+  );
   return Number(info.lastInsertRowid);
 }
 
