@@ -140,7 +140,7 @@ const hi: Messages = {
   "purchase.invoiceNoCharacters": "इनवॉइस नंबर में कम से कम एक अक्षर या अंक होना चाहिए।",
   "purchase.dateFormat": "कृपया खरीद की तारीख YYYY-MM-DD के रूप में डालें।",
   "purchase.dateNotReal": "खरीद की यह तारीख कैलेंडर में नहीं है।",
-  "purchase.dateFuture": "खरीद की तारीख आने वाले दिन की नहीं हो सकती।",
+  "purchase.dateFuture": "खरीद की तारीख आज के बाद की नहीं हो सकती।",
   "purchase.dateTooOld": "खरीद की तारीख एक साल से ज़्यादा पुरानी नहीं हो सकती।",
   "purchase.amountInvalid": "इनवॉइस की राशि 0 या उससे ज़्यादा की संख्या होनी चाहिए।",
   "purchase.amountTooLarge": "इनवॉइस की राशि ज़्यादा से ज़्यादा ₹10,00,00,00,000 हो सकती है।",
@@ -171,7 +171,7 @@ const hi: Messages = {
   "redemption.chooseLevel": "कृपया रिडीम करने के लिए लेवल चुनें।",
   "redemption.requestOpen":
     "आपका अनुरोध {redemptionNo} अभी प्रोसेस हो रहा है। इसके पूरा होने के बाद आप अगले रिवॉर्ड का अनुरोध कर सकते हैं।",
-  "redemption.notMilestone": "लेवल {level} रिडीम करने वाला माइलस्टोन नहीं है।",
+  "redemption.notMilestone": "लेवल {level} ऐसा माइलस्टोन नहीं है जिसे रिडीम किया जा सके।",
   "redemption.notReached": "इस रिवॉर्ड अवधि में आप अभी लेवल {level} तक नहीं पहुँचे हैं।",
   "redemption.redeemHigher": "आप लेवल {level} तक पहुँच गए हैं: उसी माइलस्टोन को रिडीम करें।",
   "redemption.alreadyRedeemed": "लेवल {level} का रिवॉर्ड इस रिवॉर्ड अवधि में पहले ही रिडीम हो चुका है।",
@@ -192,7 +192,7 @@ const hi: Messages = {
   "ledger.cancelledRedemption": "रद्द किया गया रिडीम {redemptionNo}",
   "ledger.rejectedRedemption": "अस्वीकृत रिडीम {redemptionNo}",
   "ledger.cancelledWithAccount": "खाते के साथ रद्द {redemptionNo}",
-  "ledger.expired": "रिवॉर्ड अवधि #{periodNo} के पॉइंट्स समाप्त हुए",
+  "ledger.expired": "रिवॉर्ड अवधि #{periodNo} के पॉइंट्स एक्सपायर हुए",
 
   // Referrals
   "referral.inviteLimited":
