@@ -1,6 +1,30 @@
-import { defineConfig } from "@playwright/test";
+import { defineConfig, type Project } from "@playwright/test";
 
 import { CHROMIUM_ARGS } from "./chromium";
+
+// Every journey at a common phone's width and at the narrowest the app is drawn for, in each
+// language asked for (E2E_LANGS, "en,hi"): a browser set to Hindi starts the app in Hindi.
+function projects(langs: string): Project[] {
+  const asked = langs.split(",").map((lang) => lang.trim());
+  const unknown = asked.filter((lang) => lang !== "en" && lang !== "hi");
+  if (unknown.length || !asked.length)
+    throw new Error(`E2E_LANGS: "${langs}" is not en, hi or en,hi`);
+  const widths = [
+    { name: "412", viewport: { width: 412, height: 900 } },
+    { name: "360", viewport: { width: 360, height: 780 } },
+  ];
+  return asked.flatMap((lang) =>
+    widths.map(({ name, viewport }) =>
+      lang === "en"
+        ? { name, metadata: { language: "en" }, use: { viewport } }
+        : {
+            name: `${lang}-${name}`,
+            metadata: { language: lang },
+            use: { viewport, locale: "hi-IN" },
+          },
+    ),
+  );
+}
 
 // Started by e2e/run.ts, which owns the sandbox, the web build and the browser's location.
 export default defineConfig({
@@ -17,11 +41,7 @@ export default defineConfig({
   // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
   outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",
   reporter: [["list"]],
-  // Every journey at a common phone's width and at the narrowest the app is drawn for.
-  projects: [
-    { name: "412", use: { viewport: { width: 412, height: 900 } } },
-    { name: "360", use: { viewport: { width: 360, height: 780 } } },
-  ],
+  projects: projects(process.env.E2E_LANGS ?? "en"),
   use: {
     baseURL: process.env.E2E_BASE_URL,
     browserName: "chromium",

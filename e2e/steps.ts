@@ -6,6 +6,7 @@ import path from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { scanPage } from "./axe";
+import { heard, language, say, sayPattern, words } from "./lang";
 import { readOutFindings } from "./readOut";
 import { undersizedTargets } from "./targets";
 
@@ -165,22 +166,24 @@ export async function verifiedMember(r: Registration): Promise<any> {
  * Only what is drawn: screens lower in a stack stay in the page, hidden; and not the live region
  * out of sight, which repeats what was last read out.
  */
-export function text(page: Page, words: string | RegExp): Locator {
+export function text(page: Page, english: string | RegExp): Locator {
+  const shown = words(english);
   return page
-    .getByText(words, { exact: typeof words === "string" })
+    .getByText(shown, { exact: typeof shown === "string" })
     .filter({ visible: true })
     .and(page.locator(':not([role="status"] *)'));
 }
 
-export function button(page: Page, name: string): Locator {
-  return page.getByRole("button", { name, exact: true }).filter({ visible: true });
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole("button", { name: words(name), exact: true }).filter({ visible: true });
 }
 
 /** The kit's input that stands under the given label. */
 export function field(page: Page, label: string): Locator {
+  const shown = words(label);
   return (
     page
-      .getByText(label, { exact: true })
+      .getByText(shown, { exact: typeof shown === "string" })
       // Beside a button (the date's calendar) the input shares a row under the label.
       .locator(
         "xpath=following-sibling::*[1][self::input or self::textarea] | following-sibling::*[1]/input",
@@ -237,18 +240,22 @@ export async function expectSignedIn(page: Page): Promise<void> {
   // Each tab is named by its title alone, with no icon glyph read out before it.
   const tabs = bar.getByRole("tab");
   await expect(tabs).toHaveCount(TABS.length);
-  for (const [i, label] of TABS.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
-  await expect(bar.getByRole("tab", { name: "Home", exact: true, selected: true })).toBeVisible();
+  for (const [i, label] of TABS.entries()) {
+    await expect(tabs.nth(i)).toHaveAccessibleName(words(label));
+  }
+  await expect(
+    bar.getByRole("tab", { name: words("Home"), exact: true, selected: true }),
+  ).toBeVisible();
   // Home greets with "Welcome back" too: the sign-in screen is told apart by its subtitle.
-  await expect(page.getByText("Sign in to track your points and rewards")).toHaveCount(0);
-  await expect(page.getByText("Enter verification code")).toHaveCount(0);
+  await expect(page.getByText(words("Sign in to track your points and rewards"))).toHaveCount(0);
+  await expect(page.getByText(words("Enter verification code"))).toHaveCount(0);
 }
 
 /** Reads the code from the development notice, as a member would. */
 export async function devOtpOnScreen(page: Page): Promise<string> {
-  const notice = text(page, /^Development mode: your OTP is \d{6}$/);
+  const notice = text(page, sayPattern("Development mode: your OTP is {otp}", { otp: /\d{6}/ }));
   await expect(notice).toBeVisible();
-  const code = /(\d{6})$/.exec((await notice.innerText()).trim())?.[1];
+  const code = /(\d{6})/.exec((await notice.innerText()).trim())?.[1];
   if (!code) throw new Error("the development notice shows no six-digit code");
   return code;
 }
@@ -256,13 +263,13 @@ export async function devOtpOnScreen(page: Page): Promise<string> {
 export async function expectOtpScreen(page: Page, mobile: string): Promise<void> {
   await expect(text(page, "Verify Mobile")).toBeVisible();
   await expect(text(page, "Enter verification code")).toBeVisible();
-  await expect(text(page, `We sent a 6-digit OTP to +91 ${mobile}`)).toBeVisible();
+  await expect(text(page, say("We sent a 6-digit OTP to +91 {mobile}", { mobile }))).toBeVisible();
 }
 
 /** Types the code of the development notice; six digits verify without a button press. */
 export async function enterDevOtp(page: Page): Promise<void> {
   const code = await devOtpOnScreen(page);
-  await page.getByLabel("One-time password").filter({ visible: true }).fill(code);
+  await page.getByLabel(words("One-time password")).filter({ visible: true }).fill(code);
 }
 
 /** Runs the step and checks that the OTP screen verified the number for this purpose. */
@@ -300,18 +307,28 @@ export async function signInWithOtp(page: Page, mobile: string): Promise<void> {
 /** A member of a journey: the number, the operator's id for it and an API access token. */
 export type Member = { mobile: string; id: number | string; token: string };
 
-export async function openTab(page: Page, label: string): Promise<void> {
+export async function openTab(page: Page, label: (typeof TABS)[number]): Promise<void> {
   const bar = page.getByRole("tablist").filter({ visible: true });
-  await bar.getByRole("tab", { name: label, exact: true }).click();
-  await expect(bar.getByRole("tab", { name: label, exact: true, selected: true })).toBeVisible();
+  const name = words(label);
+  await bar.getByRole("tab", { name, exact: true }).click();
+  await expect(bar.getByRole("tab", { name, exact: true, selected: true })).toBeVisible();
 }
 
 /**
  * Acknowledges every notice of the app from now on (drawn in the page, one OK), as a member reads
- * and closes it, and keeps their texts, "title\n\nmessage", in order.
+ * and closes it, and keeps their texts, "title\n\nmessage", in order, in English whatever the
+ * project's language (a text no catalogue holds is kept as the reason it could not be heard).
  */
 export function acceptDialogs(page: Page): string[] {
   const texts: string[] = [];
+  const lang = language();
+  const hear = (shown: string) => {
+    try {
+      return heard(shown, lang);
+    } catch (error) {
+      return `(not heard: ${error instanceof Error ? error.message : String(error)})`;
+    }
+  };
   // Runs in the page: each notice drawn is read and closed with its one button.
   const watch = () => {
     const read = new WeakSet<Element>();
@@ -331,13 +348,13 @@ export function acceptDialogs(page: Page): string[] {
     take();
   };
   // Sent before whatever the journey does next; a page reloaded later watches again.
-  void page.exposeFunction("e2eNotice", (text: string) => texts.push(text)).catch(() => {});
+  void page.exposeFunction("e2eNotice", (text: string) => texts.push(hear(text))).catch(() => {});
   void page.addInitScript(watch).catch(() => {});
   void page.evaluate(watch).catch(() => {});
   return texts;
 }
 
-type Confirmation = { title: string; message: string; confirm: string };
+type Confirmation = { title: string; message: string | RegExp; confirm: string };
 
 /**
  * The app's own confirmation, drawn in the page: checks that it holds the focus and shows the
@@ -349,13 +366,13 @@ export async function answerConfirmation(
   { title, message, confirm }: Confirmation,
   press: string = confirm,
 ): Promise<void> {
-  const dialog = page.getByRole("dialog", { name: title, exact: true });
+  const dialog = page.getByRole("dialog", { name: words(title), exact: true });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAccessibleDescription(message);
-  await expect(dialog.getByRole("button")).toHaveText(["Cancel", confirm]);
-  await expect(dialog.getByRole("button", { name: "Cancel", exact: true })).toBeFocused();
+  await expect(dialog).toHaveAccessibleDescription(words(message));
+  await expect(dialog.getByRole("button")).toHaveText([words("Cancel"), words(confirm)]);
+  await expect(dialog.getByRole("button", { name: words("Cancel"), exact: true })).toBeFocused();
   if (press === "Escape") await page.keyboard.press("Escape");
-  else await dialog.getByRole("button", { name: press, exact: true }).click();
+  else await dialog.getByRole("button", { name: words(press), exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
 

@@ -1,0 +1,182 @@
+// The journeys are written in English; a journey run in Hindi says and hears its texts through
+// the catalogues of the app (core/i18n) and of the sandbox (server/i18n). A text with no entry
+// fails the journey: that is how a screen not yet in Hindi shows.
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+import { test } from "@playwright/test";
+
+import en from "../core/i18n/en";
+import hi from "../core/i18n/hi";
+import { Catalogues, type Catalogue, type Lang, type Source, type Values } from "./catalogueText";
+
+export type { Lang, Values };
+
+const SANDBOX_TEXTS = path.resolve(__dirname, "..", "server", "i18n");
+
+// The sandbox's texts are plain `{name}` templates, not ICU.
+function sandboxSource(): Source | null {
+  if (!existsSync(path.join(SANDBOX_TEXTS, "en.ts"))) return null;
+  const load = (lang: Lang): Catalogue =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require(path.join(SANDBOX_TEXTS, `${lang}.ts`)).default;
+  return { name: "sandbox", en: load("en"), hi: load("hi"), icu: false };
+}
+
+const SANDBOX = sandboxSource();
+
+let catalogues: Catalogues | undefined;
+function all(): Catalogues {
+  catalogues ??= new Catalogues([
+    { name: "app", en: en as Catalogue, hi: hi as Catalogue, icu: true },
+    ...(SANDBOX ? [SANDBOX] : []),
+  ]);
+  return catalogues;
+}
+
+/** The language of the running project: "hi" for the hi- projects, else English. */
+export function language(): Lang {
+  const project = test.info().project;
+  const told = (project.metadata as { language?: unknown } | undefined)?.language;
+  if (told === "hi" || told === "en") return told;
+  return project.name.startsWith("hi-") ? "hi" : "en";
+}
+
+const told = new Set<string>();
+
+function noEntry(english: string): string[] {
+  // Until the sandbox's catalogue exists, its texts are still English: said as they are, noted.
+  if (!SANDBOX) {
+    if (!told.has(english)) {
+      told.add(english);
+      process.stdout.write(`lang: no Hindi for "${english}" (kept in English)\n`);
+    }
+    return [english];
+  }
+  throw new Error(
+    `No Hindi for "${english}": the text is in neither the app's catalogues (core/i18n) ` +
+      `nor the sandbox's (server/i18n), so its screen still shows English`,
+  );
+}
+
+/**
+ * Every way the project's language writes an English text: one, unless the catalogues give the
+ * same English two renderings (a title and a button). A text of no catalogue throws in Hindi.
+ */
+export function sayings(english: string): string[] {
+  const lang = language();
+  if (lang === "en") return [english];
+  const found = all().translations(english, "en", lang);
+  return found.length ? found : noEntry(english);
+}
+
+/**
+ * The English text in the project's language. Written with `values`, `english` is a template of
+ * the journey's own ("We sent a 6-digit OTP to +91 {mobile}", whatever the catalogue names its
+ * placeholders); without, the text as shown, perhaps a template filled in: its values are
+ * carried over into the Hindi.
+ */
+export function say(english: string, values?: Values): string {
+  const found = sayings(english);
+  if (found.length > 1) throw ambiguous(english, found);
+  if (!values) return found[0];
+  return found[0].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    values[name] === undefined ? whole : String(values[name]),
+  );
+}
+
+function ambiguous(english: string, found: string[]): Error {
+  return new Error(
+    `"${english}" has ${found.length} texts in ${language()}: ${found.map((f) => `"${f}"`).join(", ")}; ` +
+      "match it with a locator helper (text, button) or sayPattern",
+  );
+}
+
+// Expressions the journeys may hand the helpers in any language: made here, or language-free.
+const spoken = new WeakSet<RegExp>();
+
+export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * A regular expression, whole text from start to end, for the journey's English template
+ * `template` in the project's language; each `{name}` matched by `parts[name]` (any text where
+ * not told).
+ */
+export function sayPattern(
+  template: string,
+  parts: Readonly<Record<string, RegExp | string>> = {},
+  flags = "",
+): RegExp {
+  const sources = sayings(template).map((text) =>
+    text
+      .split(/(\{\w+\})/)
+      .map((piece) => {
+        const name = /^\{(\w+)\}$/.exec(piece)?.[1];
+        if (name === undefined) return escape(piece);
+        const part = parts[name];
+        if (part === undefined) return "[\\s\\S]+?";
+        return typeof part === "string" ? escape(part) : `(?:${part.source})`;
+      })
+      .join(""),
+  );
+  const made = new RegExp(
+    `^${sources.length === 1 ? sources[0] : `(?:${sources.join("|")})`}$`,
+    flags,
+  );
+  spoken.add(made);
+  return made;
+}
+
+/**
+ * A text or an expression that is the same in every language (a name, a number, a device):
+ * as an expression for the helpers.
+ */
+export function asIs(words: string | RegExp): RegExp {
+  const made =
+    typeof words === "string"
+      ? new RegExp(`^${escape(words)}$`)
+      : new RegExp(words.source, words.flags);
+  spoken.add(made);
+  return made;
+}
+
+/**
+ * What a locator helper looks for: the text in the project's language (any of its renderings),
+ * or an expression made by sayPattern or asIs. A bare English expression fails in Hindi, where
+ * it would find nothing and make "not shown" hold for the wrong reason.
+ */
+export function words(english: string | RegExp): string | RegExp {
+  if (typeof english !== "string") {
+    if (language() !== "en" && !spoken.has(english)) {
+      throw new Error(
+        `${english} is English: write it with sayPattern (or asIs when it holds no words)`,
+      );
+    }
+    return english;
+  }
+  const found = sayings(english);
+  if (found.length === 1) return found[0];
+  const made = new RegExp(`^(?:${found.map(escape).join("|")})$`);
+  spoken.add(made);
+  return made;
+}
+
+/**
+ * A text of the screen back in English, for what journeys keep and compare (the notices' texts).
+ * Parts split by a blank line are heard one by one. Throws on a text of no catalogue.
+ */
+export function heard(shown: string, lang: Lang = language()): string {
+  if (lang === "en") return shown;
+  return shown
+    .split("\n\n")
+    .map((part) => {
+      const found = all().translations(part, lang, "en");
+      if (found.length === 1) return found[0];
+      if (found.length > 1) {
+        throw new Error(`"${part}" is ${found.map((f) => `"${f}"`).join(" or ")} in English`);
+      }
+      if (!SANDBOX) return noEntry(part)[0];
+      throw new Error(`"${part}" is in no catalogue: no English to hear it as`);
+    })
+    .join("\n\n");
+}
