@@ -35,7 +35,7 @@ function all(): Catalogues {
 }
 
 /** The language of the running project: "hi" for the hi- projects, else English. */
-export function language(): Lang {
+export function projectLanguage(): Lang {
   const project = test.info().project;
   const told = (project.metadata as { language?: unknown } | undefined)?.language;
   if (told === "hi" || told === "en") return told;
@@ -63,8 +63,7 @@ function noEntry(english: string): string[] {
  * Every way the project's language writes an English text: one, unless the catalogues give the
  * same English two renderings (a title and a button). A text of no catalogue throws in Hindi.
  */
-export function sayings(english: string): string[] {
-  const lang = language();
+export function sayings(english: string, lang: Lang = projectLanguage()): string[] {
   if (lang === "en") return [english];
   const found = all().translations(english, "en", lang);
   return found.length ? found : noEntry(english);
@@ -77,17 +76,22 @@ export function sayings(english: string): string[] {
  * carried over into the Hindi.
  */
 export function say(english: string, values?: Values): string {
-  const found = sayings(english);
-  if (found.length > 1) throw ambiguous(english, found);
+  return sayIn(projectLanguage(), english, values);
+}
+
+/** `say` in a language of the journey's choosing (a journey that switches language). */
+export function sayIn(lang: Lang, english: string, values?: Values): string {
+  const found = sayings(english, lang);
+  if (found.length > 1) throw ambiguous(english, found, lang);
   if (!values) return found[0];
   return found[0].replace(/\{(\w+)\}/g, (whole, name: string) =>
     values[name] === undefined ? whole : String(values[name]),
   );
 }
 
-function ambiguous(english: string, found: string[]): Error {
+function ambiguous(english: string, found: string[], lang: Lang): Error {
   return new Error(
-    `"${english}" has ${found.length} texts in ${language()}: ${found.map((f) => `"${f}"`).join(", ")}; ` +
+    `"${english}" has ${found.length} texts in ${lang}: ${found.map((f) => `"${f}"`).join(", ")}; ` +
       "match it with a locator helper (text, button) or sayPattern",
   );
 }
@@ -106,8 +110,9 @@ export function sayPattern(
   template: string,
   parts: Readonly<Record<string, RegExp | string>> = {},
   flags = "",
+  lang: Lang = projectLanguage(),
 ): RegExp {
-  const sources = sayings(template).map((text) =>
+  const sources = sayings(template, lang).map((text) =>
     text
       .split(/(\{\w+\})/)
       .map((piece) => {
@@ -145,16 +150,16 @@ export function asIs(words: string | RegExp): RegExp {
  * or an expression made by sayPattern or asIs. A bare English expression fails in Hindi, where
  * it would find nothing and make "not shown" hold for the wrong reason.
  */
-export function words(english: string | RegExp): string | RegExp {
+export function words(english: string | RegExp, lang: Lang = projectLanguage()): string | RegExp {
   if (typeof english !== "string") {
-    if (language() !== "en" && !spoken.has(english)) {
+    if (lang !== "en" && !spoken.has(english)) {
       throw new Error(
         `${english} is English: write it with sayPattern (or asIs when it holds no words)`,
       );
     }
     return english;
   }
-  const found = sayings(english);
+  const found = sayings(english, lang);
   if (found.length === 1) return found[0];
   const made = new RegExp(`^(?:${found.map(escape).join("|")})$`);
   spoken.add(made);
@@ -165,7 +170,7 @@ export function words(english: string | RegExp): string | RegExp {
  * A text of the screen back in English, for what journeys keep and compare (the notices' texts).
  * Parts split by a blank line are heard one by one. Throws on a text of no catalogue.
  */
-export function heard(shown: string, lang: Lang = language()): string {
+export function heard(shown: string, lang: Lang = projectLanguage()): string {
   if (lang === "en") return shown;
   return shown
     .split("\n\n")

@@ -2,6 +2,12 @@ import { defineConfig, type Project } from "@playwright/test";
 
 import { CHROMIUM_ARGS } from "./chromium";
 
+// Journeys that run in English alone, and why: the operator's console stays English.
+const ENGLISH_ONLY: Readonly<Record<string, string>> = {
+  "operator-backoffice.test.ts": "the console's back office, every page the operator's",
+  "operator-phone.test.ts": "the console's pages at a phone's width",
+};
+
 // Every journey at a common phone's width and at the narrowest the app is drawn for, in each
 // language asked for (E2E_LANGS, "en,hi"): a browser set to Hindi starts the app in Hindi.
 function projects(langs: string): Project[] {
@@ -21,6 +27,7 @@ function projects(langs: string): Project[] {
             name: `${lang}-${name}`,
             metadata: { language: lang },
             use: { viewport, locale: "hi-IN" },
+            testIgnore: Object.keys(ENGLISH_ONLY),
           },
     ),
   );
@@ -36,7 +43,8 @@ export default defineConfig({
   retries: 0,
   forbidOnly: true,
   timeout: 90_000,
-  globalTimeout: 15 * 60_000,
+  // A whole run in English took 5.6 minutes on the shared machine; Hindi runs every journey again.
+  globalTimeout: 30 * 60_000,
   expect: { timeout: 15_000 },
   // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
   outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",

@@ -6,7 +6,7 @@ import path from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { scanPage } from "./axe";
-import { heard, language, say, sayPattern, words } from "./lang";
+import { heard, projectLanguage, say, sayPattern, words } from "./lang";
 import { readOutFindings } from "./readOut";
 import { undersizedTargets } from "./targets";
 
@@ -321,7 +321,7 @@ export async function openTab(page: Page, label: (typeof TABS)[number]): Promise
  */
 export function acceptDialogs(page: Page): string[] {
   const texts: string[] = [];
-  const lang = language();
+  const lang = projectLanguage();
   const hear = (shown: string) => {
     try {
       return heard(shown, lang);
