@@ -1,35 +1,22 @@
 // The journeys are written in English; a journey run in Hindi says and hears its texts through
 // the catalogues of the app (core/i18n) and of the sandbox (server/i18n). A text with no entry
 // fails the journey: that is how a screen not yet in Hindi shows.
-import { existsSync } from "node:fs";
-import path from "node:path";
-
 import { test } from "@playwright/test";
 
 import en from "../core/i18n/en";
 import hi from "../core/i18n/hi";
-import { Catalogues, type Catalogue, type Lang, type Source, type Values } from "./catalogueText";
+import sandboxEn from "../server/i18n/en";
+import sandboxHi from "../server/i18n/hi";
+import { Catalogues, type Catalogue, type Lang, type Values } from "./catalogueText";
 
 export type { Lang, Values };
-
-const SANDBOX_TEXTS = path.resolve(__dirname, "..", "server", "i18n");
-
-// The sandbox's texts are plain `{name}` templates, not ICU.
-function sandboxSource(): Source | null {
-  if (!existsSync(path.join(SANDBOX_TEXTS, "en.ts"))) return null;
-  const load = (lang: Lang): Catalogue =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require(path.join(SANDBOX_TEXTS, `${lang}.ts`)).default;
-  return { name: "sandbox", en: load("en"), hi: load("hi"), icu: false };
-}
-
-const SANDBOX = sandboxSource();
 
 let catalogues: Catalogues | undefined;
 function all(): Catalogues {
   catalogues ??= new Catalogues([
     { name: "app", en: en as Catalogue, hi: hi as Catalogue, icu: true },
-    ...(SANDBOX ? [SANDBOX] : []),
+    // The sandbox's texts are plain `{name}` templates, not ICU.
+    { name: "sandbox", en: sandboxEn, hi: sandboxHi, icu: false },
   ]);
   return catalogues;
 }
@@ -42,17 +29,7 @@ export function projectLanguage(): Lang {
   return project.name.startsWith("hi-") ? "hi" : "en";
 }
 
-const told = new Set<string>();
-
-function noEntry(english: string): string[] {
-  // Until the sandbox's catalogue exists, its texts are still English: said as they are, noted.
-  if (!SANDBOX) {
-    if (!told.has(english)) {
-      told.add(english);
-      process.stdout.write(`lang: no Hindi for "${english}" (kept in English)\n`);
-    }
-    return [english];
-  }
+function noEntry(english: string): never {
   throw new Error(
     `No Hindi for "${english}": the text is in neither the app's catalogues (core/i18n) ` +
       `nor the sandbox's (server/i18n), so its screen still shows English`,
@@ -66,7 +43,10 @@ function noEntry(english: string): string[] {
 export function sayings(english: string, lang: Lang = projectLanguage()): string[] {
   if (lang === "en") return [english];
   const found = all().translations(english, "en", lang);
-  return found.length ? found : noEntry(english);
+  if (found.length) return found;
+  // Already in the language (a sandbox answer to the journey's own call, which asks for it).
+  if (all().translations(english, lang, "en").length) return [english];
+  return noEntry(english);
 }
 
 /**
@@ -180,7 +160,6 @@ export function heard(shown: string, lang: Lang = projectLanguage()): string {
       if (found.length > 1) {
         throw new Error(`"${part}" is ${found.map((f) => `"${f}"`).join(" or ")} in English`);
       }
-      if (!SANDBOX) return noEntry(part)[0];
       throw new Error(`"${part}" is in no catalogue: no English to hear it as`);
     })
     .join("\n\n");

@@ -87,6 +87,8 @@ export function callApi(
   const headers: Record<string, string> = {
     "X-Platform": "android",
     "X-Device-Name": "e2e · Velqo Rewards",
+    // As the app asks: the sandbox answers, and writes the member's notices, in this language.
+    "Accept-Language": projectLanguage(),
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   return send(`${BASE_URL}/api/v1${route}`, method, headers, body);
