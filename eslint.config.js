@@ -52,13 +52,9 @@ const NOT_YET_IN_CATALOGUES = [
   "routes/(auth)/login.tsx",
   "routes/(auth)/otp.tsx",
   "routes/(auth)/register.tsx",
-  "routes/(tabs)/_layout.tsx",
   "routes/(tabs)/index.tsx",
   "routes/(tabs)/referrals.tsx",
   "routes/(tabs)/rewards.tsx",
-  "routes/+not-found.tsx",
-  "ui/TransactionRow.tsx",
-  "ui/headerBack.web.tsx",
 ];
 
 module.exports = defineConfig([

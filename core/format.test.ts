@@ -1,6 +1,10 @@
 import vm from "node:vm";
 
-import { date, dateTime, inr, label, num, signed } from "./format";
+import { resetLanguage } from "@/tests/language";
+import { STATUS_TONE } from "@/ui/theme";
+
+import { date, dateTime, daysLeft, inr, label, num, signed, TXN_LABELS, txnLabel } from "./format";
+import { setLanguage, type Language } from "./i18n";
 
 type Formatter = (value?: never) => string;
 const formatters = { num, inr, signed, date, dateTime, label } as unknown as Record<
@@ -123,4 +127,130 @@ describe("dates without Intl", () => {
     dateTime("2026-03-05T09:00:00Z");
     expect(built).not.toHaveBeenCalled();
   });
+});
+
+describe.each<[Language, Record<string, string>]>([
+  [
+    "en",
+    {
+      PURCHASE: "Purchase Points",
+      NEW_CUSTOMER: "New Customer Bonus",
+      REFERRAL: "Referral Points",
+      MANUAL_CREDIT: "Credit",
+      MANUAL_DEBIT: "Debit",
+      REDEMPTION: "Redemption",
+      EXPIRY: "Expired",
+      ADJUSTMENT: "Adjustment",
+      REVERSAL: "Reversal",
+    },
+  ],
+  [
+    "hi",
+    {
+      PURCHASE: "खरीद पॉइंट्स",
+      NEW_CUSTOMER: "नए सदस्य का बोनस",
+      REFERRAL: "रेफ़रल पॉइंट्स",
+      MANUAL_CREDIT: "क्रेडिट",
+      MANUAL_DEBIT: "डेबिट",
+      REDEMPTION: "रिडीम",
+      EXPIRY: "एक्सपायर",
+      ADJUSTMENT: "समायोजन",
+      REVERSAL: "वापसी",
+    },
+  ],
+])("transaction types in %s", (language, labels) => {
+  beforeEach(() => setLanguage(language));
+  afterEach(resetLanguage);
+
+  test("every type the table knows has its label", () => {
+    expect(
+      Object.fromEntries(Object.keys(TXN_LABELS).map((type) => [type, txnLabel(type)])),
+    ).toEqual(labels);
+  });
+
+  test.each(["BONUS_DAY", "constructor", "toString", ""])(
+    "an unknown type %p is shown as it came",
+    (type) => expect(txnLabel(type)).toBe(type),
+  );
+});
+
+describe("in Hindi", () => {
+  beforeAll(() => {
+    realProcess.env.TZ = "Asia/Kolkata";
+  });
+  beforeEach(() => setLanguage("hi"));
+  afterEach(resetLanguage);
+
+  test.each([
+    ["date", "2026-03-05", "05 मार्च 2026"],
+    ["date", "2026-09-29", "29 सितंबर 2026"],
+    // Instants in India's time.
+    ["date", "2027-01-31T20:00:00Z", "01 फ़रवरी 2027"],
+    ["dateTime", "2026-03-05T09:00:00Z", "05 मार्च 2026, 02:30 pm"],
+    ["dateTime", "2026-12-30T18:35:00Z", "31 दिसंबर 2026, 12:05 am"],
+    ["date", "", "—"],
+    ["dateTime", "not a date", "—"],
+    // Figures keep their Indian grouping and Latin digits.
+    ["num", 100000, "1,00,000"],
+    ["inr", 125000, "₹1,25,000"],
+    ["signed", 1500, "+1,500"],
+    ["label", "PENDING", "लंबित"],
+    ["label", "UNDER_REVIEW", "जाँच में"],
+    ["label", "REDEEMABLE", "रिडीम योग्य"],
+    // Only names the server sends, matched exactly; any other keeps its words.
+    ["label", "pending", "Pending"],
+    ["label", "PERIOD_END", "Period End"],
+    ["label", "constructor", "Constructor"],
+    ["label", undefined, "—"],
+  ])("%s(%p) is %p", (name, value, expected) => {
+    expect(formatters[name](value as never)).toBe(expected);
+  });
+
+  // Every month and both halves of the day, against what "hi-IN" prints with months in full.
+  test.each([...Array(12).keys()].flatMap((month) => [0, 12].map((hour) => [month, hour])))(
+    "month %i at %i h reads as Intl's hi-IN does",
+    (month, hour) => {
+      const at = new Date(2026, month, 7, hour, 4);
+      const parts = (options: Intl.DateTimeFormatOptions) =>
+        Object.fromEntries(
+          new Intl.DateTimeFormat("hi-IN", options).formatToParts(at).map((p) => [p.type, p.value]),
+        );
+      const day = parts({ day: "2-digit", month: "long", year: "numeric" });
+      const time = parts({ hour: "2-digit", minute: "2-digit", hour12: true });
+      expect(date(at)).toBe(`${day.day} ${day.month} ${day.year}`);
+      expect(dateTime(at)).toBe(
+        `${day.day} ${day.month} ${day.year}, ${time.hour}:${time.minute} ${time.dayPeriod}`,
+      );
+    },
+  );
+
+  test("every status a pill knows has Hindi words", () => {
+    const untranslated = Object.keys(STATUS_TONE).filter((s) => !/[\u0900-\u097F]/.test(label(s)));
+    expect(untranslated).toEqual([]);
+  });
+});
+
+test.each<[Language, number, string]>([
+  ["en", 73, "73 days left"],
+  ["en", 1, "1 days left"],
+  ["hi", 73, "73 दिन बाकी"],
+  ["hi", 1, "1 दिन बाकी"],
+])("in %s, daysLeft(%p) is %p", (language, days, expected) => {
+  setLanguage(language);
+  try {
+    expect(daysLeft(days)).toBe(expected);
+  } finally {
+    resetLanguage();
+  }
+});
+
+// A status the server sends reads in English exactly as its name's words, as before the table.
+test("in English every status a pill knows reads as its name's words", () => {
+  const words = (name: string) =>
+    name
+      .split("_")
+      .map((w) => w[0] + w.slice(1).toLowerCase())
+      .join(" ");
+  for (const status of [...Object.keys(STATUS_TONE), "SUSPENDED", "DELETED", "APP"])
+    expect(label(status)).toBe(words(status));
 });

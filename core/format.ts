@@ -1,68 +1,36 @@
-// Pure display formatters in the Indian style of "en-IN". They never throw: anything odd
-// (missing, NaN, a stray string, an unreadable date) turns into a harmless text.
+// Pure display formatters in the Indian style of "en-IN", in the member's language. They never
+// throw: anything odd (missing, NaN, a stray string, an unreadable date) turns into a harmless text.
+// A component that shows their words must itself call useT(), to be drawn again on a switch.
 
 import { pad } from "./days";
-import { number } from "./decode";
+import { t, type Key } from "./i18n";
 
-type NumberInput = number | string | null | undefined;
+export { inr, num, signed } from "./figures";
+
 type DateInput = string | number | Date | null | undefined;
 
 const DASH = "—";
 
-export const TXN_LABELS: Readonly<Partial<Record<string, string>>> = Object.freeze({
-  PURCHASE: "Purchase Points",
-  NEW_CUSTOMER: "New Customer Bonus",
-  REFERRAL: "Referral Points",
-  MANUAL_CREDIT: "Credit",
-  MANUAL_DEBIT: "Debit",
-  REDEMPTION: "Redemption",
-  EXPIRY: "Expired",
-  ADJUSTMENT: "Adjustment",
-  REVERSAL: "Reversal",
+/** The catalogue key of each transaction type's label. */
+export const TXN_LABELS: Readonly<Partial<Record<string, Key>>> = Object.freeze({
+  PURCHASE: "format.txnPurchase",
+  NEW_CUSTOMER: "format.txnNewCustomer",
+  REFERRAL: "format.txnReferral",
+  MANUAL_CREDIT: "format.txnCredit",
+  MANUAL_DEBIT: "format.txnDebit",
+  REDEMPTION: "format.txnRedemption",
+  EXPIRY: "format.txnExpiry",
+  ADJUSTMENT: "format.txnAdjustment",
+  REVERSAL: "format.txnReversal",
 });
 
-// Groups the whole part from the right: three digits, then twos (1,23,45,678).
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const last3 = digits.slice(-3);
-  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ",");
-  return `${head},${last3}`;
-}
+// Only a table's own names: a type such as "constructor" is not one of them.
+const own = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);
 
-// Rounds the number as it is written (its shortest decimal form, "1.0005"), a half away from
-// zero, not the binary value below it (1.000499…), which toFixed would round down.
-function rounded(abs: number, decimals: number): string {
-  if (abs >= 1e21) return BigInt(abs).toString();
-  // Below 1e-6 the shortest form is an exponent, and nothing reaches the third decimal.
-  if (abs < 1e-6) return "0";
-  const [whole, fraction = ""] = String(abs).split(".");
-  if (fraction.length <= decimals) return fraction ? `${whole}.${fraction}` : whole;
-  const kept = BigInt(whole + fraction.slice(0, decimals)) + (fraction[decimals] >= "5" ? 1n : 0n);
-  const digits = kept.toString().padStart(decimals + 1, "0");
-  const cut = digits.length - decimals;
-  return decimals ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
-}
-
-// Intl would round too, but prints "-0" for small negatives and varies by engine.
-function fixed(value: number, decimals: number): string {
-  let text = rounded(Math.abs(value), decimals);
-  if (text.includes(".")) text = text.replace(/0+$/, "").replace(/\.$/, "");
-  const [whole, fraction] = text.split(".");
-  const body = groupIndian(whole) + (fraction ? `.${fraction}` : "");
-  return value < 0 && /[1-9]/.test(text) ? `-${body}` : body;
-}
-
-export function num(value?: NumberInput): string {
-  return fixed(number(value), 3);
-}
-
-export function inr(value?: NumberInput): string {
-  return `₹${fixed(number(value), 0)}`;
-}
-
-export function signed(value?: NumberInput): string {
-  const text = num(value);
-  return number(value) > 0 && text !== "0" ? `+${text}` : text;
+/** A transaction type's label; a type the table does not know is shown as it came. */
+export function txnLabel(type: string): string {
+  const key = own(TXN_LABELS, type) ? TXN_LABELS[type] : undefined;
+  return key ? t(key) : type;
 }
 
 function toDate(value: unknown): Date | null {
@@ -87,14 +55,12 @@ function toDay(value: unknown): Date | null {
   return local;
 }
 
-// Month names as "en-IN" writes them ("Sept" included). Written out rather than asked of Intl:
-// the first date formatter a page builds costs tens of milliseconds, paid by the first screen
-// that shows a date (Home) before its figures appear. The getters read the device's zone as
-// Intl would, at each call.
-const MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec".split(" ");
-
+// Month names as "en-IN" writes them ("Sept" included), and as "hi-IN" writes them in full.
+// Written out rather than asked of Intl: the first date formatter a page builds costs tens of
+// milliseconds, paid by the first screen that shows a date (Home) before its figures appear. The
+// getters read the device's zone as Intl would, at each call. One text of twelve names, split.
 function dayWords(d: Date): string {
-  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return `${pad(d.getDate())} ${t("format.months").split(" ")[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 export function date(value?: DateInput): string {
@@ -107,11 +73,51 @@ export function dateTime(value?: DateInput): string {
   if (!d) return DASH;
   const hour = d.getHours();
   const clock = `${pad(hour % 12 || 12)}:${pad(d.getMinutes())}`;
+  // "am" and "pm" in Hindi too, as "hi-IN" writes them.
   return `${dayWords(d)}, ${clock} ${hour < 12 ? "am" : "pm"}`;
 }
 
+/** "73 days left": the raw count of days, as the period sends it. */
+export function daysLeft(days: number): string {
+  return t("format.daysLeft", { days });
+}
+
+/** The catalogue key of each status name the server is known to send. */
+const STATUS_LABELS: Readonly<Record<string, Key>> = {
+  APPROVED: "format.statusApproved",
+  COMPLETED: "format.statusCompleted",
+  CREDITED: "format.statusCredited",
+  SUCCESSFUL: "format.statusSuccessful",
+  REDEEMED: "format.statusRedeemed",
+  ACHIEVED: "format.statusAchieved",
+  CURRENT: "format.statusCurrent",
+  ACTIVE: "format.statusActive",
+  PENDING: "format.statusPending",
+  REQUESTED: "format.statusRequested",
+  UNDER_REVIEW: "format.statusUnderReview",
+  ON_HOLD: "format.statusOnHold",
+  QUALIFIED: "format.statusQualified",
+  REGISTERED: "format.statusRegistered",
+  PROCESSING: "format.statusProcessing",
+  REDEEMABLE: "format.statusRedeemable",
+  REJECTED: "format.statusRejected",
+  CANCELLED: "format.statusCancelled",
+  INVITED: "format.statusInvited",
+  LOCKED: "format.statusLocked",
+  CLOSED: "format.statusClosed",
+  SUSPENDED: "format.statusSuspended",
+  DELETED: "format.statusDeleted",
+  APP: "format.sourceApp",
+};
+
+/**
+ * A status (or other upper-case) name in words: a known one in the member's language, any other
+ * with its words capitalised ("UNDER_REVIEW" → "Under Review").
+ */
 export function label(value?: string | null): string {
   if (value === null || value === undefined || value === "") return DASH;
+  const known = own(STATUS_LABELS, value) ? STATUS_LABELS[value] : undefined;
+  if (known) return t(known);
   return String(value)
     .replace(/_/g, " ")
     .toLowerCase()

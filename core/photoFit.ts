@@ -1,4 +1,5 @@
 import type { PickedFile } from "./api";
+import { t } from "./i18n";
 
 /** A picked photo as the pickers report it: the file, and its size in pixels when known. */
 export type PickedPhoto = PickedFile & {
@@ -32,8 +33,7 @@ export const PROFILE_FIT: PhotoFit = {
 };
 
 /** Why a photo the app could not read is refused. */
-export const UNREADABLE_PHOTO =
-  "This photo could not be read. Please choose another JPG, PNG or WEBP photo.";
+export const unreadablePhoto = () => t("common.unreadablePhoto");
 
 /** Scaled photos are written as JPEG at this quality (0 to 1). */
 export const JPEG_QUALITY = 0.7;

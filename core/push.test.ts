@@ -90,6 +90,23 @@ test("with permission granted there is no prompt and the token reaches the serve
 });
 
 test.each([
+  ["en", "Rewards updates"],
+  ["hi", "रिवॉर्ड अपडेट"],
+])("in %s the channel is named %p", async (language, name) => {
+  // The same module registry as the push module's, whose `t` it reads.
+  const i18n = require("./i18n") as typeof import("./i18n");
+  mocked.getPermissionsAsync.mockResolvedValue(permission("granted"));
+  i18n.setLanguage(language as "en" | "hi");
+  try {
+    await push.registerForPush();
+  } finally {
+    i18n.setLanguage("en");
+    require("expo-secure-store").__store.delete("velqo.language");
+  }
+  expect(mocked.setNotificationChannelAsync.mock.calls.at(-1)?.[1]).toMatchObject({ name });
+});
+
+test.each([
   ["denied", 0],
   ["granted", 1],
 ])("a prompt answered %j sends %i token request(s)", async (answer, sent) => {

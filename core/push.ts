@@ -3,6 +3,7 @@ import * as Device from "expo-device";
 import * as Notifications from "expo-notifications";
 
 import { api } from "./api";
+import { t } from "./i18n";
 import type { RegisterForPush } from "./push.types";
 import { paths } from "./records";
 
@@ -28,7 +29,8 @@ export const registerForPush = (async () => {
 
   // Written before asking, so the channel exists even when permission is refused.
   await Notifications.setNotificationChannelAsync("default", {
-    name: "Rewards updates",
+    // Named again at every registration: it follows the language the app was started or signed in in.
+    name: t("common.pushChannel"),
     importance: Notifications.AndroidImportance.HIGH,
     vibrationPattern: [0, 250, 250, 250],
     lightColor: CHANNEL_LIGHT,

@@ -1,7 +1,7 @@
 import { File } from "expo-file-system";
 import { ImageManipulator } from "expo-image-manipulator";
 
-import { BILL_FIT, PROFILE_FIT, UNREADABLE_PHOTO } from "./photoFit";
+import { BILL_FIT, PROFILE_FIT, unreadablePhoto } from "./photoFit";
 import { scalePhoto } from "./scalePhoto";
 
 jest.mock("expo-image-manipulator", () => ({
@@ -57,7 +57,7 @@ test.each([
 
 test("a profile photo whose pixels the picker could not tell is refused as unreadable", async () => {
   const photo = { uri: "file:///noise.jpg", mimeType: "image/jpeg", width: 0, height: 0 };
-  await expect(scalePhoto(photo, PROFILE_FIT)).rejects.toThrow(UNREADABLE_PHOTO);
+  await expect(scalePhoto(photo, PROFILE_FIT)).rejects.toThrow(unreadablePhoto());
   expect(await scalePhoto(photo, BILL_FIT)).toBe(photo);
   expect(manipulate).not.toHaveBeenCalled();
 });

@@ -3,10 +3,10 @@ import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
 import {
   JPEG_QUALITY,
-  UNREADABLE_PHOTO,
   canScale,
   jpegName,
   photoPlan,
+  unreadablePhoto,
   type ScalePhoto,
 } from "./photoFit";
 
@@ -16,7 +16,7 @@ export const scalePhoto = (async (photo, fit) => {
   if (!canScale(photo)) return photo;
   // The picker reports the pixels of every image it could open.
   if (!photo.width || !photo.height) {
-    if (fit.mustRead) throw new Error(UNREADABLE_PHOTO);
+    if (fit.mustRead) throw new Error(unreadablePhoto());
     return photo;
   }
   const plan = photoPlan(photo.width, photo.height, photo.fileSize, fit);

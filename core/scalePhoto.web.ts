@@ -1,11 +1,12 @@
 import {
   JPEG_QUALITY,
-  UNREADABLE_PHOTO,
   canScale,
   jpegName,
   photoPlan,
+  unreadablePhoto,
   type ScalePhoto,
 } from "./photoFit";
+import { t } from "./i18n";
 
 /** The picture at `uri`, decoded (the browser turns it as its camera tags say); null when it cannot be. */
 async function decoded(uri: string): Promise<HTMLImageElement | null> {
@@ -25,7 +26,7 @@ export const scalePhoto = (async (photo, fit) => {
   if (!canScale(photo)) return photo;
   const image = await decoded(photo.uri);
   if (!image) {
-    if (fit.mustRead) throw new Error(UNREADABLE_PHOTO);
+    if (fit.mustRead) throw new Error(unreadablePhoto());
     return photo;
   }
   const plan = photoPlan(image.naturalWidth, image.naturalHeight, photo.fileSize, fit);
@@ -40,7 +41,7 @@ export const scalePhoto = (async (photo, fit) => {
   canvas.width = plan.width;
   canvas.height = plan.height;
   const context = canvas.getContext("2d");
-  if (!context) throw new Error("This browser cannot prepare the photo.");
+  if (!context) throw new Error(t("common.photoNotPrepared"));
   // JPEG has no transparency: a transparent screenshot gets a white ground, not a black one.
   context.fillStyle = "#fff";
   context.fillRect(0, 0, plan.width, plan.height);
@@ -59,7 +60,7 @@ export const scalePhoto = (async (photo, fit) => {
   const blob = await new Promise<Blob | null>((done) =>
     canvas.toBlob(done, "image/jpeg", JPEG_QUALITY),
   );
-  if (!blob) throw new Error("This browser cannot prepare the photo.");
+  if (!blob) throw new Error(t("common.photoNotPrepared"));
   return {
     uri: URL.createObjectURL(blob),
     mimeType: "image/jpeg",

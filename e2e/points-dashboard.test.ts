@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-import { inr, num } from "../core/format";
+import { inr, num } from "../core/figures";
 import {
   admin,
   api,

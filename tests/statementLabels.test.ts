@@ -1,7 +1,8 @@
-import { TXN_LABELS } from "@/core/format";
+import { TXN_LABELS, txnLabel } from "@/core/format";
 import { STATEMENT_LABELS } from "../server/domain/statement";
 
-// The downloaded statement names each transaction type as the wallet does.
+// The downloaded statement names each transaction type as the wallet does in English.
 test("the statement's type labels are the wallet's", () => {
-  expect(STATEMENT_LABELS).toEqual({ ...TXN_LABELS });
+  const wallet = Object.fromEntries(Object.keys(TXN_LABELS).map((type) => [type, txnLabel(type)]));
+  expect(STATEMENT_LABELS).toEqual(wallet);
 });

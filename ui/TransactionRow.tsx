@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { signed, TXN_LABELS } from "@/core/format";
+import { signed, txnLabel } from "@/core/format";
+import { useT } from "@/core/i18n";
 import type { Transaction } from "@/core/records";
 
 import { BoxedRow } from "./BoxedRow";
@@ -18,21 +19,18 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Only the table's own names: a type such as "constructor" is shown as it came.
-function label(type: string): string {
-  return (Object.prototype.hasOwnProperty.call(TXN_LABELS, type) && TXN_LABELS[type]) || type;
-}
-
 /** One point movement in a bordered box: its label, description and when, and the signed points. */
 export function TransactionRow({ txn, detail, balance, first, last, style }: Props) {
+  // The type's label is the formatter's: drawn again in the new language on a switch.
+  useT();
   const points = signed(txn.points);
   // Green only for a credit: the formatter's "+" decides, so zero and debits are red alike.
   const credit = points.startsWith("+");
   return (
     <BoxedRow first={first} last={last} style={style}>
       <ListItem
-        title={label(txn.type)}
-        subtitle={`${txn.description ?? ""}\n${detail}`}
+        title={txnLabel(txn.type)}
+        subtitle={[txn.description ?? "", detail].join("\n")}
         right={
           <Text style={[styles.points, { color: credit ? colors.green : colors.red }]}>
             {points}

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import {
   AccessibilityInfo,
   RefreshControl,
@@ -9,6 +10,13 @@ import {
 } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
+import { setLanguage } from "@/core/i18n";
+import type { Transaction } from "@/core/records";
+import { resetLanguage } from "@/tests/language";
+
+import { AddressFields } from "./AddressFields";
+import { headerBack } from "./headerBack";
+
 import {
   Badge,
   Button,
@@ -17,11 +25,13 @@ import {
   ErrorBox,
   Input,
   ListItem,
+  Loading,
   Notice,
   ProgressBar,
   Row,
   Screen,
   SectionTitle,
+  TransactionRow,
 } from "./kit";
 import { colors } from "./theme";
 
@@ -263,4 +273,56 @@ describe("ListItem", () => {
     fireEvent.press(screen.getByRole("button"));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+// The kit's own words, and the formatters' words it draws, follow a switch without a new drawing
+// asked of the screen.
+describe("a language switch redraws the kit's words", () => {
+  afterEach(resetLanguage);
+  const txn = { id: 1, type: "PURCHASE", points: 40, description: null, createdAt: "" };
+  test.each<[string, () => ReactElement, string, string]>([
+    [
+      "ErrorBox's link",
+      () => <ErrorBox message="x" onRetry={() => {}} />,
+      "Try again",
+      "फिर से कोशिश करें",
+    ],
+    ["Loading", () => <Loading />, "Loading…", "लोड हो रहा है…"],
+    ["Badge", () => <Badge status="UNDER_REVIEW" />, "Under Review", "जाँच में"],
+    [
+      "TransactionRow",
+      () => <TransactionRow txn={txn as Transaction} detail="" first last />,
+      "Purchase Points",
+      "खरीद पॉइंट्स",
+    ],
+    [
+      "AddressFields",
+      () => (
+        <AddressFields
+          value={{ address: "", city: "", state: "", pincode: "" }}
+          onChange={() => () => {}}
+        />
+      ),
+      "PIN code",
+      "पिन कोड",
+    ],
+  ])("%s", (_, element, english, hindi) => {
+    render(element());
+    expect(screen.getByText(english)).toBeOnTheScreen();
+    act(() => setLanguage("hi"));
+    expect(screen.getByText(hindi)).toBeOnTheScreen();
+    expect(screen.queryByText(english)).toBeNull();
+  });
+});
+
+test.each([
+  ["en", "Back"],
+  ["hi", "वापस"],
+] as const)("in %s a layout that spreads the back control names it %p", (language, name) => {
+  setLanguage(language);
+  try {
+    expect({ ...headerBack }.headerBackTitle).toBe(name);
+  } finally {
+    resetLanguage();
+  }
 });

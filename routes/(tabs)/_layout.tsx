@@ -3,22 +3,24 @@ import { BottomTabBar, Tabs, type BottomTabBarProps } from "expo-router/js-tabs"
 import { useCallback, useRef, type ComponentProps } from "react";
 import { View } from "react-native";
 
+import { useT, type Key } from "@/core/i18n";
 import { Icon } from "@/ui/Icon";
 import { colors } from "@/ui/theme";
 import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
-const TABS: readonly { name: string; title: string; icon: Glyph }[] = [
-  { name: "index", title: "Home", icon: "home" },
-  { name: "purchases", title: "Purchase", icon: "receipt" },
-  { name: "rewards", title: "Rewards", icon: "trophy" },
-  { name: "referrals", title: "Referrals", icon: "people" },
-  { name: "wallet", title: "Wallet", icon: "wallet" },
-  { name: "profile", title: "Profile", icon: "person-circle" },
+const TABS: readonly { name: string; titleKey: Key; icon: Glyph }[] = [
+  { name: "index", titleKey: "nav.home", icon: "home" },
+  { name: "purchases", titleKey: "nav.purchase", icon: "receipt" },
+  { name: "rewards", titleKey: "nav.rewards", icon: "trophy" },
+  { name: "referrals", titleKey: "nav.referrals", icon: "people" },
+  { name: "wallet", titleKey: "nav.wallet", icon: "wallet" },
+  { name: "profile", titleKey: "nav.profile", icon: "person-circle" },
 ];
 
 export default function TabLayout() {
+  const t = useT();
   usePreloadedTabs();
   return (
     <Tabs
@@ -37,20 +39,23 @@ export default function TabLayout() {
         tabBarVisibilityAnimationConfig: { show: { animation: "timing", config: { duration: 0 } } },
       }}
     >
-      {TABS.map(({ name, title, icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            // Named by its title alone: the icon's glyph would be read out as part of the name.
-            tabBarAccessibilityLabel: title,
-            // The dashboard draws its own header.
-            headerShown: name !== "index",
-            tabBarIcon: ({ color, size }) => <Icon name={icon} size={size - 2} color={color} />,
-          }}
-        />
-      ))}
+      {TABS.map(({ name, titleKey, icon }) => {
+        const title = t(titleKey);
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              title,
+              // Named by its title alone: the icon's glyph would be read out as part of the name.
+              tabBarAccessibilityLabel: title,
+              // The dashboard draws its own header.
+              headerShown: name !== "index",
+              tabBarIcon: ({ color, size }) => <Icon name={icon} size={size - 2} color={color} />,
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }

@@ -8,7 +8,7 @@ import * as ImagePicker from "expo-image-picker";
 import { Image, StyleSheet } from "react-native";
 
 import { ApiError, BASE_URL } from "@/core/api";
-import { PROFILE_FIT, UNREADABLE_PHOTO } from "@/core/photoFit";
+import { PROFILE_FIT, unreadablePhoto } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import type { Customer } from "@/core/records";
 import Profile from "@/routes/(tabs)/profile";
@@ -261,9 +261,9 @@ test.each([
         canceled: false,
         assets: [{ uri: "file:///noise.jpg", mimeType: "image/jpeg" }],
       });
-      scale.mockRejectedValueOnce(new Error(UNREADABLE_PHOTO));
+      scale.mockRejectedValueOnce(new Error(unreadablePhoto()));
     },
-    UNREADABLE_PHOTO,
+    unreadablePhoto(),
   ],
 ])(
   "%s: 'Upload failed' says why, nothing is sent, the old photo stays",

@@ -3,6 +3,9 @@ import { Platform } from "react-native";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
+import { setLanguage } from "@/core/i18n";
+import { resetLanguage } from "@/tests/language";
+
 import { BUNDLE, CUSTOMER, answer, button, calls, flush, later } from "./harness";
 import { openApp } from "./openApp";
 
@@ -204,6 +207,25 @@ describe("signed in", () => {
     });
   });
 
+  test("a language switch renames every tab at once, and switching back gives the English again", async () => {
+    await openApp("/", { signedIn: true });
+    await screen.findByText("Wallet");
+    const role = Platform.OS === "ios" ? "button" : "tab";
+    const names = () =>
+      screen
+        .getAllByRole(role)
+        .filter((item) => item.props.accessibilityState?.selected !== undefined)
+        .map((tab) => [tab.props.accessibilityLabel, within(tab).getByText(/./).props.children]);
+    try {
+      await act(async () => setLanguage("hi"));
+      const hindi = ["होम", "खरीद", "रिवॉर्ड", "रेफ़रल", "वॉलेट", "प्रोफ़ाइल"];
+      expect(names()).toEqual(hindi.map((name) => [name, name]));
+    } finally {
+      await act(async () => resetLanguage());
+    }
+    expect(names()).toEqual(TABS.map((name) => [name, name]));
+  });
+
   test("pushing a tab's address switches to that tab instead of stacking it", async () => {
     const app = await openApp("/", { signedIn: true });
     await screen.findByText("Wallet");
@@ -228,5 +250,19 @@ describe("an unknown address", () => {
     fireEvent.press(button("Go to Home"));
     expect(await screen.findByText(home)).toBeTruthy();
     expect(screen.queryByText("This page does not exist")).toBeNull();
+  });
+
+  test("in Hindi the page and its way home are in Hindi", async () => {
+    setLanguage("hi");
+    try {
+      await openApp("/no/such/page", { signedIn: true });
+      expect(await screen.findByText("यह पेज मौजूद नहीं है")).toBeTruthy();
+      expect(screen.getByText("लिंक पुराना या गलत लिखा हो सकता है।")).toBeTruthy();
+      await waitFor(() => expect(screen.UNSAFE_getByProps({ title: "पेज नहीं मिला" })).toBeTruthy());
+      fireEvent.press(button("होम पर जाएँ"));
+      expect(await screen.findByText("वॉलेट")).toBeTruthy();
+    } finally {
+      await act(async () => resetLanguage());
+    }
   });
 });

@@ -15,4 +15,8 @@ export default {
   "common.city": "City",
   "common.state": "State",
   "common.pinCode": "PIN code",
+  "common.unreadablePhoto":
+    "This photo could not be read. Please choose another JPG, PNG or WEBP photo.",
+  "common.photoNotPrepared": "This browser cannot prepare the photo.",
+  "common.pushChannel": "Rewards updates",
 } as const;

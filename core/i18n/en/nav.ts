@@ -1,5 +1,16 @@
 // The English texts of the app, exactly as written for it.
 export default {
+  "nav.home": "Home",
+  "nav.purchase": "Purchase",
+  "nav.rewards": "Rewards",
+  "nav.referrals": "Referrals",
+  "nav.wallet": "Wallet",
+  "nav.profile": "Profile",
+  "nav.back": "Back",
+  "nav.notFound": "Page not found",
+  "nav.noSuchPage": "This page does not exist",
+  "nav.oldLink": "The link may be old or mistyped.",
+  "nav.goHome": "Go to Home",
   "nav.submitPurchase": "Submit Purchase",
   "nav.purchaseDetails": "Purchase Details",
   "nav.redemptionHistory": "Redemption History",

@@ -17,6 +17,9 @@ const hi: Messages<typeof en> = {
   "common.city": "शहर",
   "common.state": "राज्य",
   "common.pinCode": "पिन कोड",
+  "common.unreadablePhoto": "यह फ़ोटो पढ़ी नहीं जा सकी। कृपया कोई दूसरी JPG, PNG या WEBP फ़ोटो चुनें।",
+  "common.photoNotPrepared": "यह ब्राउज़र फ़ोटो तैयार नहीं कर सकता।",
+  "common.pushChannel": "रिवॉर्ड अपडेट",
 };
 
 export default hi;
