@@ -46,15 +46,11 @@ const englishLiteral = [
 }));
 // Files whose texts are still being moved into the catalogues: each leaves this list as it moves.
 const NOT_YET_IN_CATALOGUES = [
-  "features/home/Overview.tsx",
   "routes/(auth)/_layout.tsx",
   "routes/(auth)/forgot.tsx",
   "routes/(auth)/login.tsx",
   "routes/(auth)/otp.tsx",
   "routes/(auth)/register.tsx",
-  "routes/(tabs)/index.tsx",
-  "routes/(tabs)/referrals.tsx",
-  "routes/(tabs)/rewards.tsx",
 ];
 
 module.exports = defineConfig([

@@ -3,6 +3,7 @@ import type { ComponentProps } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { date, inr, num } from "@/core/format";
+import { useLanguage, useT, type Key, type Language } from "@/core/i18n";
 import type { Dashboard } from "@/core/records";
 
 import { Card } from "@/ui/Card";
@@ -15,15 +16,19 @@ import { progressOf } from "./progress";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
-// The cards' heights as drawn, their margins included (the period's note on two lines).
-const PERIOD_HEIGHT = 150;
-const REFERRALS_HEIGHT = 102;
+// The cards' heights as drawn, their margins included (the period's note on two lines), kept for
+// them in the first drawing so that nothing moves when they come. A line of small Devanagari is
+// 2 px taller than a Latin one: one such line in the period card, two in the referrals card.
+const KEPT: Readonly<Record<Language, { period: number; referrals: number }>> = {
+  en: { period: 150, referrals: 102 },
+  hi: { period: 152, referrals: 106 },
+};
 
-const SHORTCUTS: readonly { icon: Glyph; text: string; to: Href }[] = [
-  { icon: "add-circle", text: "Submit purchase", to: "/purchase/new" },
-  { icon: "share-social", text: "Refer & earn", to: "/referrals" },
-  { icon: "gift", text: "Redeem", to: "/rewards" },
-  { icon: "time", text: "History", to: "/wallet" },
+const SHORTCUTS: readonly { icon: Glyph; words: Key; to: Href }[] = [
+  { icon: "add-circle", words: "home.submitPurchase", to: "/purchase/new" },
+  { icon: "share-social", words: "home.refer", to: "/referrals" },
+  { icon: "gift", words: "home.redeem", to: "/rewards" },
+  { icon: "time", words: "home.history", to: "/wallet" },
 ];
 
 type Props = {
@@ -35,6 +40,8 @@ type Props = {
 
 /** Home above its recent activity: the balance band, shortcuts, milestone, status, period and referrals. */
 export function Overview({ dashboard, top, full }: Props) {
+  const t = useT();
+  const kept = KEPT[useLanguage().language];
   const { wallet, progress } = dashboard;
   const {
     period,
@@ -59,11 +66,11 @@ export function Overview({ dashboard, top, full }: Props) {
           >
             <Icon name="gift" size={26} color={colors.ink} />
             <View style={styles.rewardText}>
-              <Text
-                style={styles.rewardTitle}
-              >{`${inr(redeemable.payout)} reward available!`}</Text>
+              <Text style={styles.rewardTitle}>
+                {t("home.rewardAvailable", { payout: inr(redeemable.payout) })}
+              </Text>
               <Text style={styles.rewardLine}>
-                {`Level ${redeemable.level} milestone reached · Tap to redeem`}
+                {t("home.milestoneReached", { level: redeemable.level })}
               </Text>
             </View>
             <Icon name="chevron-forward" size={20} color={colors.ink} />
@@ -71,43 +78,54 @@ export function Overview({ dashboard, top, full }: Props) {
         ) : null}
 
         <View style={styles.shortcuts}>
-          {SHORTCUTS.map(({ icon, text, to }) => (
-            <QuickAction key={text} icon={icon} text={text} onPress={() => router.push(to)} />
+          {SHORTCUTS.map(({ icon, words, to }) => (
+            <QuickAction key={words} icon={icon} text={t(words)} onPress={() => router.push(to)} />
           ))}
         </View>
 
         {milestone ? (
           <Card>
-            <SectionTitle>Next redeemable milestone</SectionTitle>
+            <SectionTitle>{t("home.nextMilestone")}</SectionTitle>
             <View style={styles.milestoneTop}>
               <View>
-                <Text style={styles.big}>{`${num(milestone.requiredPoints)} pts`}</Text>
-                <Text style={styles.sub}>{`Level ${milestone.level}`}</Text>
+                <Text style={styles.big}>
+                  {t("home.pts", { points: num(milestone.requiredPoints) })}
+                </Text>
+                <Text style={styles.sub}>{t("home.level", { level: milestone.level })}</Text>
               </View>
               <Text style={[styles.big, styles.value]}>{inr(milestone.rewardValue)}</Text>
             </View>
-            <ProgressBar value={fractions.milestone} label="Progress to the next milestone" />
-            <Text style={styles.note}>{`${num(milestone.pointsRequired)} more points needed`}</Text>
+            <ProgressBar value={fractions.milestone} label={t("home.milestoneProgress")} />
+            <Text style={styles.note}>
+              {t("home.moreNeeded", { points: num(milestone.pointsRequired) })}
+            </Text>
           </Card>
         ) : null}
 
         <Card>
-          <SectionTitle>Current status</SectionTitle>
-          <Row label="Available points" value={num(wallet.availablePoints)} strong />
-          <Row label="Points earned" value={num(wallet.totalEarned)} />
-          <Row label="Milestone points redeemed" value={num(wallet.totalRedeemed)} />
-          <Row label="Pending points" value={num(wallet.pendingPoints)} />
-          <Row label="Current level" value={current ? `Level ${current.level}` : "—"} />
+          <SectionTitle>{t("home.status")}</SectionTitle>
+          <Row label={t("home.available")} value={num(wallet.availablePoints)} strong />
+          <Row label={t("home.earned")} value={num(wallet.totalEarned)} />
+          <Row label={t("home.redeemed")} value={num(wallet.totalRedeemed)} />
+          <Row label={t("home.pending")} value={num(wallet.pendingPoints)} />
           <Row
-            label="Next level"
-            value={next ? `Level ${next.level} · ${num(next.requiredPoints)} pts` : "—"}
+            label={t("home.currentLevel")}
+            value={current ? t("home.level", { level: current.level }) : "—"}
           />
           <Row
-            label="Highest level achieved"
-            value={highestLevel ? `Level ${highestLevel}` : "—"}
+            label={t("home.nextLevel")}
+            value={
+              next
+                ? `${t("home.level", { level: next.level })} · ${t("home.pts", { points: num(next.requiredPoints) })}`
+                : "—"
+            }
           />
           <Row
-            label="Current redeemable reward"
+            label={t("home.highestLevel")}
+            value={highestLevel ? t("home.level", { level: highestLevel }) : "—"}
+          />
+          <Row
+            label={t("home.currentReward")}
             value={redeemable ? inr(redeemable.payout) : "—"}
             strong
           />
@@ -120,8 +138,8 @@ export function Overview({ dashboard, top, full }: Props) {
           </>
         ) : (
           <>
-            <View style={styles.periodSpace} />
-            <View style={styles.referralsSpace} />
+            <View style={{ height: kept.period }} />
+            <View style={{ height: kept.referrals }} />
           </>
         )}
 
@@ -132,11 +150,11 @@ export function Overview({ dashboard, top, full }: Props) {
               onPress={() => router.push("/wallet")}
               style={styles.viewAll}
             >
-              <Text style={styles.link}>View all</Text>
+              <Text style={styles.link}>{t("home.viewAll")}</Text>
             </Pressable>
           }
         >
-          Recent activity
+          {t("home.recent")}
         </SectionTitle>
       </View>
     </View>
@@ -147,6 +165,7 @@ export function Overview({ dashboard, top, full }: Props) {
 function Band({ dashboard, top, level }: { dashboard: Dashboard; top: number; level: number }) {
   const { customer, wallet } = dashboard;
   const { currentLevel: current, nextLevel: next } = dashboard.progress;
+  const t = useT();
   return (
     <View style={[styles.band, { paddingTop: top + 16 }]}>
       <View style={styles.bandTop}>
@@ -154,11 +173,11 @@ function Band({ dashboard, top, level }: { dashboard: Dashboard; top: number; le
           source={require("../../assets/logo-mark.png")}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Velqo Rewards"
+          accessibilityLabel={t("home.logo")}
         />
         {/* Home has no header: the greeting is the screen's heading. */}
         <View accessible role="heading" aria-level={1} style={styles.greeting}>
-          <Text style={styles.welcome}>Welcome back</Text>
+          <Text style={styles.welcome}>{t("home.welcome")}</Text>
           <Text style={styles.name} numberOfLines={1}>
             {customer.name}
           </Text>
@@ -166,73 +185,83 @@ function Band({ dashboard, top, level }: { dashboard: Dashboard; top: number; le
         <Bell unread={dashboard.unreadNotifications} />
       </View>
 
-      <Text style={styles.caption}>TOTAL POINTS</Text>
+      <Text style={styles.caption}>{t("home.totalPoints")}</Text>
       <Text style={styles.balance}>{num(wallet.currentBalance)}</Text>
 
       <View style={styles.levelRow}>
         <View style={styles.pill}>
           <Icon name="trophy" size={14} color={colors.ink} />
           <Text style={styles.pillText}>
-            {current ? `Level ${current.level}` : "Start earning"}
+            {current ? t("home.level", { level: current.level }) : t("home.startEarning")}
           </Text>
         </View>
         <Text style={styles.customerId}>{customer.customerId}</Text>
       </View>
 
-      <ProgressBar dark value={level} label="Progress to the next level" />
+      <ProgressBar dark value={level} label={t("home.levelProgress")} />
       <Text style={styles.levelLine}>
         {next
-          ? `${num(next.pointsRequired)} points to Level ${next.level} (${num(next.requiredPoints)} pts)`
-          : "You reached the highest level!"}
+          ? t("home.toNextLevel", {
+              points: num(next.pointsRequired),
+              level: next.level,
+              required: num(next.requiredPoints),
+            })
+          : t("home.topLevel")}
       </Text>
     </View>
   );
 }
 
 function Period({ period, elapsed }: { period: Dashboard["progress"]["period"]; elapsed: number }) {
+  const t = useT();
   return (
     <Card>
-      <SectionTitle right={<Text style={styles.days}>{`${period.daysRemaining} days left`}</Text>}>
-        12-month reward period
+      <SectionTitle
+        right={
+          <Text style={styles.days}>{t("home.daysLeft", { days: period.daysRemaining })}</Text>
+        }
+      >
+        {t("home.period")}
       </SectionTitle>
-      <ProgressBar value={elapsed} label="Reward period elapsed" />
+      <ProgressBar value={elapsed} label={t("home.periodElapsed")} />
       <View style={styles.dates}>
         <Text style={styles.sub}>{date(period.startDate)}</Text>
         <Text style={styles.sub}>{date(period.endDate)}</Text>
       </View>
       <Text style={styles.note}>
-        Your reward is based on the highest level you reach in this period. Eligible reward so far:{" "}
-        <Text style={styles.bold}>{inr(period.eligibleReward)}</Text>
+        {t("home.periodNote")} <Text style={styles.bold}>{inr(period.eligibleReward)}</Text>
       </Text>
     </Card>
   );
 }
 
 function Referrals({ counts }: { counts: Dashboard["referrals"] }) {
+  const t = useT();
   return (
     <Card style={styles.split}>
       <View style={styles.half}>
-        <Text style={styles.sub}>Referrals</Text>
+        <Text style={styles.sub}>{t("home.referrals")}</Text>
         <Text style={styles.big}>
           {String(counts.successful)}
           <Text style={styles.of}>{` / ${counts.total}`}</Text>
         </Text>
-        <Text style={styles.sub}>successful</Text>
+        <Text style={styles.sub}>{t("home.successful")}</Text>
       </View>
       <View style={styles.half}>
-        <Text style={styles.sub}>Referral points</Text>
+        <Text style={styles.sub}>{t("home.referralPoints")}</Text>
         <Text style={styles.big}>{num(counts.points)}</Text>
-        <Text style={styles.sub}>earned</Text>
+        <Text style={styles.sub}>{t("home.pointsEarned")}</Text>
       </View>
     </Card>
   );
 }
 
 function Bell({ unread }: { unread: number }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Notifications, ${unread} unread`}
+      accessibilityLabel={t("home.bell", { count: unread })}
       onPress={() => router.push("/notifications")}
       style={styles.bell}
     >
@@ -356,9 +385,6 @@ const styles = StyleSheet.create({
   days: { color: colors.goldDark, fontWeight: "800", fontSize: 12 },
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 6 },
   split: { flexDirection: "row", gap: 12 },
-  // The two cards' own heights with their margins, so that nothing moves when they come.
-  periodSpace: { height: PERIOD_HEIGHT },
-  referralsSpace: { height: REFERRALS_HEIGHT },
   half: { flex: 1 },
   of: { color: colors.muted, fontSize: 15, fontWeight: "600" },
   link: { color: colors.goldDark, fontWeight: "700", lineHeight: 20 },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { date } from "@/core/format";
+import { useT } from "@/core/i18n";
 import { paths, type Dashboard } from "@/core/records";
 import { Overview } from "@/features/home/Overview";
 import {
@@ -37,6 +38,7 @@ type FiguresProps = { dashboard: Dashboard; top: number; refresh: Refresher };
 /** The first fold in the first drawing; the cards below it and the recent rows in the frame after. */
 function Figures({ dashboard, top, refresh }: FiguresProps) {
   const full = useAfterFirstFrame();
+  const t = useT();
   const transactions = dashboard.recentTransactions;
   return (
     <ListScreen
@@ -65,7 +67,7 @@ function Figures({ dashboard, top, refresh }: FiguresProps) {
             />
           ) : transactions.length === 0 ? (
             <BoxedRow first last>
-              <ListItem title="No activity yet" subtitle="Your first purchase will appear here" />
+              <ListItem title={t("home.noActivity")} subtitle={t("home.firstPurchase")} />
             </BoxedRow>
           ) : null}
         </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { date, num, signed } from "@/core/format";
+import { useT, type Key, type Translate } from "@/core/i18n";
 import { paths, type Referral, type ReferralFilter, type ReferralSummary } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
@@ -30,18 +31,18 @@ import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 import { useFetch } from "@/ui/useFetch";
 
-const FILTERS: readonly ChipOption<ReferralFilter>[] = [
-  { value: "", label: "All" },
-  { value: "PENDING", label: "Pending" },
-  { value: "SUCCESSFUL", label: "Successful" },
+const filters = (t: Translate): readonly ChipOption<ReferralFilter>[] => [
+  { value: "", label: t("referrals.all") },
+  { value: "PENDING", label: t("referrals.pending") },
+  { value: "SUCCESSFUL", label: t("referrals.successful") },
 ];
 
-const STAGES: readonly { status: string; label: string }[] = [
-  { status: "INVITED", label: "Invited" },
-  { status: "REGISTERED", label: "Registered" },
-  { status: "QUALIFIED", label: "Qualifying Purchase" },
-  { status: "SUCCESSFUL", label: "Successful" },
-  { status: "CREDITED", label: "Points Credited" },
+const STAGES: readonly { status: string; words: Key }[] = [
+  { status: "INVITED", words: "referrals.invited" },
+  { status: "REGISTERED", words: "referrals.registered" },
+  { status: "QUALIFIED", words: "referrals.qualified" },
+  { status: "SUCCESSFUL", words: "referrals.successful" },
+  { status: "CREDITED", words: "referrals.credited" },
 ];
 
 /** The history shows one page; the server is never asked for a second. */
@@ -54,10 +55,11 @@ export default function Referrals() {
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState("");
   const [mobile, setMobile] = useState("");
-  const inviting = useAction({ fallback: "", alertTitle: "Could not invite" });
+  const t = useT();
+  const inviting = useAction({ fallback: "", alertTitle: t("referrals.inviteFailed") });
   const copying = useAction({
-    fallback: "The clipboard is not available.",
-    alertTitle: "Could not copy",
+    fallback: t("referrals.noClipboard"),
+    alertTitle: t("referrals.copyFailed"),
   });
 
   const referrals = (history.data?.items ?? []).slice(0, SHOWN);
@@ -66,8 +68,9 @@ export default function Referrals() {
     void copying.run(() => Clipboard.setStringAsync(value), {
       onSuccess: () => {
         // Also read out, so it is heard where the alert is not.
-        announce(`${what} copied`);
-        notifyUser(`${what} copied`, "");
+        const copied = t("referrals.copied", { what });
+        announce(copied);
+        notifyUser(copied, "");
       },
     });
   }
@@ -83,7 +86,9 @@ export default function Referrals() {
         void summary.reload();
       },
       onSuccess: () => {
-        shareText(`Hi ${sent.name}, ${shareMessage}`).catch(() => {});
+        shareText(t("referrals.greeting", { name: sent.name, message: shareMessage })).catch(
+          () => {},
+        );
       },
     });
   }
@@ -97,17 +102,20 @@ export default function Referrals() {
             <CodeCard held={held} onCopy={copy} />
 
             <Notice tone="info">
-              {`Earn ${num(held.referralPoints)} points for every friend who registers with your code and completes a purchase of at least ${num(held.minQualifyingQty)} qty.`}
+              {t("referrals.earn", {
+                points: num(held.referralPoints),
+                quantity: num(held.minQualifyingQty),
+              })}
             </Notice>
 
             <Counters stats={stats} />
 
             {formOpen ? (
               <Card>
-                <SectionTitle>Invite a friend</SectionTitle>
-                <Input label="Friend's name" value={name} onChangeText={setName} />
+                <SectionTitle>{t("referrals.form")}</SectionTitle>
+                <Input label={t("referrals.name")} value={name} onChangeText={setName} />
                 <Input
-                  label="Friend's mobile"
+                  label={t("referrals.mobile")}
                   value={mobile}
                   onChangeText={setMobile}
                   keyboardType="phone-pad"
@@ -115,13 +123,13 @@ export default function Referrals() {
                 />
                 <View style={styles.pair}>
                   <Button
-                    title="Cancel"
+                    title={t("common.cancel")}
                     variant="outline"
                     style={styles.half}
                     onPress={() => setFormOpen(false)}
                   />
                   <Button
-                    title="Invite"
+                    title={t("referrals.invite")}
                     style={styles.half}
                     loading={inviting.busy}
                     // Counted as typed: the server judges what the spaces mean.
@@ -132,15 +140,15 @@ export default function Referrals() {
               </Card>
             ) : (
               <Button
-                title="+ Invite a friend by mobile"
+                title={t("referrals.openForm")}
                 variant="outline"
                 style={styles.openForm}
                 onPress={() => setFormOpen(true)}
               />
             )}
 
-            <SectionTitle>Referral history</SectionTitle>
-            <Chips options={FILTERS} value={filter} onChange={setFilter} />
+            <SectionTitle>{t("referrals.history")}</SectionTitle>
+            <Chips options={filters(t)} value={filter} onChange={setFilter} />
           </View>
         );
 
@@ -159,11 +167,7 @@ export default function Referrals() {
               state: history,
               silent: true,
               empty: (
-                <Empty
-                  icon="🤝"
-                  title="No referrals yet"
-                  text="Share your code — you earn points when your friends make their first qualifying purchase."
-                />
+                <Empty icon="🤝" title={t("referrals.empty")} text={t("referrals.emptyText")} />
               ),
             }}
             refresh={[summary, history]}
@@ -182,23 +186,24 @@ function CodeCard({
   held: ReferralSummary;
   onCopy: (value: string, what: string) => void;
 }) {
+  const t = useT();
   return (
     <Card dark>
-      <Text style={styles.caption}>YOUR REFERRAL CODE</Text>
+      <Text style={styles.caption}>{t("referrals.yourCode")}</Text>
       <View style={styles.codeRow}>
         <FitText selectable style={styles.code} box={styles.codeBox}>
           {held.referralCode}
         </FitText>
         <Button
-          title="Copy"
+          title={t("referrals.copy")}
           variant="outline"
           small
-          onPress={() => onCopy(held.referralCode, "Referral code")}
+          onPress={() => onCopy(held.referralCode, t("referrals.code"))}
         />
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => onCopy(held.referralLink, "Referral link")}
+        onPress={() => onCopy(held.referralLink, t("referrals.link"))}
         style={styles.linkTarget}
       >
         <Text style={styles.link} numberOfLines={1}>
@@ -206,7 +211,7 @@ function CodeCard({
         </Text>
       </Pressable>
       <Button
-        title="Share referral link"
+        title={t("referrals.share")}
         icon={<Icon name="share-social" size={18} color={colors.ink} />}
         onPress={() => shareText(held.shareMessage).catch(() => {})}
       />
@@ -215,12 +220,13 @@ function CodeCard({
 }
 
 function Counters({ stats }: { stats: ReferralSummary["stats"] }) {
+  const t = useT();
   return (
     <View style={styles.tiles}>
-      <Counter caption="Total" value={stats.total} />
-      <Counter caption="Pending" value={stats.pending} />
-      <Counter caption="Successful" value={stats.successful} />
-      <Counter caption="Points" value={stats.points} gold />
+      <Counter caption={t("referrals.total")} value={stats.total} />
+      <Counter caption={t("referrals.pending")} value={stats.pending} />
+      <Counter caption={t("referrals.successful")} value={stats.successful} />
+      <Counter caption={t("referrals.points")} value={stats.points} gold />
     </View>
   );
 }
@@ -237,21 +243,22 @@ function Counter({ caption, value, gold }: { caption: string; value: number; gol
 }
 
 /** Five dots, filled up to the referral's stage, then the stage's name. */
-function stageTrack(status: string): string {
+function stageTrack(status: string, t: Translate): string {
   const index = STAGES.findIndex((stage) => stage.status === status);
   const dots = STAGES.map((_, i) => (i <= index ? "●" : "○")).join(" ");
-  return `${dots}  ${index >= 0 ? STAGES[index].label : ""}`;
+  return `${dots}  ${index >= 0 ? t(STAGES[index].words) : ""}`;
 }
 
 function ReferralRow({ referral }: { referral: Referral }) {
   const { referred, status, points } = referral;
-  const title = referred?.name || referral.invitedName || "Invited friend";
+  const t = useT();
+  const title = referred?.name || referral.invitedName || t("referrals.friend");
   const who = referred ? referred.customerId : (referral.invitedMobile ?? "");
-  const stage = status === "REJECTED" ? "Rejected" : stageTrack(status);
+  const stage = status === "REJECTED" ? t("referrals.rejected") : stageTrack(status, t);
   return (
     <ListItem
       title={title}
-      subtitle={`${who} · ${date(referral.createdAt)}\n${stage}`}
+      subtitle={[`${who} · ${date(referral.createdAt)}`, stage].join("\n")}
       right={points ? signed(points) : null}
       rightSub={<Badge status={status} />}
     />

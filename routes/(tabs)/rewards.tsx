@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { date, inr, label, num } from "@/core/format";
+import { useT, type Translate } from "@/core/i18n";
 import { paths, type Level, type RewardsOverview } from "@/core/records";
 import { Icon } from "@/ui/Icon";
 import {
@@ -28,9 +29,9 @@ import { useFetch } from "@/ui/useFetch";
 type Filter = "all" | "milestones";
 type Glyph = ComponentProps<typeof Icon>["name"];
 
-const FILTERS: readonly ChipOption<Filter>[] = [
-  { value: "all", label: "All 12 levels" },
-  { value: "milestones", label: "Milestones" },
+const filters = (t: Translate): readonly ChipOption<Filter>[] => [
+  { value: "all", label: t("rewards.all") },
+  { value: "milestones", label: t("rewards.milestones") },
 ];
 
 const GLYPHS: Readonly<Record<string, Glyph>> = {
@@ -45,26 +46,22 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
 export default function Rewards() {
   const state = useFetch(paths.rewards);
   const [filter, setFilter] = useState<Filter>("all");
+  const t = useT();
   // One level at a time: each request is judged against the points the previous one left.
-  const redeem = useAction({ fallback: "", alertTitle: "Could not redeem", oneAtATime: true });
+  const redeem = useAction({ fallback: "", alertTitle: t("rewards.failed"), oneAtATime: true });
   function ask(level: Level, deductPoints: boolean) {
     const points = num(level.requiredPoints);
-    const kept = deductPoints
-      ? ` ${points} points will be deducted from your wallet.`
-      : " You keep your points and continue earning towards the next milestone.";
+    const kept = deductPoints ? t("rewards.deducted", { points }) : t("rewards.kept");
     confirmAction(
-      `Redeem ${inr(level.payout)}?`,
-      `Level ${level.level} milestone (${points} points).${kept}\n\nVelqo will verify and process your reward.`,
-      "Request redemption",
+      t("rewards.confirm", { payout: inr(level.payout) }),
+      `${t("rewards.confirmLevel", { level: level.level, points })} ${kept}\n\n${t("rewards.verify")}`,
+      t("rewards.request"),
       () =>
         redeem.run(() => api.post(paths.requestRedemption, { levelId: level.id }), {
           key: keyOf(level),
           update: () => void state.reload(),
           onSuccess: (answer) => {
-            notifyUser(
-              "Redemption requested",
-              `Request ${answer.redemptionNo} has been sent for verification. You'll be notified when it's approved.`,
-            );
+            notifyUser(t("rewards.requested"), t("rewards.sent", { number: answer.redemptionNo }));
           },
         }),
     );
@@ -120,48 +117,53 @@ function Climb({
   const top = levels.length ? levels[levels.length - 1] : undefined;
   // The climb from 0 towards the top level's threshold, not from the current level.
   const climb = top ? period.highestPoints / top.requiredPoints : 0;
+  const t = useT();
 
   return (
     <View>
       <Card dark>
-        <Text style={styles.caption}>HIGHEST POINTS THIS PERIOD</Text>
+        <Text style={styles.caption}>{t("rewards.highest")}</Text>
         <FitText style={styles.highest}>{num(period.highestPoints)}</FitText>
         <Text style={styles.steel}>
           {current
-            ? `Level ${current.level} · ${inr(current.rewardValue)} value`
-            : "Reach 500 points for Level 1"}
+            ? t("rewards.levelValue", { level: current.level, value: inr(current.rewardValue) })
+            : t("rewards.reachFirst")}
         </Text>
         <View style={styles.bar}>
-          <ProgressBar dark value={climb} label="Climb towards the top level" />
+          <ProgressBar dark value={climb} label={t("rewards.climb")} />
         </View>
         <View style={styles.scale}>
           <Text style={styles.scaleText}>0</Text>
           <Text style={styles.scaleText}>
-            {`${num(top?.requiredPoints)} pts · ${inr(top?.rewardValue)}`}
+            {`${t("home.pts", { points: num(top?.requiredPoints) })} · ${inr(top?.rewardValue)}`}
           </Text>
         </View>
       </Card>
 
       {redeemable ? (
         <Notice tone="success">
-          {`🎁 You can redeem ${inr(redeemable.payout)} now (Level ${redeemable.level}). Tap “Redeem” below.`}
+          {t("rewards.canRedeem", { payout: inr(redeemable.payout), level: redeemable.level })}
         </Notice>
       ) : milestone ? (
         <Notice>
-          {`Next milestone: ${num(milestone.requiredPoints)} points → ${inr(milestone.rewardValue)}. Only ${num(milestone.pointsRequired)} points to go!`}
+          {t("rewards.nextMilestone", {
+            required: num(milestone.requiredPoints),
+            value: inr(milestone.rewardValue),
+            missing: num(milestone.pointsRequired),
+          })}
         </Notice>
       ) : null}
 
       <View style={styles.filters}>
         <View style={styles.chips}>
-          <Chips options={FILTERS} value={filter} onChange={onFilter} />
+          <Chips options={filters(t)} value={filter} onChange={onFilter} />
         </View>
         <Pressable
           accessibilityRole="link"
           onPress={() => router.push("/redemptions")}
           style={styles.history}
         >
-          <Text style={styles.link}>History →</Text>
+          <Text style={styles.link}>{t("rewards.history")}</Text>
         </Pressable>
       </View>
     </View>
@@ -183,6 +185,7 @@ function LevelCard({
   const { status, redemption } = level;
   const locked = status === "LOCKED";
   const glyph = Object.prototype.hasOwnProperty.call(GLYPHS, status) ? GLYPHS[status] : "ellipse";
+  const t = useT();
   return (
     <View
       style={[
@@ -197,12 +200,15 @@ function LevelCard({
       <View style={styles.levelText}>
         <View style={styles.levelTitle}>
           <Text style={[styles.levelName, locked && styles.lockedText]}>
-            {`Level ${level.level}`}
+            {t("home.level", { level: level.level })}
           </Text>
-          {level.redeemable ? <Text style={styles.tag}>MILESTONE</Text> : null}
+          {level.redeemable ? <Text style={styles.tag}>{t("rewards.milestone")}</Text> : null}
         </View>
         <Text style={[styles.levelLine, locked && styles.lockedText]}>
-          {`${num(level.requiredPoints)} points · ${inr(level.rewardValue)}`}
+          {t("rewards.levelLine", {
+            points: num(level.requiredPoints),
+            value: inr(level.rewardValue),
+          })}
         </Text>
         {redemption ? (
           <Text style={styles.redemption}>
@@ -213,7 +219,7 @@ function LevelCard({
       {status === "REDEEMABLE" ? (
         <Button
           small
-          title={`Redeem ${inr(level.payout)}`}
+          title={t("rewards.redeem", { payout: inr(level.payout) })}
           loading={busy}
           disabled={waiting}
           onPress={onRedeem}
@@ -227,20 +233,22 @@ function LevelCard({
 
 function PeriodCard({ overview }: { overview: RewardsOverview }) {
   const { period } = overview;
+  const t = useT();
   return (
     <Card style={styles.period}>
-      <SectionTitle>{`Reward period #${period.periodNo}`}</SectionTitle>
+      <SectionTitle>{t("rewards.period", { number: period.periodNo })}</SectionTitle>
       <Text style={styles.periodText}>
         {`${date(period.startDate)} → ${date(period.endDate)} · `}
-        <Text style={styles.bold}>{`${period.daysRemaining} days left`}</Text>
-        {`\nAt the end of the period your reward is based on the highest level you reached. Rewards already redeemed this period: ${inr(period.redeemedValue)}.`}
+        <Text style={styles.bold}>{t("home.daysLeft", { days: period.daysRemaining })}</Text>
+        {"\n"}
+        {t("rewards.periodNote", { value: inr(period.redeemedValue) })}
       </Text>
       <Pressable
         accessibilityRole="link"
         onPress={() => router.push("/profile/periods")}
         style={styles.past}
       >
-        <Text style={styles.link}>Past reward periods →</Text>
+        <Text style={styles.link}>{t("rewards.past")}</Text>
       </Pressable>
     </Card>
   );

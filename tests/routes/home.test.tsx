@@ -7,9 +7,11 @@ import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
+import { setLanguage } from "@/core/i18n";
 import type { Dashboard, Level } from "@/core/records";
 import Home from "@/routes/(tabs)/index";
 import { settle } from "@/tests/hostile";
+import { resetLanguage } from "@/tests/language";
 import { ProgressBar, Row } from "@/ui/kit";
 import { colors } from "@/ui/theme";
 
@@ -306,6 +308,39 @@ test("a first load that fails shows the error with Try again; a later failure ke
   await pullToRefresh();
   expect(screen.getByText("1,23,456")).toBeTruthy();
   expect(screen.queryByText("Request failed (500)")).toBeNull();
+});
+
+test("a switch to Hindi redraws the whole dashboard at once, figures kept Indian; back in English it reads as before", async () => {
+  await openHome();
+  try {
+    await act(async () => setLanguage("hi"));
+    for (const words of [
+      "फिर से स्वागत है",
+      "कुल पॉइंट्स",
+      "लेवल 4",
+      "लेवल 5 (5,000 पॉइंट्स) तक 1,800 पॉइंट्स बाकी",
+      "₹500 का रिवॉर्ड उपलब्ध है!",
+      "रेफ़र करके कमाएँ",
+      "अगला रिडीम योग्य माइलस्टोन",
+      "5,000 पॉइंट्स",
+      "73 दिन बाकी",
+      "12 महीने की रिवॉर्ड अवधि",
+      "हाल की गतिविधि",
+    ]) {
+      expect(screen.getAllByText(words).length).toBeGreaterThan(0);
+    }
+    expect(rowValue("अगला लेवल")).toBe("लेवल 5 · 5,000 पॉइंट्स");
+    expect(screen.getByRole("button", { name: "सूचनाएँ, 2 बिना पढ़ी" })).toBeTruthy();
+    expect(screen.getByText(/अब तक का रिवॉर्ड:/)).toHaveTextContent(
+      "रिवॉर्ड इस अवधि के आपके सबसे ऊँचे लेवल पर तय होता है। अब तक का रिवॉर्ड: ₹500",
+    );
+    expect(screen.queryByText("TOTAL POINTS")).toBeNull();
+  } finally {
+    await act(async () => resetLanguage());
+  }
+  expect(screen.getByText("TOTAL POINTS")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Refer & earn" })).toBeTruthy();
+  expect(rowValue("Next level")).toBe("Level 5 · 5,000 pts");
 });
 
 test("the loading view shows while the first answer is on its way", async () => {

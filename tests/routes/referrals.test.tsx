@@ -9,9 +9,11 @@ import * as Clipboard from "expo-clipboard";
 import { AccessibilityInfo, Share } from "react-native";
 
 import { ApiError } from "@/core/api";
+import { setLanguage } from "@/core/i18n";
 import type { PagedList, Referral, ReferralSummary } from "@/core/records";
 import Referrals from "@/routes/(tabs)/referrals";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { resetLanguage } from "@/tests/language";
 
 const SUMMARY = {
   referralCode: "ASHA7K",
@@ -253,6 +255,47 @@ test("choosing Pending reloads only the history, with the status", async () => {
   expect(calls("get")).toEqual([["GET /referrals?pageSize=100&status=PENDING", undefined]]);
   expect(screen.getByText("No referrals yet")).toBeTruthy();
   expect(screen.getByText("ASHA7K")).toBeTruthy();
+});
+
+test("a switch to Hindi redraws the code card, the counters, the chips and each stage; the copy notice and the greeting follow", async () => {
+  const clip = jest.spyOn(Clipboard, "setStringAsync").mockResolvedValue(true);
+  const sheet = share();
+  const alerts = watchAlerts();
+  await open({ "POST /referral/invite": {} });
+  try {
+    await act(async () => setLanguage("hi"));
+    for (const words of [
+      "आपका रेफ़रल कोड",
+      "आपके कोड से रजिस्टर करके कम से कम 100 मात्रा की खरीद करने वाले हर दोस्त पर 1,250 पॉइंट्स कमाएँ।",
+      "कुल",
+      "लंबित",
+      "सफल",
+      "रेफ़रल इतिहास",
+      "सभी",
+      "Vikram Shah",
+      /^VR0042 · .+ ● ● ● ● ● पॉइंट्स मिले$/,
+      /^9123456780 · .+ ● ○ ○ ○ ○ इनवाइट किया$/,
+      "इनवाइट किया गया दोस्त",
+      /^· .+ अस्वीकृत$/,
+    ]) {
+      expect(screen.getAllByText(words).length).toBeGreaterThan(0);
+    }
+
+    await act(async () => fireEvent.press(button("कॉपी करें")));
+    expect(clip).toHaveBeenCalledWith("ASHA7K");
+    expect(alerts.shown()).toEqual([["रेफ़रल कोड कॉपी हो गया", ""]]);
+
+    fireEvent.press(button("+ मोबाइल नंबर से दोस्त को इनवाइट करें"));
+    typeInto("दोस्त का नाम", "Ravi K");
+    typeInto("दोस्त का मोबाइल नंबर", "9876543210");
+    await act(async () => fireEvent.press(button("इनवाइट करें")));
+    await settle();
+    expect(sheet).toHaveBeenCalledWith({ message: `नमस्ते Ravi K, ${SUMMARY.shareMessage}` });
+  } finally {
+    await act(async () => resetLanguage());
+  }
+  expect(screen.getByText("YOUR REFERRAL CODE")).toBeTruthy();
+  expect(screen.getByText(/^VR0042 · .+ ● ● ● ● ● Points Credited$/)).toBeTruthy();
 });
 
 test("a summary that fails first shows only the error with Try again", async () => {

@@ -7,9 +7,11 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/core/api";
+import { setLanguage } from "@/core/i18n";
 import type { Level, RewardsOverview } from "@/core/records";
 import Rewards from "@/routes/(tabs)/rewards";
 import { expectSurvives, hostileVariants, settle } from "@/tests/hostile";
+import { resetLanguage } from "@/tests/language";
 import { Badge, Button, ProgressBar } from "@/ui/kit";
 
 const level = (n: number, requiredPoints: number, status: string, extra: Partial<Level> = {}) =>
@@ -241,6 +243,58 @@ test.each([
   const app = await openRewards();
   await act(async () => fireEvent.press(screen.getByText(link)));
   expect(app.getPathname()).toBe(pathname);
+});
+
+describe("in Hindi", () => {
+  afterEach(async () => {
+    await act(async () => resetLanguage());
+  });
+
+  test("a switch redraws the climb, the chips and every level at once", async () => {
+    await openRewards();
+    await act(async () => setLanguage("hi"));
+    for (const words of [
+      "इस अवधि के सबसे ज़्यादा पॉइंट्स",
+      "लेवल 3 · ₹750 मूल्य",
+      "12,000 पॉइंट्स · ₹1,500",
+      "🎁 आप अभी ₹450 रिडीम कर सकते हैं (लेवल 2)। नीचे “रिडीम करें” पर टैप करें।",
+      "सभी 12 लेवल",
+      "2,000 पॉइंट्स · ₹500",
+      "रिवॉर्ड अवधि #2",
+    ]) {
+      expect(screen.getAllByText(words).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText(/^लेवल \d+$/)).toHaveLength(6);
+    expect(screen.getByRole("button", { name: "₹450 रिडीम करें" })).toBeTruthy();
+    expect(screen.getByText(/पिछली रिवॉर्ड अवधियाँ/)).toBeTruthy();
+
+    await act(async () => setLanguage("en"));
+    expect(screen.getByText("All 12 levels")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Redeem ₹450" })).toBeTruthy();
+  });
+
+  test.each([
+    [false, "आपके पॉइंट्स बने रहेंगे और आप अगले माइलस्टोन के लिए कमाते रहेंगे।"],
+    [true, "आपके वॉलेट से 2,000 पॉइंट्स काटे जाएँगे।"],
+  ])("with deductPoints %s the dialog and its answer are Hindi sentences", async (deduct, kept) => {
+    const alerts = watchAlerts();
+    await openRewards(
+      bent((o) => (o.deductPoints = deduct)),
+      { "POST /redemptions": { id: 9, redemptionNo: "RED-0010" } },
+    );
+    await act(async () => setLanguage("hi"));
+    fireEvent.press(screen.getByRole("button", { name: "₹450 रिडीम करें" }));
+    expect(alerts.shown().at(-1)).toEqual([
+      "₹450 रिडीम करें?",
+      `लेवल 2 माइलस्टोन (2,000 पॉइंट्स)। ${kept}\n\nVelqo आपके रिवॉर्ड की जाँच करके उसे प्रोसेस करेगा।`,
+    ]);
+    await act(async () => alerts.press("रिडीम का अनुरोध करें"));
+    await settle();
+    expect(alerts.shown().at(-1)).toEqual([
+      "रिडीम का अनुरोध भेजा गया",
+      "अनुरोध RED-0010 जाँच के लिए भेजा गया है। स्वीकृत होने पर आपको सूचना मिलेगी।",
+    ]);
+  });
 });
 
 test("a failed first load shows the error alone; Try again loads it", async () => {

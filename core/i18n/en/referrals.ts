@@ -1,2 +1,35 @@
 // The English texts of the app, exactly as written for it.
-export default {} as const;
+export default {
+  "referrals.yourCode": "YOUR REFERRAL CODE",
+  "referrals.copy": "Copy",
+  "referrals.code": "Referral code",
+  "referrals.link": "Referral link",
+  "referrals.copied": "{what} copied",
+  "referrals.copyFailed": "Could not copy",
+  "referrals.noClipboard": "The clipboard is not available.",
+  "referrals.share": "Share referral link",
+  "referrals.earn":
+    "Earn {points} points for every friend who registers with your code and completes a purchase of at least {quantity} qty.",
+  "referrals.total": "Total",
+  "referrals.pending": "Pending",
+  "referrals.successful": "Successful",
+  "referrals.points": "Points",
+  "referrals.openForm": "+ Invite a friend by mobile",
+  "referrals.form": "Invite a friend",
+  "referrals.name": "Friend's name",
+  "referrals.mobile": "Friend's mobile",
+  "referrals.invite": "Invite",
+  "referrals.inviteFailed": "Could not invite",
+  "referrals.greeting": "Hi {name}, {message}",
+  "referrals.history": "Referral history",
+  "referrals.all": "All",
+  "referrals.invited": "Invited",
+  "referrals.registered": "Registered",
+  "referrals.qualified": "Qualifying Purchase",
+  "referrals.credited": "Points Credited",
+  "referrals.rejected": "Rejected",
+  "referrals.friend": "Invited friend",
+  "referrals.empty": "No referrals yet",
+  "referrals.emptyText":
+    "Share your code — you earn points when your friends make their first qualifying purchase.",
+} as const;

@@ -1,6 +1,47 @@
 import type { Messages } from "../messages";
 import type en from "../en/home";
 
-const hi: Messages<typeof en> = {};
+const hi: Messages<typeof en> = {
+  "home.logo": "Velqo रिवॉर्ड",
+  "home.welcome": "फिर से स्वागत है",
+  "home.bell": "सूचनाएँ, {count} बिना पढ़ी",
+  "home.totalPoints": "कुल पॉइंट्स",
+  "home.level": "लेवल {level}",
+  "home.startEarning": "कमाना शुरू करें",
+  "home.levelProgress": "अगले लेवल तक की प्रगति",
+  "home.toNextLevel": "लेवल {level} ({required} पॉइंट्स) तक {points} पॉइंट्स बाकी",
+  "home.topLevel": "आप सबसे ऊँचे लेवल पर पहुँच गए!",
+  "home.rewardAvailable": "{payout} का रिवॉर्ड उपलब्ध है!",
+  "home.milestoneReached": "लेवल {level} माइलस्टोन पूरा · रिडीम करने के लिए टैप करें",
+  "home.submitPurchase": "खरीद जमा करें",
+  "home.refer": "रेफ़र करके कमाएँ",
+  "home.redeem": "रिडीम करें",
+  "home.history": "इतिहास",
+  "home.nextMilestone": "अगला रिडीम योग्य माइलस्टोन",
+  "home.pts": "{points} पॉइंट्स",
+  "home.milestoneProgress": "अगले माइलस्टोन तक की प्रगति",
+  "home.moreNeeded": "{points} पॉइंट्स और चाहिए",
+  "home.status": "मौजूदा स्थिति",
+  "home.available": "उपलब्ध पॉइंट्स",
+  "home.earned": "कमाए गए पॉइंट्स",
+  "home.redeemed": "रिडीम किए माइलस्टोन पॉइंट्स",
+  "home.pending": "लंबित पॉइंट्स",
+  "home.currentLevel": "मौजूदा लेवल",
+  "home.nextLevel": "अगला लेवल",
+  "home.highestLevel": "अब तक का सबसे ऊँचा लेवल",
+  "home.currentReward": "अभी रिडीम योग्य रिवॉर्ड",
+  "home.period": "12 महीने की रिवॉर्ड अवधि",
+  "home.daysLeft": "{days} दिन बाकी",
+  "home.periodElapsed": "बीती रिवॉर्ड अवधि",
+  "home.periodNote": "रिवॉर्ड इस अवधि के आपके सबसे ऊँचे लेवल पर तय होता है। अब तक का रिवॉर्ड:",
+  "home.referrals": "रेफ़रल",
+  "home.successful": "सफल",
+  "home.referralPoints": "रेफ़रल पॉइंट्स",
+  "home.pointsEarned": "कमाए",
+  "home.recent": "हाल की गतिविधि",
+  "home.viewAll": "सब देखें",
+  "home.noActivity": "अभी कोई गतिविधि नहीं",
+  "home.firstPurchase": "आपकी पहली खरीद यहाँ दिखेगी",
+};
 
 export default hi;
