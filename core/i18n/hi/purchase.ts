@@ -14,7 +14,8 @@ const hi: Messages<typeof en> = {
   "purchase.purchasePoints": "खरीद पॉइंट्स",
   "purchase.points": "{points} पॉइंट्स",
   "purchase.pendingPoints": "~{points} पॉइंट्स",
-  "purchase.rowDetail": "इनवॉइस {invoiceNo} · {date} · मात्रा {qty}",
+  // The word stays on the line of its figure.
+  "purchase.rowDetail": "इनवॉइस {invoiceNo} · {date} · मात्रा\u00a0{qty}",
 
   "purchase.submissionFailed": "खरीद जमा नहीं हुई",
   "purchase.invoice": "इनवॉइस",
@@ -97,7 +98,7 @@ const hi: Messages<typeof en> = {
   "purchase.eligibleQuantity": "योग्य मात्रा",
   "purchase.pointsEarned": "मिले पॉइंट्स",
   "purchase.status": "स्वीकृति की स्थिति",
-  "purchase.submittedAt": "जमा किया",
+  "purchase.submittedAt": "जमा की गई",
   "purchase.products": "प्रोडक्ट",
   "purchase.noBill": "अभी कोई बिल नहीं जुड़ा है। फ़ोटो या PDF जोड़ें, ताकि Velqo इस खरीद को जल्दी जाँच सके।",
   "purchase.replaceBill": "बिल बदलें",
