@@ -12,7 +12,9 @@ import Wallet from "@/routes/(tabs)/wallet";
 import PurchaseDetail from "@/routes/purchase/[id]";
 import Periods from "@/routes/profile/periods";
 import Sessions from "@/routes/profile/sessions";
+import { setLanguage } from "@/core/i18n";
 import { settle } from "@/tests/hostile";
+import { resetLanguage } from "@/tests/language";
 
 // A record the screen needs whole (the dashboard, a purchase) that comes as something else: a
 // proxy's page, an empty body, a list. The load fails, so the member sees why and can try again,
@@ -67,4 +69,18 @@ describe.each<[string, ComponentType, string]>([
       expect(screen.queryByText("Loading…")).toBeNull();
     },
   );
+});
+
+// The app's own word for an answer it cannot read is in the member's language, as its panel is.
+test("in Hindi an unreadable answer says so in Hindi", async () => {
+  setLanguage("hi");
+  try {
+    answer({ "GET /purchases/7": "<html>Bad gateway</html>" });
+    await open("purchase/7", PurchaseDetail);
+    await settle();
+    expect(screen.getByText("कुछ गलत हो गया")).toBeTruthy();
+    expect(screen.getByText("फिर से कोशिश करें")).toBeTruthy();
+  } finally {
+    resetLanguage();
+  }
 });
