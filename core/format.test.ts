@@ -3,7 +3,7 @@ import vm from "node:vm";
 import { resetLanguage } from "@/tests/language";
 import { STATUS_TONE } from "@/ui/theme";
 
-import { date, dateTime, daysLeft, inr, label, num, signed, TXN_LABELS, txnLabel } from "./format";
+import { date, dateTime, inr, label, num, signed, TXN_LABELS, txnLabel } from "./format";
 import { setLanguage, type Language } from "./i18n";
 
 type Formatter = (value?: never) => string;
@@ -228,20 +228,6 @@ describe("in Hindi", () => {
     const untranslated = Object.keys(STATUS_TONE).filter((s) => !/[\u0900-\u097F]/.test(label(s)));
     expect(untranslated).toEqual([]);
   });
-});
-
-test.each<[Language, number, string]>([
-  ["en", 73, "73 days left"],
-  ["en", 1, "1 days left"],
-  ["hi", 73, "73 दिन बाकी"],
-  ["hi", 1, "1 दिन बाकी"],
-])("in %s, daysLeft(%p) is %p", (language, days, expected) => {
-  setLanguage(language);
-  try {
-    expect(daysLeft(days)).toBe(expected);
-  } finally {
-    resetLanguage();
-  }
 });
 
 // A status the server sends reads in English exactly as its name's words, as before the table.

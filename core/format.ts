@@ -77,11 +77,6 @@ export function dateTime(value?: DateInput): string {
   return `${dayWords(d)}, ${clock} ${hour < 12 ? "am" : "pm"}`;
 }
 
-/** "73 days left": the raw count of days, as the period sends it. */
-export function daysLeft(days: number): string {
-  return t("format.daysLeft", { days });
-}
-
 /** The catalogue key of each status name the server is known to send. */
 const STATUS_LABELS: Readonly<Record<string, Key>> = {
   APPROVED: "format.statusApproved",

@@ -1,7 +1,6 @@
 // The English texts of the app, exactly as written for it.
 export default {
   "format.months": "Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec",
-  "format.daysLeft": "{days} days left",
   "format.txnPurchase": "Purchase Points",
   "format.txnNewCustomer": "New Customer Bonus",
   "format.txnReferral": "Referral Points",

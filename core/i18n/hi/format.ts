@@ -4,7 +4,6 @@ import type en from "../en/format";
 const hi: Messages<typeof en> = {
   // Full names, as Hindi writes dates ("05 मार्च 2026"); "hi-IN"'s short forms end in "॰".
   "format.months": "जनवरी फ़रवरी मार्च अप्रैल मई जून जुलाई अगस्त सितंबर अक्टूबर नवंबर दिसंबर",
-  "format.daysLeft": "{days} दिन बाकी",
   "format.txnPurchase": "खरीद पॉइंट्स",
   "format.txnNewCustomer": "नए सदस्य का बोनस",
   "format.txnReferral": "रेफ़रल पॉइंट्स",
