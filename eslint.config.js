@@ -45,13 +45,7 @@ const englishLiteral = [
   message: "Write the text in the catalogues (core/i18n/en and hi) and read it with t().",
 }));
 // Files whose texts are still being moved into the catalogues: each leaves this list as it moves.
-const NOT_YET_IN_CATALOGUES = [
-  "routes/(auth)/_layout.tsx",
-  "routes/(auth)/forgot.tsx",
-  "routes/(auth)/login.tsx",
-  "routes/(auth)/otp.tsx",
-  "routes/(auth)/register.tsx",
-];
+const NOT_YET_IN_CATALOGUES = [];
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,9 +1,12 @@
 import { Stack } from "expo-router";
 
+import { useT } from "@/core/i18n";
+
 import { headerBack } from "@/ui/headerBack";
 import { colors } from "@/ui/theme";
 
 export default function AuthLayout() {
+  const t = useT();
   return (
     <Stack
       initialRouteName="login"
@@ -17,9 +20,9 @@ export default function AuthLayout() {
       }}
     >
       <Stack.Screen name="login" options={{ headerShown: false }} />
-      <Stack.Screen name="register" options={{ title: "Create Account" }} />
-      <Stack.Screen name="otp" options={{ title: "Verify Mobile" }} />
-      <Stack.Screen name="forgot" options={{ title: "Forgot Password" }} />
+      <Stack.Screen name="register" options={{ title: t("auth.titleRegister") }} />
+      <Stack.Screen name="otp" options={{ title: t("auth.titleOtp") }} />
+      <Stack.Screen name="forgot" options={{ title: t("auth.titleForgot") }} />
     </Stack>
   );
 }

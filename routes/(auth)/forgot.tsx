@@ -2,18 +2,20 @@ import { router } from "expo-router";
 import { useState } from "react";
 
 import { api } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { paths } from "@/core/records";
 import { notifyUser } from "@/ui/dialogs";
 import { Button, Card, ErrorBox, Input, Notice, Screen } from "@/ui/kit";
 import { useAction } from "@/ui/useAction";
 
 export default function Forgot() {
+  const t = useT();
   const [stage, setStage] = useState<1 | 2>(1);
   const [mobile, setMobile] = useState("");
   const [otp, setOtp] = useState("");
   const [password, setPassword] = useState("");
   const [devOtp, setDevOtp] = useState("");
-  const { busy, error, run } = useAction({ fallback: "Something went wrong" });
+  const { busy, error, run } = useAction({ fallback: t("common.somethingWrong") });
 
   const sendOtp = () =>
     run(async () => {
@@ -25,7 +27,7 @@ export default function Forgot() {
   const reset = () =>
     run(() => api.post(paths.resetPassword, { mobile, otp, password }), {
       onSuccess: () => {
-        notifyUser("Password updated", "Please sign in with your new password.");
+        notifyUser(t("auth.passwordUpdated"), t("auth.signInWithNew"));
         router.back();
       },
     });
@@ -40,37 +42,47 @@ export default function Forgot() {
         {stage === 1 ? (
           <>
             <Input
-              label="Registered mobile number"
+              label={t("auth.registeredMobile")}
               value={mobile}
               onChangeText={setMobile}
               keyboardType="phone-pad"
               maxLength={13}
               onSubmitEditing={canSend ? sendOtp : undefined}
             />
-            <Button title="Send OTP" onPress={sendOtp} disabled={!canSend} loading={busy} />
+            <Button
+              title={t("auth.sendOtp")}
+              onPress={sendOtp}
+              disabled={!canSend}
+              loading={busy}
+            />
           </>
         ) : (
           <>
             <Input
-              label="OTP"
+              label={t("auth.otp")}
               value={otp}
               onChangeText={setOtp}
               keyboardType="number-pad"
               maxLength={6}
             />
             <Input
-              label="New password"
+              label={t("auth.newPassword")}
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              hint="Minimum 6 characters"
+              hint={t("auth.minimum6")}
               onSubmitEditing={canReset ? reset : undefined}
             />
-            <Button title="Reset password" onPress={reset} disabled={!canReset} loading={busy} />
+            <Button
+              title={t("auth.resetPassword")}
+              onPress={reset}
+              disabled={!canReset}
+              loading={busy}
+            />
           </>
         )}
       </Card>
-      {devOtp ? <Notice tone="warn">{`Development mode: your OTP is ${devOtp}`}</Notice> : null}
+      {devOtp ? <Notice tone="warn">{t("auth.devOtp", { otp: devOtp })}</Notice> : null}
     </Screen>
   );
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, ApiError } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { otpChallenge, paths, type LoginMethods } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { Button, Chips, ErrorBox, Input, Notice, Screen, type ChipOption } from "@/ui/kit";
@@ -19,6 +20,7 @@ type Switches = LoginMethods;
 const ALL_METHODS: Switches = { otp: true, password: true, email: true };
 
 export default function Login() {
+  const t = useT();
   const { signIn, expired } = useAuth();
   // A session that ended by itself is said here once, until the member tries to sign in again.
   const [expiryTold, setExpiryTold] = useState(false);
@@ -33,7 +35,7 @@ export default function Login() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const { busy, error, setError, run } = useAction({
-    fallback: "Login failed",
+    fallback: t("auth.loginFailed"),
     onError: confirmRegistration,
   });
 
@@ -45,9 +47,9 @@ export default function Login() {
   }
 
   const methods: ChipOption<Method>[] = [];
-  if (switches.otp) methods.push({ value: "otp", label: "Mobile + OTP" });
-  if (switches.password) methods.push({ value: "password", label: "Mobile + Password" });
-  if (switches.password && switches.email) methods.push({ value: "email", label: "Email" });
+  if (switches.otp) methods.push({ value: "otp", label: t("auth.methodOtp") });
+  if (switches.password) methods.push({ value: "password", label: t("auth.methodPassword") });
+  if (switches.password && switches.email) methods.push({ value: "email", label: t("auth.email") });
 
   const usesPassword = method !== "otp";
   const disabled =
@@ -89,20 +91,18 @@ export default function Login() {
       <View style={styles.sheet}>
         {/* The screen has no header: its greeting is the heading to jump to. */}
         <Text role="heading" aria-level={1} style={styles.heading}>
-          Welcome back
+          {t("auth.welcomeBack")}
         </Text>
-        <Text style={styles.sub}>Sign in to track your points and rewards</Text>
+        <Text style={styles.sub}>{t("auth.signInToTrack")}</Text>
 
         {methods.length > 1 ? <Chips options={methods} value={method} onChange={choose} /> : null}
 
-        {expired && !expiryTold ? (
-          <Notice tone="warn">Your session has expired. Please sign in again.</Notice>
-        ) : null}
+        {expired && !expiryTold ? <Notice tone="warn">{t("common.sessionExpired")}</Notice> : null}
         {error ? <ErrorBox message={error} /> : null}
 
         {method === "email" ? (
           <Input
-            label="Email"
+            label={t("auth.email")}
             value={email}
             onChangeText={setEmail}
             {...emailField}
@@ -110,12 +110,12 @@ export default function Login() {
           />
         ) : (
           <Input
-            label="Mobile number"
+            label={t("auth.mobile")}
             value={mobile}
             onChangeText={setMobile}
             keyboardType="phone-pad"
             maxLength={13}
-            placeholder="10-digit mobile number"
+            placeholder={t("auth.mobilePlaceholder")}
             autoComplete="tel"
             onSubmitEditing={usesPassword ? undefined : submitOnEnter}
           />
@@ -123,7 +123,7 @@ export default function Login() {
 
         {usesPassword ? (
           <Input
-            label="Password"
+            label={t("auth.password")}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -133,7 +133,7 @@ export default function Login() {
         ) : null}
 
         <Button
-          title={method === "otp" ? "Send OTP" : "Sign in"}
+          title={method === "otp" ? t("auth.sendOtp") : t("auth.signIn")}
           onPress={submit}
           disabled={disabled}
           loading={busy}
@@ -145,7 +145,7 @@ export default function Login() {
             onPress={() => router.push("/forgot")}
             style={styles.forgot}
           >
-            <Text style={styles.link}>Forgot password?</Text>
+            <Text style={styles.link}>{t("auth.forgotLink")}</Text>
           </Pressable>
         ) : null}
 
@@ -157,32 +157,34 @@ export default function Login() {
 
 /** The dark top of the page: the logo, the brand and its tagline. */
 function Hero({ top }: { top: number }) {
+  const t = useT();
   return (
     <View style={[styles.hero, { paddingTop: top + 36 }]}>
       <Image
         source={require("../../assets/logo-mark.png")}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Velqo Productions"
+        accessibilityLabel={t("auth.logo")}
       />
-      <Text style={styles.brand}>VELQO REWARDS</Text>
-      <Text style={styles.tagline}>Buy · Earn · Refer · Redeem</Text>
+      <Text style={styles.brand}>{t("auth.brand")}</Text>
+      <Text style={styles.tagline}>{t("auth.tagline")}</Text>
     </View>
   );
 }
 
 /** The way to registration, below the form. */
 function NewHere() {
+  const t = useT();
   return (
     <>
       <View style={styles.divider} />
-      <Text style={styles.newHere}>New to Velqo Rewards?</Text>
+      <Text style={styles.newHere}>{t("auth.newHere")}</Text>
       <Pressable
         accessibilityRole="link"
         onPress={() => router.push("/register")}
         style={styles.create}
       >
-        <Text style={styles.link}>Create an account →</Text>
+        <Text style={styles.link}>{t("auth.createLink")}</Text>
       </Pressable>
     </>
   );

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { api, errorMessage } from "@/core/api";
+import { t as textNow, useT } from "@/core/i18n";
 import { paths, type OtpPurpose } from "@/core/records";
 import { useAuth } from "@/core/session";
 import { announce } from "@/ui/announce";
@@ -11,12 +12,12 @@ import { colors } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
 const RESEND_AFTER = 30;
-const RESEND_READY = "You can resend the OTP now";
 
 const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
 
 export default function Otp() {
+  const t = useT();
   const params = useLocalSearchParams<{ mobile?: string; purpose?: string; devOtp?: string }>();
   const mobile = param(params.mobile);
   // Sent as the address gave it: the server refuses a purpose other than the two.
@@ -25,13 +26,13 @@ export default function Otp() {
   const [code, setCode] = useState("");
   const [devOtp, setDevOtp] = useState(() => param(params.devOtp));
   const [countdown, setCountdown] = useState(RESEND_AFTER);
-  const { busy, error, setError, run: runVerify } = useAction({ fallback: "Verification failed" });
+  const { busy, error, setError, run: runVerify } = useAction({ fallback: t("auth.verifyFailed") });
   // A resend has its own guard (a second press while one is out sends nothing) but no busy
   // state, and it neither empties the error line nor owns one: its failure shows in the line.
   const { run: runResend } = useAction({
-    fallback: "Could not resend OTP",
+    fallback: t("auth.resendFailed"),
     onError: (failure) => {
-      setError(errorMessage(failure, "Could not resend OTP"));
+      setError(errorMessage(failure, t("auth.resendFailed")));
       return true;
     },
   });
@@ -48,7 +49,7 @@ export default function Otp() {
     const timer = setTimeout(() => {
       setCountdown((n) => n - 1);
       // The button comes alive out of sight of a member who cannot see it: say so.
-      if (countdown === 1) announce(RESEND_READY);
+      if (countdown === 1) announce(textNow("auth.resendReady"));
     }, 1000);
     return () => clearTimeout(timer);
   }, [countdown]);
@@ -77,25 +78,30 @@ export default function Otp() {
   return (
     <Screen>
       <Card>
-        <Text style={styles.heading}>Enter verification code</Text>
-        <Text style={styles.sub}>{`We sent a 6-digit OTP to +91 ${mobile}`}</Text>
+        <Text style={styles.heading}>{t("auth.enterCode")}</Text>
+        <Text style={styles.sub}>{t("auth.sentTo", { mobile })}</Text>
         {error ? <ErrorBox message={error} /> : null}
         <CodeField
           value={code}
           onChangeText={enter}
           onSubmitEditing={complete ? () => verify() : undefined}
-          label="One-time password"
+          label={t("auth.codeLabel")}
         />
-        <Button title="Verify" onPress={() => verify()} disabled={!complete} loading={busy} />
         <Button
-          title={countdown > 0 ? `Resend OTP in ${countdown}s` : "Resend OTP"}
+          title={t("auth.verify")}
+          onPress={() => verify()}
+          disabled={!complete}
+          loading={busy}
+        />
+        <Button
+          title={countdown > 0 ? t("auth.resendIn", { seconds: countdown }) : t("auth.resend")}
           variant="ghost"
           onPress={resend}
           disabled={countdown > 0}
           style={styles.resend}
         />
       </Card>
-      {devOtp ? <Notice tone="warn">{`Development mode: your OTP is ${devOtp}`}</Notice> : null}
+      {devOtp ? <Notice tone="warn">{t("auth.devOtp", { otp: devOtp })}</Notice> : null}
     </Screen>
   );
 }

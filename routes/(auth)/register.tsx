@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { api } from "@/core/api";
+import { useT } from "@/core/i18n";
 import { paths, type Registration } from "@/core/records";
 import { Button, Card, ErrorBox, Input, Notice, Screen, SectionTitle } from "@/ui/kit";
 import { colors } from "@/ui/theme";
@@ -18,6 +19,7 @@ const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? "";
 
 export default function Register() {
+  const t = useT();
   const { ref } = useLocalSearchParams<{ ref?: string }>();
   const [form, setForm] = useState<Form>(() => ({
     name: "",
@@ -32,8 +34,9 @@ export default function Register() {
     businessName: "",
   }));
   const [referrerName, setReferrerName] = useState<string | null>(null);
-  const [referralError, setReferralError] = useState("");
-  const { busy, error, run } = useAction({ fallback: "Registration failed" });
+  // A code the server did not confirm; its text is drawn in the language of the moment.
+  const [referralRefused, setReferralRefused] = useState(false);
+  const { busy, error, run } = useAction({ fallback: t("auth.registerFailed") });
 
   const field = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -48,7 +51,7 @@ export default function Register() {
           if (current) setReferrerName(answer.referrerName);
         },
         () => {
-          if (current) setReferralError("Referral code not found");
+          if (current) setReferralRefused(true);
         },
       );
     }, 400);
@@ -60,14 +63,14 @@ export default function Register() {
 
   function editReferral(value: string) {
     setReferrerName(null);
-    setReferralError("");
+    setReferralRefused(false);
     field("referralCode")(value.toUpperCase());
   }
 
   const disabled =
     form.name.trim().length < 2 ||
     form.mobile.length < 10 ||
-    referralError !== "" ||
+    referralRefused ||
     (form.password.length > 0 && form.password.length < 6);
 
   const submit = () =>
@@ -77,64 +80,66 @@ export default function Register() {
 
   return (
     <Screen>
-      <Notice tone="info">
-        Earn 1 point for every eligible quantity you buy, plus bonus points on your first qualifying
-        purchase and for every friend you refer.
-      </Notice>
+      <Notice tone="info">{t("auth.earnNotice")}</Notice>
       {error ? <ErrorBox message={error} /> : null}
 
       <Card>
-        <SectionTitle>Your details</SectionTitle>
+        <SectionTitle>{t("auth.yourDetails")}</SectionTitle>
         <Input
-          label="Full name *"
+          label={t("auth.fullName")}
           value={form.name}
           onChangeText={field("name")}
           autoComplete="name"
         />
         <Input
-          label="Mobile number *"
+          label={t("auth.mobileRequired")}
           value={form.mobile}
           onChangeText={field("mobile")}
           keyboardType="phone-pad"
           maxLength={13}
-          hint="We'll send an OTP to verify this number"
+          hint={t("auth.mobileHint")}
         />
-        <Input label="Email" value={form.email} onChangeText={field("email")} {...emailField} />
         <Input
-          label="Password"
+          label={t("auth.email")}
+          value={form.email}
+          onChangeText={field("email")}
+          {...emailField}
+        />
+        <Input
+          label={t("auth.password")}
           value={form.password}
           onChangeText={field("password")}
           secureTextEntry
-          hint="Optional — you can always sign in with OTP. Minimum 6 characters."
+          hint={t("auth.passwordHint")}
         />
       </Card>
 
       <Card>
-        <SectionTitle>Referral code</SectionTitle>
+        <SectionTitle>{t("auth.referralCode")}</SectionTitle>
         <Input
-          label="Referred by someone?"
+          label={t("auth.referredQuestion")}
           value={form.referralCode}
           onChangeText={editReferral}
           autoCapitalize="characters"
-          placeholder="Enter referral code (optional)"
-          error={referralError || undefined}
+          placeholder={t("auth.referralPlaceholder")}
+          error={referralRefused ? t("auth.referralNotFound") : undefined}
         />
         {referrerName ? (
-          <Text style={styles.referrer}>{`✓ Referred by ${referrerName}`}</Text>
+          <Text style={styles.referrer}>{t("auth.referredBy", { name: referrerName })}</Text>
         ) : null}
       </Card>
 
       <Card>
-        <SectionTitle>Address</SectionTitle>
+        <SectionTitle>{t("common.address")}</SectionTitle>
         <Input
-          label="Business / firm name"
+          label={t("auth.businessName")}
           value={form.businessName}
           onChangeText={field("businessName")}
         />
         <AddressFields value={form} onChange={field} onSubmit={disabled ? undefined : submit} />
       </Card>
 
-      <Button title="Create account" onPress={submit} disabled={disabled} loading={busy} />
+      <Button title={t("auth.createAccount")} onPress={submit} disabled={disabled} loading={busy} />
     </Screen>
   );
 }
