@@ -3,6 +3,7 @@ import { Stack } from "expo-router";
 import { useT } from "@/core/i18n";
 
 import { headerBack } from "@/ui/headerBack";
+import { LanguageSwitch } from "@/ui/LanguageSwitch";
 import { colors } from "@/ui/theme";
 
 export default function AuthLayout() {
@@ -17,6 +18,7 @@ export default function AuthLayout() {
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.bg },
         ...headerBack,
+        headerRight: () => <LanguageSwitch />,
       }}
     >
       <Stack.Screen name="login" options={{ headerShown: false }} />

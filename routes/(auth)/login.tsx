@@ -13,6 +13,7 @@ import { useAction } from "@/ui/useAction";
 import { useLoadOnce } from "@/ui/useLoadOnce";
 import { openOtp } from "@/ui/openOtp";
 import { emailField } from "@/ui/emailField";
+import { LanguageSwitch } from "@/ui/LanguageSwitch";
 
 type Method = "otp" | "password" | "email";
 type Switches = LoginMethods;
@@ -150,6 +151,9 @@ export default function Login() {
         ) : null}
 
         <NewHere />
+
+        {/* A new member meets this screen first: their own language is one tap away. */}
+        <LanguageSwitch tone="light" style={styles.language} />
       </View>
     </Screen>
   );
@@ -224,4 +228,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 14,
   },
+  language: { alignSelf: "center", marginTop: 24 },
 });

@@ -4,6 +4,8 @@ export default {
   "auth.titleRegister": "Create Account",
   "auth.titleOtp": "Verify Mobile",
   "auth.titleForgot": "Forgot Password",
+  // The language switch, as a whole.
+  "auth.language": "Language",
 
   // Sign-in.
   "auth.logo": "Velqo Productions",

@@ -5,6 +5,7 @@ const hi: Messages<typeof en> = {
   "auth.titleRegister": "खाता बनाएँ",
   "auth.titleOtp": "मोबाइल वेरिफ़ाई करें",
   "auth.titleForgot": "पासवर्ड भूल गए",
+  "auth.language": "भाषा",
 
   // The brand's wordmark stays in Latin letters; its name is spelt out for a Hindi voice.
   "auth.logo": "वेल्को प्रोडक्शंस",
