@@ -2,7 +2,7 @@ import type { Messages } from "../messages";
 import type en from "../en/auth";
 
 const hi: Messages<typeof en> = {
-  "auth.titleRegister": "खाता बनाएँ",
+  "auth.titleRegister": "नया खाता",
   "auth.titleOtp": "मोबाइल वेरिफ़ाई करें",
   "auth.titleForgot": "पासवर्ड भूल गए",
   "auth.language": "भाषा",
