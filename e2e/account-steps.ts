@@ -2,6 +2,7 @@
 // signed-in page holds.
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { asIs, escape, sayings, words } from "./lang";
 import { freshMobile, signInWithOtp, text, verifiedMember, browserToken, openTab } from "./steps";
 
 /** The account journeys' numbers: 98 7 then seven digits, clear of the other journeys. */
@@ -16,8 +17,8 @@ export async function signedInMember(page: Page, name: string, mobile: string): 
 
 /** A row of the Profile menu: named by its text, then its sub-line. */
 export function menuRow(page: Page, row: string): Locator {
-  const start = row.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return page.getByRole("button", { name: new RegExp(`^${start}`) }).filter({ visible: true });
+  const start = asIs(new RegExp(`^(?:${sayings(row).map(escape).join("|")})`));
+  return page.getByRole("button", { name: start }).filter({ visible: true });
 }
 
 /** The Profile tab, then one row of its menu. */
@@ -27,9 +28,14 @@ export async function openProfileRow(page: Page, row: string): Promise<void> {
 }
 
 /** The menu row `row` on the Profile tab, with its sub-line. */
-export async function expectMenuRow(page: Page, row: string, sub?: string): Promise<void> {
+export async function expectMenuRow(page: Page, row: string, sub?: string | RegExp): Promise<void> {
   await expect(menuRow(page, row)).toBeVisible();
-  if (sub) await expect(menuRow(page, row).getByText(sub, { exact: true })).toBeVisible();
+  if (sub) {
+    const shown = words(sub);
+    await expect(
+      menuRow(page, row).getByText(shown, { exact: typeof shown === "string" }),
+    ).toBeVisible();
+  }
 }
 
 /** The access token the signed-in page holds, for the API side of a journey. */

@@ -206,7 +206,7 @@ export class Catalogues {
    * Every rendering in `to` of a text written in `from`: its exact entries, else the templates
    * it matches that keep the most letters of their own; [] when none holds it.
    */
-  translations(text: string, from: Lang, to: Lang): string[] {
+  translations(text: string, from: Lang, to: Lang, depth = 0): string[] {
     if (from === to) return [text];
     const exact = this.exact[from].get(text);
     if (exact) return unique(exact.map((entry) => render(entry[to], {}, to)));
@@ -217,11 +217,12 @@ export class Catalogues {
       if (score < best) continue;
       const values = valuesOf(text, entry[from]);
       if (!values) continue;
-      // A value that is itself a text of the catalogues (a field's name) is said in `to` too.
+      // A value that is itself a text of the catalogues (a field's name, a text within a text)
+      // is said in `to` too.
       for (const [name, value] of Object.entries(values)) {
-        if (typeof value !== "string") continue;
-        const inner = this.exact[from].get(value);
-        if (inner) values[name] = render(inner[0][to], {}, to);
+        if (typeof value !== "string" || depth > 2) continue;
+        const inner = this.translations(value, from, to, depth + 1);
+        if (inner.length) values[name] = inner[0];
       }
       const rendered = render(entry[to], values, to);
       if (score > best) found = [];

@@ -41,7 +41,8 @@ function noEntry(english: string): never {
  * same English two renderings (a title and a button). A text of no catalogue throws in Hindi.
  */
 export function sayings(english: string, lang: Lang = projectLanguage()): string[] {
-  if (lang === "en") return [english];
+  // Figures and signs ("~", "1,200") are alike in every language.
+  if (lang === "en" || !/\p{L}/u.test(english)) return [english];
   const found = all().translations(english, "en", lang);
   if (found.length) return found;
   // Already in the language (a sandbox answer to the journey's own call, which asks for it).
@@ -82,15 +83,14 @@ const spoken = new WeakSet<RegExp>();
 export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
- * A regular expression, whole text from start to end, for the journey's English template
- * `template` in the project's language; each `{name}` matched by `parts[name]` (any text where
- * not told).
+ * A regular expression for the journey's English template `template` in the project's
+ * language, each `{name}` matched by `parts[name]` (any text where not told): the whole text
+ * from start to end, or with `whole: false` anywhere in a longer one (`hasText`).
  */
 export function sayPattern(
   template: string,
   parts: Readonly<Record<string, RegExp | string>> = {},
-  flags = "",
-  lang: Lang = projectLanguage(),
+  { flags = "", whole = true, lang = projectLanguage() }: PatternOptions = {},
 ): RegExp {
   const sources = sayings(template, lang).map((text) =>
     text
@@ -104,13 +104,13 @@ export function sayPattern(
       })
       .join(""),
   );
-  const made = new RegExp(
-    `^${sources.length === 1 ? sources[0] : `(?:${sources.join("|")})`}$`,
-    flags,
-  );
+  const either = sources.length === 1 ? sources[0] : `(?:${sources.join("|")})`;
+  const made = new RegExp(whole ? `^${either}$` : either, flags);
   spoken.add(made);
   return made;
 }
+
+type PatternOptions = { flags?: string; whole?: boolean; lang?: Lang };
 
 /**
  * A text or an expression that is the same in every language (a name, a number, a device):
@@ -142,6 +142,16 @@ export function words(english: string | RegExp, lang: Lang = projectLanguage()):
   const found = sayings(english, lang);
   if (found.length === 1) return found[0];
   const made = new RegExp(`^(?:${found.map(escape).join("|")})$`);
+  spoken.add(made);
+  return made;
+}
+
+/**
+ * A part of a text, for `toContainText`, `hasText` and the helpers: an expression for the text
+ * in the project's language (any of its renderings), found anywhere in a longer text.
+ */
+export function part(english: string, lang: Lang = projectLanguage()): RegExp {
+  const made = new RegExp(sayings(english, lang).map(escape).join("|"));
   spoken.add(made);
   return made;
 }

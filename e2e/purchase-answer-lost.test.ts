@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { sayPattern, words } from "./lang";
+
 import {
   PNG_BILL,
   attach,
@@ -44,7 +46,7 @@ for (const { what, serial, bill } of CASES) {
     await expect(
       text(page, "Cannot reach the server. Check your internet connection."),
     ).toBeVisible();
-    await expect(page.getByRole("link", { name: "Try again" })).toBeVisible();
+    await expect(page.getByRole("link", { name: words("Try again") })).toBeVisible();
     expect((await purchasesOf(member.mobile)).map((p) => p.invoiceNo)).toEqual([invoiceNo]);
     await snap(page, `answer-lost-${bill ? "bill" : "no-bill"}`);
 
@@ -56,7 +58,9 @@ for (const { what, serial, bill } of CASES) {
     expect(again.status()).toBe(201);
     expect(again.headers()["idempotent-replayed"]).toBe("true");
     expect(await dialogNumber(dialogs, 1)).toMatch(/^Purchase submitted\n/);
-    await expect(text(page, /already submitted invoice/)).toHaveCount(0);
+    await expect(
+      text(page, sayPattern("You have already submitted invoice {invoiceNo}.")),
+    ).toHaveCount(0);
     await expect(purchaseRow(page, invoiceNo)).toBeVisible();
 
     expect(keys).toHaveLength(2);

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { part, projectLanguage, say, sayPattern, words } from "./lang";
+
 import {
   attach,
   estimateFigure,
@@ -19,6 +21,9 @@ const ENTRIES: Entry[] = [
   { product: "Tile Adhesive 20 kg", quantity: 33 },
   { product: "TMT Steel Bar 12 mm", quantity: 40 },
 ];
+
+/** "03 Jan 2027": Hindi writes its own month names. */
+const creditDay = () => (projectLanguage() === "en" ? /\d{2} \w{3} \d{4}/ : /\d{2} [^\s\d]+ \d{4}/);
 
 test("a new member submits two lines with a PNG bill; the operator approves; the points arrive", async ({
   page,
@@ -40,11 +45,18 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
   await expect(estimateFigure(page, "Total qty")).toHaveText("73");
   await expect(estimateFigure(page, "Eligible qty")).toHaveText("33");
   await expect(estimateFigure(page, "Estimated points")).toHaveText(String(points));
-  await expect(text(page, /^You earn points on every qty\./)).toBeVisible();
+  await expect(
+    text(
+      page,
+      sayPattern(
+        "You earn points on every qty. Purchases of {min}+ qty also count for the new-customer and referral bonuses.",
+      ),
+    ),
+  ).toBeVisible();
 
   await attach(page, "Photo", PNG_BILL);
   await expect(
-    page.getByRole("img", { name: "Bill photo" }).filter({ visible: true }),
+    page.getByRole("img", { name: words("Bill photo") }).filter({ visible: true }),
   ).toBeVisible();
   await expect(button(page, "Remove bill")).toBeVisible();
   await snap(page, "form-with-photo-bill");
@@ -56,13 +68,13 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
 
   // Back on the list, the new purchase tops it as an estimate.
   const row = purchaseRow(page, "INV-A-101");
-  await expect(row).toContainText(`~${points} pts`);
-  await expect(row).toContainText("Pending");
+  await expect(row).toContainText(say(`~${points} pts`));
+  await expect(row).toContainText(part("Pending"));
   await expect(row).toContainText("Tile Adhesive 20 kg, TMT Steel Bar 12 mm");
   await expect(
     page
       .getByRole("button")
-      .filter({ hasText: /^.*Inv .* qty/ })
+      .filter({ hasText: sayPattern("Inv {invoiceNo} · {date} · {qty} qty", {}, { whole: false }) })
       .filter({ visible: true })
       .first(),
   ).toContainText("INV-A-101");
@@ -75,9 +87,9 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
   await admin("POST", `/purchases/${stored.id}/approve`);
   await openTab(page, "Home");
   await openTab(page, "Purchase");
-  await expect(row).toContainText(`${points} pts`);
+  await expect(row).toContainText(say(`${points} pts`));
   await expect(row).not.toContainText("~");
-  await expect(row).toContainText("Approved");
+  await expect(row).toContainText(part("Approved"));
   await snap(page, "list-approved");
 
   const billLoads: string[] = [];
@@ -86,13 +98,13 @@ test("a new member submits two lines with a PNG bill; the operator approves; the
   });
   await row.click();
   await expect(text(page, "Purchase Details")).toBeVisible();
-  await expect(text(page, /^Credited on \d{2} \w{3} \d{4}$/)).toBeVisible();
+  await expect(text(page, sayPattern("Credited on {date}", { date: creditDay() }))).toBeVisible();
   await expect(
-    page.getByRole("img", { name: "Bill photo" }).filter({ visible: true }),
+    page.getByRole("img", { name: words("Bill photo") }).filter({ visible: true }),
   ).toBeVisible();
   await snap(page, "detail-approved");
   // Drawn in a box of fixed size and loaded once, however often the detail redraws.
-  const picture = page.getByRole("img", { name: "Bill photo" }).filter({ visible: true });
+  const picture = page.getByRole("img", { name: words("Bill photo") }).filter({ visible: true });
   const box = await picture.boundingBox();
   expect(box?.height).toBe(260);
   expect(billLoads).toHaveLength(1);

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import {
   attach,
   drawnPicture,
@@ -33,7 +35,7 @@ test("a 50-megapixel phone photo of the bill is scaled to 2,560 px and the sandb
   await fillPurchase(page, "INV-BIG-1", [{ product: "Velqo Cement PPC", quantity: 30 }]);
   await attach(page, "Photo", photo);
   // The preview is the scaled picture, not the one chosen.
-  const preview = page.getByRole("img", { name: "Bill photo" }).filter({ visible: true });
+  const preview = page.getByRole("img", { name: words("Bill photo") }).filter({ visible: true });
   await expect(preview).toBeVisible();
   const shown = page.locator('img[src^="blob:"]');
   await expect

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs } from "./lang";
+
 import {
   attach,
   openSubmission,
@@ -67,7 +69,7 @@ test("a PDF one byte over 5 MB and a text file are refused before anything is se
 
   // A PDF shows as its name.
   await attach(page, "PDF", PDF_BILL);
-  await expect(text(page, "invoice.pdf")).toBeVisible();
+  await expect(text(page, asIs("invoice.pdf"))).toBeVisible();
   await snap(page, "bill-pdf-held");
   expect(sent).toEqual([]);
 });

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { part, say } from "./lang";
+
 import { purchaseRow, purchasesOf, signedInMember, submitByApi } from "./purchase-steps";
 import { answerConfirmation, button, snap, text, openTab } from "./steps";
 
@@ -11,7 +13,7 @@ test("a pending purchase is cancelled after its confirmation and shows Cancelled
 
   await openTab(page, "Purchase");
   const row = purchaseRow(page, "INV-D-401");
-  await expect(row).toContainText("Pending");
+  await expect(row).toContainText(part("Pending"));
   await row.click();
   await expect(text(page, "Estimated — awaiting verification")).toBeVisible();
   await snap(page, "detail-pending");
@@ -24,8 +26,8 @@ test("a pending purchase is cancelled after its confirmation and shows Cancelled
   });
 
   await expect(row).toBeVisible();
-  await expect(row).toContainText("Cancelled");
-  await expect(row).toContainText("0 pts");
+  await expect(row).toContainText(part("Cancelled"));
+  await expect(row).toContainText(say("0 pts"));
   await snap(page, "list-cancelled");
   expect((await purchasesOf(member.mobile))[0].status).toBe("CANCELLED");
 });

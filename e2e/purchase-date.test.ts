@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import { indiaDay, yearBefore } from "../core/days";
 import { fillPurchase, openSubmission, purchasesOf, signedInMember } from "./purchase-steps";
 import { acceptDialogs, button, dialogNumber, field, snap, text } from "./steps";
@@ -31,7 +33,7 @@ test("the bill's own date: typed day first it is turned round, or chosen from th
   await expect(hint).toHaveCount(0);
 
   // The calendar is the browser's own date input, limited to today and the year before.
-  const calendar = page.getByLabel("Choose the purchase date", { exact: true });
+  const calendar = page.getByLabel(words("Choose the purchase date"), { exact: true });
   await expect(calendar).toHaveAttribute("type", "date");
   await expect(calendar).toHaveAttribute("max", day(0).iso);
   await expect(calendar).toHaveAttribute("min", yearBefore(day(0).iso));

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs, say } from "./lang";
+
 import {
   attach,
   fillPurchase,
@@ -23,11 +25,13 @@ test("the same invoice again shows the server's message and keeps every entry; a
   await fillPurchase(page, "inv-e-501", [{ product: "Wall Putty 40 kg", quantity: 12 }], "800");
   await attach(page, "Photo", PNG_BILL);
   await button(page, "Submit for verification").click();
-  await expect(text(page, /^You have already submitted invoice/)).toBeVisible();
+  await expect(
+    text(page, say("You have already submitted invoice {invoiceNo}.", { invoiceNo: "inv-e-501" })),
+  ).toBeVisible();
   await expect(field(page, "Invoice number *")).toHaveValue("inv-e-501");
   await expect(field(page, "Invoice amount (₹)")).toHaveValue("800");
   await expect(quantityField(page, 0)).toHaveValue("12");
-  await expect(text(page, "Wall Putty 40 kg")).toBeVisible();
+  await expect(text(page, asIs("Wall Putty 40 kg"))).toBeVisible();
   await expect(button(page, "Remove bill")).toBeVisible();
   await snap(page, "form-refused");
 

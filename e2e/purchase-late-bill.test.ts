@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import {
   attach,
   fillPurchase,
@@ -53,7 +55,7 @@ test("a purchase sent without a bill gets a PDF from its detail, which then offe
     "Bill uploaded\n\nVelqo will verify it with your purchase.",
   );
   const panel = page
-    .getByRole("link", { name: "PDF bill attached · tap to open" })
+    .getByRole("link", { name: words("PDF bill attached · tap to open") })
     .filter({ visible: true });
   await expect(panel).toBeVisible();
   await expect(text(page, "Replace bill")).toBeVisible();

@@ -3,6 +3,7 @@
 // member's purchases.
 import { expect, type Page } from "@playwright/test";
 
+import { sayPattern } from "./lang";
 import {
   admin,
   api,
@@ -218,8 +219,10 @@ export async function submitByApi(token: string, invoiceNo: string, product = "V
 
 /** The row of the purchase list whose invoice line names `invoiceNo`. */
 export function purchaseRow(page: Page, invoiceNo: string) {
-  return page
-    .getByRole("button")
-    .filter({ hasText: `Inv ${invoiceNo} ·` })
-    .filter({ visible: true });
+  const line = sayPattern(
+    "Inv {invoiceNo} · {date} · {qty} qty",
+    { invoiceNo, date: /[^·]+/, qty: /[\d,]+/ },
+    { whole: false },
+  );
+  return page.getByRole("button").filter({ hasText: line }).filter({ visible: true });
 }

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { part, sayPattern } from "./lang";
+
 import {
   attach,
   fillPurchase,
@@ -33,14 +35,19 @@ async function slowUplink(page: Page) {
  * watch began), read as the page draws it rather than by polling.
  */
 async function watchProgress(page: Page) {
-  await page.evaluate(() => {
+  const shown = sayPattern(
+    "Uploading… {percent} % · {sent} of {total} KB",
+    { percent: /(?<percent>\d+)/, sent: /[\d,]+/, total: /[\d,]+/ },
+    { whole: false },
+  ).source;
+  await page.evaluate((shown) => {
     const seen: { percent: number; text: string; at: number }[] = [];
     const start = performance.now();
     (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
     const look = () => {
-      const match = /Uploading… (\d+) % · [\d,]+ of [\d,]+ KB/.exec(document.body.innerText);
+      const match = new RegExp(shown).exec(document.body.innerText);
       if (!match) return;
-      const percent = Number(match[1]);
+      const percent = Number(match.groups!.percent);
       if (seen.at(-1)?.percent !== percent) {
         seen.push({ percent, text: match[0], at: Math.round(performance.now() - start) });
       }
@@ -50,7 +57,7 @@ async function watchProgress(page: Page) {
       childList: true,
       characterData: true,
     });
-  });
+  }, shown);
   return () =>
     page.evaluate(
       () =>
@@ -79,13 +86,23 @@ test("on a slow uplink the form shows the bill's upload rising; a cancelled uplo
 
   // Stopped part way: nothing reaches the sandbox, and nothing typed or picked is lost.
   await button(page, "Submit for verification").click();
-  await expect(text(page, /Uploading… [1-9]\d? % ·/)).toBeVisible();
+  await expect(
+    text(
+      page,
+      sayPattern("Uploading… {percent} % · {sent} of {total} KB", { percent: /[1-9]\d?/ }),
+    ),
+  ).toBeVisible();
   await snap(page, "uploading");
   await button(page, "Cancel upload").click();
-  await expect(text(page, /Uploading…/)).toHaveCount(0);
+  await expect(text(page, part("Uploading…"))).toHaveCount(0);
   await expect(field(page, "Invoice number *")).toHaveValue("INV-SLOW-1");
   await expect(button(page, "Remove bill")).toBeVisible();
-  await expect(text(page, /cancelled|Cannot reach/)).toHaveCount(0);
+  for (const refusal of [
+    "The upload was cancelled.",
+    "Cannot reach the server. Check your internet connection.",
+  ]) {
+    await expect(text(page, refusal)).toHaveCount(0);
+  }
   expect(await purchasesOf(member.mobile)).toEqual([]);
 
   const seen = await watchProgress(page);

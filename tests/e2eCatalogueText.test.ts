@@ -17,6 +17,8 @@ const texts = new Catalogues([
       "format.pair": "{first} · {second}",
       "purchase.status": "{status, select, PENDING {Pending} other {Decided}}",
       "purchase.line": "Inv {invoice} · {date}",
+      "purchase.uploading": "Uploading… {progress}",
+      "purchase.progress": "{percent} % · {sent} of {total} KB",
     },
     hi: {
       "auth.sent": "+91 {mobile} पर 6 अंकों का OTP भेजा गया",
@@ -29,6 +31,8 @@ const texts = new Catalogues([
       "format.pair": "{first} · {second}",
       "purchase.status": "{status, select, PENDING {लंबित} other {तय}}",
       "purchase.line": "इनवॉइस {invoice} · {date}",
+      "purchase.uploading": "अपलोड हो रहा है… {progress}",
+      "purchase.progress": "{percent} % · {total} में से {sent} KB",
     },
   },
   {
@@ -67,6 +71,11 @@ test.each([
     ["कृपया सही इनवॉइस नंबर डालें।"],
   ],
   ["a sandbox template with data inside", "Please enter a valid pony.", ["कृपया सही pony डालें।"]],
+  [
+    "a template within a template",
+    "Uploading… 40 % · 120 of 300 KB",
+    ["अपलोड हो रहा है… 40 % · 300 में से 120 KB"],
+  ],
   ["the longest template wins", "Inv INV-1 · 03 Jan", ["इनवॉइस INV-1 · 03 Jan"]],
   // A template of placeholders and signs alone would say any text: it says none.
   ["no entry", "Chrome on Linux · Velqo", []],
