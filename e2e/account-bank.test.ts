@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs, heard } from "./lang";
+
 import {
   accountMobile,
   expectMenuRow,
@@ -23,7 +25,7 @@ test("saved bank details show on the menu, and a redemption refused without them
   expect(milestone, "2,500 points make a milestone redeemable").toBeTruthy();
   const refused = await callApi("POST", "/redemptions", { levelId: milestone.id }, token);
   expect(refused.status).toBe(422);
-  expect(refused.body.error.message).toMatch(/bank details/i);
+  expect(heard(refused.body.error.message)).toMatch(/bank details/i);
 
   await openTab(page, "Profile");
   await expectMenuRow(page, "Bank / payment details", "Needed to receive rewards");
@@ -41,7 +43,11 @@ test("saved bank details show on the menu, and a redemption refused without them
 
   const { bankDetails } = await api("GET", "/profile", undefined, token);
   expect(bankDetails.accountNumber).toMatch(/^X+6789$/);
-  await expectMenuRow(page, "Bank / payment details", `HDFC Bank · ${bankDetails.accountNumber}`);
+  await expectMenuRow(
+    page,
+    "Bank / payment details",
+    asIs(`HDFC Bank · ${bankDetails.accountNumber}`),
+  );
   await snap(page, "profile-with-bank");
 
   const accepted = await callApi("POST", "/redemptions", { levelId: milestone.id }, token);
@@ -50,7 +56,7 @@ test("saved bank details show on the menu, and a redemption refused without them
   // Every change asks for the whole number again.
   await menuRow(page, "Bank / payment details").click();
   await expect(text(page, "SAVED DETAILS")).toBeVisible();
-  await expect(text(page, bankDetails.accountNumber)).toBeVisible();
+  await expect(text(page, asIs(bankDetails.accountNumber))).toBeVisible();
   await expect(text(page, "UPDATE DETAILS")).toBeVisible();
   await expect(field(page, "Account number")).toHaveValue("");
   await expect(button(page, "Save securely")).toBeDisabled();

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { part, words } from "./lang";
+
 import { accountMobile, openProfileRow, expectScreen } from "./account-steps";
 import { PNG_BILL } from "./purchase-steps";
 import {
@@ -60,12 +62,19 @@ test("a member deletes the account from Profile: signed out, the data gone, the 
   await signInWithOtp(page, mobile);
   await openProfileRow(page, "Delete account");
   await expectScreen(page, "Delete Account");
-  await expect(text(page, /cancelled first\./)).toBeVisible();
+  await expect(
+    text(
+      page,
+      part(
+        "Purchases still waiting for review and reward requests not yet paid are cancelled first. This cannot be undone.",
+      ),
+    ),
+  ).toBeVisible();
   await snap(page, "delete-account");
 
   await button(page, "Send OTP").click();
   const code = await devOtpOnScreen(page);
-  await page.getByLabel("OTP", { exact: true }).filter({ visible: true }).fill(code);
+  await page.getByLabel(words("OTP"), { exact: true }).filter({ visible: true }).fill(code);
   await snap(page, "delete-account-code");
   const dialogs = acceptDialogs(page);
   await button(page, "Delete my account").click();

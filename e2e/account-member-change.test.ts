@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 
+import { asIs } from "./lang";
+
 import {
   accountMobile,
   expectScreen,
@@ -90,8 +92,8 @@ test("a save answered after the member changed shows nothing of the first member
   await page.waitForTimeout(500);
 
   await openTab(page, "Profile");
-  await expect(text(page, "Ravi Kumar").first()).toBeVisible();
-  await expect(text(page, "Asha Rao")).toHaveCount(0);
+  await expect(text(page, asIs("Ravi Kumar")).first()).toBeVisible();
+  await expect(text(page, asIs("Asha Rao"))).toHaveCount(0);
   await snap(page, "second-member-profile");
   await menuRow(page, "Personal details").click();
   await expect(field(page, "Full name")).toHaveValue("Ravi Kumar");

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import { accountMobile, signedInMember } from "./account-steps";
 import { acceptDialogs, dialogNumber, snap, openTab } from "./steps";
 
@@ -13,7 +15,7 @@ test("a new profile photo (PNG) shows on the avatar, here and after a reload", a
   await signedInMember(page, "Isha Verma", accountMobile(51));
   await openTab(page, "Profile");
   const control = page
-    .getByRole("button", { name: "Change profile photo" })
+    .getByRole("button", { name: words("Change profile photo") })
     .filter({ visible: true });
   // The picture lies under the control, in the same round area.
   const area = control.locator("xpath=..");
@@ -57,7 +59,7 @@ test("a photo the app cannot read, or a HEIC of no type, is refused with why; no
   await signedInMember(page, "Isha Verma", accountMobile(52));
   await openTab(page, "Profile");
   const control = page
-    .getByRole("button", { name: "Change profile photo" })
+    .getByRole("button", { name: words("Change profile photo") })
     .filter({ visible: true });
   const area = control.locator("xpath=..");
   const sent: string[] = [];

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import { accountMobile, openProfileRow, signedInMember } from "./account-steps";
 import { api, snap } from "./steps";
 
@@ -8,7 +10,7 @@ test("switching SMS off is stored: still off when the screen reopens, and in the
 }) => {
   const bundle = await signedInMember(page, "Farah Khan", accountMobile(11));
   await openProfileRow(page, "Notification preferences");
-  const sms = page.getByRole("switch", { name: "SMS" }).filter({ visible: true });
+  const sms = page.getByRole("switch", { name: words("SMS") }).filter({ visible: true });
   await expect(sms).toBeChecked();
   // The "on" thumb is the palette's white, not the browser build's own teal.
   const thumbColours = await sms.evaluate((input) =>
@@ -30,9 +32,11 @@ test("switching SMS off is stored: still off when the screen reopens, and in the
 
   await page.goBack();
   await openProfileRow(page, "Notification preferences");
-  const again = page.getByRole("switch", { name: "SMS" }).filter({ visible: true });
+  const again = page.getByRole("switch", { name: words("SMS") }).filter({ visible: true });
   await expect(again).not.toBeChecked();
-  await expect(page.getByRole("switch", { name: "Email" }).filter({ visible: true })).toBeChecked();
+  await expect(
+    page.getByRole("switch", { name: words("Email") }).filter({ visible: true }),
+  ).toBeChecked();
 
   const stored = await api("GET", "/profile", undefined, bundle.accessToken);
   expect(stored.notifyPrefs).toMatchObject({ sms: false });

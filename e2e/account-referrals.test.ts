@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { asIs, escape, say } from "./lang";
+
 import { accountMobile, pageToken, signedInMember } from "./account-steps";
 import {
   acceptDialogs,
@@ -16,20 +18,23 @@ import {
 } from "./steps";
 
 const stage = (filled: number, label: string) =>
-  new RegExp(
-    `${Array.from({ length: 5 }, (_, i) => (i < filled ? "●" : "○")).join("\\s")}\\s+${label}`,
+  asIs(
+    new RegExp(
+      `${Array.from({ length: 5 }, (_, i) => (i < filled ? "●" : "○")).join("\\s")}\\s+${escape(say(label))}`,
+    ),
   );
 
 /** The figure over a counter tile's caption on the Referrals tab. */
 const counter = (page: Page, caption: string) =>
   text(page, "YOUR REFERRAL CODE")
-    .locator("xpath=ancestor::div[.//div[text()='REFERRAL HISTORY']][1]")
-    .locator(`xpath=.//div[text()='${caption}']/preceding-sibling::div[1]`);
+    .locator(`xpath=ancestor::div[.//div[text()='${say("REFERRAL HISTORY")}']][1]`)
+    .locator(`xpath=.//div[text()='${say(caption)}']/preceding-sibling::div[1]`);
 
 test("an invited friend registers from the link and qualifies: the referrer follows every stage", async ({
   page,
   browser,
   baseURL,
+  locale,
 }) => {
   const mobile = accountMobile(61);
   const friend = accountMobile(62);
@@ -46,7 +51,7 @@ test("an invited friend registers from the link and qualifies: the referrer foll
   await field(page, "Friend's mobile").fill(friend);
   await snap(page, "invite-form");
   await button(page, "Invite").click();
-  await expect(text(page, "Anil Kapoor")).toBeVisible();
+  await expect(text(page, asIs("Anil Kapoor"))).toBeVisible();
   await expect(text(page, stage(1, "Invited"))).toBeVisible();
   await expect(button(page, "Invite")).toHaveCount(0);
   await expect
@@ -55,12 +60,13 @@ test("an invited friend registers from the link and qualifies: the referrer foll
   await snap(page, "invited");
 
   // The link as shown (the copy sign after it), opened as a friend would: a browser of its own.
-  const shown = await text(page, /\/register\?ref=/).innerText();
+  const shown = await text(page, asIs(/\/register\?ref=/)).innerText();
   const link = shown.replace(/\s*⧉$/, "");
   expect(link).toMatch(new RegExp(`^${baseURL}/register\\?ref=[A-Z0-9]+$`));
   const code = new URL(link).searchParams.get("ref");
 
-  const friendContext = await browser.newContext();
+  // The friend's phone speaks the project's language too.
+  const friendContext = await browser.newContext({ locale });
   try {
     const friendPage = await friendContext.newPage();
     await friendPage.goto(link);

@@ -1,5 +1,7 @@
 import { expect, test, type Locator } from "@playwright/test";
 
+import { asIs } from "./lang";
+
 import { accountMobile, openProfileRow } from "./account-steps";
 import {
   button,
@@ -27,11 +29,12 @@ async function expectWhole(words: Locator) {
 test("two devices signed in: sign out the other, which lands on the sign-in screen at its next load", async ({
   page,
   browser,
+  locale,
 }) => {
   const mobile = accountMobile(41);
   // The other device: a session of its own, handed to a second browser.
   const bundle = await verifiedMember({ name: "Tara Menon", mobile });
-  const other = await browser.newContext();
+  const other = await browser.newContext({ locale });
   try {
     const otherPage = await other.newPage();
     await otherPage.addInitScript(
@@ -51,26 +54,27 @@ test("two devices signed in: sign out the other, which lands on the sign-in scre
     await expect(text(page, "Devices & Sessions").first()).toBeVisible();
     // The browser in hand is named by itself, not as a phone, and marked whole: a long name is
     // cut short, the marker never.
-    await expect(text(page, /^Chrome on Linux · Velqo Rewards \S+$/)).toHaveCount(1);
+    // The device names itself in English, whatever the language of the app.
+    await expect(text(page, asIs(/^Chrome on Linux · Velqo Rewards \S+$/))).toHaveCount(1);
     await expectWhole(text(page, "(this device)"));
-    await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
+    await expect(text(page, asIs("e2e · Velqo Rewards"))).toBeVisible();
     await expect(button(page, "Sign out")).toHaveCount(1);
     await snap(page, "sessions");
 
     const asked = {
       title: "Sign out device?",
-      message: "e2e · Velqo Rewards",
+      message: asIs("e2e · Velqo Rewards"),
       confirm: "Sign out",
     };
     // Escape, like Cancel, leaves the device signed in.
     await button(page, "Sign out").click();
     await snap(page, "sessions-confirmation");
     await answerConfirmation(page, asked, "Escape");
-    await expect(text(page, "e2e · Velqo Rewards")).toBeVisible();
+    await expect(text(page, asIs("e2e · Velqo Rewards"))).toBeVisible();
     await expect(button(page, "Sign out")).toBeFocused();
     await button(page, "Sign out").click();
     await answerConfirmation(page, asked);
-    await expect(text(page, "e2e · Velqo Rewards")).toHaveCount(0);
+    await expect(text(page, asIs("e2e · Velqo Rewards"))).toHaveCount(0);
     expect(dialogs).toEqual([]);
     await expectWhole(text(page, "(this device)"));
     await snap(page, "sessions-after-sign-out");

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import { expectSignedIn, freshMobile, signInWithOtp, snap, verifiedMember } from "./steps";
 
 // A returning member who opens a link to a screen of the signed-in stack gets that screen over
@@ -20,7 +22,10 @@ for (const [url, serial] of [
     const bars = page.locator('[role="tablist"]');
     expect(await bars.count()).toBe(1);
 
-    await page.getByRole("link", { name: "Back", exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole("link", { name: words("Back"), exact: true })
+      .filter({ visible: true })
+      .click();
     await expectSignedIn(page);
     await page.waitForTimeout(1500);
     expect(await bars.count()).toBe(1);

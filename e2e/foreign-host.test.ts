@@ -1,5 +1,7 @@
 import { chromium, expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import { CHROMIUM_ARGS } from "./chromium";
 
 // A page on another name that resolves to the sandbox (DNS rebinding) is refused; the names the
@@ -8,7 +10,7 @@ const BASE_URL = new URL(process.env.E2E_BASE_URL ?? "http://127.0.0.1");
 
 test("the sandbox answers its own names and refuses a foreign one", async ({ page }) => {
   await page.goto(`http://localhost:${BASE_URL.port}/`);
-  await expect(page.getByRole("button", { name: "Send OTP" })).toBeVisible();
+  await expect(page.getByRole("button", { name: words("Send OTP") })).toBeVisible();
 
   // A browser that resolves attacker.example to this machine, as a rebinding attack arranges.
   const browser = await chromium.launch({
@@ -22,7 +24,8 @@ test("the sandbox answers its own names and refuses a foreign one", async ({ pag
       expect(answer?.status(), p).toBe(421);
       expect((await answer?.json()).error.code, p).toBe("MISDIRECTED");
     }
-    await expect(foreign.getByRole("button", { name: "Send OTP" })).toHaveCount(0);
+    // A browser of its own, in English.
+    await expect(foreign.getByRole("button", { name: words("Send OTP", "en") })).toHaveCount(0);
   } finally {
     await browser.close();
   }

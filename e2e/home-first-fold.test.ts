@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs, say } from "./lang";
+
 import { admin, customerRecord, freshMobile, signInWithOtp, text, verifiedMember } from "./steps";
 
 /** What one frame of Home held: the fold's figures, the cards below them, where things stood. */
@@ -18,11 +20,20 @@ declare global {
   }
 }
 
+/** What the recorder looks for, in English; it is handed them in the project's language. */
+const HOME_WORDS = {
+  balance: "TOTAL POINTS",
+  recent: "RECENT ACTIVITY",
+  period: "12-MONTH REWARD PERIOD",
+  referrals: "Referral points",
+  empty: "No activity yet",
+};
+
 /**
  * Runs in the page before its scripts: from the first frame that shows Home's balance, notes in
  * every frame for two seconds what Home holds and where its lower parts stand.
  */
-function recordHomeFrames() {
+function recordHomeFrames(shown: Record<keyof typeof HOME_WORDS, string>) {
   const frames: Frame[] = [];
   window.__homeFrames = frames;
   const elementWith = (words: string, whole: boolean): HTMLElement | null => {
@@ -42,16 +53,16 @@ function recordHomeFrames() {
   };
   let until: number | undefined;
   const look = () => {
-    const balance = document.body ? elementWith("TOTAL POINTS", true) : null;
+    const balance = document.body ? elementWith(shown.balance, true) : null;
     if (balance) {
       until ??= performance.now() + 2_000;
-      const recent = elementWith("RECENT ACTIVITY", true);
+      const recent = elementWith(shown.recent, true);
       const list = scroller(balance);
       frames.push({
-        period: !!elementWith("12-MONTH REWARD PERIOD", true),
-        referrals: !!elementWith("Referral points", true),
+        period: !!elementWith(shown.period, true),
+        referrals: !!elementWith(shown.referrals, true),
         rows: document.body.innerText.match(/Home credit \d/g)?.length ?? 0,
-        empty: !!elementWith("No activity yet", true),
+        empty: !!elementWith(shown.empty, true),
         recentTop: recent ? recent.getBoundingClientRect().top : null,
         contentHeight: list ? list.scrollHeight : null,
       });
@@ -81,11 +92,17 @@ for (const [credits, serial] of [
     await signInWithOtp(page, mobile);
 
     // Tokens stored: the next load restores the session and Home's first drawing has its figures.
-    await page.addInitScript({ content: `var __name = (fn) => fn; (${recordHomeFrames})();` });
+    const shown = Object.fromEntries(
+      Object.entries(HOME_WORDS).map(([name, english]) => [name, say(english)]),
+    );
+    await page.addInitScript({
+      content: `var __name = (fn) => fn; (${recordHomeFrames})(${JSON.stringify(shown)});`,
+    });
     await page.reload();
     await expect(
       credits
-        ? text(page, new RegExp(`^Home credit ${credits}`)).first()
+        ? // The operator's own words for the credit, as written.
+          text(page, asIs(new RegExp(`^Home credit ${credits}`))).first()
         : text(page, "No activity yet"),
     ).toBeVisible();
     await expect

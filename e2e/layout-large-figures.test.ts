@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { asIs, words } from "./lang";
+
 import { credit, memberWithPoints, pointsMobile } from "./points-steps";
 import { chooseProduct, openSubmission, quantityField } from "./purchase-steps";
 import { admin, api, button, openTab, signInWithOtp, snap, text } from "./steps";
@@ -52,8 +54,11 @@ test("a member with crores of points: every figure fits its card, whole and apar
   await openTab(page, "Rewards");
   await expect(text(page, CRORE).first()).toBeVisible();
   await snap(page, "rewards");
-  await page.getByRole("link", { name: "History →" }).filter({ visible: true }).click();
-  await expect(text(page, `${REFERENCE} · NEFT`)).toBeVisible();
+  await page
+    .getByRole("link", { name: words("History →") })
+    .filter({ visible: true })
+    .click();
+  await expect(text(page, asIs(`${REFERENCE} · NEFT`))).toBeVisible();
   await snap(page, "history");
   await page.goBack();
 
@@ -63,7 +68,7 @@ test("a member with crores of points: every figure fits its card, whole and apar
   await snap(page, "wallet");
 
   await openTab(page, "Referrals");
-  await expect(text(page, "VELQOREF2026")).toBeVisible();
+  await expect(text(page, asIs("VELQOREF2026"))).toBeVisible();
   await expect(button(page, "Copy")).toBeInViewport({ ratio: 1 });
   await snap(page, "referrals");
 

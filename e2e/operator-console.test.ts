@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { part } from "./lang";
+
 import { memberWithPoints, pointsMobile } from "./points-steps";
 import { PNG_BILL, purchaseRow, signedInMember } from "./purchase-steps";
 import { api, openTab, signInWithOtp, snap, text } from "./steps";
@@ -103,7 +105,7 @@ test("the operator approves the member's new purchase beside its bill; Home show
   // Back in the member's tab: the next focus of Home loads the credited points.
   await page.bringToFront();
   await openTab(page, "Purchase");
-  await expect(purchaseRow(page, "INV-OP-61")).toContainText("Approved");
+  await expect(purchaseRow(page, "INV-OP-61")).toContainText(part("Approved"));
   await openTab(page, "Home");
   await expect
     .poll(async () => Number((await balance.innerText()).replace(/,/g, "")))

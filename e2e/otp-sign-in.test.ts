@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { sayPattern, words } from "./lang";
+
 import {
   admin,
   button,
@@ -50,7 +52,7 @@ test("Enter sends the OTP, and a code pasted with a space still verifies", async
   await field(page, "Mobile number").press("Enter");
   await expectOtpScreen(page, mobile);
   const code = await devOtpOnScreen(page);
-  const codeField = page.getByLabel("One-time password").filter({ visible: true });
+  const codeField = page.getByLabel(words("One-time password")).filter({ visible: true });
   await expectVerification(page, { mobile, purpose: "LOGIN" }, () =>
     codeField.fill(`${code.slice(0, 3)} ${code.slice(3)}`),
   );
@@ -60,6 +62,7 @@ test("Enter sends the OTP, and a code pasted with a space still verifies", async
 test("an unknown address shows a plain page with a way home", async ({ page }) => {
   await page.goto("/no/such/page");
   await expect(text(page, "This page does not exist")).toBeVisible();
+  // The router's own pages, English whatever the app's language.
   await expect(page.getByText(/Unmatched Route|Sitemap/i)).toHaveCount(0);
   await snap(page, "not-found");
   await button(page, "Go to Home").click();
@@ -69,5 +72,9 @@ test("an unknown address shows a plain page with a way home", async ({ page }) =
 test("an OTP address without its number leads to the sign-in screen", async ({ page }) => {
   await page.goto("/otp");
   await expectSignInScreen(page);
-  await expect(page.getByText(/We sent a 6-digit OTP/).filter({ visible: true })).toHaveCount(0);
+  await expect(
+    page
+      .getByText(sayPattern("We sent a 6-digit OTP to +91 {mobile}", {}, { whole: false }))
+      .filter({ visible: true }),
+  ).toHaveCount(0);
 });

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import {
   button,
   callApi,
@@ -29,7 +31,7 @@ test("with OTP switched off the member signs in with mobile and password", async
   await openSignIn(page);
   await expect(button(page, "Mobile + Password")).toBeVisible();
   await expect(button(page, "Email")).toBeVisible();
-  await expect(page.getByText("Mobile + OTP")).toHaveCount(0);
+  await expect(page.getByText(words("Mobile + OTP"))).toHaveCount(0);
   await expect(button(page, "Sign in")).toBeDisabled();
   await expect(text(page, "Forgot password?")).toBeVisible();
   await snap(page, "password-methods");
@@ -68,9 +70,9 @@ test("with password sign-in off only OTP is offered, without chips", async ({ pa
   await openSignIn(page);
   await expect(button(page, "Send OTP")).toBeVisible();
   for (const chip of ["Mobile + OTP", "Mobile + Password", "Email"]) {
-    await expect(page.getByText(chip, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(words(chip), { exact: true })).toHaveCount(0);
   }
   await expect(field(page, "Password")).toHaveCount(0);
-  await expect(page.getByText("Forgot password?")).toHaveCount(0);
+  await expect(page.getByText(words("Forgot password?"))).toHaveCount(0);
   await snap(page, "otp-only");
 });

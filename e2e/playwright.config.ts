@@ -2,10 +2,13 @@ import { defineConfig, type Project } from "@playwright/test";
 
 import { CHROMIUM_ARGS } from "./chromium";
 
-// Journeys that run in English alone, and why: the operator's console stays English.
+// Journeys that run in English alone, and why: the operator's console stays English, and so
+// (for now) does the sandbox's own deletion page.
 const ENGLISH_ONLY: Readonly<Record<string, string>> = {
   "operator-backoffice.test.ts": "the console's back office, every page the operator's",
   "operator-phone.test.ts": "the console's pages at a phone's width",
+  // The sandbox's own page for deleting an account without the app is written in English only.
+  "account-delete-page.test.ts": "the sandbox's deletion page (server/api/views), English only",
 };
 
 // Every journey at a common phone's width and at the narrowest the app is drawn for, in each

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { inr, num } from "../core/figures";
+import { asIs, escape, sayings } from "./lang";
 import {
   admin,
   api,
@@ -31,7 +32,13 @@ test("the demo member's dashboard shows the sandbox's figures; the inbox marks e
 
   // The greeting is Home's heading; the Profile tab, drawn ahead of time, names the member too.
   await expect(
-    page.getByRole("heading", { name: new RegExp(`^Welcome back\\s*${customer.name}$`) }),
+    page.getByRole("heading", {
+      name: asIs(
+        new RegExp(
+          `^(?:${sayings("Welcome back").map(escape).join("|")})\\s*${escape(customer.name)}$`,
+        ),
+      ),
+    }),
   ).toBeVisible();
   await expect(text(page, num(wallet.currentBalance)).first()).toBeVisible();
   await expect(text(page, `Level ${progress.currentLevel.level}`).first()).toBeVisible();
@@ -52,7 +59,8 @@ test("the demo member's dashboard shows the sandbox's figures; the inbox marks e
   await readAll;
   await expect(text(page, "Notifications").first()).toBeVisible();
   const inbox = await api("GET", "/notifications?pageSize=100", undefined, token);
-  await expect(text(page, inbox.items[0].title).first()).toBeVisible();
+  // As the sandbox gave it, in the project's language.
+  await expect(text(page, asIs(inbox.items[0].title)).first()).toBeVisible();
   expect(inbox.unread).toBe(0);
   await snap(page, "notifications");
 

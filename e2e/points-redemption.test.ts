@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs, say, words } from "./lang";
+
 import { memberWithPoints, pointsMobile } from "./points-steps";
 import {
   admin,
@@ -49,13 +51,16 @@ test("a credited milestone is requested from the gold card, listed in the histor
   const number = REQUESTED.exec(await dialogNumber(dialogs, 1))?.[1];
   expect(number, "the alert names the new request").toBeTruthy();
   // The reloaded levels show the request on its level, and nothing is left to redeem.
-  await expect(text(page, `${number} · Requested`)).toBeVisible();
+  await expect(text(page, asIs(`${number} · ${say("Requested")}`))).toBeVisible();
   await expect(button(page, "Redeem ₹500")).toHaveCount(0);
   await snap(page, "rewards-requested");
 
-  await page.getByRole("link", { name: "History →" }).filter({ visible: true }).click();
+  await page
+    .getByRole("link", { name: words("History →") })
+    .filter({ visible: true })
+    .click();
   await expect(text(page, "Redemption History")).toBeVisible();
-  await expect(text(page, number!)).toBeVisible();
+  await expect(text(page, asIs(number!))).toBeVisible();
   await expect(text(page, "Requested")).toBeVisible();
   await snap(page, "history");
 

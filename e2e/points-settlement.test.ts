@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { asIs, words } from "./lang";
+
 import { credit, memberWithPoints, pointsMobile } from "./points-steps";
 import { admin, api, signInWithOtp, snap, text, openTab } from "./steps";
 
@@ -21,17 +23,23 @@ test("a paid request shows its reference; a closed period shows its level, rewar
 
   await signInWithOtp(page, member.mobile);
   await openTab(page, "Rewards");
-  await page.getByRole("link", { name: "History →" }).filter({ visible: true }).click();
+  await page
+    .getByRole("link", { name: words("History →") })
+    .filter({ visible: true })
+    .click();
   await expect(text(page, "Redemption History")).toBeVisible();
-  await expect(text(page, "UTR-JOURNEY-0001 · UPI")).toBeVisible();
-  await expect(text(page, request.redemptionNo)).toBeVisible();
+  await expect(text(page, asIs("UTR-JOURNEY-0001 · UPI"))).toBeVisible();
+  await expect(text(page, asIs(request.redemptionNo))).toBeVisible();
   await expect(text(page, "Level 7 (period-end settlement)")).toBeVisible();
   await expect(text(page, "₹1,000")).toBeVisible();
   await expect(text(page, "Status: Processing — Velqo is processing your reward.")).toBeVisible();
   await snap(page, "history-settled");
 
   await page.goBack();
-  await page.getByRole("link", { name: "Past reward periods →" }).filter({ visible: true }).click();
+  await page
+    .getByRole("link", { name: words("Past reward periods →") })
+    .filter({ visible: true })
+    .click();
   await expect(text(page, "Reward Periods")).toBeVisible();
   await expect(text(page, "Period #1")).toBeVisible();
   await expect(text(page, "Closed")).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { asIs } from "./lang";
+
 import {
   api,
   button,
@@ -12,7 +14,7 @@ import {
 } from "./steps";
 
 // Only the wallet's rows carry a transaction number; Home, kept behind its tab, shows none.
-const walletRows = (page: Page) => text(page, /\nTXN-\d+ · /);
+const walletRows = (page: Page) => text(page, asIs(/\nTXN-\d+ · /));
 
 test("Bonus shows only the new-customer bonus; All shows every transaction again", async ({
   page,
@@ -33,7 +35,7 @@ test("Bonus shows only the new-customer bonus; All shows every transaction again
   const all = (await api("GET", "/points/transactions?pageSize=200", undefined, token)).items;
   const bonus = all.filter((t: { type: string }) => t.type === "NEW_CUSTOMER");
   expect(bonus.length, "the demo member has a new-customer bonus").toBeGreaterThan(0);
-  const shows = (txnNo: string) => text(page, new RegExp(`\\n${txnNo} · `));
+  const shows = (txnNo: string) => text(page, asIs(new RegExp(`\\n${txnNo} · `)));
 
   await expect(shows(all[0].txnNo)).toBeVisible();
   expect(await walletRows(page).count()).toBeGreaterThan(bonus.length);

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { asIs } from "./lang";
+
 import { DEMO_MOBILE, openTab, signInWithOtp, snap, text } from "./steps";
 
 // A phone of middling height: the wallet's last rows stand far below its chips.
 test.use({ viewport: { width: 390, height: 844 } });
 
-const walletRows = (page: Page) => text(page, /\nTXN-\d+ · /);
+const walletRows = (page: Page) => text(page, asIs(/\nTXN-\d+ · /));
 
 test("a reload of the wallet that fails while its last rows are in view scrolls up to the panel", async ({
   page,
@@ -28,6 +30,6 @@ test("a reload of the wallet that fails while its last rows are in view scrolls 
   );
   await openTab(page, "Home");
   await openTab(page, "Wallet");
-  await expect(text(page, message)).toBeInViewport();
+  await expect(text(page, asIs(message))).toBeInViewport();
   await snap(page, "wallet-failed-reload");
 });

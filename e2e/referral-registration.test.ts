@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { part } from "./lang";
+
 import {
   button,
   callApi,
@@ -84,7 +86,10 @@ test("a refused registration brings its message into view above the form", async
   await field(page, "PIN code").press("Enter");
   await expect(text(page, message)).toBeInViewport();
   // The page scrolls all the way back up, to the notice above the panel.
-  await expect(text(page, /^Earn 1 point for every eligible quantity/)).toBeInViewport({
+  const notice = part(
+    "Earn 1 point for every eligible quantity you buy, plus bonus points on your first qualifying purchase and for every friend you refer.",
+  );
+  await expect(text(page, notice)).toBeInViewport({
     ratio: 1,
   });
   await snap(page, "refused");

@@ -2,6 +2,8 @@
 // sizes, the back control's name, keyboard order, the fields' own focus cue and live messages.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
+import { asIs, escape, say, sayPattern, words } from "./lang";
+
 import {
   button,
   DEMO_MOBILE,
@@ -34,15 +36,19 @@ test("chips, links and the back control are announced by state and name and take
     await expectTarget(button(page, label), `the ${label} chip`);
   }
   const chip = (name: string, pressed: boolean) =>
-    page.getByRole("button", { name, exact: true, pressed }).filter({ visible: true });
+    page.getByRole("button", { name: words(name), exact: true, pressed }).filter({ visible: true });
   await expect(chip("Mobile + OTP", true)).toBeVisible();
   await expect(chip("Mobile + Password", false)).toBeVisible();
 
   await button(page, "Mobile + Password").click();
   await expect(chip("Mobile + Password", true)).toBeVisible();
   await expect(chip("Mobile + OTP", false)).toBeVisible();
-  await expectTarget(page.getByRole("link", { name: "Forgot password?" }), "Forgot password?");
-  await expectTarget(page.getByRole("link", { name: /^Create an account/ }), "Create an account");
+  await expectTarget(
+    page.getByRole("link", { name: words("Forgot password?") }),
+    "Forgot password?",
+  );
+  const createAccount = asIs(new RegExp(`^${escape(say("Create an account →"))}`));
+  await expectTarget(page.getByRole("link", { name: createAccount }), "Create an account");
 
   // The gold border is the focus cue; the browser's ring would hide it.
   const mobile = field(page, "Mobile number");
@@ -50,9 +56,11 @@ test("chips, links and the back control are announced by state and name and take
   expect(await mobile.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe("0px");
   await snap(page, "password-method-focused");
 
-  await page.getByRole("link", { name: /^Create an account/ }).click();
+  await page.getByRole("link", { name: createAccount }).click();
   await expect(text(page, "Create Account")).toBeVisible();
-  const back = page.getByRole("link", { name: "Back", exact: true }).filter({ visible: true });
+  const back = page
+    .getByRole("link", { name: words("Back"), exact: true })
+    .filter({ visible: true });
   await expectTarget(back, "the header's back control");
   await snap(page, "register");
   await back.click();
@@ -75,7 +83,9 @@ test("the keyboard goes from chip to chip to the field, with no stop on the page
   await openSignIn(page);
   const stops: string[] = [];
   for (let i = 0; i < 4; i++) stops.push(await tabToNext(page));
-  expect(stops).toEqual(["Mobile + OTP", "Mobile + Password", "Email", "Mobile number"]);
+  expect(stops).toEqual(
+    ["Mobile + OTP", "Mobile + Password", "Email", "Mobile number"].map((name) => say(name)),
+  );
 });
 
 /** The focused field's border and outline, as drawn. */
@@ -99,7 +109,7 @@ test("the code field draws its focus as every field does; an error and the count
   await mobile.fill(DEMO_MOBILE);
   await button(page, "Send OTP").click();
   await expectOtpScreen(page, DEMO_MOBILE);
-  const code = page.getByLabel("One-time password").filter({ visible: true });
+  const code = page.getByLabel(words("One-time password")).filter({ visible: true });
   expect(await focusLook(code)).toEqual(fieldFocus);
   expect(fieldFocus.outline).toBe("0px");
 
@@ -108,7 +118,19 @@ test("the code field draws its focus as every field does; an error and the count
   await expect(live).toHaveAttribute("aria-live", "polite");
   const right = await devOtpOnScreen(page);
   await code.fill(right.replace(/.$/, (last) => String((Number(last) + 1) % 10)));
-  const panel = text(page, /^Incorrect OTP\./);
+  const panel = text(
+    page,
+    asIs(
+      new RegExp(
+        [
+          sayPattern("Incorrect OTP. {left} attempts left.", { left: /\d+/ }),
+          sayPattern("Incorrect OTP. 1 attempt left."),
+        ]
+          .map((made) => made.source)
+          .join("|"),
+      ),
+    ),
+  );
   await expect(panel).toBeVisible();
   await expect(live).toHaveText(await panel.innerText());
   await snap(page, "wrong-code-read-out");
@@ -116,5 +138,5 @@ test("the code field draws its focus as every field does; an error and the count
   // A second at a time: each tick's timer is set only once the screen has drawn the last one.
   for (let second = 0; second < 31; second++) await page.clock.runFor(1_000);
   await expect(button(page, "Resend OTP")).toBeEnabled();
-  await expect(live).toHaveText("You can resend the OTP now");
+  await expect(live).toHaveText(words("You can resend the OTP now"));
 });

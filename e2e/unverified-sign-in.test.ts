@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { words } from "./lang";
+
 import {
   button,
   enterDevOtp,
@@ -33,7 +35,7 @@ test("a registration never confirmed is confirmed by OTP at the next sign-in", a
   await button(page, "Sign in").click();
 
   await expectOtpScreen(page, mobile);
-  await expect(page.getByText("Welcome back").filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText(words("Welcome back")).filter({ visible: true })).toHaveCount(0);
   await snap(page, "otp");
   await expectVerification(page, { mobile, purpose: "REGISTER" }, () => enterDevOtp(page));
   await expectSignedIn(page);
