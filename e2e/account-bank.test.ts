@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { asIs, heard } from "./lang";
-
 import {
   accountMobile,
   expectMenuRow,

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { part, words } from "./lang";
-
 import { accountMobile, openProfileRow, expectScreen } from "./account-steps";
 import { PNG_BILL } from "./purchase-steps";
 import {

@@ -1,7 +1,6 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 
 import { asIs } from "./lang";
-
 import {
   accountMobile,
   expectScreen,

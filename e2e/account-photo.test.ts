@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { words } from "./lang";
-
 import { accountMobile, signedInMember } from "./account-steps";
 import { acceptDialogs, dialogNumber, snap, openTab } from "./steps";
 

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { asIs, escape, say } from "./lang";
-
 import { accountMobile, pageToken, signedInMember } from "./account-steps";
 import {
   acceptDialogs,

@@ -1,7 +1,6 @@
 import { expect, test, type Locator } from "@playwright/test";
 
 import { asIs } from "./lang";
-
 import { accountMobile, openProfileRow } from "./account-steps";
 import {
   button,

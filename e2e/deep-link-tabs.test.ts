@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { words } from "./lang";
-
 import { expectSignedIn, freshMobile, signInWithOtp, snap, verifiedMember } from "./steps";
 
 // A returning member who opens a link to a screen of the signed-in stack gets that screen over

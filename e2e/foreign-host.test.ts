@@ -1,7 +1,6 @@
 import { chromium, expect, test } from "@playwright/test";
 
 import { words } from "./lang";
-
 import { CHROMIUM_ARGS } from "./chromium";
 
 // A page on another name that resolves to the sandbox (DNS rebinding) is refused; the names the

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { asIs, say } from "./lang";
-
 import { admin, customerRecord, freshMobile, signInWithOtp, text, verifiedMember } from "./steps";
 
 /** What one frame of Home held: the fold's figures, the cards below them, where things stood. */

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { asIs, words } from "./lang";
-
 import { credit, memberWithPoints, pointsMobile } from "./points-steps";
 import { chooseProduct, openSubmission, quantityField } from "./purchase-steps";
 import { admin, api, button, openTab, signInWithOtp, snap, text } from "./steps";

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { part } from "./lang";
-
 import { memberWithPoints, pointsMobile } from "./points-steps";
 import { PNG_BILL, purchaseRow, signedInMember } from "./purchase-steps";
 import { api, openTab, signInWithOtp, snap, text } from "./steps";

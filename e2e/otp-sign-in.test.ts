@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { sayPattern, words } from "./lang";
-
 import {
   admin,
   button,

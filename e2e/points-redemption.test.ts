@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { asIs, say, words } from "./lang";
-
 import { memberWithPoints, pointsMobile } from "./points-steps";
 import {
   admin,

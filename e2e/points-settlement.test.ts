@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { asIs, words } from "./lang";
-
 import { credit, memberWithPoints, pointsMobile } from "./points-steps";
 import { admin, api, signInWithOtp, snap, text, openTab } from "./steps";
 

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { asIs } from "./lang";
-
 import { DEMO_MOBILE, openTab, signInWithOtp, snap, text } from "./steps";
 
 // A phone of middling height: the wallet's last rows stand far below its chips.

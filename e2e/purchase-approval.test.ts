@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { part, projectLanguage, say, sayPattern, words } from "./lang";
-
 import {
   attach,
   estimateFigure,

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { words } from "./lang";
-
 import {
   attach,
   drawnPicture,

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { part, say } from "./lang";
-
 import { purchaseRow, purchasesOf, signedInMember, submitByApi } from "./purchase-steps";
 import { answerConfirmation, button, snap, text, openTab } from "./steps";
 

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { words } from "./lang";
-
 import { indiaDay, yearBefore } from "../core/days";
 import { fillPurchase, openSubmission, purchasesOf, signedInMember } from "./purchase-steps";
 import { acceptDialogs, button, dialogNumber, field, snap, text } from "./steps";

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 
 import { asIs, say } from "./lang";
-
 import {
   attach,
   fillPurchase,

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { part, sayPattern } from "./lang";
-
 import {
   attach,
   fillPurchase,

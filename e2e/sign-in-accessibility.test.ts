@@ -3,7 +3,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { asIs, escape, say, sayPattern, words } from "./lang";
-
 import {
   button,
   DEMO_MOBILE,
