@@ -21,9 +21,25 @@ function all(): Catalogues {
   return catalogues;
 }
 
-/** The language of the running project: "hi" for the hi- projects, else English. */
+// The language a journey switched the app to, for the rest of that test only.
+let switched: { lang: Lang; testId: string } | undefined;
+
+/**
+ * The journey's language from now on, after it switched the app's (undefined: the project's
+ * again). Every helper follows it until the test ends.
+ */
+export function speakIn(lang?: Lang): void {
+  switched = lang ? { lang, testId: test.info().testId } : undefined;
+}
+
+/**
+ * The language the journey speaks: the project's ("hi" for the hi- projects, else English),
+ * unless the test switched it with `speakIn`.
+ */
 export function projectLanguage(): Lang {
-  const project = test.info().project;
+  const info = test.info();
+  if (switched?.testId === info.testId) return switched.lang;
+  const project = info.project;
   const told = (project.metadata as { language?: unknown } | undefined)?.language;
   if (told === "hi" || told === "en") return told;
   return project.name.startsWith("hi-") ? "hi" : "en";

@@ -319,14 +319,13 @@ export async function openTab(page: Page, label: (typeof TABS)[number]): Promise
 /**
  * Acknowledges every notice of the app from now on (drawn in the page, one OK), as a member reads
  * and closes it, and keeps their texts, "title\n\nmessage", in order, in English whatever the
- * project's language (a text no catalogue holds is kept as the reason it could not be heard).
+ * journey's language (a text no catalogue holds is kept as the reason it could not be heard).
  */
 export function acceptDialogs(page: Page): string[] {
   const texts: string[] = [];
-  const lang = projectLanguage();
   const hear = (shown: string) => {
     try {
-      return heard(shown, lang);
+      return heard(shown);
     } catch (error) {
       return `(not heard: ${error instanceof Error ? error.message : String(error)})`;
     }
