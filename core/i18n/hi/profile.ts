@@ -71,7 +71,7 @@ const hi: Messages<typeof en> = {
   "profile.signOutFailed": "डिवाइस साइन आउट नहीं हो सका। फिर से कोशिश करें।",
   "profile.couldNotSignOut": "साइन आउट नहीं हो सका",
   "profile.signOutAsk": "डिवाइस साइन आउट करें?",
-  "profile.signOut": "साइन आउट करें",
+  "profile.signOut": "साइन आउट",
   "profile.devicesNotice":
     "इन डिवाइस पर आपका खाता साइन इन है। जिस डिवाइस को आप नहीं पहचानते, उसे साइन आउट करें।",
   "profile.unknownDevice": "अनजान डिवाइस",
