@@ -36,17 +36,23 @@ const drawn = (by?: ComponentType) =>
     .map((text) => [text.props.children].flat().join(""))
     .filter((words) => words !== "");
 
+const TAB_ROLE = Platform.OS === "ios" ? "button" : "tab";
+/** The tab bar's items, as a screen reader names them. */
+const tabNames = () =>
+  screen
+    .getAllByRole(TAB_ROLE)
+    .filter((item) => item.props.accessibilityState?.selected !== undefined)
+    .map((item) => item.props.accessibilityLabel);
+
 const tab = (name: string) =>
-  act(async () =>
-    fireEvent.press(screen.getByRole(Platform.OS === "ios" ? "button" : "tab", { name })),
-  );
+  act(async () => fireEvent.press(screen.getByRole(TAB_ROLE, { name })));
 const choose = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole("radio", { name })));
 /** The option shown as chosen, found the way a screen reader finds it. */
 const chosen = () =>
   ["English", "हिन्दी"].filter((name) => screen.queryByRole("radio", { name, checked: true }));
 
-test("Language on Profile redraws Profile and the tab behind it in Hindi, then in the same English", async () => {
+test("Language on Profile redraws every tab and the tab bar in Hindi, then in the same English", async () => {
   answer({
     "GET /profile": CUSTOMER,
     "GET /dashboard": {},
@@ -61,6 +67,8 @@ test("Language on Profile redraws Profile and the tab behind it in Hindi, then i
   await flush();
   expect(screen.getByText("Personal details")).toBeTruthy();
   const english = drawn();
+  const englishTabs = tabNames();
+  expect(englishTabs).toEqual(["Home", "Purchase", "Rewards", "Referrals", "Wallet", "Profile"]);
   expect(english).toEqual(expect.arrayContaining(["TRANSACTIONS", "No transactions"]));
 
   // One group, named the same in both languages; each option in its own language's words.
@@ -74,14 +82,16 @@ test("Language on Profile redraws Profile and the tab behind it in Hindi, then i
     expect.arrayContaining(["निजी विवरण", "खाता", "भाषा / Language", "हिन्दी", "English"]),
   );
   expect(drawn(Wallet)).toEqual(expect.arrayContaining(["लेन-देन", "कोई लेन-देन नहीं"]));
-  for (const tabShown of [Profile, Wallet])
-    expect(drawn(tabShown).filter((text) => ENGLISH_ONLY.has(text))).toEqual([]);
+  expect(tabNames()).toEqual(["होम", "खरीद", "रिवॉर्ड", "रेफ़रल", "वॉलेट", "प्रोफ़ाइल"]);
+  // Nothing of the English is left anywhere: the tab bar, the tab in front, the tabs behind.
+  expect(drawn().filter((text) => ENGLISH_ONLY.has(text))).toEqual([]);
   expect(screen.getByLabelText("भाषा / Language").props.role).toBe("radiogroup");
   expect(chosen()).toEqual(["हिन्दी"]);
   expect(store.get("velqo.language")).toBe("hi");
 
   await choose("English");
   expect(drawn()).toEqual(english);
+  expect(tabNames()).toEqual(englishTabs);
   expect(chosen()).toEqual(["English"]);
   expect(store.get("velqo.language")).toBe("en");
 });
