@@ -144,6 +144,77 @@ describe("start-up", () => {
   });
 });
 
+describe("a restore begun as the app loads", () => {
+  const profiles = () => seen().filter((call) => call === "GET /profile").length;
+  const ended = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  test("asks for the member before any drawing; the first provider draws its member at once, a later one restores on its own", async () => {
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    session.restoreAhead();
+    await waitFor(() => expect(seen()).toEqual(["GET /dashboard", "GET /profile"]));
+    await ended();
+
+    const first = render(
+      <session.AuthProvider>
+        <Probe />
+      </session.AuthProvider>,
+    );
+    expect(screen.getByText("Asha")).toBeTruthy();
+    await waitFor(() => expect(registerForPush()).toHaveBeenCalledTimes(1));
+    expect(profiles()).toBe(1);
+    first.unmount();
+
+    await start();
+    expect(screen.getByText("Asha")).toBeTruthy();
+    expect(profiles()).toBe(2);
+  });
+
+  test("still under way when the provider is drawn, it is the provider's restore: one call", async () => {
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    session.restoreAhead();
+    await start();
+    expect(screen.getByText("Asha")).toBeTruthy();
+    expect(profiles()).toBe(1);
+    expect(registerForPush()).toHaveBeenCalledTimes(1);
+  });
+
+  test("when it fails, the first drawing is the sign-in screen's and the store is emptied", async () => {
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    srv.routes["GET /profile"] = () => ({ status: 500, text: "down" });
+    session.restoreAhead();
+    await waitFor(() => expect(stored()).toEqual({}));
+    await ended();
+    render(
+      <session.AuthProvider>
+        <Probe />
+      </session.AuthProvider>,
+    );
+    expect(screen.getByText("signed out")).toBeTruthy();
+    expect(auth?.expired).toBe(false);
+    expect(registerForPush()).not.toHaveBeenCalled();
+  });
+
+  test("left untaken while the session changed, it is not taken: the provider restores what is kept now", async () => {
+    secureStore().set("velqo_access", "GOOD").set("velqo_refresh", "R1");
+    session.restoreAhead();
+    await ended();
+    await client.clearTokens();
+    srv.routes["GET /profile"] = (s) =>
+      s.header("authorization") === "Bearer OTHER"
+        ? { json: { ...asha, name: "Ravi", customerId: "VR0002" } }
+        : { status: 401, json: { error: { message: "Token expired" } } };
+    srv.routes["GET /dashboard"] = () => ({ json: {} });
+    secureStore().set("velqo_access", "OTHER").set("velqo_refresh", "R9");
+    render(
+      <session.AuthProvider>
+        <Probe />
+      </session.AuthProvider>,
+    );
+    expect(screen.getByText("starting")).toBeTruthy();
+    expect(await screen.findByText("Ravi")).toBeTruthy();
+  });
+});
+
 describe("signed in", () => {
   const bundle = { accessToken: "GOOD", refreshToken: "R1", customer: asha } as Client.TokenBundle;
 

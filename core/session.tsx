@@ -55,14 +55,60 @@ type Held = {
   expired: boolean;
 };
 
+/** Restoring the kept session: the member it ends with (null: none), once it has ended. */
+type Restore = {
+  /** The API client's session when it began: one begun in another is no longer the kept one. */
+  session: number;
+  outcome: Promise<Customer | null>;
+  ended?: { customer: Customer | null };
+};
+
+async function restoreKept(): Promise<Customer | null> {
+  try {
+    if (!(await loadTokens())) return null;
+    // Home, the first screen of a restored session, takes this answer on its first focus.
+    loadEarly(paths.dashboard);
+    // An answer that is no member record fails the restore (its decoder), not signs out.
+    return await api.get(paths.profile);
+  } catch {
+    // Whatever went wrong, the member starts again from the sign-in screen.
+    discardEarly();
+    await clearTokens().catch(() => {});
+    return null;
+  }
+}
+
+function beginRestore(): Restore {
+  const restore: Restore = { session: currentSession(), outcome: restoreKept() };
+  restore.outcome.then((customer) => (restore.ended = { customer }));
+  return restore;
+}
+
+// A restore begun as the app loads, before any drawing, for the provider that mounts next.
+let ahead: Restore | undefined;
+
+/**
+ * Starts restoring the kept session now, while the app's first drawing is still being made, rather
+ * than once it is on screen: the session provider that mounts next takes it. Any later mount
+ * restores on its own.
+ */
+export function restoreAhead(): void {
+  if (!ahead && sessionStored()) ahead = beginRestore();
+}
+
+/** The restore begun ahead, if it still belongs to the session that runs. */
+const aheadOfThisSession = () => (ahead?.session === currentSession() ? ahead : undefined);
+
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // A restore begun ahead that has already ended is the first drawing: no frame of nothing first.
+  const [ended] = useState(() => aheadOfThisSession()?.ended);
   const [held, setHeld] = useState<Held>(() => ({
-    customer: null,
+    customer: ended?.customer ?? null,
     session: currentSession(),
     expired: false,
   }));
   // With no session kept there is nothing to restore: the sign-in screen is the first drawing.
-  const [restoring] = useState(sessionStored);
+  const [restoring] = useState(() => !ended && sessionStored());
   const [ready, setReady] = useState(!restoring);
 
   useEffect(() => {
@@ -71,26 +117,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Only a member who was signed in is told the session ended.
       setHeld((was) => ({ customer: null, session: currentSession(), expired: !!was.customer }));
     });
-    if (!restoring) return;
-    (async () => {
-      try {
-        if (await loadTokens()) {
-          // Home, the first screen of a restored session, takes this answer on its first focus.
-          loadEarly(paths.dashboard);
-          // An answer that is no member record fails the restore (its decoder), not signs out.
-          const customer = await api.get(paths.profile);
-          setHeld({ customer, session: currentSession(), expired: false });
-          startPush();
-        }
-      } catch {
-        // Whatever went wrong, the member starts again from the sign-in screen.
-        discardEarly();
-        await clearTokens().catch(() => {});
-        setHeld({ customer: null, session: currentSession(), expired: false });
-      }
+    // Each mount has a restore of its own: the one begun ahead goes to the first, once.
+    const restore = restoring ? (aheadOfThisSession() ?? beginRestore()) : undefined;
+    ahead = undefined;
+    if (ended?.customer) startPush();
+    if (!restore) return;
+    restore.outcome.then((customer) => {
+      setHeld({ customer, session: currentSession(), expired: false });
+      if (customer) startPush();
       setReady(true);
-    })();
-  }, [restoring]);
+    });
+  }, [ended, restoring]);
 
   const open = useMemo(
     () => ({

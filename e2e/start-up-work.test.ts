@@ -1,8 +1,11 @@
 // What the sign-in screen's start does before its first drawing, in the browser it runs in.
 import { expect, test } from "@playwright/test";
 
+import { expectSignedIn, freshMobile, verifiedMember } from "./steps";
+
 declare global {
   interface Window {
+    __firstDrawnAt?: number;
     __localeWork?: string[];
     __atFirstDrawing?: { localeWork: string[]; lang: string };
   }
@@ -65,3 +68,44 @@ for (const [locale, lang] of [
     });
   });
 }
+
+/** Runs in the page before its scripts: notes when the app first puts anything in its root. */
+function watchFirstDrawing() {
+  const observer = new MutationObserver(() => {
+    if (!document.getElementById("root")?.firstChild) return;
+    observer.disconnect();
+    window.__firstDrawnAt = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+test("a returning member's profile and Home's figures are asked for before the app's first drawing", async ({
+  page,
+}, info) => {
+  const serial = 40 + ["412", "360", "hi-412", "hi-360"].indexOf(info.project.name);
+  const bundle = await verifiedMember({ name: "Ira Sen", mobile: freshMobile(5, serial) });
+  await page.addInitScript(
+    ([access, refresh]) => {
+      window.sessionStorage.setItem("velqo_access", access);
+      window.sessionStorage.setItem("velqo_refresh", refresh);
+    },
+    [bundle.accessToken, bundle.refreshToken],
+  );
+  await page.addInitScript(watchFirstDrawing);
+  await page.goto("/");
+  await expectSignedIn(page);
+  const { drawn, asked } = await page.evaluate(() => ({
+    drawn: window.__firstDrawnAt,
+    asked: Object.fromEntries(
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => /\/api\/v1\/(profile|dashboard)$/.test(entry.name))
+        .map((entry) => [new URL(entry.name).pathname, entry.startTime]),
+    ),
+  }));
+  expect(Object.keys(asked).sort()).toEqual(["/api/v1/dashboard", "/api/v1/profile"]);
+  for (const [call, at] of Object.entries(asked)) {
+    expect(at, `${call} asked for at ${at} ms, the first drawing at ${drawn} ms`).toBeLessThan(
+      drawn!,
+    );
+  }
+});
