@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from "expo-router";
+import { useNavigation } from "expo-router";
 import {
   useCallback,
   useEffect,
@@ -14,6 +14,7 @@ import { api, errorMessage, SessionEnded } from "@/core/api";
 import { arrivedEarly, takeEarly } from "@/core/earlyLoad";
 import { t } from "@/core/i18n";
 import type { Endpoint } from "@/core/records";
+import { useFocusEffect } from "@/ui/useFocusEffect";
 
 export type FetchState<T> = {
   data: T | undefined;

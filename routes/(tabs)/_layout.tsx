@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from "expo-router";
+import { router } from "expo-router";
 import { BottomTabBar, Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
 import { useCallback, useRef, type ComponentProps } from "react";
 import { View } from "react-native";
@@ -7,6 +7,7 @@ import { useT, type Key } from "@/core/i18n";
 import { Icon } from "@/ui/Icon";
 import { colors } from "@/ui/theme";
 import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
+import { useFocusEffect } from "@/ui/useFocusEffect";
 
 type Glyph = ComponentProps<typeof Icon>["name"];
 
