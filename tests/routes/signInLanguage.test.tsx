@@ -2,9 +2,10 @@ import { fireEvent, screen } from "expo-router/testing-library";
 import * as SecureStore from "expo-secure-store";
 import type { ReactTestRendererJSON } from "react-test-renderer";
 
+import { ApiError } from "@/core/api";
 import { resetLanguage } from "@/tests/language";
 
-import { answer, flush } from "./harness";
+import { answer, button, flush, later, typeInto } from "./harness";
 import { openApp } from "./openApp";
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -75,3 +76,22 @@ test.each([
     expect(store.get("velqo.language")).toBe("en");
   },
 );
+
+test("a referral code already refused is said again in the language switched to, and still blocks", async () => {
+  answer({
+    "GET /auth/config": new Error("offline"),
+    "GET /auth/referral/check/ZZZZZ": new ApiError(404, "Not found"),
+  });
+  await openApp("/register");
+  await flush();
+  typeInto("Full name *", "Asha");
+  typeInto("Mobile number *", "9876543210");
+  typeInto("Referred by someone?", "ZZZZZ");
+  await later(400);
+  expect(screen.getByText("Referral code not found")).toBeTruthy();
+
+  fireEvent.press(choices("हिन्दी", false)[0]);
+  expect(screen.getByText("रेफ़रल कोड नहीं मिला")).toBeTruthy();
+  expect(screen.queryByText("Referral code not found")).toBeNull();
+  expect(button("खाता बनाएँ")).toBeDisabled();
+});
