@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
-import { t as translate, useLanguage, useT, type Language } from "@/core/i18n";
+import { t as translate, useT } from "@/core/i18n";
 import { PROFILE_FIT } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import { paths } from "@/core/records";
@@ -13,6 +13,7 @@ import { useAuth } from "@/core/session";
 import { Icon } from "@/ui/Icon";
 import { Badge, Card, ListItem, Screen, SectionTitle } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
+import { LanguageSwitch } from "@/ui/LanguageSwitch";
 import { colors, radius } from "@/ui/theme";
 import { useAction } from "@/ui/useAction";
 
@@ -199,12 +200,6 @@ function MenuItem({ icon, text: title, sub, href, onPress, danger = false }: Men
   );
 }
 
-// Each language named in its own words, whichever is shown: a member finds the one they read.
-const LANGUAGE_NAMES: readonly [Language, string][] = [
-  ["en", "English"],
-  ["hi", "हिन्दी"],
-];
-
 /** The app's language, switched with one press; every screen redraws in it at once. */
 function LanguageRow() {
   const t = useT();
@@ -213,36 +208,8 @@ function LanguageRow() {
       leading={<Icon name="language" size={20} color={colors.goldDark} aria-hidden />}
       title={t("profile.language")}
       titleStyle={styles.itemTitle}
-      right={<LanguageChoice name={t("profile.language")} />}
+      right={<LanguageSwitch tone="light" style={styles.languages} />}
     />
-  );
-}
-
-function LanguageChoice({ name: groupName }: { name: string }) {
-  const { language, setLanguage } = useLanguage();
-  return (
-    <View role="radiogroup" aria-label={groupName} style={styles.languages}>
-      {LANGUAGE_NAMES.map(([code, name]) => {
-        const chosen = code === language;
-        return (
-          <Pressable
-            key={code}
-            role="radio"
-            aria-checked={chosen}
-            onPress={() => setLanguage(code)}
-            style={styles.languageTarget}
-          >
-            {/* Read out in its own language's voice. */}
-            <Text
-              {...({ lang: code } as object)}
-              style={[styles.language, chosen && styles.chosenLanguage]}
-            >
-              {name}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -286,21 +253,7 @@ const styles = StyleSheet.create({
   },
   itemTitle: { fontWeight: "600" },
   // The presses reach the row's edges; the row keeps the height of the others.
-  languages: { flexDirection: "row", gap: 6, marginVertical: -12 },
-  languageTarget: { minHeight: 48, minWidth: 48, justifyContent: "center" },
-  language: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    overflow: "hidden",
-    textAlign: "center",
-    color: colors.text2,
-    fontWeight: "600",
-    fontSize: 13,
-  },
-  chosenLanguage: { backgroundColor: colors.ink, borderColor: colors.ink, color: colors.gold },
+  languages: { marginVertical: -12 },
   danger: { color: colors.red },
   footer: { textAlign: "center", color: colors.muted, fontSize: 12, marginTop: 6 },
 });
