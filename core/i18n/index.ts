@@ -7,8 +7,9 @@ import { useSyncExternalStore } from "react";
 import { keptChoice, keepChoice } from "./choice";
 import { deviceLanguage } from "./deviceLanguage";
 import { markDocument } from "./documentLanguage";
-import en from "./en";
-import hi from "./hi";
+// Named imports, so that the language not chosen is never evaluated.
+import { messages as en } from "./en";
+import { messages as hi } from "./hi";
 import "./plurals";
 
 export type Language = "en" | "hi";

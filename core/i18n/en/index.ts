@@ -24,3 +24,5 @@ const en = {
 } as const;
 
 export default en;
+// Named too: the bundle's inlined requires defer a named import to its use, not a default one.
+export { en as messages };

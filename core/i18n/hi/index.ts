@@ -25,3 +25,5 @@ const hi: Messages<typeof en> = {
 };
 
 export default hi;
+// Named too: the bundle's inlined requires defer a named import to its use, not a default one.
+export { hi as messages };
