@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { asIs, escape, say } from "./lang";
+import { asIs, escape, say, sayings } from "./lang";
 import { accountMobile, pageToken, signedInMember } from "./account-steps";
 import {
   acceptDialogs,
@@ -19,7 +19,7 @@ import {
 const stage = (filled: number, label: string) =>
   asIs(
     new RegExp(
-      `${Array.from({ length: 5 }, (_, i) => (i < filled ? "●" : "○")).join("\\s")}\\s+${escape(say(label))}`,
+      `${Array.from({ length: 5 }, (_, i) => (i < filled ? "●" : "○")).join("\\s")}\\s+(?:${sayings(label).map(escape).join("|")})`,
     ),
   );
 

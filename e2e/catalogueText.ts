@@ -64,6 +64,18 @@ const letters = (nodes: readonly Node[]): number =>
     0,
   );
 
+const literalLength = (nodes: readonly Node[]): number =>
+  nodes.reduce(
+    (sum, node) =>
+      sum +
+      (typeof node === "string"
+        ? node.length
+        : "forms" in node
+          ? Math.min(...Object.values(node.forms).map(literalLength))
+          : 0),
+    0,
+  );
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 type Slot =
@@ -119,6 +131,11 @@ function valuesOf(text: string, nodes: readonly Node[]): Record<string, string |
   if (!match) return null;
   const values: Record<string, string | number> = {};
   const figures = new Map<number, number>();
+  // A value is a figure, a name, a word: never a sentence or a paragraph of its own.
+  const sentence = /[.!?।]\s|\n\n/;
+  if (slots.some((slot, i) => slot.kind === "value" && sentence.test(match[i + 1] ?? ""))) {
+    return null;
+  }
   slots.forEach((slot, i) => {
     const group = match[i + 1];
     if (group === undefined || slot.kind !== "value") return;
@@ -203,17 +220,62 @@ export class Catalogues {
   }
 
   /**
-   * Every rendering in `to` of a text written in `from`: its exact entries, else the templates
-   * it matches that keep the most letters of their own; [] when none holds it.
+   * Every rendering in `to` of a text written in `from`: the text as one message, else its
+   * paragraphs, and a paragraph's sentences, as messages of their own (a confirmation says
+   * "Level 4 milestone (2,000 points). You keep your points…" from two); [] when none holds it.
    */
-  translations(text: string, from: Lang, to: Lang, depth = 0): string[] {
+  translations(text: string, from: Lang, to: Lang): string[] {
     if (from === to) return [text];
+    const whole = this.message(text, from, to);
+    if (whole.length || !text.includes("\n\n"))
+      return whole.length ? whole : this.sentences(text, from, to);
+    const paragraphs = text.split("\n\n").map((paragraph) => this.sentences(paragraph, from, to));
+    if (paragraphs.some((said) => !said.length)) return [];
+    return unique(
+      paragraphs.reduce((joined, next) =>
+        joined.flatMap((start) => next.map((end) => `${start}\n\n${end}`)),
+      ),
+    ).slice(0, 8);
+  }
+
+  /** A paragraph as one message, else as the fewest messages of whole sentences. */
+  private sentences(text: string, from: Lang, to: Lang): string[] {
+    const whole = this.message(text, from, to);
+    if (whole.length) return whole;
+    const pieces = text.split(/(?<=[.!?।])\s+/);
+    if (pieces.length < 2) return [];
+    // best[i]: the renderings of the first i pieces in the fewest messages.
+    const best: ({ count: number; said: string[] } | null)[] = [{ count: 0, said: [""] }];
+    for (let i = 1; i <= pieces.length; i++) {
+      best[i] = null;
+      for (let j = 0; j < i; j++) {
+        const before = best[j];
+        if (!before || (best[i] && best[i]!.count <= before.count + 1)) continue;
+        const said = this.message(pieces.slice(j, i).join(" "), from, to);
+        if (!said.length) continue;
+        best[i] = {
+          count: before.count + 1,
+          said: before.said
+            .flatMap((start) => said.map((end) => (start ? `${start} ${end}` : end)))
+            .slice(0, 8),
+        };
+      }
+    }
+    return unique(best[pieces.length]?.said ?? []);
+  }
+
+  /**
+   * The renderings of a text that is one message: its exact entries, else the templates it
+   * matches that keep the most letters of their own.
+   */
+  private message(text: string, from: Lang, to: Lang, depth = 0): string[] {
     const exact = this.exact[from].get(text);
     if (exact) return unique(exact.map((entry) => render(entry[to], {}, to)));
     let best = 0;
     let found: string[] = [];
     for (const entry of this.templates[from]) {
-      const score = letters(entry[from]);
+      // The most letters of its own, then the most signs: "Redeem {amount}?" before "Redeem {x}".
+      const score = letters(entry[from]) * 10_000 + literalLength(entry[from]);
       if (score < best) continue;
       const values = valuesOf(text, entry[from]);
       if (!values) continue;
@@ -221,7 +283,7 @@ export class Catalogues {
       // is said in `to` too.
       for (const [name, value] of Object.entries(values)) {
         if (typeof value !== "string" || depth > 2) continue;
-        const inner = this.translations(value, from, to, depth + 1);
+        const inner = this.message(value, from, to, depth + 1);
         if (inner.length) values[name] = inner[0];
       }
       const rendered = render(entry[to], values, to);

@@ -61,13 +61,6 @@ export function sayings(english: string, lang: Lang = projectLanguage()): string
   if (lang === "en" || !/\p{L}/u.test(english)) return [english];
   const found = all().translations(english, "en", lang);
   if (found.length) return found;
-  // A message of paragraphs that are texts of their own (a notice's, a confirmation's).
-  if (english.includes("\n\n")) {
-    return english
-      .split("\n\n")
-      .map((paragraph) => sayings(paragraph, lang))
-      .reduce((joined, next) => joined.flatMap((start) => next.map((end) => `${start}\n\n${end}`)));
-  }
   // Already in the language (a sandbox answer to the journey's own call, which asks for it).
   if (all().translations(english, lang, "en").length) return [english];
   return noEntry(english);

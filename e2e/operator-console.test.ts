@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { part } from "./lang";
+import { asIs, part, words } from "./lang";
 import { memberWithPoints, pointsMobile } from "./points-steps";
 import { PNG_BILL, purchaseRow, signedInMember } from "./purchase-steps";
 import { api, openTab, signInWithOtp, snap, text } from "./steps";
@@ -192,9 +192,12 @@ test("a redemption settled completed with a reference shows in the member's hist
   await page.bringToFront();
   await signInWithOtp(page, member.mobile);
   await openTab(page, "Rewards");
-  await page.getByRole("link", { name: "History →" }).filter({ visible: true }).click();
+  await page
+    .getByRole("link", { name: words("History →") })
+    .filter({ visible: true })
+    .click();
   await expect(text(page, "Redemption History")).toBeVisible();
-  await expect(text(page, "UTR61 · UPI")).toBeVisible();
+  await expect(text(page, asIs("UTR61 · UPI"))).toBeVisible();
   await expect(text(page, "Completed").first()).toBeVisible();
   await snap(page, "member-history-paid");
 });

@@ -19,6 +19,12 @@ const texts = new Catalogues([
       "purchase.line": "Inv {invoice} · {date}",
       "purchase.uploading": "Uploading… {progress}",
       "purchase.progress": "{percent} % · {sent} of {total} KB",
+      "rewards.redeem": "Redeem {amount}",
+      "rewards.redeemQuestion": "Redeem {amount}?",
+      "home.level": "Level {level}",
+      "rewards.confirmLevel": "Level {level} milestone ({points} points).",
+      "rewards.kept": "You keep your points.",
+      "rewards.verify": "Velqo will verify and process your reward.",
     },
     hi: {
       "auth.sent": "+91 {mobile} पर 6 अंकों का OTP भेजा गया",
@@ -33,6 +39,12 @@ const texts = new Catalogues([
       "purchase.line": "इनवॉइस {invoice} · {date}",
       "purchase.uploading": "अपलोड हो रहा है… {progress}",
       "purchase.progress": "{percent} % · {total} में से {sent} KB",
+      "rewards.redeem": "{amount} रिडीम करें",
+      "rewards.redeemQuestion": "{amount} रिडीम करें?",
+      "home.level": "लेवल {level}",
+      "rewards.confirmLevel": "लेवल {level} माइलस्टोन ({points} पॉइंट्स)।",
+      "rewards.kept": "आपके पॉइंट्स बने रहेंगे।",
+      "rewards.verify": "Velqo आपके रिवॉर्ड की जाँच करेगा।",
     },
   },
   {
@@ -76,6 +88,14 @@ test.each([
     "Uploading… 40 % · 120 of 300 KB",
     ["अपलोड हो रहा है… 40 % · 300 में से 120 KB"],
   ],
+  ["the template with more signs of its own", "Redeem ₹500?", ["₹500 रिडीम करें?"]],
+  // Paragraphs and sentences are said one by one, never as a value of a short template.
+  [
+    "paragraphs of sentences",
+    "Level 4 milestone (2,000 points). You keep your points.\n\nVelqo will verify and process your reward.",
+    ["लेवल 4 माइलस्टोन (2,000 पॉइंट्स)। आपके पॉइंट्स बने रहेंगे।\n\nVelqo आपके रिवॉर्ड की जाँच करेगा।"],
+  ],
+  ["a sentence of no entry", "Level 4 milestone (2,000 points). You keep nothing.", []],
   ["the longest template wins", "Inv INV-1 · 03 Jan", ["इनवॉइस INV-1 · 03 Jan"]],
   // A template of placeholders and signs alone would say any text: it says none.
   ["no entry", "Chrome on Linux · Velqo", []],
@@ -89,6 +109,11 @@ test.each([
   ["Hindi one (0), English other", "0 दिन बाकी", ["0 days left"]],
   ["Hindi one (1), English one", "1 दिन बाकी", ["1 day left"]],
   ["a sandbox text", "कृपया सही इनवॉइस नंबर डालें।", ["Please enter a valid invoice number."]],
+  [
+    "sentences",
+    "लेवल 4 माइलस्टोन (2,000 पॉइंट्स)। आपके पॉइंट्स बने रहेंगे।",
+    ["Level 4 milestone (2,000 points). You keep your points."],
+  ],
   ["no entry", "Welcome back", []],
 ])("Hindi to English: %s", (_, hindi, english) => {
   expect(texts.translations(hindi, "hi", "en")).toEqual(english);
