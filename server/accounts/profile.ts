@@ -51,25 +51,32 @@ export function saveBankDetails(
   });
 }
 
-const HINDI_TIMES = new Intl.DateTimeFormat("hi-IN", {
+// Hindi writes the month in full; Latin digits, and midnight as 00, not 24.
+const HINDI_DAYS = new Intl.DateTimeFormat("hi-IN", {
   day: "2-digit",
-  month: "short",
+  month: "long",
   year: "numeric",
+  timeZone: "Asia/Kolkata",
+  numberingSystem: "latn",
+});
+const HINDI_HOURS = new Intl.DateTimeFormat("hi-IN", {
   hour: "2-digit",
   minute: "2-digit",
-  hour12: false,
+  hourCycle: "h23",
   timeZone: "Asia/Kolkata",
   numberingSystem: "latn",
 });
 
 /**
- * "25 Dec 2026, 03:10 IST" ("25 दिस॰ 2026, 03:10 IST"): members read times in India's, as the
- * operator does, with the month in their language and Latin digits.
+ * "25 Dec 2026, 03:10 IST" ("25 दिसंबर 2026, 03:10 IST"): members read times in India's, as the
+ * operator does, in their language.
  */
 const indianTime =
   (at: Date): Param =>
   (language) =>
-    language === "en" ? FORMAT.dateTime(at.toISOString()) : `${HINDI_TIMES.format(at)} IST`;
+    language === "en"
+      ? FORMAT.dateTime(at.toISOString())
+      : `${HINDI_DAYS.format(at)}, ${HINDI_HOURS.format(at)} IST`;
 
 /**
  * Sets or changes the password. The member's other devices are signed out, so a token taken

@@ -347,6 +347,28 @@ describe("the member's language", () => {
     assert.deepEqual(await descriptions("/dashboard", ENGLISH), english);
   });
 
+  test("a bank change is told in Hindi with the date as Hindi writes it", async (t) => {
+    // Ten past midnight in India on Christmas Day.
+    const clocked = await startSandbox({ clock: () => Date.parse("2026-12-24T18:40:00Z") });
+    t.after(() => clocked.close());
+    const { accessToken: token } = await clocked.registerMember("Nisha Jain", freshMobile());
+    const saved = await clocked.call("PUT", "/profile/bank", {
+      token,
+      headers: HINDI,
+      body: { accountHolder: "Nisha Jain", accountNumber: "123456789012", ifsc: "HDFC0001234" },
+    });
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const [told] = (await clocked.call("GET", "/notifications", { token, headers: HINDI })).body
+      .items;
+    assert.deepEqual(
+      [told.title, told.message],
+      [
+        "आपके बैंक विवरण बदले गए",
+        "आपके बैंक विवरण 25 दिसंबर 2026, 00:10 IST को बदले गए। अगर यह बदलाव आपने नहीं किया है, तो कृपया तुरंत सपोर्ट से संपर्क करें।",
+      ],
+    );
+  });
+
   test("a registration confirmed in Hindi is welcomed in Hindi", async () => {
     const mobile = freshMobile();
     const body = { ...EMPTY_REGISTRATION, name: "Kavita Joshi", mobile };
