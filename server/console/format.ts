@@ -13,7 +13,8 @@ const times = new Intl.DateTimeFormat("en-IN", {
   year: "numeric",
   hour: "2-digit",
   minute: "2-digit",
-  hour12: false,
+  // "hour12: false" writes the first hour after midnight as 24 in en-IN; a day starts at 00.
+  hourCycle: "h23",
   timeZone: "Asia/Kolkata",
 });
 
