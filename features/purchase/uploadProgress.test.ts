@@ -18,8 +18,8 @@ describe("in Hindi", () => {
   afterEach(resetLanguage);
 
   test.each([
-    [{ sent: 237_568, total: 565_248 }, "42 % · 552 में से 232 KB"],
-    [{ sent: 5_242_880, total: 5_243_904 }, "99 % · 5,121 में से 5,120 KB"],
+    [{ sent: 237_568, total: 565_248 }, "42\u00a0% · 552 में से 232\u00a0KB"],
+    [{ sent: 5_242_880, total: 5_243_904 }, "99\u00a0% · 5,121 में से 5,120\u00a0KB"],
   ])("%j reads %j", (progress, text) => {
     setLanguage("hi");
     expect(progressText(progress)).toBe(text);

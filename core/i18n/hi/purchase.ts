@@ -60,7 +60,7 @@ const hi: Messages<typeof en> = {
   "purchase.camera": "कैमरा",
   "purchase.photo": "फ़ोटो",
   "purchase.pdf": "PDF",
-  "purchase.preparingPhoto": "फ़ोटो तैयार हो रही है…",
+  "purchase.preparingPhoto": "तैयार हो रही है…",
   "purchase.attachFailed": "बिल नहीं जुड़ सका",
   "purchase.tryAgainLater": "कृपया फिर से कोशिश करें।",
   "purchase.permissionTitle": "अनुमति चाहिए",
@@ -73,7 +73,8 @@ const hi: Messages<typeof en> = {
   "purchase.tooLargeText": "बिल 5 MB या उससे छोटा होना चाहिए।",
   "purchase.uploading": "अपलोड हो रहा है…",
   "purchase.uploadingProgress": "अपलोड हो रहा है… {progress}",
-  "purchase.progress": "{percent} % · {total} में से {sent} KB",
+  // Each figure stays on the line of its unit.
+  "purchase.progress": "{percent}\u00a0% · {total} में से {sent}\u00a0KB",
   "purchase.cancelUpload": "अपलोड रद्द करें",
 
   "purchase.uploadFailed": "अपलोड नहीं हुआ",
