@@ -71,12 +71,14 @@ function recordHomeFrames(shown: Record<keyof typeof HOME_WORDS, string>) {
   requestAnimationFrame(look);
 }
 
-// With recent rows, and with none (the empty box in their place).
-for (const [credits, serial] of [
-  [3, 60],
-  [0, 62],
+// With recent rows, with none (the empty box in their place), and with rows whose descriptions
+// hold Devanagari (a taller line).
+for (const [credits, serial, written] of [
+  [3, 60, ""],
+  [0, 62, ""],
+  [3, 64, " · होम क्रेडिट"],
 ] as const) {
-  test(`a returning member's Home with ${credits} recent rows draws its first fold first, then the cards below it in the space kept for them`, async ({
+  test(`a returning member's Home with ${credits} recent rows${written ? " described in Devanagari too" : ""} draws its first fold first, then the cards below it in the space kept for them`, async ({
     page,
   }, info) => {
     const mobile = freshMobile(6, serial + (info.project.name === "360" ? 1 : 0));
@@ -85,7 +87,7 @@ for (const [credits, serial] of [
     for (let i = 1; i <= credits; i++) {
       await admin("POST", `/customers/${id}/credit`, {
         points: 100 * i,
-        description: `Home credit ${i}`,
+        description: `Home credit ${i}${written}`,
       });
     }
     await signInWithOtp(page, mobile);

@@ -18,10 +18,10 @@ type Glyph = ComponentProps<typeof Icon>["name"];
 
 // The cards' heights as drawn, their margins included (the period's note on two lines), kept for
 // them in the first drawing so that nothing moves when they come. A line of small Devanagari is
-// 2 px taller than a Latin one: one such line in the period card, two in the referrals card.
+// 2 px taller than a Latin one: two such lines in each card (the period's title and its dates).
 const KEPT: Readonly<Record<Language, { period: number; referrals: number }>> = {
   en: { period: 150, referrals: 102 },
-  hi: { period: 152, referrals: 106 },
+  hi: { period: 154, referrals: 106 },
 };
 
 const SHORTCUTS: readonly { icon: Glyph; words: Key; to: Href }[] = [

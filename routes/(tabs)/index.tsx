@@ -2,8 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { date } from "@/core/format";
-import { useT } from "@/core/i18n";
-import { paths, type Dashboard } from "@/core/records";
+import { useLanguage, useT, type Language } from "@/core/i18n";
+import { paths, type Dashboard, type Transaction } from "@/core/records";
 import { Overview } from "@/features/home/Overview";
 import {
   BoxedRow,
@@ -18,10 +18,25 @@ import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
 import { useFetch } from "@/ui/useFetch";
 
 // A recent row's height as drawn (a title and a subtitle of two lines), the box's top and bottom
-// edges, and the empty box's height.
-const ROW_HEIGHT = 72;
+// edges, and the empty box's height. A line holding Devanagari is taller than a Latin one: 3 px
+// for a title, 2 px for a subtitle's line. In Hindi the labels and dates are Devanagari; a
+// description is in whatever letters it was written.
+const ROW_HEIGHT: Readonly<Record<Language, number>> = { en: 72, hi: 77 };
+const DEVANAGARI_LINE = 2;
 const BOX_EDGES = 2;
-const EMPTY_HEIGHT = 60;
+const EMPTY_HEIGHT: Readonly<Record<Language, number>> = { en: 60, hi: 65 };
+const devanagari = /[\u0900-\u097F]/;
+
+/** The space the recent rows take once drawn. */
+function rowsHeight(transactions: readonly Transaction[], language: Language): number {
+  if (!transactions.length) return EMPTY_HEIGHT[language];
+  let height = BOX_EDGES;
+  for (const { description } of transactions) {
+    height += ROW_HEIGHT[language];
+    if (description && devanagari.test(description)) height += DEVANAGARI_LINE;
+  }
+  return height;
+}
 
 export default function Home() {
   const state = useFetch(paths.dashboard);
@@ -39,6 +54,7 @@ type FiguresProps = { dashboard: Dashboard; top: number; refresh: Refresher };
 function Figures({ dashboard, top, refresh }: FiguresProps) {
   const full = useAfterFirstFrame();
   const t = useT();
+  const { language } = useLanguage();
   const transactions = dashboard.recentTransactions;
   return (
     <ListScreen
@@ -58,13 +74,7 @@ function Figures({ dashboard, top, refresh }: FiguresProps) {
       footer={
         <View style={styles.footer}>
           {!full ? (
-            <View
-              style={{
-                height: transactions.length
-                  ? transactions.length * ROW_HEIGHT + BOX_EDGES
-                  : EMPTY_HEIGHT,
-              }}
-            />
+            <View style={{ height: rowsHeight(transactions, language) }} />
           ) : transactions.length === 0 ? (
             <BoxedRow first last>
               <ListItem title={t("home.noActivity")} subtitle={t("home.firstPurchase")} />
