@@ -51,10 +51,13 @@ export default function Rewards() {
   const redeem = useAction({ fallback: "", alertTitle: t("rewards.failed"), oneAtATime: true });
   function ask(level: Level, deductPoints: boolean) {
     const points = num(level.requiredPoints);
-    const kept = deductPoints ? t("rewards.deducted", { points }) : t("rewards.kept");
+    const milestone = { level: level.level, points };
+    const kept = deductPoints
+      ? t("rewards.confirmDeducted", milestone)
+      : t("rewards.confirmKept", milestone);
     confirmAction(
       t("rewards.confirm", { payout: inr(level.payout) }),
-      `${t("rewards.confirmLevel", { level: level.level, points })} ${kept}\n\n${t("rewards.verify")}`,
+      `${kept}\n\n${t("rewards.verify")}`,
       t("rewards.request"),
       () =>
         redeem.run(() => api.post(paths.requestRedemption, { levelId: level.id }), {

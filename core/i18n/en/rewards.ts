@@ -14,9 +14,10 @@ export default {
   "rewards.levelLine": "{points} points · {value}",
   "rewards.redeem": "Redeem {payout}",
   "rewards.confirm": "Redeem {payout}?",
-  "rewards.confirmLevel": "Level {level} milestone ({points} points).",
-  "rewards.deducted": "{points} points will be deducted from your wallet.",
-  "rewards.kept": "You keep your points and continue earning towards the next milestone.",
+  "rewards.confirmDeducted":
+    "Level {level} milestone ({points} points). {points} points will be deducted from your wallet.",
+  "rewards.confirmKept":
+    "Level {level} milestone ({points} points). You keep your points and continue earning towards the next milestone.",
   "rewards.verify": "Velqo will verify and process your reward.",
   "rewards.request": "Request redemption",
   "rewards.requested": "Redemption requested",

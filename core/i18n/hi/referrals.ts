@@ -28,7 +28,7 @@ const hi: Messages<typeof en> = {
   "referrals.invited": "इनवाइट किया",
   "referrals.registered": "रजिस्टर हुए",
   "referrals.qualified": "योग्य खरीद",
-  "referrals.credited": "पॉइंट्स मिले",
+  "referrals.credited": "पॉइंट्स क्रेडिट हुए",
   "referrals.rejected": "अस्वीकृत",
   "referrals.friend": "इनवाइट किया गया दोस्त",
   "referrals.empty": "अभी कोई रेफ़रल नहीं",

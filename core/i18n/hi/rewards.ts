@@ -15,9 +15,10 @@ const hi: Messages<typeof en> = {
   "rewards.levelLine": "{points} पॉइंट्स · {value}",
   "rewards.redeem": "{payout} रिडीम करें",
   "rewards.confirm": "{payout} रिडीम करें?",
-  "rewards.confirmLevel": "लेवल {level} माइलस्टोन ({points} पॉइंट्स)।",
-  "rewards.deducted": "आपके वॉलेट से {points} पॉइंट्स काटे जाएँगे।",
-  "rewards.kept": "आपके पॉइंट्स बने रहेंगे और आप अगले माइलस्टोन के लिए कमाते रहेंगे।",
+  "rewards.confirmDeducted":
+    "लेवल {level} माइलस्टोन ({points} पॉइंट्स)। आपके वॉलेट से {points} पॉइंट्स काटे जाएँगे।",
+  "rewards.confirmKept":
+    "लेवल {level} माइलस्टोन ({points} पॉइंट्स)। आपके पॉइंट्स बने रहेंगे और आप अगले माइलस्टोन के लिए कमाते रहेंगे।",
   "rewards.verify": "Velqo आपके रिवॉर्ड की जाँच करके उसे प्रोसेस करेगा।",
   "rewards.request": "रिडीम का अनुरोध करें",
   "rewards.requested": "रिडीम का अनुरोध भेजा गया",
