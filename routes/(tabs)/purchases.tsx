@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { date, num } from "@/core/format";
+import { date, label, num } from "@/core/format";
 import { useT, type Translate } from "@/core/i18n";
 import { paths, type Purchase, type PurchaseFilter } from "@/core/records";
 import { Icon } from "@/ui/Icon";
@@ -22,13 +22,11 @@ import {
 import { colors } from "@/ui/theme";
 import { useFetch } from "@/ui/useFetch";
 
-const statuses = (t: Translate): readonly ChipOption<PurchaseFilter>[] => [
-  { value: "", label: t("purchase.all") },
-  { value: "PENDING", label: t("purchase.pending") },
-  { value: "APPROVED", label: t("purchase.approved") },
-  { value: "REJECTED", label: t("purchase.rejected") },
-  { value: "CANCELLED", label: t("purchase.cancelled") },
-];
+const FILTERS: readonly PurchaseFilter[] = ["", "PENDING", "APPROVED", "REJECTED", "CANCELLED"];
+
+// Each status by the name its badge shows.
+const statuses = (t: Translate): readonly ChipOption<PurchaseFilter>[] =>
+  FILTERS.map((value) => ({ value, label: value ? label(value) : t("purchase.all") }));
 
 const SHOWN = 100;
 

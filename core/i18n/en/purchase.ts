@@ -3,10 +3,6 @@ export default {
   // The list
   "purchase.submitNew": "Submit a new purchase",
   "purchase.all": "All",
-  "purchase.pending": "Pending",
-  "purchase.approved": "Approved",
-  "purchase.rejected": "Rejected",
-  "purchase.cancelled": "Cancelled",
   "purchase.emptyTitle": "No purchases yet",
   "purchase.emptyText":
     "Submit your invoice after buying eligible materials to earn points. 1 Qty = 1 Point.",
