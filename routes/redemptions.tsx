@@ -72,7 +72,7 @@ function RedemptionCard({
         value={
           redemption.type === "PERIOD_END"
             ? t("wallet.periodEndLevel", level)
-            : t("wallet.level", level)
+            : t("home.level", level)
         }
       />
       <Row label={t("wallet.points")} value={num(redemption.milestonePoints)} />

@@ -35,14 +35,14 @@ function PeriodCard({ period }: { period: Period }) {
       </View>
       <Text style={styles.dates}>{`${date(period.startDate)} → ${date(period.endDate)}`}</Text>
       <Row label={t("wallet.openingPoints")} value={num(period.openingPoints)} />
-      <Row label={t("wallet.pointsEarned")} value={num(period.pointsEarned)} />
+      <Row label={t("home.earned")} value={num(period.pointsEarned)} />
       <Row label={t("wallet.highestPoints")} value={num(period.highestPoints)} strong />
-      <Row label={t("wallet.pointsRedeemed")} value={num(period.pointsRedeemed)} />
+      <Row label={t("home.redeemed")} value={num(period.pointsRedeemed)} />
       {closed ? (
         <>
           <Row
             label={t("wallet.finalLevel")}
-            value={period.finalLevel ? t("wallet.level", { level: period.finalLevel }) : "—"}
+            value={period.finalLevel ? t("home.level", { level: period.finalLevel }) : "—"}
           />
           <Row label={t("wallet.eligibleReward")} value={inr(period.eligibleReward)} strong />
         </>

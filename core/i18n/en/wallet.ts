@@ -35,7 +35,6 @@ export default {
     "Reach a milestone (2,000 · 5,000 · 8,000 · 12,000 points) to redeem your first reward.",
   "wallet.redemptionId": "Redemption ID",
   "wallet.milestone": "Milestone",
-  "wallet.level": "Level {level}",
   "wallet.periodEndLevel": "Level {level} (period-end settlement)",
   "wallet.points": "Points",
   "wallet.rewardValue": "Reward value",
@@ -54,9 +53,7 @@ export default {
   // Reward periods
   "wallet.period": "Period #{periodNo}",
   "wallet.openingPoints": "Opening points",
-  "wallet.pointsEarned": "Points earned",
   "wallet.highestPoints": "Highest points achieved",
-  "wallet.pointsRedeemed": "Milestone points redeemed",
   "wallet.finalLevel": "Final level",
   "wallet.eligibleReward": "Eligible reward",
 } as const;

@@ -35,7 +35,6 @@ const hi: Messages<typeof en> = {
     "कोई माइलस्टोन (2,000 · 5,000 · 8,000 · 12,000 पॉइंट्स) पूरा करें और पहला रिवॉर्ड रिडीम करें।",
   "wallet.redemptionId": "रिडीम ID",
   "wallet.milestone": "माइलस्टोन",
-  "wallet.level": "लेवल {level}",
   "wallet.periodEndLevel": "लेवल {level} (अवधि के अंत का हिसाब)",
   "wallet.points": "पॉइंट्स",
   "wallet.rewardValue": "रिवॉर्ड की राशि",
@@ -51,9 +50,7 @@ const hi: Messages<typeof en> = {
 
   "wallet.period": "अवधि #{periodNo}",
   "wallet.openingPoints": "शुरुआती पॉइंट्स",
-  "wallet.pointsEarned": "कमाए गए पॉइंट्स",
   "wallet.highestPoints": "सबसे ज़्यादा पॉइंट्स",
-  "wallet.pointsRedeemed": "रिडीम हुए माइलस्टोन पॉइंट्स",
   "wallet.finalLevel": "आखिरी लेवल",
   "wallet.eligibleReward": "मिलने वाला रिवॉर्ड",
 };
