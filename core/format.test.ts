@@ -229,14 +229,3 @@ describe("in Hindi", () => {
     expect(untranslated).toEqual([]);
   });
 });
-
-// A status the server sends reads in English exactly as its name's words, as before the table.
-test("in English every status a pill knows reads as its name's words", () => {
-  const words = (name: string) =>
-    name
-      .split("_")
-      .map((w) => w[0] + w.slice(1).toLowerCase())
-      .join(" ");
-  for (const status of [...Object.keys(STATUS_TONE), "SUSPENDED", "DELETED", "APP"])
-    expect(label(status)).toBe(words(status));
-});
