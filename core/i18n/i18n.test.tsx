@@ -53,3 +53,16 @@ describe("the language at start", () => {
     store().clear();
   });
 });
+
+test.each([
+  ["a direction control written out", "INV\\u202E9", "Invoice INV\\u202E9"],
+  ["a letter written out", "A\\x41", "Invoice A\\x41"],
+  ["noncharacters and a backslash", "\uFDD01\uFDD1\uFDD0\\x41", "Invoice \uFDD01\uFDD1\uFDD0\\x41"],
+])("a value with %s is shown as it is", (_, invoiceNo, shown) => {
+  expect(t("purchase.draftInvoice", { invoiceNo })).toBe(shown);
+});
+
+test("a marker-like value beside one with a backslash is shown as it is", () => {
+  const values = { invoiceNo: "\uFDD00\uFDD1", date: "\\x41", qty: "3" };
+  expect(t("purchase.rowDetail", values)).toBe("Inv \uFDD00\uFDD1 · \\x41 · 3 qty");
+});

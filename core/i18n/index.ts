@@ -42,9 +42,24 @@ function activate(language: Language): void {
 let current: Language = "en";
 activate(keptChoice() ?? deviceLanguage());
 
+// The library decodes "\uXXXX" and "\xXX" anywhere in what it returns, the values filled in as
+// well: a member's invoice number "INV\u202E" would come out as a real direction control. A value
+// with a backslash goes in as a marker, and is put in place of its marker afterwards.
+const MARKER = /\uFDD0(\d+)\uFDD1/g;
+
 /** The text under `key` in the current language, with its `{placeholders}` filled in. */
 export function t(key: Key, values?: Values): string {
-  return i18n._(key, values);
+  if (!values || !Object.values(values).some((v) => typeof v === "string" && v.includes("\\"))) {
+    return i18n._(key, values);
+  }
+  const kept: string[] = [];
+  const marked: Record<string, string | number> = {};
+  for (const [name, value] of Object.entries(values)) {
+    // One of the markers' own characters is held too, so no text put in looks like a marker.
+    const hold = typeof value === "string" && /[\\\uFDD0]/.test(value);
+    marked[name] = hold ? `\uFDD0${kept.push(value) - 1}\uFDD1` : value;
+  }
+  return i18n._(key, marked).replace(MARKER, (_, index: string) => kept[Number(index)]);
 }
 
 export function language(): Language {
