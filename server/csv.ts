@@ -38,20 +38,24 @@ export const CSV_PAGE_ROWS = 500;
 
 /**
  * A file's text in pieces: the header, then one piece per page of rows, each page read only
- * when the one before has been taken. `page(offset, limit)` reads the rows from there on.
+ * when the one before has been taken. `page(offset, limit, last)` reads the rows from there on:
+ * after `last`, the previous page's last row, where the list can be read from a row (so a row
+ * changing meanwhile shifts no other), else from `offset`.
  */
 export async function* csvPieces<R>(
   header: readonly string[],
-  page: (offset: number, limit: number) => readonly R[],
+  page: (offset: number, limit: number, last: R | undefined) => readonly R[],
   line: (row: R) => readonly Cell[],
   pageRows = CSV_PAGE_ROWS,
 ): AsyncGenerator<string> {
   yield BOM + csvLine(header);
+  let last: R | undefined;
   for (let offset = 0; ; offset += pageRows) {
-    const rows = page(offset, pageRows);
+    const rows = page(offset, pageRows, last);
     if (rows.length === 0) return;
     yield rows.map((row) => csvLine(line(row))).join("");
     if (rows.length < pageRows) return;
+    last = rows[rows.length - 1];
   }
 }
 

@@ -4,6 +4,7 @@ import { accountsColumns, accountsRenames, accountsSchema } from "./migrations/a
 import { domainColumns, domainSchema, migrateDomain } from "./migrations/domain";
 import { languageColumns } from "./migrations/language";
 import { operatorColumns, operatorSchema } from "./migrations/operator";
+import { migratePurchaseLists } from "./migrations/purchaseLists";
 import type { Db } from "./store/sql";
 
 export type { Db };
@@ -39,6 +40,7 @@ export function migrate(db: Db): void {
     }
   }
   migrateDomain(db);
+  migratePurchaseLists(db);
 }
 
 function columnsOf(db: Db, table: string): string[] {

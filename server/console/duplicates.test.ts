@@ -10,7 +10,7 @@ import { after, before, describe, test } from "node:test";
 import type { SandboxConfig } from "../config";
 import { migrate, openDb } from "../db";
 import { fillBillKeys } from "../domain/duplicateBills";
-import { adminListPurchases } from "../domain/purchaseReview";
+import { adminListPurchases, countAdminPurchases } from "../domain/purchaseReview";
 import { type TestMember, PDF, PNG, newMember, productIds, submit } from "../domain/fixtures";
 import { accountsSchema } from "../migrations/accounts";
 import { domainSchema } from "../migrations/domain";
@@ -273,6 +273,92 @@ test("a list of many purchases looks each one's duplicate up by its bytes and it
     assert.ok(flagged.every((p) => p.duplicateOf !== null));
     // Walking every live purchase for each row takes tens of seconds here; two lookups, a blink.
     assert.ok(ms < 3000, `${Math.round(ms)} ms`);
+  } finally {
+    db.close();
+  }
+});
+
+test("several claims of one bill: each is flagged beside the earliest live claim of another member", () => {
+  const db = openDb(":memory:");
+  try {
+    migrate(db);
+    const member = db.prepare(
+      `INSERT INTO customers (id, member_no, name, mobile, verified, referral_code, created_at)
+       VALUES (?, ?, ?, ?, 1, ?, '2025-01-01T00:00:00Z')`,
+    );
+    for (const [id, name] of [
+      [1, "Asha"],
+      [2, "Bala"],
+      [3, "Chitra"],
+      [4, "Dev"],
+    ] as const) {
+      member.run(id, `VR00000${id}`, name, `987650000${id}`, `CODE${id}`);
+    }
+    const purchase = db.prepare(
+      `INSERT INTO purchases (id, customer_id, invoice_no, purchase_date, amount, total_qty,
+         eligible_qty, points, status, created_at, updated_at, invoice_key, bill_sha256, bill_match_key)
+       VALUES (?, ?, ?, '2025-03-01', 100, 1, 1, 1, ?, ?, ?, ?, ?, ?)`,
+    );
+    // [purchase, member, status, bill bytes, invoice key]: bill "x" sent five times, invoice "k"
+    // claimed four times, "y" twice.
+    const claims: [number, number, string, string | null, string][] = [
+      [1, 1, "APPROVED", "x", "a"],
+      [2, 2, "REJECTED", "x", "b"],
+      [3, 1, "PENDING", "x", "c"],
+      [4, 3, "PENDING", "x", "d"],
+      [5, 4, "CANCELLED", "x", "e"],
+      [6, 2, "APPROVED", "x", "f"],
+      [7, 3, "APPROVED", null, "k"],
+      [8, 4, "PENDING", "y", "k"],
+      [9, 1, "PENDING", "x", "k"],
+      [10, 2, "PENDING", "z", "k"],
+      [11, 3, "APPROVED", "y", "m"],
+      [12, 4, "PENDING", "w", "n"],
+    ];
+    for (const [id, customer, status, sha, key] of claims) {
+      const at = `2025-03-02T00:00:${String(id).padStart(2, "0")}Z`;
+      purchase.run(
+        id,
+        customer,
+        `INV-${id}`,
+        status,
+        at,
+        at,
+        `inv${id}`,
+        sha,
+        `${key}|2025-03-01|10000`,
+      );
+    }
+    const flagged = (id: number) =>
+      adminListPurchases(db, { id, limit: 1 })[0].duplicateOf?.purchaseNo ?? null;
+    const cases: [string, number, number | null][] = [
+      ["the first claim: the rejected copy and its own member's are passed over", 1, 4],
+      ["a rejected claim is still shown the live one it copies", 2, 1],
+      ["the member's own first claim is not theirs to duplicate", 3, 4],
+      ["a later claim points at the first", 4, 1],
+      ["a withdrawn claim likewise", 5, 1],
+      ["the same member's other claims are passed over", 6, 1],
+      ["no bill: by its invoice alone", 7, 8],
+      ["by invoice (7) before bytes (11)", 8, 7],
+      ["by bytes (4) before invoice (7)", 9, 4],
+      ["by invoice, the earliest of three other members", 10, 7],
+      ["by bytes alone", 11, 8],
+      ["a bill of its own", 12, null],
+    ];
+    for (const [name, id, expected] of cases) {
+      assert.equal(
+        flagged(id),
+        expected === null ? null : `PUR-${String(expected).padStart(4, "0")}`,
+        name,
+      );
+    }
+    // The Flagged list and its count are exactly the claims flagged one by one.
+    const listed = adminListPurchases(db, { flagged: true, order: "oldest", limit: 50 });
+    assert.deepEqual(
+      listed.map((p) => p.id),
+      cases.filter(([, , expected]) => expected !== null).map(([, id]) => id),
+    );
+    assert.equal(countAdminPurchases(db, { flagged: true, limit: 50 }), 11);
   } finally {
     db.close();
   }

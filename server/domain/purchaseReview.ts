@@ -1,6 +1,7 @@
 import { customerRow } from "../store/customers";
 import { addNotification } from "../members/notifications";
 import {
+  type PurchaseKey,
   type PurchaseOrder,
   linesOfPurchase,
   markApproved,
@@ -132,6 +133,8 @@ export interface PurchaseListFilter {
   order?: PurchaseOrder;
   /** The operator's search and page. */
   search?: ListSearch;
+  /** The page after this purchase, instead of the search's offset (an export's next page). */
+  after?: PurchaseKey;
 }
 
 const storeFilter = (filter: PurchaseListFilter) => ({
@@ -142,6 +145,7 @@ const storeFilter = (filter: PurchaseListFilter) => ({
   flagged: filter.flagged ? (1 as const) : null,
   limit: filter.limit,
   ...(filter.search ?? NO_SEARCH),
+  after: filter.after ?? null,
 });
 
 /** How many purchases the filter finds on all its pages. */

@@ -260,9 +260,8 @@ export function migrateDomain(db: Db): void {
     for (const [key, id] of rekeyed) setKey.run(key, id);
     db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS purchases_invoice_key
       ON purchases(customer_id, invoice_key) WHERE status IN ('PENDING', 'APPROVED');`);
-    // The same bill from two members is looked for by its bytes and by its invoice.
-    db.exec(`CREATE INDEX IF NOT EXISTS purchases_bill_sha256 ON purchases(bill_sha256)
-      WHERE bill_sha256 IS NOT NULL;
-      CREATE INDEX IF NOT EXISTS purchases_bill_match_key ON purchases(bill_match_key);`);
+    // Purchases from before bills were compared are found by their missing key (the duplicate
+    // lookups have indexes of their own: see purchaseLists.ts).
+    db.exec("CREATE INDEX IF NOT EXISTS purchases_bill_match_key ON purchases(bill_match_key);");
   }).immediate();
 }

@@ -26,7 +26,8 @@ const PURCHASE_HEADER = [
 export function purchasesCsv(db: Db, filter: Filter<PurchaseListFilter>, search: ListSearch) {
   return csvPieces(
     PURCHASE_HEADER,
-    (offset, limit) => adminListPurchases(db, { ...filter, limit, search: { ...search, offset } }),
+    // Each page from the last purchase sent on, in the list's order.
+    (_, limit, last) => adminListPurchases(db, { ...filter, limit, search, after: last }),
     (p): Cell[] => [
       p.purchaseNo,
       p.createdAt,

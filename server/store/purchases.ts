@@ -230,23 +230,24 @@ export interface PurchaseFilter {
   limit: number;
 }
 
-// The first live purchase of another member with the same bill bytes or the same invoice, date
-// and amount: rejected and cancelled ones are no one's claim. Two lookups, one by each index (the
-// "+" keeps the planner off the status index, which would walk every live purchase per row).
-const DUPLICATE_OF = `(SELECT MIN(id) FROM (
-    SELECT o.id FROM purchases o WHERE o.bill_match_key = p.bill_match_key
-      AND o.customer_id <> p.customer_id AND +o.status IN ('PENDING', 'APPROVED')
-    UNION ALL
-    SELECT o.id FROM purchases o WHERE o.bill_sha256 = p.bill_sha256
-      AND o.customer_id <> p.customer_id AND +o.status IN ('PENDING', 'APPROVED')))`;
+/** Where a list's page left off: its last purchase as read. */
+export interface PurchaseKey {
+  id: number;
+  createdAt: string;
+  status: PurchaseStatus;
+}
 
-const PURCHASES_WITH_MEMBERS = `FROM purchases p JOIN customers c ON c.id = p.customer_id
-  WHERE (@status IS NULL OR p.status = @status) AND (@mobile IS NULL OR c.mobile = @mobile)
-    AND (@flagged IS NULL OR ${DUPLICATE_OF} IS NOT NULL)
-    AND (@customerId IS NULL OR p.customer_id = @customerId) AND (@id IS NULL OR p.id = @id)
-    AND (@like IS NULL OR p.id = @docId OR c.member_no = @number OR c.mobile = @searchMobile
-         OR p.invoice_key = @invoiceKey OR c.name LIKE @like ESCAPE '\\')
-    AND (@from IS NULL OR p.created_at >= @from) AND (@until IS NULL OR p.created_at < @until)`;
+// The first live purchase of another member with the same bill bytes or the same invoice, date
+// and amount: rejected and cancelled ones are no one's claim. Each side is the first entry of its
+// index of live purchases (kept in id order) that is not the member's own, so a bill sent many
+// times costs one step, not a walk of all its copies.
+const FIRST_OTHER = (column: string) => `SELECT id FROM (SELECT o.id FROM purchases o
+      WHERE o.${column} = p.${column} AND o.status IN ('PENDING', 'APPROVED')
+        AND o.customer_id <> p.customer_id ORDER BY o.id LIMIT 1)`;
+const DUPLICATE_OF = `(SELECT MIN(id) FROM (
+    ${FIRST_OTHER("bill_match_key")}
+    UNION ALL
+    ${FIRST_OTHER("bill_sha256")}))`;
 
 /** "pendingFirst": the pending ones oldest first, then the rest newest first. */
 export type PurchaseOrder = "newest" | "oldest" | "pendingFirst";
@@ -258,24 +259,63 @@ const ORDERS: Record<PurchaseOrder, string> = {
     p.created_at DESC, p.id DESC`,
 };
 
+// What comes after a purchase in each order (ties of time by id, as the order breaks them).
+const AFTER: Record<PurchaseOrder, (pending: boolean) => string> = {
+  newest: () => "(p.created_at, p.id) < (@afterAt, @afterId)",
+  oldest: () => "(p.created_at, p.id) > (@afterAt, @afterId)",
+  pendingFirst: (pending) =>
+    pending
+      ? `(p.status <> 'PENDING' OR p.created_at > @afterAt
+          OR (p.created_at = @afterAt AND p.id < @afterId))`
+      : "(p.status <> 'PENDING' AND (p.created_at, p.id) < (@afterAt, @afterId))",
+};
+
+type FoundBy = PurchaseFilter & ListSearch & { after?: PurchaseKey | null };
+
+/**
+ * The purchases a filter finds, with each member, and the parameters the text names. Only the
+ * filters given are in the text (no "@x IS NULL OR"), so the planner reads the index each one
+ * has: one purchase by its id, a member's by theirs, a status by its own, the rest by time.
+ */
+function purchasesFound(filter: FoundBy, order: PurchaseOrder) {
+  const { after, ...given } = filter;
+  const terms: string[] = [];
+  if (given.status !== null) terms.push("p.status = @status");
+  if (given.mobile !== null) terms.push("c.mobile = @mobile");
+  if (given.customerId !== null) terms.push("p.customer_id = @customerId");
+  if (given.id !== null) terms.push("p.id = @id");
+  if (given.like !== null) {
+    terms.push(`(p.id = @docId OR c.member_no = @number OR c.mobile = @searchMobile
+         OR p.invoice_key = @invoiceKey OR c.name LIKE @like ESCAPE '\\')`);
+  }
+  if (given.from !== null) terms.push("p.created_at >= @from");
+  if (given.until !== null) terms.push("p.created_at < @until");
+  if (after) terms.push(AFTER[order](after.status === "PENDING"));
+  if (given.flagged !== null) terms.push(`${DUPLICATE_OF} IS NOT NULL`);
+  const text = `FROM purchases p JOIN customers c ON c.id = p.customer_id
+  WHERE ${terms.length > 0 ? terms.join("\n    AND ") : "1"}`;
+  return {
+    text,
+    params: { ...given, ...(after ? { afterAt: after.createdAt, afterId: after.id } : {}) },
+  };
+}
+
 /**
  * Purchases across members with each member's number, name and mobile, and the other member's
- * purchase each may duplicate.
+ * purchase each may duplicate. `after`: the page after that purchase (an export's next page,
+ * which a purchase changing status meanwhile cannot shift), instead of `offset`.
  */
-export function purchasesWithMembers(
-  db: Db,
-  filter: PurchaseFilter & ListSearch,
-  order: PurchaseOrder,
-) {
+export function purchasesWithMembers(db: Db, filter: FoundBy, order: PurchaseOrder) {
+  const found = purchasesFound(filter, order);
   return sql(
     db,
     `SELECT p.*, c.member_no, c.name AS member_name, c.mobile AS member_mobile,
             ${DUPLICATE_OF} AS duplicate_id,
             (SELECT dc.name FROM purchases d JOIN customers dc ON dc.id = d.customer_id
               WHERE d.id = ${DUPLICATE_OF}) AS duplicate_member
-       ${PURCHASES_WITH_MEMBERS}
-      ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`,
-  ).all(filter) as (PurchaseRow & {
+       ${found.text}
+      ORDER BY ${ORDERS[order]} LIMIT @limit${filter.after ? "" : " OFFSET @offset"}`,
+  ).all(found.params) as (PurchaseRow & {
     member_no: string;
     member_name: string;
     member_mobile: string;
@@ -286,8 +326,8 @@ export function purchasesWithMembers(
 
 /** How many purchases the same filter finds, all pages together. */
 export function countPurchasesWithMembers(db: Db, filter: PurchaseFilter & ListSearch): number {
-  const { limit: _, offset: __, ...counted } = filter;
-  return sql(db, `SELECT COUNT(*) ${PURCHASES_WITH_MEMBERS}`).pluck().get(counted) as number;
+  const { text, params } = purchasesFound(filter, "newest");
+  return sql(db, `SELECT COUNT(*) ${text}`).pluck().get(params) as number;
 }
 
 /** The points of the member's purchases waiting for review. */
