@@ -23,8 +23,10 @@ const PURCHASE_HEADER = [
   "Possible duplicate of",
 ];
 
+type ListedPurchase = ReturnType<typeof adminListPurchases>[number];
+
 export function purchasesCsv(db: Db, filter: Filter<PurchaseListFilter>, search: ListSearch) {
-  return csvPieces(
+  return csvPieces<ListedPurchase>(
     PURCHASE_HEADER,
     // Each page from the last purchase sent on, in the list's order.
     (_, limit, last) => adminListPurchases(db, { ...filter, limit, search, after: last }),
