@@ -2,7 +2,7 @@ import type { Messages } from "../messages";
 import type en from "../en/home";
 
 const hi: Messages<typeof en> = {
-  "home.logo": "Velqo रिवॉर्ड",
+  "home.logo": "वेल्को रिवॉर्ड्स",
   "home.welcome": "फिर से स्वागत है",
   "home.bell": "सूचनाएँ, {count} बिना पढ़ी",
   "home.totalPoints": "कुल पॉइंट्स",
