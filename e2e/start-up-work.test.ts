@@ -6,6 +6,7 @@ import { expectSignedIn, freshMobile, verifiedMember } from "./steps";
 declare global {
   interface Window {
     __firstDrawnAt?: number;
+    __breaksBeforeDrawing?: number;
     __localeWork?: string[];
     __atFirstDrawing?: { localeWork: string[]; lang: string };
   }
@@ -108,4 +109,35 @@ test("a returning member's profile and Home's figures are asked for before the a
       drawn!,
     );
   }
+});
+
+/**
+ * Runs in the page before its scripts: counts the tasks React's scheduler posts itself (it goes on
+ * through a message to a port of its own, once per slice of work) until the app first puts
+ * anything in its root.
+ */
+function countSlicesBeforeFirstDrawing() {
+  let posted = 0;
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (this: MessagePort, ...args) {
+    if (window.__breaksBeforeDrawing === undefined) posted += 1;
+    return post.apply(this, args as Parameters<MessagePort["postMessage"]>);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.getElementById("root")?.firstChild) return;
+    observer.disconnect();
+    window.__breaksBeforeDrawing = posted;
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+test("the sign-in screen's first drawing is made in one go, not broken off into slices", async ({
+  page,
+}) => {
+  await page.addInitScript(countSlicesBeforeFirstDrawing);
+  await page.goto("/");
+  const slices = await page.waitForFunction(() => window.__breaksBeforeDrawing);
+  // A task or two to start it; a drawing broken off every few milliseconds posts one a slice
+  // (ten of them, in a transition, on the machine this was written on).
+  expect(await slices.jsonValue()).toBeLessThanOrEqual(2);
 });
