@@ -6,6 +6,7 @@ import {
   PDF,
   PNG,
   type TestMember,
+  approvedPurchase,
   newMember,
   productIds,
   saveBank,
@@ -263,6 +264,164 @@ describe("deleting one's own account", () => {
         err.status === 409 && err.code === "ALREADY_DELETED",
     );
     assert.deepEqual(customerRow(sb.db, m.id), first);
+  });
+});
+
+describe("a deleted member's name in the referrer's data", () => {
+  const HI = { "Accept-Language": "hi" };
+  const read = async (m: TestMember, path: string, headers?: Record<string, string>) => {
+    const res = await sb.call("GET", path, { token: m.token, headers });
+    assert.equal(res.status, 200, path);
+    return typeof res.body === "string" ? res.body : JSON.stringify(res.body);
+  };
+  // Everything of the referrer's that can name a friend, in both languages.
+  const everything = async (m: TestMember, headers?: Record<string, string>) =>
+    (
+      await Promise.all(
+        ["/points/transactions", "/dashboard", "/points/statement.csv", "/referrals"].map((path) =>
+          read(m, path, headers),
+        ),
+      )
+    ).join("\n") + (await read(m, "/notifications", headers));
+  const qualify = async (m: TestMember) => {
+    const ids = await productIds(sb, m.token);
+    await approvedPurchase(sb, m, [{ productId: ids["CEM-OPC53"], quantity: 150 }]);
+  };
+
+  test("is replaced by the stand-in in ledger, dashboard, statement, referrals and inbox", async () => {
+    // A referrer who reads in English and one who reads in Hindi (their inbox is written so).
+    const cases = [
+      { language: "en", standIn: "Deleted member", credited: "made a qualifying purchase" },
+      { language: "hi", standIn: "हटाया गया सदस्य", credited: "ने एक योग्य खरीद की" },
+    ] as const;
+    for (const { language, standIn, credited } of cases) {
+      const referrer = await newMember(sb, `Referrer ${language}`);
+      if (language === "hi") await read(referrer, "/profile", HI);
+      const gone = await newMember(sb, "Meera Vanishing", { referralCode: referrer.referralCode });
+      // A friend of the same name who stays keeps it.
+      const stays = await newMember(sb, "Meera Vanishing", { referralCode: referrer.referralCode });
+      await qualify(gone);
+      clock += 60_000;
+      await qualify(stays);
+      const goneNo = customerRow(sb.db, gone.id)!.member_no;
+      const times = (all: string) => all.split("Meera Vanishing").length - 1;
+      const before = {
+        en: times(await everything(referrer)),
+        hi: times(await everything(referrer, HI)),
+      };
+      assert.ok(before.en > 0 && before.hi > 0, language);
+
+      assert.equal((await deleteByCode(gone)).status, 200);
+
+      const wallet = (headers?: Record<string, string>) =>
+        sb.call("GET", "/points/transactions", { token: referrer.token, headers });
+      const bonuses = async (headers?: Record<string, string>) =>
+        (await wallet(headers)).body.items
+          .filter((t: { type: string }) => t.type === "REFERRAL")
+          .map((t: { description: string }) => t.description);
+      assert.deepEqual(await bonuses(), [
+        "Referral bonus: Meera Vanishing",
+        `Referral bonus: Deleted member ${goneNo}`,
+      ]);
+      assert.deepEqual(await bonuses(HI), [
+        "रेफ़रल बोनस: Meera Vanishing",
+        `रेफ़रल बोनस: हटाया गया सदस्य ${goneNo}`,
+      ]);
+      const referrals = async (headers?: Record<string, string>) =>
+        (await sb.call("GET", "/referrals", { token: referrer.token, headers })).body.items.map(
+          (r: { referred: { name: string } }) => r.referred.name,
+        );
+      assert.deepEqual(await referrals(), ["Meera Vanishing", `Deleted member ${goneNo}`]);
+      assert.deepEqual(await referrals(HI), ["Meera Vanishing", `हटाया गया सदस्य ${goneNo}`]);
+      const inbox = (await sb.call("GET", "/notifications", { token: referrer.token })).body.items
+        .map((n: { message: string }) => n.message)
+        .filter((message: string) => message.includes(credited));
+      assert.equal(inbox.length, 2, language);
+      assert.ok(inbox[0].startsWith("Meera Vanishing"), inbox[0]);
+      assert.ok(inbox[1].startsWith(`${standIn} ${goneNo}`), inbox[1]);
+      assert.match(inbox[1], /250/, "the rest of the message is kept");
+
+      // Both friends were named alike; now only the one who stays is, wherever the referrer reads.
+      assert.equal(times(await everything(referrer)) * 2, before.en, language);
+      assert.equal(times(await everything(referrer, HI)) * 2, before.hi, language);
+      // The operator sees the referrer's ledger with the stand-in too, and no name kept behind it.
+      const kept = rows("transactions", "customer_id", referrer.id).filter(
+        (t) => t.type === "REFERRAL",
+      );
+      assert.deepEqual(
+        kept.map((t) => [t.description, String(t.description_text).includes("Meera")]),
+        [
+          [`Referral bonus: Deleted member ${goneNo}`, false],
+          ["Referral bonus: Meera Vanishing", true],
+        ],
+      );
+    }
+  });
+  test("goes under any name the member had, from rows written before texts were catalogued", async () => {
+    const cases: {
+      title: string;
+      hindi: boolean;
+      meanwhile: (gone: TestMember, referrer: TestMember) => Promise<void>;
+      setUp?: () => Promise<void>;
+      tearDown?: () => Promise<void>;
+    }[] = [
+      {
+        title: "renamed after the bonus",
+        hindi: true,
+        meanwhile: async (gone) => {
+          const res = await sb.call("PUT", "/profile", {
+            token: gone.token,
+            body: { name: "Kavya Renamed" },
+          });
+          assert.equal(res.status, 200);
+        },
+      },
+      {
+        title: "bonus booked in English only",
+        hindi: false,
+        meanwhile: async (_gone, referrer) => {
+          sb.db
+            .prepare("UPDATE transactions SET description_text = NULL WHERE customer_id = ?")
+            .run(referrer.id);
+        },
+      },
+      {
+        title: "no referral points, a message only",
+        hindi: true,
+        meanwhile: async () => {},
+        setUp: () => sb.admin("PUT", "/config", { scheme: { referralPoints: 0 } }),
+        tearDown: () => sb.admin("PUT", "/config", { scheme: { referralPoints: 250 } }),
+      },
+    ];
+    for (const { title, hindi, meanwhile, setUp, tearDown } of cases) {
+      await setUp?.();
+      const referrer = await newMember(sb, "Referrer Table");
+      if (hindi) await read(referrer, "/profile", HI);
+      const gone = await newMember(sb, "Kavya Original", { referralCode: referrer.referralCode });
+      clock += 60_000;
+      await qualify(gone);
+      await meanwhile(gone, referrer);
+      const goneNo = customerRow(sb.db, gone.id)!.member_no;
+      assert.ok((await everything(referrer)).includes("Kavya Original"), title);
+
+      assert.equal((await deleteByCode(gone)).status, 200, title);
+      await tearDown?.();
+
+      for (const headers of [undefined, HI]) {
+        const now = await everything(referrer, headers);
+        assert.ok(!/Kavya/.test(now), `${title}: ${now}`);
+        assert.ok(now.includes(goneNo), title);
+      }
+      const hindiWallet = await read(referrer, "/points/transactions", HI);
+      if (!title.startsWith("no referral points")) {
+        assert.ok(hindiWallet.includes(`रेफ़रल बोनस: हटाया गया सदस्य ${goneNo}`), title);
+      }
+      const inbox = await read(referrer, "/notifications");
+      const written = hindi
+        ? `हटाया गया सदस्य ${goneNo} ने एक योग्य खरीद की।`
+        : `Deleted member ${goneNo} made`;
+      assert.ok(inbox.includes(written), `${title}: ${inbox}`);
+    }
   });
 });
 

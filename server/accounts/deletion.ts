@@ -22,12 +22,11 @@ import { checkOtp, issueOtp } from "./otp";
 import { verifyPassword } from "./passwords";
 import { revokeAllSessions } from "./sessions";
 import { challenge } from "./signIn";
+import { deletedName, renameInReferrersData } from "./deletedName";
 
 // A member deleting their own account, from the app or from the web page. What identifies the
 // person goes; the ledger, purchases and redemptions stay, under the member number, for the
 // operator's accounts.
-
-export const deletedName = (memberNo: string) => `Deleted member ${memberNo}`;
 
 const NO_ACCOUNT = text("auth.noAccount");
 
@@ -119,8 +118,9 @@ export function deleteAccountByOtp(
 
 /**
  * Cancels what is still open, then removes what identifies the person: personal fields, bank
- * details, push token, photo and bills, devices, inbox and open invitations; ends every session
- * and frees the number and e-mail address. The row stays, renamed, under its member number.
+ * details, push token, photo and bills, devices, inbox and open invitations, the name in the
+ * referrer's wallet and inbox; ends every session and frees the number and e-mail address. The
+ * row stays, renamed, under its member number.
  */
 export function eraseAccount(db: Db, cfg: SandboxConfig, customerId: number, who: string): void {
   const at = clockIso(cfg);
@@ -138,6 +138,7 @@ export function eraseAccount(db: Db, cfg: SandboxConfig, customerId: number, who
     forgetDevices(db, customerId);
     forgetInboxAndInvitations(db, customerId);
     endUnusedOtps(db, row.mobile, clockMs(cfg));
+    renameInReferrersData(db, { id: customerId, name: row.name, memberNo: row.member_no });
     blankMember(db, customerId, {
       name: deletedName(row.member_no),
       // Unique as the column needs, and never a number anyone can register or sign in with.

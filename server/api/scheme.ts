@@ -189,7 +189,7 @@ export const schemeRoutes: FastifyPluginAsyncZod = async (api) => {
   );
   api.get("/referrals", { schema: { querystring: referralsQuery } }, async (request) => {
     const { status, pageSize } = request.query;
-    const items = listReferrals(db, me(request), pageSize, status);
+    const items = listReferrals(db, me(request), pageSize, status, requestLanguage(request));
     return { items } satisfies PagedList<Referral>;
   });
   api.post("/referral/invite", { schema: { body: inviteBody } }, async (request, reply) =>

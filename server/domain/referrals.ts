@@ -1,5 +1,5 @@
 import type { Referral, ReferralSummary } from "../../core/records";
-import { normalizeMobile } from "../members/customers";
+import { DELETED, normalizeMobile } from "../members/customers";
 import { claimQualified, customerRow, findByMobile } from "../store/customers";
 import {
   type ReferralRow,
@@ -72,13 +72,15 @@ export function referralSummary(
   } satisfies ReferralSummary;
 }
 
-function referralRecord(r: ReferralRow) {
+function referralRecord(r: ReferralRow, language: Language = "en") {
+  // A friend who deleted the account is the stand-in their row carries, in the reader's language.
+  const name =
+    r.referred_status === DELETED
+      ? render(language, "member.deleted", { memberNo: r.referred_no ?? "" })
+      : (r.referred_name ?? "");
   return {
     id: r.id,
-    referred:
-      r.referred_id !== null
-        ? { name: r.referred_name ?? "", customerId: r.referred_no ?? "" }
-        : null,
+    referred: r.referred_id !== null ? { name, customerId: r.referred_no ?? "" } : null,
     invitedName: r.invited_name,
     invitedMobile: r.invited_mobile,
     status: r.status,
@@ -87,9 +89,15 @@ function referralRecord(r: ReferralRow) {
   } satisfies Referral;
 }
 
-export function listReferrals(db: Db, customerId: number, limit: number, filter?: ReferralFilter) {
+export function listReferrals(
+  db: Db,
+  customerId: number,
+  limit: number,
+  filter?: ReferralFilter,
+  language: Language = "en",
+) {
   const statuses: readonly string[] = filter ? REFERRAL_FILTERS[filter] : REFERRAL_STATUSES;
-  return latestReferrals(db, customerId, statuses, limit).map(referralRecord);
+  return latestReferrals(db, customerId, statuses, limit).map((r) => referralRecord(r, language));
 }
 
 const HOUR_MS = 60 * 60_000;

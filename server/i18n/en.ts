@@ -189,6 +189,8 @@ export default {
   "redemption.periodEnded":
     "The reward period of this request has ended, so it can no longer be cancelled.",
   "member.notFound": "Member not found.",
+  // What other members see in place of the name of a member who deleted the account
+  "member.deleted": "Deleted member {memberNo}",
   "ledger.lowBalance": "The points balance is too low for this debit.",
   // The wallet's descriptions of point movements
   "ledger.purchase": "Purchase {purchaseNo} · Inv {invoiceNo}",

@@ -183,6 +183,7 @@ const hi: Messages = {
   "redemption.periodEnded":
     "इस अनुरोध की रिवॉर्ड अवधि खत्म हो गई है, इसलिए अब इसे रद्द नहीं किया जा सकता।",
   "member.notFound": "सदस्य नहीं मिला।",
+  "member.deleted": "हटाया गया सदस्य {memberNo}",
   "ledger.lowBalance": "इस कटौती के लिए पॉइंट्स का बैलेंस बहुत कम है।",
   // The wallet's descriptions of point movements
   "ledger.purchase": "खरीद {purchaseNo} · इनवॉइस {invoiceNo}",

@@ -72,3 +72,51 @@ export function blankMember(
      WHERE id = @id`,
   ).run({ ...kept, id: customerId });
 }
+
+/** The referrals that brought the member in: whose data names them, and since when. */
+export function referralsOfMember(db: Db, customerId: number) {
+  return sql(db, "SELECT id, referrer_id, updated_at FROM referrals WHERE referred_id = ?").all(
+    customerId,
+  ) as { id: number; referrer_id: number; updated_at: string }[];
+}
+
+/** The points a referral earned its referrer, with their descriptions. */
+export function referralBookings(db: Db, referral: { id: number; referrer_id: number }) {
+  return sql(
+    db,
+    `SELECT id, description, description_text, created_at FROM transactions
+      WHERE customer_id = ? AND type = 'REFERRAL' AND ref_type = 'REFERRAL' AND ref_id = ?
+      ORDER BY id`,
+  ).all(referral.referrer_id, referral.id) as {
+    id: number;
+    description: string | null;
+    description_text: string | null;
+    created_at: string;
+  }[];
+}
+
+export function setDescription(db: Db, id: number, description: string, text: string): void {
+  sql(db, "UPDATE transactions SET description = ?, description_text = ? WHERE id = ?").run(
+    description,
+    text,
+    id,
+  );
+}
+
+/** The member's messages written at one of these moments that hold the text given. */
+export function messagesHolding(db: Db, customerId: number, moments: string[], held: string) {
+  return sql(
+    db,
+    `SELECT id, title, message FROM notifications
+      WHERE customer_id = ? AND created_at IN (SELECT value FROM json_each(?))
+        AND (instr(title, ?) > 0 OR instr(message, ?) > 0)`,
+  ).all(customerId, JSON.stringify(moments), held, held) as {
+    id: number;
+    title: string;
+    message: string;
+  }[];
+}
+
+export function setMessage(db: Db, id: number, title: string, message: string): void {
+  sql(db, "UPDATE notifications SET title = ?, message = ? WHERE id = ?").run(title, message, id);
+}

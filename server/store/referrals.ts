@@ -14,9 +14,11 @@ export interface ReferralRow {
   created_at: string;
   referred_name: string | null;
   referred_no: string | null;
+  referred_status: string | null;
 }
 
-const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.member_no AS referred_no
+const REFERRAL_SELECT = `SELECT r.*, c.name AS referred_name, c.member_no AS referred_no,
+    c.status AS referred_status
   FROM referrals r LEFT JOIN customers c ON c.id = r.referred_id`;
 
 export function referralStats(db: Db, referrerId: number) {
