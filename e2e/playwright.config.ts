@@ -12,7 +12,8 @@ const ENGLISH_ONLY: Readonly<Record<string, string>> = {
 };
 
 // Every journey at a common phone's width and at the narrowest the app is drawn for, in each
-// language asked for (E2E_LANGS, "en,hi"): a browser set to Hindi starts the app in Hindi.
+// language asked for (E2E_LANGS, both unless told: "en" for English alone): a browser set to
+// Hindi starts the app in Hindi.
 function projects(langs: string): Project[] {
   const asked = langs.split(",").map((lang) => lang.trim());
   const unknown = asked.filter((lang) => lang !== "en" && lang !== "hi");
@@ -52,7 +53,7 @@ export default defineConfig({
   // Private to the run; run.ts keeps what a failure leaves in artifacts/e2e/results.
   outputDir: process.env.E2E_RESULTS_DIR ?? "../artifacts/e2e/results",
   reporter: [["list"]],
-  projects: projects(process.env.E2E_LANGS ?? "en"),
+  projects: projects(process.env.E2E_LANGS ?? "en,hi"),
   use: {
     baseURL: process.env.E2E_BASE_URL,
     browserName: "chromium",
