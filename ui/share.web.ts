@@ -1,7 +1,6 @@
-import * as Clipboard from "expo-clipboard";
-
 import { t } from "@/core/i18n";
 
+import { copyText } from "./clipboard";
 import { notifyUser } from "./dialogs";
 import type { Sharing } from "./share.types";
 
@@ -18,7 +17,7 @@ const sharing = {
         if (failure instanceof Error && failure.name === "AbortError") return;
       }
     }
-    await Clipboard.setStringAsync(message);
+    await copyText(message);
     notifyUser(t("common.messageCopied"), t("common.pasteToShare"));
   },
   async shareCsv(fileName, text) {

@@ -1,4 +1,3 @@
-import * as Clipboard from "expo-clipboard";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -25,6 +24,7 @@ import {
   type ChipOption,
 } from "@/ui/kit";
 import { announce } from "@/ui/announce";
+import { copyText } from "@/ui/clipboard";
 import { notifyUser } from "@/ui/dialogs";
 import { shareText } from "@/ui/share";
 import { colors, radius } from "@/ui/theme";
@@ -65,7 +65,7 @@ export default function Referrals() {
   const referrals = (history.data?.items ?? []).slice(0, SHOWN);
 
   function copy(value: string, what: string) {
-    void copying.run(() => Clipboard.setStringAsync(value), {
+    void copying.run(() => copyText(value), {
       onSuccess: () => {
         // Also read out, so it is heard where the alert is not.
         const copied = t("referrals.copied", { what });
