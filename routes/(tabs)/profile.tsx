@@ -1,15 +1,15 @@
-import * as ImagePicker from "expo-image-picker";
 import { useRouter, type Href } from "expo-router";
 import { useState, type ComponentProps } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api, appendFile, fileUrl } from "@/core/api";
 import { date } from "@/core/format";
-import { t as translate, useT } from "@/core/i18n";
+import { useT } from "@/core/i18n";
 import { PROFILE_FIT } from "@/core/photoFit";
 import { scalePhoto } from "@/core/scalePhoto";
 import { paths } from "@/core/records";
 import { useAuth } from "@/core/session";
+import { pickSquarePhoto } from "@/features/profile/pickPhoto";
 import { Icon } from "@/ui/Icon";
 import { Badge, Card, ListItem, Screen, SectionTitle } from "@/ui/kit";
 import { confirmAction } from "@/ui/dialogs";
@@ -148,25 +148,6 @@ export default function Profile() {
       <Text style={styles.footer}>{t("profile.footer")}</Text>
     </Screen>
   );
-}
-
-/**
- * A square photo from the library, or null when the member refused access or cancelled. A file
- * the picker itself cannot open fails with the reason, so the member is not left with nothing.
- */
-async function pickSquarePhoto(): Promise<ImagePicker.ImagePickerAsset | null> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync().catch(() => null);
-  if (!permission?.granted) return null;
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ["images"],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 0.5,
-  }).catch(() => {
-    // Why a photo the picker could not open (a browser's HEIC file with no type) is refused.
-    throw new Error(translate("profile.photoUnsupported"));
-  });
-  return result.canceled ? null : (result.assets?.[0] ?? null);
 }
 
 type MenuItemProps = {
