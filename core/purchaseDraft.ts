@@ -1,7 +1,6 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
 import { billKept, dropBills, keepBill } from "./draftBill";
 import type { DraftBill } from "./draftBill.types";
+import { keptText } from "./keptText";
 
 export type { DraftBill };
 
@@ -69,7 +68,7 @@ let kept: { from: string; copy: DraftBill | null } | null = null;
 export async function loadDraft(member: string): Promise<PurchaseDraft | null> {
   let draft: PurchaseDraft | null = null;
   try {
-    const text = await AsyncStorage.getItem(KEY);
+    const text = await keptText.get(KEY);
     draft = text ? decodeDraft(JSON.parse(text)) : null;
   } catch {
     draft = null;
@@ -95,12 +94,12 @@ export async function saveDraft(draft: PurchaseDraft): Promise<void> {
   }
   // A bill the device cannot keep goes out of the draft, and so does the key it was sent with.
   const requestKey = draft.bill && !bill ? null : draft.requestKey;
-  await AsyncStorage.setItem(KEY, JSON.stringify({ ...draft, bill, requestKey }));
+  await keptText.set(KEY, JSON.stringify({ ...draft, bill, requestKey }));
 }
 
 /** Removes the draft and its bill: on success, on "Discard", at sign-out. */
 export async function discardDraft(): Promise<void> {
   kept = null;
-  await AsyncStorage.removeItem(KEY);
+  await keptText.del(KEY);
   await dropBills();
 }
