@@ -5,6 +5,7 @@ import { View } from "react-native";
 
 import { useT, type Key } from "@/core/i18n";
 import { Icon } from "@/ui/Icon";
+import { tabScreenLayout } from "@/ui/tabScreenLayout";
 import { colors } from "@/ui/theme";
 import { useAfterFirstFrame } from "@/ui/useAfterFirstFrame";
 import { useFocusEffect } from "@/ui/useFocusEffect";
@@ -26,6 +27,8 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={(props) => <TabBarAfterFirstFrame {...props} />}
+      // On the web, tabs out of sight are kept out of the Tab key's and the screen reader's reach.
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.ink },
         headerTintColor: colors.gold,
