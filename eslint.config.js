@@ -44,8 +44,6 @@ const englishLiteral = [
   selector,
   message: "Write the text in the catalogues (core/i18n/en and hi) and read it with t().",
 }));
-// Files whose texts are still being moved into the catalogues: each leaves this list as it moves.
-const NOT_YET_IN_CATALOGUES = [];
 
 module.exports = defineConfig([
   expoConfig,
@@ -245,7 +243,7 @@ module.exports = defineConfig([
   },
   {
     files: ["routes/**", "ui/**", "features/**"],
-    ignores: [...TESTS, ...NOT_YET_IN_CATALOGUES],
+    ignores: TESTS,
     rules: { "no-restricted-syntax": ["error", ...englishLiteral] },
   },
   {
