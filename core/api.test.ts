@@ -9,6 +9,7 @@ import {
   type Seen,
   type TestServer,
 } from "@/tests/testServer";
+import { resetLanguage } from "@/tests/language";
 
 let srv: TestServer;
 let client: typeof Client;
@@ -80,8 +81,7 @@ describe("the wire", () => {
       srv.routes["POST /auth/refresh"] = () => ({ json: bundle("A2", "R2") });
       await client.api.get(endpoint("/me"));
     } finally {
-      i18n.setLanguage("en");
-      secureStore().delete("velqo.language");
+      resetLanguage();
     }
     expect(srv.seen.map((s) => [s.url, s.header("accept-language")])).toEqual([
       ["/api/v1/ping", "en"],
@@ -228,8 +228,7 @@ describe("the wire", () => {
     try {
       expect((await failure(call())).message).toBe(message);
     } finally {
-      i18n.setLanguage("en");
-      secureStore().delete("velqo.language");
+      resetLanguage();
     }
   });
 });

@@ -2,14 +2,13 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { resetLanguage } from "@/tests/language";
+
 import { language, setLanguage, t, useLanguage, useT } from "./index";
 
 const store = () => require("expo-secure-store").__store as Map<string, string>;
 
-afterEach(() => {
-  setLanguage("en");
-  store().delete("velqo.language");
-});
+afterEach(resetLanguage);
 
 function Title() {
   const t = useT();
